@@ -1,0 +1,45 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+import reactHooks from "eslint-plugin-react-hooks";
+import globals from "globals";
+
+// Import direction: pages -> widgets -> blocs -> services -> models -> product/core.
+// Each entry forbids a layer from reaching "upwards".
+const layer = (files, patterns) => ({
+  files,
+  rules: {
+    "no-restricted-imports": ["error", { patterns: patterns.map((group) => ({ group, message: "This import goes against the layer direction." })) }],
+  },
+});
+
+export default tseslint.config(
+  {
+    ignores: ["**/node_modules/**", "**/dist/**", "data/**", "app/android/**", "**/*.tsbuildinfo", "test-results/**", "e2e-artifacts/**", "app/public/**"],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.node }, ecmaVersion: 2023, sourceType: "module" },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_", caughtErrorsIgnorePattern: "^_" }],
+      "@typescript-eslint/consistent-type-imports": "error",
+    },
+  },
+  {
+    files: ["app/src/**/*.{ts,tsx}", "app/e2e/**/*.ts"],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { "react-hooks": reactHooks },
+    rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
+  },
+  layer(["app/src/data/model/**"], ["**/data/service/**", "**/logic/**", "**/presentation/**"]),
+  layer(["app/src/data/service/**"], ["**/logic/**", "**/presentation/**"]),
+  layer(["app/src/logic/**"], ["**/presentation/**", "react-dom", "react-dom/*"]),
+  layer(["app/src/presentation/widget/**"], ["**/presentation/pages/**", "**/data/service/**"]),
+  layer(["app/src/presentation/pages/**"], ["**/data/service/**"]),
+  layer(["app/src/core/**", "app/src/platform/**"], ["**/logic/**", "**/presentation/**", "**/data/**"]),
+  layer(["app/src/product/**"], ["**/logic/**", "**/data/service/**"]),
+  layer(["app/src/**"], ["**/server/**", "@yolvera/server", "@yolvera/server/*"]),
+  layer(["server/src/**"], ["**/app/src/**", "@yolvera/app", "@yolvera/app/*"]),
+  layer(["server/src/domain/**"], ["fastify", "fastify-*", "@fastify/*", "kysely", "pg", "@electric-sql/*", "**/plugins/**", "**/routes/**", "**/db/**"]),
+  layer(["contract/src/**"], ["**/server/**", "**/app/**"]),
+);
