@@ -1,0 +1,13 @@
+/** Build-time configuration (Vite env). Defaults give the demo served from the same origin. */
+const env = import.meta.env;
+
+export const AppConfig = {
+  apiBaseUrl: (env.VITE_API_BASE_URL as string | undefined) ?? "/api/",
+  apiKey: (env.VITE_API_KEY as string | undefined) ?? "VarnokaPilte.Client.QX",
+  /** The store-review account, 10 digits without the leading zero. */
+  reviewPhoneNumber: (env.VITE_REVIEW_PHONE_NUMBER as string | undefined) ?? "5471862359",
+  /** Host of the exam authority's result pages. */
+  resultHost: (env.VITE_RESULT_HOST as string | undefined) ?? "http://127.0.0.1:3001",
+  /** Version of this build, compared with the server's "MobileVersion". */
+  appVersion: (env.VITE_APP_VERSION as string | undefined) ?? "1.0.0",
+} as const;
