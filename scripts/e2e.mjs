@@ -1,0 +1,101 @@
+// Browser journeys against a fresh demo stack: builds the app for the ports of this run, starts
+// the server (API, app, authority simulator) on free loopback ports with its own data folder,
+// runs Playwright in Chromium and stops everything it started.
+import { spawn, spawnSync } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+const root = resolve(import.meta.dirname, "..");
+const bin = (name) => join(root, "node_modules", ".bin", name);
+
+function freePort() {
+  return new Promise((res, rej) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on("error", rej);
+    srv.listen(0, "127.0.0.1", () => {
+      const { port } = srv.address();
+      srv.close(() => res(port));
+    });
+  });
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      const answer = await fetch(url);
+      if (answer.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up within ${ms} ms`);
+}
+
+const port = await freePort();
+const authorityPort = await freePort();
+const baseUrl = `http://127.0.0.1:${port}`;
+const resultHost = `http://127.0.0.1:${authorityPort}`;
+const dataDir = mkdtempSync(join(tmpdir(), "yolvera-e2e-"));
+const appDist = join(root, "app", "dist-e2e");
+
+const build = spawnSync(bin("vite"), ["build", "--outDir", appDist, "--emptyOutDir"], {
+  cwd: join(root, "app"),
+  stdio: "inherit",
+  env: { ...process.env, VITE_RESULT_HOST: resultHost },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const serverEnv = {
+  ...process.env,
+  NODE_ENV: "test",
+  PORT: String(port),
+  HOST: "127.0.0.1",
+  PUBLIC_URL: baseUrl,
+  APP_ORIGIN: baseUrl,
+  AUTHORITY_PORT: String(authorityPort),
+  RESULT_HOST: resultHost,
+  APP_DIST: appDist,
+  DATA_DIR: dataDir,
+  SMS_TRANSPORT: "console",
+  LOG_LEVEL: "warn",
+  // Every journey signs in from 127.0.0.1; the per-address limits are for the open internet.
+  RATE_LIMIT_MAX: "100000",
+  OTP_MAX_PER_HOUR: "1000",
+};
+// The journeys run on the embedded database, as the demo does.
+delete serverEnv.DATABASE_URL;
+
+const server = spawn(bin("tsx"), [join(root, "server", "src", "server.ts")], {
+  cwd: root,
+  env: serverEnv,
+  stdio: ["ignore", "inherit", "inherit"],
+});
+let exitCode = 1;
+try {
+  await waitFor(`${baseUrl}/health`, 120_000);
+  const run = spawnSync(bin("playwright"), ["test", "-c", join(root, "app", "e2e", "playwright.config.ts"), ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_RESULT_HOST: resultHost, E2E_DATA_DIR: dataDir },
+  });
+  exitCode = run.status ?? 1;
+} finally {
+  server.kill("SIGTERM");
+  await new Promise((r) => {
+    const t = setTimeout(() => {
+      server.kill("SIGKILL");
+      r();
+    }, 10_000);
+    server.once("exit", () => {
+      clearTimeout(t);
+      r();
+    });
+  });
+  rmSync(dataDir, { recursive: true, force: true });
+}
+process.exit(exitCode);
