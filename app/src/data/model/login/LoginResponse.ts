@@ -1,0 +1,44 @@
+import { z } from "zod";
+import { BaseLoginModel } from "./BaseLoginModel";
+
+export const loginDataSchema = z.object({
+  user: z.string().nullish(),
+});
+
+export const loginResponseSchema = z.object({
+  success: z.boolean().nullish(),
+  message: z.string().nullish(),
+  code: z.string().nullish(),
+  data: loginDataSchema.nullish(),
+});
+
+/** The opaque user reference that the SMS step sends back. */
+export class LoginData {
+  constructor(readonly user: string | null) {}
+}
+
+/** Answer of a login or a registration: the SMS code is on its way when `success` is true. */
+export class LoginResponse extends BaseLoginModel {
+  constructor(
+    readonly loginData: LoginData | null,
+    readonly success: boolean | null,
+    readonly message: string | null,
+    readonly code: string | null,
+  ) {
+    super();
+  }
+
+  static fromJson(json: unknown): LoginResponse {
+    const parsed = loginResponseSchema.parse(json);
+    return new LoginResponse(
+      parsed.data ? new LoginData(parsed.data.user ?? null) : null,
+      parsed.success ?? null,
+      parsed.message ?? null,
+      parsed.code ?? null,
+    );
+  }
+
+  static failed(message: string): LoginResponse {
+    return new LoginResponse(null, false, message, null);
+  }
+}

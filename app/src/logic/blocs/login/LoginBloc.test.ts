@@ -1,0 +1,394 @@
+import { AxiosError, type AxiosAdapter } from "axios";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
+import { CacheEnum } from "../../../core/cache/CacheRepository";
+import { ComfirmRegister } from "../../../data/model/login/ComfirmRegister";
+import { ErrorModelResponse } from "../../../data/model/login/ErrorModelResponse";
+import { Register } from "../../../data/model/login/Register";
+import { fakePlatform } from "../../../platform/fake/FakePlatform";
+import { setBlocErrorHook } from "../../../product/bloc/Bloc";
+import { LanguageItem } from "../../../product/init/language/LanguageItem";
+import { NetworkManager } from "../../../product/network/NetworkManager";
+import { LoginBloc } from "./LoginBloc";
+import {
+  ComfirmRegisterEvent,
+  ConfirmLoginEvent,
+  ExitOfMyAccount,
+  LoginFromLocal,
+  LoginTestEvent,
+  LoginWithIdentity,
+  RegisterEvent,
+} from "./LoginEvent";
+import {
+  AnyError,
+  AnyRegisterError,
+  ComfirmSuccess,
+  ErrorRegister,
+  ErrorRegisterAndLoginModelState,
+  ForceUpdate,
+  LogginSuccessFromLocal,
+  LoginError,
+  LoginFailedLocal,
+  LoginLoading,
+  OptinalUpdate,
+  ShutDownState,
+  SuccessRegister,
+  TestUserState,
+  type ComfirmError,
+  type LogginSuccess,
+  type LoginState,
+} from "./LoginState";
+
+type Reply = { status: number; body?: unknown } | "offline";
+interface SentRequest {
+  route: string;
+  body: unknown;
+  authorization: unknown;
+}
+
+/** Answers requests by "METHOD path" at the HTTP adapter; unknown routes answer 404. */
+function fakeBackend(routes: Record<string, Reply | ((body: unknown) => Reply)>): SentRequest[] {
+  const client = NetworkManager.instansce.client;
+  const original = client.defaults.adapter;
+  const sent: SentRequest[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const route = `${config.method?.toUpperCase()} ${config.url}`;
+    const body: unknown = typeof config.data === "string" ? JSON.parse(config.data) : config.data;
+    sent.push({ route, body, authorization: config.headers.Authorization });
+    const handler = routes[route];
+    const reply = typeof handler === "function" ? handler(body) : (handler ?? { status: 404 });
+    if (reply === "offline") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
+    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
+  };
+  client.defaults.adapter = adapter;
+  onTestFinished(() => {
+    client.defaults.adapter = original;
+    NetworkManager.instansce.removeToken();
+  });
+  return sent;
+}
+
+const baseSettings: Record<string, string | null> = {
+  MobileVersion: "1.0.0",
+  ShutDownRobot: "false",
+  IsForceUpdate: "false",
+  IsOptionalUpdate: "false",
+  AndroidLink: "https://example.test/store",
+  IsSignInActive: "true",
+  ExamTypeGraduateMessage: null,
+  ExamTypeInternMessage: "Intern öğrencisiyim",
+  IsDeleteAccountShow: "false",
+  ModuleMessage: "Bu bölüm yakında açılacak",
+  DefinedChoiceButtonShow: "true",
+  DefinedChoiceButtonText: null,
+  ChoiceEnableButtonShow: "false",
+  ChoiceEnableButtonText: "Fikrimi değiştirdim",
+};
+
+function settings(overrides: Record<string, string | null> = {}): Reply {
+  const all = { ...baseSettings, ...overrides };
+  return { status: 200, body: Object.entries(all).map(([settingKey, settingValue]) => ({ settingKey, settingValue })) };
+}
+
+const signedInUser = {
+  token: { token: "jwt-1", expiration: "2026-12-01T00:00:00Z" },
+  firstName: "Ayşe",
+  lastName: "Yılmaz",
+  phoneNumber: "5301112233",
+  identityNumber: "12345678950",
+  nationality: null,
+  noIdentitySet: false,
+  examStatusDetail: "Mezun",
+  deviceSecret: "secret-1",
+};
+
+function record(bloc: LoginBloc): LoginState[] {
+  const states: LoginState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return states;
+}
+
+function storeSignIn(phoneNumber: string, deviceSecret?: string): void {
+  const values = fakePlatform().secureStore.values;
+  values.set(CacheEnum.phoneNumber, phoneNumber);
+  if (deviceSecret !== undefined) values.set(CacheEnum.deviceSecret, deviceSecret);
+}
+
+describe("start-up decision", () => {
+  it.each([
+    ["no settings (server error)", { status: 500 } as Reply, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
+    ["no settings (offline)", "offline" as Reply, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
+    ["an empty list", { status: 200, body: [] } as Reply, "Beklenmedik bir hata oluştu lütfen daha sonra tekrar deneyiniz"],
+  ])("%s ends in AnyError", async (_name, reply, message) => {
+    fakeBackend({ "GET AppSettings/GetAllSettings": reply });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginFromLocal());
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, AnyError]);
+    expect((states[1] as AnyError).message).toBe(message);
+  });
+
+  it.each([
+    // [app version, server settings, expected state]
+    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "true" }, ForceUpdate],
+    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "true", IsOptionalUpdate: "true" }, ForceUpdate],
+    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "True", IsOptionalUpdate: "TRUE" }, OptinalUpdate],
+    ["1.0.0", { MobileVersion: "9.9.9", IsForceUpdate: "true", ShutDownRobot: "True" }, ShutDownState],
+    ["1.0.10", { MobileVersion: "1.0.9", IsForceUpdate: "true" }, LoginFailedLocal],
+    ["1.0.9", { MobileVersion: "1.0.10" }, LoginFailedLocal],
+  ] as const)("app %s with %o gives %o", async (version, overrides, expected) => {
+    fakePlatform().appVersion.version = version;
+    fakeBackend({ "GET AppSettings/GetAllSettings": settings(overrides) });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginFromLocal());
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, expected]);
+  });
+
+  it("offers the update with the store link and message, applying no start-up values", async () => {
+    fakePlatform().appVersion.version = "1.0.9";
+    fakeBackend({ "GET AppSettings/GetAllSettings": settings({ MobileVersion: "1.0.10", IsOptionalUpdate: "true", AndroidLink: null }) });
+    const bloc = new LoginBloc();
+    await bloc.add(new LoginFromLocal());
+    expect(bloc.state).toEqual(new OptinalUpdate("", "Uygulamanın yeni sürümü var güncellemek ister misiniz?"));
+    expect(LanguageItem.instance.isSignInActive).toBe(false);
+    expect(LanguageItem.instance.moduleMessage).toBeNull();
+  });
+
+  it("without a stored sign-in applies the settings and shows the form", async () => {
+    const sent = fakeBackend({ "GET AppSettings/GetAllSettings": settings() });
+    const bloc = new LoginBloc();
+    await bloc.add(new LoginFromLocal());
+    expect(bloc.state).toBeInstanceOf(LoginFailedLocal);
+    const language = LanguageItem.instance;
+    expect(language.isSignInActive).toBe(true);
+    expect(language.examTypeGraduateText).toBe("Mezunum mart Tus'a gideceğim");
+    expect(language.examTypeInternText).toBe("Intern öğrencisiyim");
+    expect(language.moduleMessage).toBe("Bu bölüm yakında açılacak");
+    expect(language.definedChoiceButtonShow).toBe(true);
+    expect(language.definedChoiceButtonText).toBe("Tercihimi Kesinleştir");
+    expect(language.choiceEnableButtonText).toBe("Fikrimi değiştirdim");
+    expect(sent.map((r) => r.route)).toEqual(["GET AppSettings/GetAllSettings"]);
+  });
+
+  it("treats a stored number without its device secret as no stored sign-in", async () => {
+    storeSignIn("5301112233");
+    const sent = fakeBackend({ "GET AppSettings/GetAllSettings": settings() });
+    const bloc = new LoginBloc();
+    await bloc.add(new LoginFromLocal());
+    expect(bloc.state).toBeInstanceOf(LoginFailedLocal);
+    expect(sent.some((r) => r.route === "POST Auth/CreateToken")).toBe(false);
+  });
+
+  it("renews the token of a stored sign-in with number and secret", async () => {
+    storeSignIn("5301112233", "secret-1");
+    const sent = fakeBackend({
+      "GET AppSettings/GetAllSettings": settings(),
+      "POST Auth/CreateToken": { status: 200, body: { success: true, data: signedInUser } },
+      "GET Modules/GetModules": { status: 200, body: [] },
+    });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginFromLocal());
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LogginSuccessFromLocal]);
+    expect(sent[1]).toMatchObject({ route: "POST Auth/CreateToken", body: { phoneNumber: "5301112233", deviceSecret: "secret-1" } });
+    const language = LanguageItem.instance;
+    expect([language.firstName, language.lastName, language.nationality, language.examStatusDetail]).toEqual(["Ayşe", "Yılmaz", 1, "Mezun"]);
+    expect(language.noIdentitySet).toBe(false);
+    expect(language.moduleMessage).toBe("Bu bölüm yakında açılacak");
+    // Every later request carries the new token.
+    await NetworkManager.instansce.get("Modules/GetModules");
+    expect(sent.at(-1)?.authorization).toBe("Bearer jwt-1");
+  });
+
+  it.each([
+    ["refused", { status: 200, body: { success: false, message: "Kayıt bulunamadı" } } as Reply],
+    ["not answered (500)", { status: 500, body: { success: true, data: signedInUser } } as Reply],
+    ["offline", "offline" as Reply],
+  ])("a stored sign-in that is %s forgets number and secret", async (_name, reply) => {
+    storeSignIn("5301112233", "secret-1");
+    fakeBackend({ "GET AppSettings/GetAllSettings": settings(), "POST Auth/CreateToken": reply });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginFromLocal());
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginError]);
+    expect((states[1] as LoginError).message).toBe("Lütfen bilgilerinizi kontrol edip tekrar deneyiniz");
+    expect([...fakePlatform().secureStore.values.keys()]).toEqual([]);
+    // The button settings are not applied after a stored number that no longer works.
+    expect(LanguageItem.instance.moduleMessage).toBeNull();
+  });
+
+  it("a stored review number signs in as the review account", async () => {
+    storeSignIn("5471862359", "secret-r");
+    const sent = fakeBackend({
+      "GET AppSettings/GetAllSettings": settings(),
+      "POST Auth/CreateToken": { status: 200, body: { success: true, data: { ...signedInUser, phoneNumber: "5471862359" } } },
+      "POST Students/LoginStudent": {
+        status: 200,
+        body: {
+          success: true,
+          data: { id: 6, token: { token: "jwt-review" }, firstName: "Uygulama", lastName: "İnceleme", phoneNumber: "5471862359", identityNumber: "67891234594", nationality: 1, deviceSecret: "secret-r2" },
+        },
+      },
+    });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginFromLocal());
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(TestUserState));
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginLoading, TestUserState]);
+    expect(sent.at(-1)).toMatchObject({ route: "POST Students/LoginStudent", body: { phoneNumber: "5471862359" } });
+    const stored = fakePlatform().secureStore.values;
+    expect(Object.fromEntries(stored)).toEqual({ phoneNumber: "5471862359", deviceSecret: "secret-r2", identityNumber: "67891234594" });
+    expect(LanguageItem.instance.examStatusDetail).toBe("");
+  });
+
+  it("a setting that is missing stops the decision while loading and reports the error", async () => {
+    const answer = settings() as { body: { settingKey: string }[] };
+    fakeBackend({
+      "GET AppSettings/GetAllSettings": { status: 200, body: answer.body.filter((s) => s.settingKey !== "IsSignInActive") },
+    });
+    const errors: unknown[] = [];
+    setBlocErrorHook((error) => errors.push(error));
+    onTestFinished(() => setBlocErrorHook((error, source) => console.error(`[${source}]`, error)));
+    const bloc = new LoginBloc();
+    await bloc.add(new LoginFromLocal());
+    expect(bloc.state).toBeInstanceOf(LoginLoading);
+    expect(String(errors[0])).toContain("IsSignInActive");
+  });
+});
+
+describe("login, registration and confirmation", () => {
+  it.each([
+    ["no answer", { status: 500 } as Reply, AnyRegisterError, "Şu an beklenmedik bir hata oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0002  kodunu bildiriniz "],
+    ["offline", "offline" as Reply, AnyRegisterError, "Şu an beklenmedik bir hata oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0002  kodunu bildiriniz "],
+    ["a refusal with a message", { status: 200, body: { success: false, message: "Kullanıcı bulunamadı" } } as Reply, LoginError, "Kullanıcı bulunamadı"],
+    ["a refusal without a message", { status: 200, body: { message: null } } as Reply, LoginError, "Lütfen bilgilerinizi kontrol edip tekrar deneyiniz"],
+  ])("a login with %s", async (_name, reply, type, message) => {
+    fakeBackend({ "POST Students/LoginStudent": reply });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginWithIdentity("5301112233"));
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, type]);
+    expect((states[1] as AnyRegisterError | LoginError).message).toBe(message);
+  });
+
+  it("a successful login hands on the reference for the SMS step", async () => {
+    const sent = fakeBackend({ "POST Students/LoginStudent": { status: 200, body: { success: true, data: { user: "ref-42" } } } });
+    const bloc = new LoginBloc();
+    await bloc.add(new LoginWithIdentity("5301112233"));
+    expect(sent[0]?.body).toEqual({ phoneNumber: "5301112233" });
+    expect((bloc.state as LogginSuccess).loginResponse.loginData?.user).toBe("ref-42");
+  });
+
+  it("two failed logins in a row give two states", async () => {
+    fakeBackend({ "POST Students/LoginStudent": { status: 200, body: { success: false } } });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginWithIdentity("5301112233"));
+    await bloc.add(new LoginWithIdentity("5301112233"));
+    expect(states.filter((s) => s instanceof LoginError)).toHaveLength(2);
+  });
+
+  it.each([
+    ["login", "POST Students/ConfirmLogin", (c: ComfirmRegister) => new ConfirmLoginEvent(c), "Şu an beklenmedik bir oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0001  kodunu bildiriniz lütfen"],
+    ["registration", "POST Students/ConfirmRegister", (c: ComfirmRegister) => new ComfirmRegisterEvent(c), "Şu an beklenmedik bir hata oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0001  kodunu bildiriniz lütfen"],
+  ])("the SMS confirmation of a %s", async (_name, route, event, noAnswerText) => {
+    // Accepted: the user is signed in and kept for the next start.
+    let sent = fakeBackend({ [route]: { status: 200, body: { success: true, data: signedInUser } } });
+    let bloc = new LoginBloc();
+    let states = record(bloc);
+    await bloc.add(event(new ComfirmRegister("ref-42", "123456")));
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, ComfirmSuccess]);
+    expect(sent[0]?.body).toEqual({ user: "ref-42", code: "123456" });
+    expect(Object.fromEntries(fakePlatform().secureStore.values)).toEqual({ phoneNumber: "5301112233", deviceSecret: "secret-1" });
+
+    // Refused: the answer travels in the state.
+    fakeBackend({ [route]: { status: 200, body: { success: false, message: "Kod hatalı" } } });
+    bloc = new LoginBloc();
+    await bloc.add(event(new ComfirmRegister("ref-42", "000000")));
+    expect((bloc.state as ComfirmError).response.message).toBe("Kod hatalı");
+
+    // Offline: the service's failed answer is a refusal with its own text.
+    fakeBackend({ [route]: "offline" });
+    await bloc.add(event(new ComfirmRegister("ref-42", "000000")));
+    expect((bloc.state as ComfirmError).response.message).toBe("Şu an beklenmedik bir hata gerçekleşti lütfen tekrar deneyiniz");
+
+    // No answer.
+    sent = fakeBackend({ [route]: { status: 502 } });
+    bloc = new LoginBloc();
+    states = record(bloc);
+    await bloc.add(event(new ComfirmRegister("ref-42", "000000")));
+    expect(states.at(-1)).toEqual(new AnyRegisterError(noAnswerText));
+  });
+
+  it("a confirmation without a token still signs in, with an empty bearer token", async () => {
+    fakeBackend({ "POST Students/ConfirmLogin": { status: 200, body: { success: true, data: { firstName: "Can" } } } });
+    NetworkManager.instansce.addToken("previous-user");
+    const bloc = new LoginBloc();
+    await bloc.add(new ConfirmLoginEvent(new ComfirmRegister("ref", "123456")));
+    expect(bloc.state).toBeInstanceOf(ComfirmSuccess);
+    // (HTTP trims the trailing space on the wire.)
+    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBe("Bearer ");
+    expect(fakePlatform().secureStore.values.get(CacheEnum.phoneNumber)).toBe("");
+  });
+
+  it.each([
+    ["a text where an integer belongs", { nationality: "TC" }],
+    ["a fraction where an integer belongs", { nationality: 1.5 }],
+    ["a text where the token object belongs", { token: "jwt" }],
+  ])("a confirmation answer with %s emits nothing further", async (_name, data) => {
+    fakeBackend({ "POST Students/ConfirmLogin": { status: 200, body: { success: true, data } } });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new ConfirmLoginEvent(new ComfirmRegister("ref", "123456")));
+    expect(states.map((s) => s.constructor)).toEqual([LoginLoading]);
+  });
+
+  it.each([
+    ["accepted", { status: 200, body: { success: true, data: { user: "ref-7" } } } as Reply, SuccessRegister],
+    ["refused", { status: 200, body: { success: false, message: "Bu numara kayıtlı" } } as Reply, ErrorRegister],
+    ["refused with the error body", { status: 999, body: { Message: "Telefon geçersiz", Data: [{ PropertyName: "PhoneNumber" }] } } as Reply, ErrorRegisterAndLoginModelState],
+    ["answered 400", { status: 400, body: { success: true } } as Reply, ErrorRegister],
+    ["offline", "offline" as Reply, AnyRegisterError],
+  ])("a registration %s", async (_name, reply, type) => {
+    const sent = fakeBackend({ "POST Students/RegisterStudent": reply });
+    const bloc = new LoginBloc();
+    await bloc.add(new RegisterEvent(new Register("5304445566", "Can", "Öztürk", 1, 2)));
+    expect(sent[0]?.body).toEqual({ phoneNumber: "5304445566", firstName: "Can", lastName: "Öztürk", nationality: 1, examType: 2 });
+    expect(bloc.state).toBeInstanceOf(type);
+    if (bloc.state instanceof ErrorRegister && reply !== "offline" && reply.status === 400) {
+      expect(bloc.state.loginResponse.message).toBe("Beklenmedik bir hata");
+    }
+    if (bloc.state instanceof ErrorRegisterAndLoginModelState) {
+      expect(bloc.state.errorModelResponse).toBeInstanceOf(ErrorModelResponse);
+      expect(bloc.state.errorModelResponse.message).toBe("Telefon geçersiz");
+    }
+    if (bloc.state instanceof AnyRegisterError) expect(bloc.state.message).toBe("Şu an beklenmedik bir hata ile karşılaşıldı");
+  });
+});
+
+describe("review account and sign-out", () => {
+  it.each([
+    ["no answer", { status: 500 } as Reply, "Lütfen bilgilerinizi kontrol edip tekrar deneyiniz"],
+    ["a refusal", { status: 200, body: { success: false, message: "Hesap kapalı" } } as Reply, "Hesap kapalı"],
+  ])("a review login with %s is a LoginError", async (_name, reply, message) => {
+    const sent = fakeBackend({ "POST Students/LoginStudent": reply });
+    const bloc = new LoginBloc();
+    await bloc.add(new LoginTestEvent("05471862359"));
+    expect(sent[0]?.body).toEqual({ phoneNumber: "5471862359" });
+    expect(bloc.state).toEqual(new LoginError(message));
+  });
+
+  it("sign-out forgets the stored sign-in and drops the bearer header", async () => {
+    storeSignIn("5301112233", "secret-1");
+    const sent = fakeBackend({ "GET Modules/GetModules": { status: 200, body: [] } });
+    NetworkManager.instansce.addToken("jwt-1");
+    LanguageItem.instance.firstName = "Ayşe";
+    const bloc = new LoginBloc();
+    await bloc.add(new ExitOfMyAccount());
+    expect(bloc.state).toBeInstanceOf(LoginFailedLocal);
+    expect(fakePlatform().secureStore.values.size).toBe(0);
+    await NetworkManager.instansce.get("Modules/GetModules");
+    expect(sent.at(-1)?.authorization).toBeUndefined();
+    expect(LanguageItem.instance.firstName).toBe("Ayşe");
+  });
+});

@@ -1,0 +1,3 @@
+export abstract class ModuleEvent {}
+
+export class GetModules extends ModuleEvent {}

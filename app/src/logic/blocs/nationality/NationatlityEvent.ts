@@ -1,0 +1,3 @@
+export abstract class NationatlityEvent {}
+
+export class GetNationality extends NationatlityEvent {}

@@ -1,0 +1,71 @@
+import { AxiosError, type AxiosAdapter } from "axios";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { NetworkManager } from "../../../product/network/NetworkManager";
+import { UserPointBloc } from "./UserPointBloc";
+import { GetUserPoint } from "./UserPointEvent";
+import { AnyUserPointError, ErrorLoadedUserPoint, LoadedUserPoint, LoadingUserPoint, type UserPointState } from "./UserPointState";
+
+/** The body is sent as raw text, exactly as a server would write it. */
+function answer(reply: { status: number; text: string } | "offline"): void {
+  const client = NetworkManager.instansce.client;
+  const original = client.defaults.adapter;
+  const adapter: AxiosAdapter = async (config) => {
+    if (reply === "offline") throw new AxiosError("timeout of 30000ms exceeded", AxiosError.ECONNABORTED, config);
+    return { data: reply.text, status: reply.status, statusText: "", headers: {}, config };
+  };
+  client.defaults.adapter = adapter;
+  onTestFinished(() => {
+    client.defaults.adapter = original;
+  });
+}
+
+async function run(): Promise<UserPointState[]> {
+  const bloc = new UserPointBloc();
+  const states: UserPointState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  await bloc.add(new GetUserPoint());
+  return states;
+}
+
+describe("GetUserPoint", () => {
+  it.each([
+    ["a server error", { status: 500, text: '{"success":true,"data":{"tScore":60}}' }, AnyUserPointError],
+    ["no connection", "offline" as const, ErrorLoadedUserPoint],
+    ["a refusal", { status: 200, text: '{"success":false,"message":"Yetkisiz"}' }, ErrorLoadedUserPoint],
+    ["an answer without success", { status: 200, text: '{"data":{"tScore":60}}' }, ErrorLoadedUserPoint],
+    ["a result", { status: 200, text: '{"success":true,"data":{"tScore":60.1,"documentStatus":1}}' }, LoadedUserPoint],
+  ])("with %s", async (_name, reply, expected) => {
+    answer(reply);
+    const states = await run();
+    expect(states.map((s) => s.constructor)).toEqual([LoadingUserPoint, expected]);
+    if (expected === AnyUserPointError) {
+      expect((states[1] as AnyUserPointError).message).toBe(
+        "Şu an beklenmedik bir hata oluştu hatanın lütfen daha sonra tekrar deneyiniz hatanın devam etmesi halinde #0004 kodunu ilgili birime aktarınız",
+      );
+    }
+  });
+
+  it("keeps the form in which the backend wrote each number", async () => {
+    answer({
+      status: 200,
+      text: '{"success":true,"code":null,"data":{"tScore":50.0,"kScore":62.345,"tRank":1204,"kRank":9.87e2,"tCorrectAnswer":78,"kWrongAnswer":null}}',
+    });
+    const states = await run();
+    const data = (states[1] as LoadedUserPoint).response.data!;
+    expect(data.tScore).toBe(50);
+    expect(["tScore", "kScore", "tRank", "kRank", "tCorrectAnswer", "kWrongAnswer"].map((f) => data.numberText(f as never))).toEqual([
+      "50.0",
+      "62.345",
+      "1204",
+      "987.0",
+      "78",
+      "0",
+    ]);
+  });
+
+  it("a count with a fraction fails the whole answer", async () => {
+    answer({ status: 200, text: '{"success":true,"data":{"tCorrectAnswer":7.5}}' });
+    const states = await run();
+    expect(states.map((s) => s.constructor)).toEqual([LoadingUserPoint]);
+  });
+});

@@ -1,0 +1,3 @@
+export abstract class UserPointEvent {}
+
+export class GetUserPoint extends UserPointEvent {}
