@@ -8,7 +8,7 @@ import globals from "globals";
 const layer = (files, patterns) => ({
   files,
   rules: {
-    "no-restricted-imports": ["error", { patterns: patterns.map((group) => ({ group, message: "This import goes against the layer direction." })) }],
+    "no-restricted-imports": ["error", { patterns: patterns.map((pattern) => ({ group: [pattern], message: "This import goes against the layer direction." })) }],
   },
 });
 
