@@ -12,6 +12,9 @@ const layer = (files, patterns) => ({
   },
 });
 
+const notServer = ["**/server/**", "@yolvera/server", "@yolvera/server/*"];
+const notApp = ["**/app/src/**", "@yolvera/app", "@yolvera/app/*"];
+
 export default tseslint.config(
   {
     ignores: ["**/node_modules/**", "**/dist/**", "data/**", "app/android/**", "**/*.tsbuildinfo", "test-results/**", "e2e-artifacts/**", "app/public/**"],
@@ -31,15 +34,17 @@ export default tseslint.config(
     plugins: { "react-hooks": reactHooks },
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
   },
-  layer(["app/src/data/model/**"], ["**/data/service/**", "**/logic/**", "**/presentation/**"]),
-  layer(["app/src/data/service/**"], ["**/logic/**", "**/presentation/**"]),
-  layer(["app/src/logic/**"], ["**/presentation/**", "react-dom", "react-dom/*"]),
-  layer(["app/src/presentation/widget/**"], ["**/presentation/pages/**", "**/data/service/**"]),
-  layer(["app/src/presentation/pages/**"], ["**/data/service/**"]),
-  layer(["app/src/core/**", "app/src/platform/**"], ["**/logic/**", "**/presentation/**", "**/data/**"]),
-  layer(["app/src/product/**"], ["**/logic/**", "**/data/service/**"]),
-  layer(["app/src/**"], ["**/server/**", "@yolvera/server", "@yolvera/server/*"]),
-  layer(["server/src/**"], ["**/app/src/**", "@yolvera/app", "@yolvera/app/*"]),
-  layer(["server/src/domain/**"], ["fastify", "fastify-*", "@fastify/*", "kysely", "pg", "@electric-sql/*", "**/plugins/**", "**/routes/**", "**/db/**"]),
+  // A later block replaces an earlier one for the same file, so each block repeats the
+  // workspace-wide restrictions.
+  layer(["app/src/**"], notServer),
+  layer(["app/src/data/model/**"], [...notServer, "**/data/service/**", "**/logic/**", "**/presentation/**"]),
+  layer(["app/src/data/service/**"], [...notServer, "**/logic/**", "**/presentation/**"]),
+  layer(["app/src/logic/**"], [...notServer, "**/presentation/**", "react-dom", "react-dom/*"]),
+  layer(["app/src/presentation/widget/**"], [...notServer, "**/presentation/pages/**", "**/data/service/**"]),
+  layer(["app/src/presentation/pages/**"], [...notServer, "**/data/service/**"]),
+  layer(["app/src/core/**", "app/src/platform/**"], [...notServer, "**/logic/**", "**/presentation/**", "**/data/**"]),
+  layer(["app/src/product/**"], [...notServer, "**/logic/**", "**/data/service/**"]),
+  layer(["server/src/**"], notApp),
+  layer(["server/src/domain/**"], [...notApp, "fastify", "fastify-*", "@fastify/*", "kysely", "pg", "@electric-sql/*", "**/plugins/**", "**/routes/**", "**/db/**"]),
   layer(["contract/src/**"], ["**/server/**", "**/app/**"]),
 );
