@@ -1,0 +1,39 @@
+import "@fontsource/montserrat/400.css";
+import "@fontsource/montserrat/500.css";
+import "@fontsource/montserrat/600.css";
+import "@fontsource/montserrat/700.css";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Capacitor } from "@capacitor/core";
+import { installCrashHooks, rootErrorOptions } from "./core/crash/CrashHooks";
+import { installPlatform, platform } from "./platform/Platform";
+import { createWebPlatform } from "./platform/web/WebPlatform";
+import { NavigatorManager } from "./product/navigation/NavigatorManager";
+import { MyApp } from "./MyApp";
+
+async function main(): Promise<void> {
+  // The device facilities (crash reporter included) come first; if they cannot start, the app does not.
+  if (Capacitor.isNativePlatform()) {
+    const native = await import("./platform/native/NativePlatform");
+    installPlatform(await native.createNativePlatform());
+    await native.installNativeBackButton(() => NavigatorManager.instance.back());
+  } else {
+    installPlatform(createWebPlatform());
+  }
+
+  installCrashHooks(window);
+  // Text never follows the system's font size.
+  platform()
+    .textZoom.fixAtDefault()
+    .catch((error: unknown) => platform().crashReporter.recordError(error, { fatal: false, reason: "text zoom" }));
+
+  const container = document.getElementById("root");
+  if (!container) throw new Error("the page has no #root element");
+  createRoot(container, rootErrorOptions).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

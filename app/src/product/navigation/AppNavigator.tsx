@@ -1,0 +1,152 @@
+import { Component, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from "react";
+import { keyframes } from "@emotion/react";
+import Box from "@mui/material/Box";
+import { platform } from "../../platform/Platform";
+import { LoadingPage } from "../../core/loading/LoadingPage";
+import { ErrorPage } from "../pages/ErrorPage";
+import { LanguageItem } from "../init/language/LanguageItem";
+import { CustomPageRoute } from "./CustomPageRoute";
+import { NavigatorManager, type DialogEntry, type PageEntry, type RouteEntry } from "./NavigatorManager";
+import { RouteContext } from "./RouteContext";
+
+const scaleIn = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
+const scaleOut = keyframes`from { transform: scale(1); } to { transform: scale(0); }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+const dialogIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
+
+/** A screen that fails while drawing is reported and replaced by the error page; the app goes on. */
+class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    platform().crashReporter.recordError(error, { fatal: false, reason: `toolkit error${info.componentStack ? `: ${info.componentStack.trim().split("\n")[0]}` : ""}` });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <ErrorPage message={LanguageItem.instance.commonError} /> : this.props.children;
+  }
+}
+
+function PageView({ entry, hidden, isTop, duration }: { entry: PageEntry; hidden: boolean; isTop: boolean; duration: number }) {
+  const animation =
+    entry.phase === "opening" && entry.animated
+      ? `${scaleIn} ${duration}ms ${CustomPageRoute.transitionCurve} both`
+      : entry.phase === "closing"
+        ? `${scaleOut} ${duration}ms ${CustomPageRoute.transitionCurve} both`
+        : "none";
+  const info = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
+  return (
+    <Box
+      data-route={entry.route.name}
+      aria-hidden={hidden || !isTop ? true : undefined}
+      inert={!isTop}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        flexDirection: "column",
+        overflow: "auto",
+        bgcolor: "background.default",
+        transformOrigin: "center",
+        animation,
+        visibility: hidden ? "hidden" : "visible",
+      }}
+    >
+      <RouteContext.Provider value={info}>
+        <RouteErrorBoundary>
+          <Suspense fallback={<LoadingPage />}>{entry.route.build()}</Suspense>
+        </RouteErrorBoundary>
+      </RouteContext.Provider>
+    </Box>
+  );
+}
+
+function DialogView({ entry, hidden, isTop, duration }: { entry: DialogEntry; hidden: boolean; isTop: boolean; duration: number }) {
+  const panel = useRef<HTMLDivElement>(null);
+  const closing = entry.phase === "closing";
+  useEffect(() => {
+    if (isTop) panel.current?.focus();
+  }, [isTop]);
+  const info = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
+  const fade = `${closing ? fadeOut : fadeIn} ${Math.min(duration, 200)}ms ease-in-out both`;
+  return (
+    <Box
+      aria-hidden={hidden || !isTop ? true : undefined}
+      inert={!isTop}
+      sx={{ position: "absolute", inset: 0, visibility: hidden ? "hidden" : "visible" }}
+    >
+      <Box
+        data-testid="dialog-barrier"
+        onClick={() => {
+          if (entry.dismissible && isTop) entry.close();
+        }}
+        sx={{ position: "absolute", inset: 0, bgcolor: "rgba(0, 0, 0, 0.54)", animation: entry.animated ? fade : "none" }}
+      />
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          p: 3,
+          pointerEvents: "none",
+          animation: closing ? fade : entry.phase === "opening" ? `${dialogIn} ${Math.min(duration, 200)}ms ease-out both` : "none",
+        }}
+      >
+        <Box
+          ref={panel}
+          role="dialog"
+          aria-modal="true"
+          tabIndex={-1}
+          onKeyDown={(event) => {
+            if (event.key === "Escape" && entry.dismissible && isTop) entry.close();
+          }}
+          sx={{ pointerEvents: "auto", outline: "none", width: "100%", maxWidth: 360, maxHeight: "100%", overflow: "auto" }}
+        >
+          <RouteContext.Provider value={info}>
+            <RouteErrorBoundary>{entry.build(entry.close)}</RouteErrorBoundary>
+          </RouteContext.Provider>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+/** Whether a fully opened page lies above the entry at `index` (then it cannot be seen). */
+function coveredByPage(entries: readonly RouteEntry[], index: number): boolean {
+  for (let i = index + 1; i < entries.length; i += 1) {
+    const e = entries[i];
+    if (e && e.kind === "page" && e.phase === "shown") return true;
+  }
+  return false;
+}
+
+/** Draws the navigation stack of `NavigatorManager`, bottom to top. */
+export function AppNavigator() {
+  const navigator = NavigatorManager.instance;
+  const snapshot = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
+  useEffect(() => {
+    navigator.attach();
+    return () => navigator.detach();
+  }, [navigator]);
+
+  return (
+    <Box sx={{ position: "absolute", inset: 0, overflow: "hidden" }}>
+      {snapshot.entries.map((entry, index) => {
+        const hidden = coveredByPage(snapshot.entries, index);
+        const isTop = entry.id === snapshot.topId;
+        return entry.kind === "page" ? (
+          <PageView key={entry.id} entry={entry} hidden={hidden} isTop={isTop} duration={navigator.transitionDuration} />
+        ) : (
+          <DialogView key={entry.id} entry={entry} hidden={hidden} isTop={isTop} duration={navigator.transitionDuration} />
+        );
+      })}
+    </Box>
+  );
+}

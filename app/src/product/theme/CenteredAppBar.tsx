@@ -1,0 +1,20 @@
+import type { ReactNode } from "react";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+
+/** The app bar of the theme: the title centred between an optional leading button and actions. */
+export function CenteredAppBar({ title, leading, actions }: { title: ReactNode; leading?: ReactNode; actions?: ReactNode }) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar sx={{ display: "grid", gridTemplateColumns: "1fr auto 1fr", alignItems: "center" }}>
+        <Box sx={{ justifySelf: "start", display: "flex", alignItems: "center" }}>{leading}</Box>
+        <Typography variant="h6" component="h1" noWrap sx={{ justifySelf: "center", fontWeight: 600, minWidth: 0, maxWidth: "100%" }}>
+          {title}
+        </Typography>
+        <Box sx={{ justifySelf: "end", display: "flex", alignItems: "center" }}>{actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

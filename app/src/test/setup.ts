@@ -1,0 +1,28 @@
+import "@testing-library/jest-dom/vitest";
+import { cleanup } from "@testing-library/react";
+import { afterEach, beforeEach, vi } from "vitest";
+import { installFakePlatform } from "../platform/fake/FakePlatform";
+import { LanguageItem } from "../product/init/language/LanguageItem";
+import { NavigatorManager } from "../product/navigation/NavigatorManager";
+import { setAnimationLoaderForTests } from "../product/enums/Lotties";
+import { installCrashHooks } from "../core/crash/CrashHooks";
+
+// jsdom can neither draw the animation player nor fetch assets: animations stay empty boxes.
+vi.mock("lottie-react", () => ({ LottieLight: () => null }));
+
+let removeCrashHooks: (() => void) | undefined;
+
+beforeEach(() => {
+  installFakePlatform();
+  LanguageItem.resetForTests();
+  // Transitions off: routes open and close at once (in a microtask).
+  NavigatorManager.resetForTests();
+  setAnimationLoaderForTests(() => new Promise<object>(() => {}));
+  removeCrashHooks = installCrashHooks(window);
+});
+
+afterEach(() => {
+  cleanup();
+  removeCrashHooks?.();
+  NavigatorManager.resetForTests();
+});

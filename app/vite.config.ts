@@ -1,0 +1,33 @@
+/// <reference types="vitest/config" />
+import { readFileSync } from "node:fs";
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+
+const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
+
+// The app reports the version of its own package (compared with the server's newest version).
+process.env.VITE_APP_VERSION = pkg.version;
+
+export default defineConfig({
+  plugins: [react()],
+  // Relative asset URLs so the same build works from the web server and inside the Android WebView.
+  base: "./",
+  build: {
+    manifest: true,
+    target: "es2022",
+  },
+  server: {
+    port: 5173,
+    proxy: {
+      "/api": { target: process.env.YOLVERA_API_PROXY ?? "http://127.0.0.1:3000", changeOrigin: false },
+    },
+  },
+  test: {
+    name: "app",
+    environment: "jsdom",
+    setupFiles: ["./src/test/setup.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
+    css: false,
+    restoreMocks: true,
+  },
+});
