@@ -13,8 +13,16 @@ export default defineConfig({
   // Relative asset URLs so the same build works from the web server and inside the Android WebView.
   base: "./",
   build: {
+    // scripts/bundle-size.mjs reads the manifest to find what the first screen loads.
     manifest: true,
     target: "es2022",
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The animation player's expression engine uses eval; our animations use no expressions.
+        if (warning.code === "EVAL" && warning.id?.includes("lottie-web")) return;
+        warn(warning);
+      },
+    },
   },
   server: {
     port: 5173,
