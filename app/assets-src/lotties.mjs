@@ -498,7 +498,7 @@ function closedoor() {
     piece(rect(54, 36, 92, 154, 10), { fill: P.primaryBlue, stroke: P.ink, width: 5 }),
     piece(rect(66, 50, 68, 52, 6), { fill: P.backgroundBlue }),
     piece(rect(66, 114, 68, 62, 6), { fill: P.backgroundBlue }),
-    piece(circle(124, 116, 6), { fill: P.sun, stroke: P.ink, width: 3 }),
+    piece(circle(124, 132, 6), { fill: P.sun, stroke: P.ink, width: 3 }),
     piece("M30 190 L170 190", { stroke: P.ink, width: 5 }),
   ]);
   const sign = layer(
