@@ -377,6 +377,7 @@ export function programApplicants(result: PlacementResult, program: number): Pro
   return { placed, nonPlaced, differentPlaced };
 }
 
+/** Appends, in `order`, every eligible listing of a program of `type` to that program's applicants. */
 function fillApplicants(input: PlacementInput, type: number, order: Int32Array, cursor: Int32Array, candidates: Int32Array, preference: Int32Array): void {
   const { candidateGroup, prefOffsets, prefPrograms, programType, programGroup } = input;
   const n = order.length;

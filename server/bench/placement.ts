@@ -1,0 +1,171 @@
+// Placement benchmark: synthetic fields of 10 000, 100 000 and 1 000 000 candidates with 30
+// preferences each over 2 000 programs. Every size runs in a fresh child process so that its
+// peak memory is its own.
+//
+//   npm run bench:placement                                   all sizes, typed input and the object adapter
+//   npm run bench:placement -w server -- --sizes=100000       chosen sizes
+//   npm run bench:placement -w server -- --modes=typed        typed input only
+//
+// "typed" times the engine on typed arrays (the generator's output, as the hourly run uses it);
+// "objects" times the server's object adapter end to end (id mapping, engine, answer index).
+// Goals for "typed": 100 000 candidates within 1 s, 1 000 000 within 10 s and 1.5 GB of RSS.
+// Peak RSS is the process's maximum resident size (getrusage); heap and array-buffer peaks are
+// the largest of samples taken after generation and after placement.
+
+import { fork } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { placeCandidates } from "../src/domain/placement/engine.ts";
+import { runPlacement, type PlacementProgram } from "../src/domain/placement/adapter.ts";
+import { generatePopulation, syntheticCandidates, type CalibrationProgram, type PopulationCalibration, type ScoreBand } from "../src/domain/placement/population.ts";
+import { SeededRandom } from "../src/domain/placement/random.ts";
+
+const PROGRAMS = 2000;
+const PREFERENCES = 30;
+const DEFAULT_SIZES = [10_000, 100_000, 1_000_000];
+const MODES = ["typed", "objects"] as const;
+type Mode = (typeof MODES)[number];
+
+interface Measurement {
+  size: number;
+  mode: Mode;
+  generateMs: number;
+  placeMs: number;
+  placed: number;
+  peakRssMb: number;
+  peakHeapMb: number;
+  peakArrayBuffersMb: number;
+}
+
+/** A score distribution shaped like a DUS cohort: most between 45 and 60, a thin top tail. */
+function bands(shift: number): ScoreBand[] {
+  const counts = [200, 900, 2600, 5200, 7400, 7000, 4800, 2300, 800, 200];
+  return counts.map((count, i) => ({ min: 30 + shift + 5 * i, max: 35 + shift + 5 * i, count }));
+}
+
+function catalogue(): { calibration: CalibrationProgram[]; programs: PlacementProgram[] } {
+  const random = new SeededRandom(2024);
+  const calibration: CalibrationProgram[] = [];
+  const programs: PlacementProgram[] = [];
+  for (let i = 0; i < PROGRAMS; i++) {
+    const group = i < 1900 ? 1 : i < 1960 ? 2 : 3;
+    const basicClinik = random.next() < 0.3 ? "T" : "K";
+    const quota = 1 + random.int(8);
+    const lastMinScore = random.next() < 0.1 ? null : 48 + 8 * random.normal();
+    calibration.push({ group, basicClinik, lastMinScore, lastQuota: quota, lastPlaced: lastMinScore === null ? 0 : quota });
+    programs.push({ id: 10_000 + i, quota, basicClinik, group });
+  }
+  return { calibration, programs };
+}
+
+function sample(peak: { rss: number; heap: number; arrayBuffers: number }): void {
+  const usage = process.memoryUsage();
+  peak.heap = Math.max(peak.heap, usage.heapUsed);
+  peak.arrayBuffers = Math.max(peak.arrayBuffers, usage.arrayBuffers);
+  peak.rss = Math.max(peak.rss, usage.rss);
+}
+
+function measure(size: number, mode: Mode): Measurement {
+  const { calibration: programsCalibration, programs } = catalogue();
+  const calibration: PopulationCalibration = {
+    size,
+    seed: 7,
+    tBands: bands(0),
+    kBands: bands(2),
+    correlation: 0.85,
+    groupShares: { 1: 0.96, 2: 0.025, 3: 0.015 },
+    programs: programsCalibration,
+    listLength: { min: PREFERENCES, max: PREFERENCES },
+  };
+  const peak = { rss: 0, heap: 0, arrayBuffers: 0 };
+  let start = performance.now();
+  const population = generatePopulation(calibration);
+  const candidates = mode === "objects" ? syntheticCandidates(population, programs.map((p) => p.id), 1) : undefined;
+  const generateMs = performance.now() - start;
+  sample(peak);
+
+  let placed = 0;
+  start = performance.now();
+  if (candidates === undefined) {
+    const result = placeCandidates({
+      tScore: population.tScore,
+      kScore: population.kScore,
+      candidateGroup: population.group,
+      prefOffsets: population.prefOffsets,
+      prefPrograms: population.prefPrograms,
+      programQuota: Int32Array.from(programs, (p) => p.quota),
+      programType: Uint8Array.from(programs, (p) => (p.basicClinik === "T" ? 0 : 1)),
+      programGroup: Uint8Array.from(programs, (p) => p.group),
+    });
+    const placeMs = performance.now() - start;
+    sample(peak);
+    for (const count of result.placedCount) placed += count;
+    return finish(size, mode, generateMs, placeMs, placed, peak);
+  }
+  const outcome = runPlacement(candidates, programs);
+  const placeMs = performance.now() - start;
+  sample(peak);
+  for (const program of outcome.programs()) placed += program.placedCount;
+  return finish(size, mode, generateMs, placeMs, placed, peak);
+}
+
+function finish(size: number, mode: Mode, generateMs: number, placeMs: number, placed: number, peak: { rss: number; heap: number; arrayBuffers: number }): Measurement {
+  const mb = (bytes: number): number => bytes / 1024 / 1024;
+  // maxRSS covers the whole life of this process, including moments between the samples.
+  const peakRss = Math.max(peak.rss, process.resourceUsage().maxRSS * 1024);
+  return { size, mode, generateMs, placeMs, placed, peakRssMb: mb(peakRss), peakHeapMb: mb(peak.heap), peakArrayBuffersMb: mb(peak.arrayBuffers) };
+}
+
+function runChild(size: number, mode: Mode): Promise<Measurement> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ["--child", String(size), mode], {
+      execArgv: [...process.execArgv, "--max-old-space-size=4096"],
+    });
+    let answer: Measurement | undefined;
+    child.on("message", (message) => (answer = message as Measurement));
+    child.on("error", reject);
+    child.on("exit", (code) => {
+      if (code === 0 && answer !== undefined) resolve(answer);
+      else reject(new Error(`benchmark child for ${size} (${mode}) exited with ${code}`));
+    });
+  });
+}
+
+function option(name: string): string | undefined {
+  const prefix = `--${name}=`;
+  return process.argv.find((a) => a.startsWith(prefix))?.slice(prefix.length);
+}
+
+async function main(): Promise<void> {
+  const at = process.argv.indexOf("--child");
+  if (at >= 0) {
+    const result = measure(Number(process.argv[at + 1]), process.argv[at + 2] as Mode);
+    process.send?.(result);
+    return;
+  }
+  const sizes = option("sizes")?.split(",").map(Number) ?? DEFAULT_SIZES;
+  const modes = (option("modes")?.split(",") ?? [...MODES]) as Mode[];
+  for (const mode of modes) if (!MODES.includes(mode)) throw new Error(`unknown mode ${mode}`);
+
+  console.log(`placement benchmark: ${PROGRAMS} programs, ${PREFERENCES} preferences per candidate, node ${process.version}`);
+  console.log("mode     candidates   generate ms   place ms   place µs/cand   placed   peak RSS MB   peak heap MB   peak buffers MB");
+  for (const mode of modes) {
+    for (const size of sizes) {
+      const r = await runChild(size, mode);
+      console.log(
+        [
+          r.mode.padEnd(7),
+          String(r.size).padStart(11),
+          r.generateMs.toFixed(0).padStart(13),
+          r.placeMs.toFixed(0).padStart(10),
+          ((r.placeMs * 1000) / r.size).toFixed(2).padStart(15),
+          String(r.placed).padStart(8),
+          r.peakRssMb.toFixed(0).padStart(13),
+          r.peakHeapMb.toFixed(0).padStart(14),
+          r.peakArrayBuffersMb.toFixed(0).padStart(17),
+        ].join(" "),
+      );
+    }
+  }
+}
+
+await main();
