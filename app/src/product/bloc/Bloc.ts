@@ -75,7 +75,12 @@ export abstract class Bloc<E extends object, S extends object> {
     try {
       const result = handler(event, emit);
       if (result instanceof Promise) {
-        return result.catch((error: unknown) => errorHook(error, this.constructor.name));
+        return result.then(
+          () => undefined,
+          (error: unknown) => {
+            errorHook(error, this.constructor.name);
+          },
+        );
       }
     } catch (error) {
       errorHook(error, this.constructor.name);
