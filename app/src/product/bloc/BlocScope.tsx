@@ -70,7 +70,7 @@ export function useScreenBloc<B extends AnyBloc>(create: () => B, firstEvent?: (
 }
 
 /** Redraws on every state the controller emits. */
-export function useBlocState<S extends object>(bloc: Bloc<object, S>): S {
+export function useBlocState<E extends object, S extends object>(bloc: Bloc<E, S>): S {
   return useSyncExternalStore(
     (onChange) => bloc.subscribe(onChange),
     () => bloc.state,
@@ -82,7 +82,7 @@ export function useBlocState<S extends object>(bloc: Bloc<object, S>): S {
  * Reacts once to each state emitted after the screen subscribed (navigation, dialogs).
  * `enabled` false mutes the listener, e.g. while another screen covers this one.
  */
-export function useBlocListener<S extends object>(bloc: Bloc<object, S>, listener: (state: S) => void, enabled = true): void {
+export function useBlocListener<E extends object, S extends object>(bloc: Bloc<E, S>, listener: (state: S) => void, enabled = true): void {
   const latest = useRef(listener);
   const on = useRef(enabled);
   useEffect(() => {
