@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from "react";
-import Box, { type BoxProps } from "@mui/material/Box";
-import { useTheme } from "@mui/material/styles";
+import Box from "@mui/material/Box";
+import { useTheme, type SxProps, type Theme } from "@mui/material/styles";
 
 /** Layout shorthands shared by the screens. Sizes are CSS lengths or px numbers. */
 
@@ -26,21 +26,13 @@ export function HGap({ size }: { size: string | number }) {
   return <Box aria-hidden sx={{ width: size, minWidth: size, flexShrink: 0 }} />;
 }
 
-export function Center({ children, ...rest }: { children: ReactNode } & BoxProps) {
-  return (
-    <Box display="flex" alignItems="center" justifyContent="center" {...rest}>
-      {children}
-    </Box>
-  );
+export function Center({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  return <Box sx={[{ display: "flex", alignItems: "center", justifyContent: "center" }, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
 }
 
 /** Takes the remaining space of a row or column. */
-export function Expand({ children, ...rest }: { children?: ReactNode } & BoxProps) {
-  return (
-    <Box flex="1 1 0" minWidth={0} minHeight={0} {...rest}>
-      {children}
-    </Box>
-  );
+export function Expand({ children, sx }: { children?: ReactNode; sx?: SxProps<Theme> }) {
+  return <Box sx={[{ flex: "1 1 0", minWidth: 0, minHeight: 0 }, ...(Array.isArray(sx) ? sx : [sx])]}>{children}</Box>;
 }
 
 /** The app frame's size in CSS pixels (the phone-width column on a wide screen). */
