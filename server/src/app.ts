@@ -1,0 +1,99 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
+import type { Config } from "./config.ts";
+import type { OpenedDatabase } from "./db/database.ts";
+import { messages } from "./domain/messages.ts";
+import { loggerOptions } from "./logger.ts";
+import catalogRepository from "./plugins/app/catalogRepository.ts";
+import clock, { type Clock } from "./plugins/app/clock.ts";
+import database from "./plugins/app/database.ts";
+import settingsRepository from "./plugins/app/settingsRepository.ts";
+import signIn from "./plugins/app/signIn.ts";
+import signInRepository from "./plugins/app/signInRepository.ts";
+import sms, { type SmsTransport } from "./plugins/app/sms.ts";
+import studentsRepository from "./plugins/app/studentsRepository.ts";
+import tokens from "./plugins/app/tokens.ts";
+import cors from "./plugins/external/cors.ts";
+import helmet from "./plugins/external/helmet.ts";
+import staticFiles from "./plugins/external/static.ts";
+import swagger from "./plugins/external/swagger.ts";
+import { fail } from "./routes/answers.ts";
+import apiRoutes from "./routes/api.ts";
+import devRoutes from "./routes/dev.ts";
+import healthRoutes from "./routes/health.ts";
+
+export interface BuildOptions {
+  /** An opened database to use instead of the configured one; the caller closes it. */
+  database?: OpenedDatabase;
+  /** Replaces the configured SMS transport (tests). */
+  smsTransport?: SmsTransport;
+  clock?: Clock;
+  /** Replaces the configured logger (tests pass a stream to read the log). */
+  logger?: ConstructorParameters<typeof Object>[0];
+}
+
+function statusOf(error: FastifyError): number {
+  const status = error.statusCode ?? 500;
+  return status >= 400 && status < 600 ? status : 500;
+}
+
+/** The whole HTTP application, not yet listening; tests drive it with `inject`. */
+export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? loggerOptions(config),
+    trustProxy: config.trustProxy,
+    bodyLimit: 2 * 1024 * 1024,
+    // Challenge references and tokens never appear in URLs, but keep request ids short and local.
+    requestIdHeader: false,
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (hasZodFastifySchemaValidationErrors(error) || error.validation) {
+      return reply.code(400).send(fail("validation", messages.badRequest));
+    }
+    const status = statusOf(error);
+    if (status === 429) return reply.code(429).send(fail("too_many_requests", messages.tooManyRequests));
+    if (status === 404) return reply.code(404).send(fail("not_found", messages.notFound));
+    if (status < 500) {
+      request.log.info({ err: error }, "request refused");
+      return reply.code(status).send(fail("bad_request", messages.badRequest));
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply.code(500).send(fail("server_error", messages.serverError));
+  });
+
+  await app.register(clock, { clock: options.clock });
+  await app.register(helmet, { config });
+  await app.register(cors, { config });
+  await app.register(swagger, { config });
+  await app.register(database, { config, database: options.database });
+  await app.register(settingsRepository);
+  await app.register(catalogRepository);
+  await app.register(studentsRepository);
+  await app.register(signInRepository);
+  await app.register(sms, { config, transport: options.smsTransport });
+  await app.register(tokens, { config });
+  await app.register(signIn, { config });
+
+  await app.register(healthRoutes);
+  await app.register(apiRoutes, { prefix: "/api", config });
+  if (app.sms.outbox) await app.register(devRoutes);
+  await app.register(staticFiles, { config });
+
+  // The app routes its pages on the client: any other page address gets its index.html.
+  const indexHtml = app.servesApp && config.appDist ? path.join(config.appDist, "index.html") : null;
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split("?")[0] ?? "";
+    const isPage = request.method === "GET" && !path.posix.extname(pathname) && !/^\/(api|static|dev|docs)(\/|$)/.test(pathname);
+    if (indexHtml && isPage && request.headers.accept?.includes("text/html") !== false) {
+      return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(await readFile(indexHtml));
+    }
+    return reply.code(404).send(fail("not_found", messages.notFound));
+  });
+
+  return app;
+}

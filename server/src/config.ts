@@ -1,0 +1,216 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** The repository root; relative paths in the environment are resolved against it. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+
+export type SmsConfig =
+  | { transport: "console" }
+  | {
+      transport: "http";
+      url: string;
+      bodyTemplate: string;
+      contentType: string;
+      authorization: string | null;
+      timeoutMs: number;
+    };
+
+export type DatabaseConfig =
+  | { kind: "pglite"; /** null keeps the database in memory (tests). */ dataDir: string | null }
+  | { kind: "postgres"; url: string; /** Schema to work in (tests use one per file). */ schema: string | null; poolMax: number };
+
+export interface Config {
+  nodeEnv: "development" | "production" | "test";
+  host: string;
+  port: number;
+  publicUrl: string;
+  appOrigins: string[];
+  dataDir: string;
+  database: DatabaseConfig;
+  apiKey: string;
+  jwtSecret: string;
+  tokenTtlSeconds: number;
+  /** 10 digits, or null when the store-review account is disabled. */
+  reviewPhoneNumber: string | null;
+  sms: SmsConfig;
+  logLevel: string;
+  resultHost: string;
+  authorityPort: number;
+  /** Folder of the built app, or null to serve no app. */
+  appDist: string | null;
+  trustProxy: boolean;
+  seedDemo: boolean;
+  rateLimit: {
+    /** Requests per client address and window on every API route. */
+    max: number;
+    windowMs: number;
+    /** Requests per client address and window on the sign-in routes. */
+    authMax: number;
+    authWindowMs: number;
+  };
+  otp: {
+    ttlSeconds: number;
+    maxAttempts: number;
+    resendIntervalSeconds: number;
+    maxPerHour: number;
+  };
+}
+
+export class ConfigError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ConfigError";
+  }
+}
+
+export const DEFAULT_API_KEY = "VarnokaPilte.Client.QX";
+export const DEMO_REVIEW_PHONE_NUMBER = "5471862359";
+export const DEFAULT_SMS_BODY_TEMPLATE = '{"to":"{{phoneE164}}","text":"{{text}}"}';
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key];
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+function integer(env: Env, key: string, fallback: number, min = 0): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) throw new ConfigError(`${key} must be a whole number of at least ${min}, got "${raw}"`);
+  return Number(raw);
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  if (raw === undefined) return fallback;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new ConfigError(`${key} must be true or false, got "${raw}"`);
+}
+
+/** "90", "90s", "30m", "12h", "7d" → seconds. */
+export function parseDuration(raw: string, key: string): number {
+  const match = /^(\d+)\s*(s|m|h|d)?$/.exec(raw.trim());
+  if (!match || Number(match[1]) <= 0) throw new ConfigError(`${key} must be a duration such as 3600, 30m, 12h or 7d, got "${raw}"`);
+  const unit = { s: 1, m: 60, h: 3600, d: 86400 }[(match[2] ?? "s") as "s" | "m" | "h" | "d"];
+  return Number(match[1]) * unit;
+}
+
+function resolvePath(raw: string): string {
+  return path.isAbsolute(raw) ? raw : path.resolve(repoRoot, raw);
+}
+
+function origin(url: string, key: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    throw new ConfigError(`${key} must be an absolute URL, got "${url}"`);
+  }
+}
+
+/**
+ * The signing secret: JWT_SECRET when set, otherwise the one generated into the data folder on
+ * the first start (and read back on every later start, so tokens survive restarts).
+ */
+export function resolveJwtSecret(env: Env, dataDir: string): string {
+  const given = text(env, "JWT_SECRET");
+  if (given !== undefined) {
+    if (given.length < 32) throw new ConfigError("JWT_SECRET must be at least 32 characters long");
+    return given;
+  }
+  const file = path.join(dataDir, "jwt-secret");
+  if (existsSync(file)) {
+    const stored = readFileSync(file, "utf8").trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString("base64url");
+  writeFileSync(file, secret + "\n", { mode: 0o600 });
+  return secret;
+}
+
+/** Reads the configuration from the environment; every value has a documented default (CONFIG.md). */
+export function loadConfig(env: Env = process.env): Config {
+  const rawEnv = text(env, "NODE_ENV") ?? "development";
+  if (!["development", "production", "test"].includes(rawEnv)) throw new ConfigError(`NODE_ENV must be development, production or test, got "${rawEnv}"`);
+  const nodeEnv = rawEnv as Config["nodeEnv"];
+  const production = nodeEnv === "production";
+
+  const host = text(env, "HOST") ?? "127.0.0.1";
+  const port = integer(env, "PORT", 3000);
+  const publicUrl = (text(env, "PUBLIC_URL") ?? `http://127.0.0.1:${port}`).replace(/\/+$/, "");
+  origin(publicUrl, "PUBLIC_URL");
+  const appOrigins = (text(env, "APP_ORIGIN") ?? `${origin(publicUrl, "PUBLIC_URL")},http://localhost:${port}`)
+    .split(",")
+    .map((o) => o.trim())
+    .filter((o) => o !== "")
+    .map((o) => origin(o, "APP_ORIGIN"));
+
+  const dataDir = resolvePath(text(env, "DATA_DIR") ?? "data");
+  const databaseUrl = text(env, "DATABASE_URL");
+  const database: DatabaseConfig = databaseUrl
+    ? { kind: "postgres", url: databaseUrl, schema: null, poolMax: integer(env, "DATABASE_POOL_MAX", 10, 1) }
+    : { kind: "pglite", dataDir: path.join(dataDir, "pglite") };
+
+  const transport = text(env, "SMS_TRANSPORT") ?? (production ? "http" : "console");
+  let sms: SmsConfig;
+  if (transport === "console") {
+    if (production) throw new ConfigError("SMS_TRANSPORT=console is for development and demos only and is refused with NODE_ENV=production; configure SMS_TRANSPORT=http");
+    sms = { transport: "console" };
+  } else if (transport === "http") {
+    const url = text(env, "SMS_HTTP_URL");
+    if (!url) throw new ConfigError("SMS_TRANSPORT=http needs SMS_HTTP_URL, the address of the SMS gateway");
+    origin(url, "SMS_HTTP_URL");
+    sms = {
+      transport: "http",
+      url,
+      bodyTemplate: env.SMS_HTTP_BODY_TEMPLATE?.trim() ? env.SMS_HTTP_BODY_TEMPLATE : DEFAULT_SMS_BODY_TEMPLATE,
+      contentType: text(env, "SMS_HTTP_CONTENT_TYPE") ?? "application/json",
+      authorization: text(env, "SMS_HTTP_AUTHORIZATION") ?? null,
+      timeoutMs: integer(env, "SMS_HTTP_TIMEOUT_MS", 10_000, 1),
+    };
+  } else {
+    throw new ConfigError(`SMS_TRANSPORT must be console or http, got "${transport}"`);
+  }
+
+  const review = env.REVIEW_PHONE_NUMBER === undefined ? (production ? "" : DEMO_REVIEW_PHONE_NUMBER) : env.REVIEW_PHONE_NUMBER.trim();
+  if (review !== "" && !/^5\d{9}$/.test(review)) throw new ConfigError(`REVIEW_PHONE_NUMBER must be 10 digits starting with 5 (or empty to disable), got "${review}"`);
+
+  const appDistRaw = env.APP_DIST === undefined ? "app/dist" : env.APP_DIST.trim();
+
+  return {
+    nodeEnv,
+    host,
+    port,
+    publicUrl,
+    appOrigins: [...new Set(appOrigins)],
+    dataDir,
+    database,
+    apiKey: text(env, "API_KEY") ?? DEFAULT_API_KEY,
+    jwtSecret: resolveJwtSecret(env, dataDir),
+    tokenTtlSeconds: parseDuration(text(env, "TOKEN_TTL") ?? "24h", "TOKEN_TTL"),
+    reviewPhoneNumber: review === "" ? null : review,
+    sms,
+    logLevel: text(env, "LOG_LEVEL") ?? (nodeEnv === "test" ? "warn" : "info"),
+    resultHost: origin(text(env, "RESULT_HOST") ?? "http://127.0.0.1:3001", "RESULT_HOST"),
+    authorityPort: integer(env, "AUTHORITY_PORT", 3001),
+    appDist: appDistRaw === "" ? null : resolvePath(appDistRaw),
+    trustProxy: flag(env, "TRUST_PROXY", false),
+    seedDemo: flag(env, "SEED_DEMO", !production),
+    rateLimit: {
+      max: integer(env, "RATE_LIMIT_MAX", 600, 1),
+      windowMs: parseDuration(text(env, "RATE_LIMIT_WINDOW") ?? "1m", "RATE_LIMIT_WINDOW") * 1000,
+      authMax: integer(env, "RATE_LIMIT_AUTH_MAX", 30, 1),
+      authWindowMs: parseDuration(text(env, "RATE_LIMIT_AUTH_WINDOW") ?? "15m", "RATE_LIMIT_AUTH_WINDOW") * 1000,
+    },
+    otp: {
+      ttlSeconds: parseDuration(text(env, "OTP_TTL") ?? "3m", "OTP_TTL"),
+      maxAttempts: integer(env, "OTP_MAX_ATTEMPTS", 5, 1),
+      resendIntervalSeconds: parseDuration(text(env, "OTP_RESEND_INTERVAL") ?? "60", "OTP_RESEND_INTERVAL"),
+      maxPerHour: integer(env, "OTP_MAX_PER_HOUR", 5, 1),
+    },
+  };
+}

@@ -1,0 +1,81 @@
+import { mkdirSync } from "node:fs";
+import { PGlite } from "@electric-sql/pglite";
+import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, type Migration, type MigrationProvider } from "kysely";
+import pg from "pg";
+import type { DatabaseConfig } from "../config.ts";
+import type { DB } from "./schema.ts";
+import * as m0001 from "./migrations/0001_initial.ts";
+import { PGliteDialect } from "./pgliteDialect.ts";
+
+export type Database = Kysely<DB>;
+
+const migrations: Record<string, Migration> = {
+  "0001_initial": m0001,
+};
+
+const PG_INT8 = 20;
+const PG_DATE = 1082;
+
+// Counts and identities fit a double; dates stay "YYYY-MM-DD" text so no time zone creeps in.
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === PG_INT8) return (value: string) => Number(value);
+    if (oid === PG_DATE) return (value: string) => value;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+
+export interface OpenedDatabase {
+  db: Database;
+  /** The schema the tables live in (for the migration bookkeeping). */
+  schema: string;
+}
+
+export async function openDatabase(config: DatabaseConfig): Promise<OpenedDatabase> {
+  const plugins = [new CamelCasePlugin()];
+  if (config.kind === "pglite") {
+    if (config.dataDir) mkdirSync(config.dataDir, { recursive: true });
+    const pglite = new PGlite(config.dataDir ?? undefined, { parsers: { [PG_DATE]: (value: string) => value } });
+    await pglite.waitReady;
+    return { db: new Kysely<DB>({ dialect: new PGliteDialect(pglite), plugins }), schema: "public" };
+  }
+  const schema = config.schema ?? "public";
+  if (!SCHEMA_NAME.test(schema)) throw new Error(`invalid schema name "${schema}"`);
+  const pool = new pg.Pool({
+    connectionString: config.url,
+    max: config.poolMax,
+    types: pgTypes,
+    ...(config.schema ? { options: `-c search_path=${schema}` } : {}),
+  });
+  if (config.schema) {
+    const client = await pool.connect();
+    try {
+      await client.query(`create schema if not exists "${schema}"`);
+    } finally {
+      client.release();
+    }
+  }
+  return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins }), schema };
+}
+
+class StaticMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+/** Brings the schema to the newest migration; throws when one fails. */
+export async function migrateToLatest(opened: OpenedDatabase): Promise<void> {
+  const migrator = new Migrator({
+    db: opened.db as unknown as Kysely<unknown>,
+    provider: new StaticMigrations(),
+    migrationTableSchema: opened.schema,
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === "Error");
+  if (error || failed) {
+    throw new Error(`database migration ${failed?.migrationName ?? ""} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,140 @@
+import type { ColumnType, Generated, Insertable, Selectable, Updateable } from "kysely";
+
+/** Table and column types as the application sees them (camelCase; the database uses snake_case). */
+
+type Timestamp = ColumnType<Date, Date | string, Date | string>;
+/** A timestamp the database fills in when it is left out. */
+type DefaultTimestamp = ColumnType<Date, Date | string | undefined, Date | string>;
+
+export interface SettingsTable {
+  settingKey: string;
+  settingValue: string | null;
+  settingType: string;
+  description: string | null;
+  position: Generated<number>;
+}
+
+export interface NationalitiesTable {
+  id: number;
+  name: string;
+}
+
+export interface ModulesTable {
+  id: number;
+  parentId: Generated<number>;
+  name: string;
+  color: string;
+  /** File name under static/icons/. */
+  icon: string;
+  sortOrder: Generated<number>;
+  isMainShow: Generated<boolean>;
+  isLeftShow: Generated<boolean>;
+  isActive: Generated<boolean>;
+  isTransferPoint: Generated<boolean>;
+}
+
+export interface StudentsTable {
+  id: Generated<number>;
+  /** 10 digits, no leading zero. */
+  phoneNumber: string;
+  firstName: string;
+  lastName: string;
+  nationalityId: number;
+  /** 1 graduate, 2 intern. */
+  examType: number;
+  identityNumber: string | null;
+  /** 1 will make preferences, 2 declared not to. */
+  preferenceStatus: Generated<number>;
+  /** 1 list finalised, 2 list open. */
+  choiceStatus: Generated<number>;
+  /** Remaining changes of the preference list. */
+  preferenceCount: Generated<number>;
+  /** The final placement result has been transferred. */
+  isOsymResult: Generated<boolean>;
+  createdAt: DefaultTimestamp;
+}
+
+/** The result document a candidate transferred from the exam authority; one per candidate. */
+export interface ExamResultsTable {
+  studentId: number;
+  /** 1 approved, 2 awaiting approval, 3 rejected. */
+  documentStatus: number;
+  identityNumber: string;
+  /** YYYY-MM-DD */
+  examDate: string;
+  tScore: number;
+  tRank: number | null;
+  kScore: number;
+  kRank: number | null;
+  tCorrectAnswer: number | null;
+  tWrongAnswer: number | null;
+  kCorrectAnswer: number | null;
+  kWrongAnswer: number | null;
+  /** The document page as captured, kept for the operator's review. */
+  html: string | null;
+  /** Captured by the app (as opposed to entered by an operator). */
+  isMobile: Generated<boolean>;
+  createdAt: DefaultTimestamp;
+  reviewedAt: Timestamp | null;
+}
+
+/** A pending code challenge of a login or a registration. */
+export interface OtpChallengesTable {
+  /** The opaque reference the app sends back with the code. */
+  id: string;
+  purpose: "login" | "register";
+  phoneNumber: string;
+  /** The account of a login; null for a registration. */
+  studentId: number | null;
+  /** What a registration will create once confirmed. */
+  regFirstName: string | null;
+  regLastName: string | null;
+  regNationalityId: number | null;
+  regExamType: number | null;
+  codeHash: string;
+  attempts: Generated<number>;
+  createdAt: Timestamp;
+  expiresAt: Timestamp;
+  consumedAt: Timestamp | null;
+}
+
+/** Per-device secrets that let a stored sign-in renew its token; only their hashes are kept. */
+export interface DeviceSecretsTable {
+  id: Generated<number>;
+  studentId: number;
+  secretHash: string;
+  createdAt: Timestamp;
+  lastUsedAt: Timestamp;
+}
+
+export interface PushTokensTable {
+  token: string;
+  studentId: number;
+  isAndroid: boolean;
+  updatedAt: Timestamp;
+}
+
+export interface AppMetaTable {
+  key: string;
+  value: string;
+}
+
+export interface DB {
+  settings: SettingsTable;
+  nationalities: NationalitiesTable;
+  modules: ModulesTable;
+  students: StudentsTable;
+  examResults: ExamResultsTable;
+  otpChallenges: OtpChallengesTable;
+  deviceSecrets: DeviceSecretsTable;
+  pushTokens: PushTokensTable;
+  appMeta: AppMetaTable;
+}
+
+export type Student = Selectable<StudentsTable>;
+export type NewStudent = Insertable<StudentsTable>;
+export type StudentUpdate = Updateable<StudentsTable>;
+export type ExamResult = Selectable<ExamResultsTable>;
+export type OtpChallenge = Selectable<OtpChallengesTable>;
+export type ModuleRow = Selectable<ModulesTable>;
+export type SettingRow = Selectable<SettingsTable>;

@@ -1,0 +1,42 @@
+import fp from "fastify-plugin";
+import { sql } from "kysely";
+import type { Config } from "../../config.ts";
+import { migrateToLatest, openDatabase, type Database, type OpenedDatabase } from "../../db/database.ts";
+import { seedDemoData, seedReferenceData } from "../../scripts/seed.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Database;
+  }
+}
+
+export interface DatabasePluginOptions {
+  config: Config;
+  /** An already opened database (tests, benchmarks); it is migrated and seeded but not closed here. */
+  database?: OpenedDatabase;
+}
+
+/** Opens the database, brings its schema up to date and seeds what is missing. */
+export default fp<DatabasePluginOptions>(
+  async (app, { config, database }) => {
+    const opened = database ?? (await openDatabase(config.database));
+    if (!database) app.addHook("onClose", async () => opened.db.destroy());
+
+    await migrateToLatest(opened);
+    await seedReferenceData(opened.db, { resultHost: config.resultHost });
+    if (config.seedDemo && (await seedDemoData(opened.db, { reviewPhoneNumber: config.reviewPhoneNumber }))) {
+      app.log.info("demo data seeded");
+    }
+    app.decorate("db", opened.db);
+  },
+  { name: "database" },
+);
+
+export async function databaseIsUp(db: Database): Promise<boolean> {
+  try {
+    await sql`select 1`.execute(db);
+    return true;
+  } catch {
+    return false;
+  }
+}

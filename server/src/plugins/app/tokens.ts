@@ -1,0 +1,90 @@
+import { createHmac } from "node:crypto";
+import fp from "fastify-plugin";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { SignJWT, jwtVerify } from "jose";
+import type { Config } from "../../config.ts";
+import { messages } from "../../domain/messages.ts";
+import type { Clock } from "./clock.ts";
+
+const ISSUER = "yolvera";
+const AUDIENCE = "yolvera-app";
+
+export interface IssuedToken {
+  token: string;
+  /** ISO 8601 */
+  expiration: string;
+}
+
+/** Bearer tokens: HS256-signed JWTs naming the account, with an expiry. */
+export function createTokenService(secret: string, ttlSeconds: number, clock: Clock) {
+  const key = new TextEncoder().encode(secret);
+  return {
+    async issue(studentId: number): Promise<IssuedToken> {
+      const now = Math.floor(clock().getTime() / 1000);
+      const exp = now + ttlSeconds;
+      const token = await new SignJWT({})
+        .setProtectedHeader({ alg: "HS256", typ: "JWT" })
+        .setSubject(String(studentId))
+        .setIssuer(ISSUER)
+        .setAudience(AUDIENCE)
+        .setIssuedAt(now)
+        .setExpirationTime(exp)
+        .sign(key);
+      return { token, expiration: new Date(exp * 1000).toISOString() };
+    },
+
+    /** The account id of a valid token, or null. */
+    async verify(token: string): Promise<number | null> {
+      try {
+        const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: clock() });
+        const id = Number(payload.sub);
+        return Number.isSafeInteger(id) && id > 0 ? id : null;
+      } catch {
+        return null;
+      }
+    },
+  };
+}
+
+export type TokenService = ReturnType<typeof createTokenService>;
+
+/** A key for hashing one-time codes, derived from the signing secret so there is one secret to keep. */
+export function deriveCodeKey(secret: string): Buffer {
+  return createHmac("sha256", secret).update("yolvera one-time codes").digest();
+}
+
+/** The account of a signed-in route; only valid behind `requireStudent`. */
+export function signedInStudent(request: FastifyRequest): number {
+  if (request.studentId === null) throw new Error("signed-in route without the requireStudent hook");
+  return request.studentId;
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    tokens: TokenService;
+    /** onRequest hook for signed-in routes: sets `request.studentId` or answers 401. */
+    requireStudent: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  }
+  interface FastifyRequest {
+    studentId: number | null;
+  }
+}
+
+export default fp<{ config: Config }>(
+  async (app, { config }) => {
+    const tokens = createTokenService(config.jwtSecret, config.tokenTtlSeconds, app.clock);
+    app.decorate("tokens", tokens);
+    app.decorateRequest("studentId", null);
+    app.decorate("requireStudent", async (request: FastifyRequest, reply: FastifyReply) => {
+      const header = request.headers.authorization;
+      const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+      const id = match?.[1] ? await tokens.verify(match[1]) : null;
+      // A removed account's tokens stop working at once, not at their expiry.
+      if (id === null || !(await app.studentsRepository.exists(id))) {
+        return reply.code(401).send({ success: false, message: messages.unauthorized, code: "unauthorized", data: null });
+      }
+      request.studentId = id;
+    });
+  },
+  { name: "tokens", dependencies: ["clock", "students-repository"] },
+);

@@ -1,0 +1,49 @@
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import fastifyStatic from "@fastify/static";
+import fp from "fastify-plugin";
+import type { Config } from "../../config.ts";
+
+export const iconsRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../static");
+
+/** Vite names bundled assets "<name>-<hash>.<ext>" directly under assets/. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** True when the built app is served (and unknown page paths fall back to its index.html). */
+    servesApp: boolean;
+  }
+}
+
+/** The built app at "/", the menu icons at "/static/". */
+export default fp<{ config: Config }>(
+  async (app, { config }) => {
+    await app.register(fastifyStatic, {
+      root: iconsRoot,
+      prefix: "/static/",
+      decorateReply: false,
+      index: false,
+      setHeaders: (reply) => void reply.header("cache-control", "public, max-age=86400"),
+    });
+
+    const dist = config.appDist;
+    const servesApp = dist !== null && existsSync(path.join(dist, "index.html"));
+    app.decorate("servesApp", servesApp);
+    if (!servesApp) {
+      if (dist !== null) app.log.warn("the app is not built yet (no index.html in APP_DIST); only the API is served");
+      return;
+    }
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: "/",
+      index: ["index.html"],
+      setHeaders: (reply, filePath) => {
+        const urlPath = "/" + path.relative(dist, filePath).split(path.sep).join("/");
+        reply.header("cache-control", HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  },
+  { name: "static" },
+);

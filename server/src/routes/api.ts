@@ -1,0 +1,36 @@
+import { createHash, timingSafeEqual } from "node:crypto";
+import type { FastifyPluginAsync } from "fastify";
+import type { Config } from "../config.ts";
+import { messages } from "../domain/messages.ts";
+import rateLimitPlugin from "../plugins/external/rateLimit.ts";
+import { fail } from "./answers.ts";
+import appSettingsRoutes from "./api/appSettings.ts";
+import authRoutes from "./api/auth.ts";
+import modulesRoutes from "./api/modules.ts";
+import nationalitiesRoutes from "./api/nationalities.ts";
+import studentsRoutes from "./api/students.ts";
+
+const digest = (value: string) => createHash("sha256").update(value).digest();
+
+/** Everything under /api/: the client-key gate, the rate limits, then one route file per area. */
+const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
+  const expectedKey = digest(config.apiKey);
+  app.addHook("onRequest", async (request, reply) => {
+    const given = request.headers["x-api-key"];
+    if (typeof given !== "string" || !timingSafeEqual(digest(given), expectedKey)) {
+      return reply.code(401).send(fail("invalid_api_key", messages.invalidApiKey));
+    }
+  });
+
+  await app.register(rateLimitPlugin, { config });
+
+  await app.register(appSettingsRoutes);
+  await app.register(nationalitiesRoutes);
+  await app.register(modulesRoutes, { publicUrl: config.publicUrl });
+  await app.register(authRoutes);
+  await app.register(studentsRoutes, { authRateLimit: { max: config.rateLimit.authMax, timeWindow: config.rateLimit.authWindowMs } });
+
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
+};
+
+export default apiRoutes;

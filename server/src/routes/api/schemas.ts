@@ -1,0 +1,9 @@
+import { EmptyEnvelope } from "@yolvera/contract/envelope";
+
+/** Answers every API route may give besides its own: refusals of the gate and failures. */
+export const commonErrors = {
+  400: EmptyEnvelope,
+  401: EmptyEnvelope,
+  429: EmptyEnvelope,
+  500: EmptyEnvelope,
+} as const;

@@ -1,0 +1,182 @@
+import type { FastifyReply } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
+import { LoginAndRegisterResponse } from "@yolvera/contract/auth";
+import { ErrorModelResponse, REGISTRATION_REFUSED_STATUS, type ErrorModel } from "@yolvera/contract/errors";
+import { ComfirmRegister, LoginResponse, LoginStudentRequest, LoginStudentResponse, Register, UserPointResponse, DocumentStatus, type UserPoint } from "@yolvera/contract/students";
+import { messages } from "../../domain/messages.ts";
+import { signedInStudent } from "../../plugins/app/tokens.ts";
+import { fail, ok, sessionData } from "../answers.ts";
+import { commonErrors } from "./schemas.ts";
+
+const FIELD_NAMES: Record<string, string> = {
+  phoneNumber: "PhoneNumber",
+  firstName: "FirstName",
+  lastName: "LastName",
+  nationality: "Nationality",
+  examType: "ExamType",
+};
+
+const FIELD_MESSAGES: Record<string, string> = {
+  PhoneNumber: messages.invalidPhone,
+  FirstName: messages.firstNameEmpty,
+  LastName: messages.lastNameEmpty,
+  Nationality: messages.nationalityInvalid,
+  ExamType: messages.examTypeInvalid,
+};
+
+/**
+ * A refused registration: HTTP 999 with the PascalCase error body. Fastify only knows statuses up
+ * to 599, so the status is set on the raw response and the body is serialised here.
+ */
+function refuseRegistration(reply: FastifyReply, errors: ErrorModel[]) {
+  const body = ErrorModelResponse.parse({ Message: errors.map((e) => e.ErrorMessage).join(" ") || messages.registrationRefused, Success: false, Data: errors });
+  reply.raw.statusCode = REGISTRATION_REFUSED_STATUS;
+  return reply.type("application/json; charset=utf-8").send(JSON.stringify(body));
+}
+
+const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; timeWindow: number } }> = async (app, { authRateLimit }) => {
+  const rateLimit = { rateLimit: authRateLimit };
+  const graduateLabel = () => app.settingsRepository.value("ExamTypeGraduateMessage");
+
+  app.post(
+    "/Students/LoginStudent",
+    {
+      config: rateLimit,
+      schema: {
+        tags: ["Students"],
+        summary: "Starts a login: sends an SMS code and answers the challenge reference",
+        description: "For the store-review account the answer is the TestUserResponse shape: signed in at once, no SMS.",
+        security: [{ apiKey: [] }],
+        body: LoginStudentRequest,
+        response: { 200: LoginStudentResponse, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const result = await app.signIn.startLogin(request.body.phoneNumber.trim());
+      if (!result.ok) return fail(result.code, result.message);
+      if (result.kind === "code") return ok({ user: result.user }, messages.codeSent);
+      const { student, token, deviceSecret } = result.session;
+      return ok(
+        {
+          id: student.id,
+          token,
+          firstName: student.firstName,
+          lastName: student.lastName,
+          phoneNumber: student.phoneNumber,
+          identityNumber: student.identityNumber,
+          nationality: student.nationalityId,
+          deviceSecret,
+        },
+        messages.signedIn,
+      );
+    },
+  );
+
+  app.post(
+    "/Students/ConfirmLogin",
+    {
+      config: rateLimit,
+      schema: {
+        tags: ["Students"],
+        summary: "Checks the SMS code of a login; answers the token, the user and a device secret",
+        security: [{ apiKey: [] }],
+        body: ComfirmRegister,
+        response: { 200: LoginAndRegisterResponse, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const result = await app.signIn.confirmLogin(request.body.user, request.body.code);
+      if (!result.ok) return fail(result.code, result.message);
+      return ok(sessionData(result.session, await graduateLabel()), messages.signedIn);
+    },
+  );
+
+  app.post(
+    "/Students/RegisterStudent",
+    {
+      config: rateLimit,
+      // Malformed fields are a refused registration (999), not a bare 400.
+      attachValidation: true,
+      schema: {
+        tags: ["Students"],
+        summary: "Starts a registration: checks the form, sends an SMS code and answers the challenge reference",
+        description: "A refused registration answers HTTP 999 with the ErrorModelResponse body.",
+        security: [{ apiKey: [] }],
+        body: Register,
+        response: { 200: LoginResponse, ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      if (request.validationError) {
+        const body = (typeof request.body === "object" && request.body !== null ? request.body : {}) as Record<string, unknown>;
+        const parsed = Register.safeParse(body);
+        const fields = new Set(parsed.success ? [] : parsed.error.issues.map((issue) => FIELD_NAMES[String(issue.path[0])] ?? "Body"));
+        return refuseRegistration(
+          reply,
+          [...fields].map((field) => ({ PropertyName: field, ErrorMessage: FIELD_MESSAGES[field] ?? messages.badRequest })),
+        );
+      }
+      const result = await app.signIn.startRegistration(request.body);
+      if (result.ok) return ok({ user: result.user }, messages.codeSent);
+      if ("errors" in result) return refuseRegistration(reply, result.errors);
+      return fail(result.code, result.message);
+    },
+  );
+
+  app.post(
+    "/Students/ConfirmRegister",
+    {
+      config: rateLimit,
+      schema: {
+        tags: ["Students"],
+        summary: "Checks the SMS code of a registration, creates the account; answers the token, the user and a device secret",
+        security: [{ apiKey: [] }],
+        body: ComfirmRegister,
+        response: { 200: LoginAndRegisterResponse, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const result = await app.signIn.confirmRegistration(request.body.user, request.body.code);
+      if (!result.ok) return fail(result.code, result.message);
+      return ok(sessionData(result.session, await graduateLabel()), messages.registered);
+    },
+  );
+
+  app.get(
+    "/Students/GetUserPoints",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Students"],
+        summary: "The signed-in candidate's transferred result and status codes",
+        security: [{ apiKey: [], bearer: [] }],
+        response: { 200: UserPointResponse, ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      const points = await app.studentsRepository.points(signedInStudent(request));
+      if (!points) return reply.code(401).send(fail("unauthorized", messages.unauthorized));
+      const { student, result } = points;
+      const data: UserPoint = {
+        tScore: result?.tScore ?? null,
+        tRank: result?.tRank ?? null,
+        kScore: result?.kScore ?? null,
+        kRank: result?.kRank ?? null,
+        // Without a transferred document the candidate has to upload one before anything else.
+        documentStatus: result?.documentStatus ?? DocumentStatus.uploadNeeded,
+        isMobile: result?.isMobile ?? false,
+        preferenceStatus: student.preferenceStatus,
+        choiceStatus: student.choiceStatus,
+        preferenceCount: student.preferenceCount,
+        tCorrectAnswer: result?.tCorrectAnswer ?? null,
+        tWrongAnswer: result?.tWrongAnswer ?? null,
+        kCorrectAnswer: result?.kCorrectAnswer ?? null,
+        kWrongAnswer: result?.kWrongAnswer ?? null,
+        isOsymResult: student.isOsymResult,
+      };
+      return ok(data);
+    },
+  );
+};
+
+export default studentsRoutes;

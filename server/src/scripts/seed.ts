@@ -1,0 +1,48 @@
+import type { Database } from "../db/database.ts";
+import { DEMO_REVIEW_PHONE_NUMBER } from "../config.ts";
+import { moduleSeeds } from "./seedModules.ts";
+import { settingSeeds } from "./seedSettings.ts";
+import { demoStudents, reviewStudent } from "./seedStudents.ts";
+
+export const nationalitySeeds = [
+  { id: 1, name: "T.C. Vatandaşı" },
+  { id: 2, name: "Yabancı Uyruklu" },
+  { id: 3, name: "KKTC Vatandaşı" },
+];
+
+const DEMO_MARKER = "demo_seeded_at";
+
+/**
+ * Reference data every installation needs: settings, nationalities, the module menu. Runs at each
+ * start and only adds what is missing, so operator changes survive and new keys appear.
+ */
+export async function seedReferenceData(db: Database, options: { resultHost: string }): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const settings = settingSeeds(options);
+    await trx
+      .insertInto("settings")
+      .values(settings.map((s, position) => ({ settingKey: s.key, settingValue: s.value, settingType: s.type, description: s.description, position })))
+      .onConflict((oc) => oc.column("settingKey").doNothing())
+      .execute();
+    await trx.insertInto("nationalities").values(nationalitySeeds).onConflict((oc) => oc.column("id").doNothing()).execute();
+    await trx.insertInto("modules").values(moduleSeeds).onConflict((oc) => oc.column("id").doNothing()).execute();
+  });
+}
+
+/**
+ * The demo candidates and the store-review account, once per database: after the first start an
+ * operator may remove or change them without the next start bringing them back.
+ */
+export async function seedDemoData(db: Database, options: { reviewPhoneNumber: string | null }): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const marker = await trx.insertInto("appMeta").values({ key: DEMO_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
+    if (!marker) return false;
+    for (const demo of [...demoStudents, reviewStudent(options.reviewPhoneNumber ?? DEMO_REVIEW_PHONE_NUMBER)]) {
+      const inserted = await trx.insertInto("students").values(demo.student).onConflict((oc) => oc.column("phoneNumber").doNothing()).returning("id").executeTakeFirst();
+      if (inserted && demo.result) {
+        await trx.insertInto("examResults").values({ ...demo.result, studentId: inserted.id }).execute();
+      }
+    }
+    return true;
+  });
+}

@@ -1,0 +1,119 @@
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import { sql } from "kysely";
+import { buildApp, type BuildOptions } from "../../src/app.ts";
+import { DEFAULT_API_KEY, type Config } from "../../src/config.ts";
+import { openDatabase, type OpenedDatabase } from "../../src/db/database.ts";
+import type { SmsTransport } from "../../src/plugins/app/sms.ts";
+
+/** A clock the test moves by hand. */
+export class TestClock {
+  private current = Date.parse("2026-10-01T09:00:00Z");
+  readonly now = () => new Date(this.current);
+  advance(ms: number): void {
+    this.current += ms;
+  }
+}
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    nodeEnv: "test",
+    host: "127.0.0.1",
+    port: 3000,
+    publicUrl: "http://127.0.0.1:3000",
+    appOrigins: ["http://127.0.0.1:3000"],
+    dataDir: "/nonexistent",
+    database: { kind: "pglite", dataDir: null },
+    apiKey: DEFAULT_API_KEY,
+    jwtSecret: "test-secret-that-is-long-enough-for-hs256-signing",
+    tokenTtlSeconds: 3600,
+    reviewPhoneNumber: "5471862359",
+    sms: { transport: "console" },
+    logLevel: "silent",
+    resultHost: "http://127.0.0.1:3001",
+    authorityPort: 3001,
+    appDist: null,
+    trustProxy: false,
+    seedDemo: true,
+    rateLimit: { max: 10_000, windowMs: 60_000, authMax: 10_000, authWindowMs: 60_000 },
+    otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
+    ...overrides,
+  };
+}
+
+/**
+ * A fresh database for one test file: in-memory PGlite, or a schema of its own on the PostgreSQL
+ * server named by DATABASE_URL (so files can run in parallel).
+ */
+export async function openTestDatabase(): Promise<OpenedDatabase & { drop(): Promise<void> }> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    const opened = await openDatabase({ kind: "pglite", dataDir: null });
+    return { ...opened, drop: () => opened.db.destroy() };
+  }
+  const schema = `test_${randomBytes(6).toString("hex")}`;
+  const opened = await openDatabase({ kind: "postgres", url, schema, poolMax: 4 });
+  return {
+    ...opened,
+    drop: async () => {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(opened.db);
+      await opened.db.destroy();
+    },
+  };
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: TestClock;
+  config: Config;
+  database: OpenedDatabase;
+  /** Sends a request with the client key (and a bearer token when given). */
+  call(method: "GET" | "POST" | "OPTIONS", url: string, options?: { body?: unknown; token?: string; headers?: Record<string, string> }): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+export async function createTestApp(overrides: Partial<Config> = {}, options: Omit<BuildOptions, "database" | "clock"> = {}): Promise<TestApp> {
+  const config = testConfig(overrides);
+  const database = await openTestDatabase();
+  const clock = new TestClock();
+  const app = await buildApp(config, { logger: false, ...options, database, clock: clock.now });
+  await app.ready();
+  return {
+    app,
+    clock,
+    config,
+    database,
+    call(method, url, { body, token, headers } = {}) {
+      const request: InjectOptions = {
+        method,
+        url,
+        headers: { "x-api-key": config.apiKey, ...(token ? { authorization: `Bearer ${token}` } : {}), ...headers },
+        ...(body !== undefined ? { payload: body as InjectOptions["payload"] } : {}),
+      };
+      return app.inject(request);
+    },
+    async close() {
+      await app.close();
+      await database.drop();
+    },
+  };
+}
+
+/** The code of the newest text message sent to the phone. */
+export function lastCode(app: FastifyInstance, phoneNumber: string): string {
+  const outbox = (app.sms as SmsTransport).outbox ?? [];
+  const message = [...outbox].reverse().find((m) => m.phoneNumber === phoneNumber);
+  const code = message?.text.match(/\b(\d{6})\b/)?.[1];
+  if (!code) throw new Error(`no code was sent to ${phoneNumber}`);
+  return code;
+}
+
+/** Signs in through the SMS flow; the answer's data. */
+export async function signInWithCode(t: TestApp, phoneNumber: string) {
+  const login = await t.call("POST", "/api/Students/LoginStudent", { body: { phoneNumber } });
+  const user = login.json().data.user as string;
+  const confirm = await t.call("POST", "/api/Students/ConfirmLogin", { body: { user, code: lastCode(t.app, phoneNumber) } });
+  const data = confirm.json().data;
+  if (!data) throw new Error(`sign-in of ${phoneNumber} failed: ${confirm.body}`);
+  return data as { token: { token: string; expiration: string }; deviceSecret: string; phoneNumber: string };
+}
