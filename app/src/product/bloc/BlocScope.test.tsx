@@ -94,4 +94,22 @@ describe("controller scopes", () => {
     await act(async () => new Promise((resolve) => setTimeout(resolve, 5)));
     expect(used.isClosed).toBe(true);
   });
+
+  it("hears a state emitted between the first render and the subscription, once", async () => {
+    const bloc = new Counter();
+    function EmitWhileRendering() {
+      // A handler that answers before the screen's effects have run.
+      if (bloc.state.value === 0) void bloc.add(new Count(1));
+      return null;
+    }
+    render(
+      <StrictMode>
+        <CounterView bloc={bloc} />
+        <EmitWhileRendering />
+      </StrictMode>,
+    );
+    expect(await screen.findByLabelText("heard")).toHaveTextContent(/^1$/);
+    await userEvent.click(screen.getByRole("button", { name: "add" }));
+    expect(screen.getByLabelText("heard")).toHaveTextContent(/^1,2$/);
+  });
 });

@@ -85,15 +85,20 @@ export function useBlocState<E extends object, S extends object>(bloc: Bloc<E, S
 export function useBlocListener<E extends object, S extends object>(bloc: Bloc<E, S>, listener: (state: S) => void, enabled = true): void {
   const latest = useRef(listener);
   const on = useRef(enabled);
+  // The state the screen was first drawn with: a state emitted between that render and the
+  // subscription below (a fast answer) is still heard, once.
+  const heard = useRef<{ bloc: Bloc<E, S>; state: S } | null>(null);
+  if (heard.current === null || heard.current.bloc !== bloc) heard.current = { bloc, state: bloc.state };
   useEffect(() => {
     latest.current = listener;
     on.current = enabled;
   });
-  useEffect(
-    () =>
-      bloc.subscribe((state) => {
-        if (on.current) latest.current(state);
-      }),
-    [bloc],
-  );
+  useEffect(() => {
+    const hear = (state: S) => {
+      if (heard.current) heard.current.state = state;
+      if (on.current) latest.current(state);
+    };
+    if (heard.current && heard.current.state !== bloc.state) hear(bloc.state);
+    return bloc.subscribe(hear);
+  }, [bloc]);
 }
