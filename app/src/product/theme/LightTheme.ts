@@ -17,6 +17,8 @@ export class LightTheme {
           // MUI sizes text in rem by default, which follows the user's font-size setting.
           // createTypography reads pxToRem; its option type just does not list it.
           pxToRem: (px: number) => `${px}px`,
+          // Button labels are shown exactly as written ("Tamam", not "TAMAM").
+          button: { textTransform: "none" },
         } as TypographyVariantsOptions,
         transitions: { duration: { standard: 200 } },
         components: {
