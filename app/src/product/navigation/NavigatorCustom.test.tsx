@@ -5,6 +5,7 @@ import { Module } from "../../data/model/modules/Module";
 import { registerTestScreens } from "../../test/routeFixtures";
 import { NavigatorCustom, RouteGenerationError } from "./NavigatorCustom";
 import { NavigatorRoutes } from "./NavigatorRoutes";
+import { routeScreens } from "./routeScreens";
 
 function open(name: string | null | undefined, argument?: unknown) {
   const view = render(<>{NavigatorCustom.onGenerateRoute({ name, arguments: argument }).build()}</>);
@@ -78,8 +79,7 @@ describe("route generation", () => {
   });
 
   it("opens nothing for a route whose screen does not exist", () => {
-    undo();
-    undo = registerTestScreens([NavigatorRoutes.login]);
+    delete routeScreens[NavigatorRoutes.home];
     expect(() => NavigatorCustom.onGenerateRoute({ name: "/home" })).toThrow(/no screen/);
     expect(open("/login").route).toBe("login");
   });
