@@ -98,6 +98,9 @@ describe("navigation stack", () => {
     renderApp();
     await visibleScreen();
     await settle(() => DialogMessage.showMessage("Bilgi"));
+    await userEvent.click(screen.getByRole("button", { name: "Tamam" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    await settle(() => DialogMessage.showMessage("Bilgi"));
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
 
