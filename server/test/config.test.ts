@@ -1,0 +1,74 @@
+import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { describe, expect, test } from "vitest";
+import { ConfigError, loadConfig, repoRoot } from "../src/config.ts";
+
+const tempDir = () => mkdtempSync(path.join(tmpdir(), "yolvera-config-"));
+
+describe("configuration", () => {
+  test("defaults give the local demo", () => {
+    const dataDir = tempDir();
+    const config = loadConfig({ DATA_DIR: dataDir });
+    expect(config).toMatchObject({
+      nodeEnv: "development",
+      host: "127.0.0.1",
+      port: 3000,
+      publicUrl: "http://127.0.0.1:3000",
+      appOrigins: ["http://127.0.0.1:3000", "http://localhost:3000"],
+      dataDir,
+      database: { kind: "pglite", dataDir: path.join(dataDir, "pglite") },
+      apiKey: "VarnokaPilte.Client.QX",
+      tokenTtlSeconds: 86400,
+      reviewPhoneNumber: "5471862359",
+      sms: { transport: "console" },
+      resultHost: "http://127.0.0.1:3001",
+      authorityPort: 3001,
+      appDist: path.join(repoRoot, "app", "dist"),
+      seedDemo: true,
+      otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
+    });
+  });
+
+  test("PORT moves the public address; DATABASE_URL selects PostgreSQL; an empty review number disables it", () => {
+    const config = loadConfig({ DATA_DIR: tempDir(), PORT: "4000", DATABASE_URL: "postgres://u@db/yolvera", REVIEW_PHONE_NUMBER: "", API_KEY: "k" });
+    expect(config.publicUrl).toBe("http://127.0.0.1:4000");
+    expect(config.database).toEqual({ kind: "postgres", url: "postgres://u@db/yolvera", schema: null, poolMax: 10 });
+    expect(config.reviewPhoneNumber).toBeNull();
+    expect(config.apiKey).toBe("k");
+  });
+
+  test("the signing secret is generated into the data folder once and kept", () => {
+    const dataDir = tempDir();
+    const first = loadConfig({ DATA_DIR: dataDir }).jwtSecret;
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(statSync(path.join(dataDir, "jwt-secret")).mode & 0o777).toBe(0o600);
+    expect(readFileSync(path.join(dataDir, "jwt-secret"), "utf8").trim()).toBe(first);
+    expect(loadConfig({ DATA_DIR: dataDir }).jwtSecret).toBe(first);
+    expect(loadConfig({ DATA_DIR: tempDir() }).jwtSecret).not.toBe(first);
+  });
+
+  test("production refuses the console SMS transport and needs a gateway address; the review account is off", () => {
+    const dataDir = tempDir();
+    expect(() => loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_TRANSPORT: "console" })).toThrow(/SMS_TRANSPORT=console.*refused with NODE_ENV=production/);
+    expect(() => loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production" })).toThrow(/SMS_HTTP_URL/);
+    const config = loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send" });
+    expect(config.sms).toMatchObject({ transport: "http", url: "https://sms.example/send", contentType: "application/json" });
+    expect(config.reviewPhoneNumber).toBeNull();
+    expect(config.seedDemo).toBe(false);
+  });
+
+  test.each([
+    ["PORT", "http"],
+    ["TOKEN_TTL", "soon"],
+    ["REVIEW_PHONE_NUMBER", "05471862359"],
+    ["SMS_TRANSPORT", "pigeon"],
+    ["JWT_SECRET", "short"],
+    ["PUBLIC_URL", "not a url"],
+    ["NODE_ENV", "staging"],
+    ["RATE_LIMIT_AUTH_MAX", "0"],
+  ])("%s=%s is refused with a message naming it", (key, value) => {
+    expect(() => loadConfig({ DATA_DIR: tempDir(), [key]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ DATA_DIR: tempDir(), [key]: value })).toThrow(key);
+  });
+});
