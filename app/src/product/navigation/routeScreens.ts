@@ -1,5 +1,5 @@
-import type { ComponentType, LazyExoticComponent } from "react";
-import type { NavigatorRoutes } from "./NavigatorRoutes";
+import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { NavigatorRoutes } from "./NavigatorRoutes";
 
 // Each screen receives the props its route's arguments give (see RouteProps in NavigatorCustom).
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,4 +10,13 @@ export type LazyScreen = LazyExoticComponent<ComponentType<any>>;
  * A route without an entry opens nothing. Entries look like:
  *   [NavigatorRoutes.login]: lazy(() => import("../../presentation/pages/login/LoginView").then((m) => ({ default: m.LoginView }))),
  */
-export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {};
+const loginView = lazy(() => import("../../presentation/pages/login/LoginView").then((m) => ({ default: m.LoginView })));
+
+export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {
+  [NavigatorRoutes.init]: loginView,
+  [NavigatorRoutes.login]: loginView,
+  [NavigatorRoutes.sms]: lazy(() => import("../../presentation/pages/login/SmsView").then((m) => ({ default: m.SmsView }))),
+  [NavigatorRoutes.register]: lazy(() => import("../../presentation/pages/login/RegisterView").then((m) => ({ default: m.RegisterView }))),
+  [NavigatorRoutes.home]: lazy(() => import("../../presentation/pages/home/HomeView").then((m) => ({ default: m.HomeView }))),
+  [NavigatorRoutes.userpoint]: lazy(() => import("../../presentation/pages/userpoint/UserPointView").then((m) => ({ default: m.UserPointView }))),
+};

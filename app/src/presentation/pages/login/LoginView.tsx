@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState, type FormEvent } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import TextField from "@mui/material/TextField";
+import ContactPageOutlined from "@mui/icons-material/ContactPageOutlined";
+import ExitToApp from "@mui/icons-material/ExitToApp";
+import { LoadingPage } from "../../../core/loading/LoadingPage";
+import { SmsModel } from "../../../data/model/login/SmsModel";
+import { LoginBloc } from "../../../logic/blocs/login/LoginBloc";
+import { LoginTestEvent, LoginWithIdentity } from "../../../logic/blocs/login/LoginEvent";
+import {
+  AnyError,
+  AnyRegisterError,
+  ForceUpdate,
+  LogginSuccess,
+  LogginSuccessFromLocal,
+  LoginError,
+  LoginLoading,
+  OptinalUpdate,
+  ShutDownState,
+  TestUserState,
+  type LoginState,
+} from "../../../logic/blocs/login/LoginState";
+import { platform } from "../../../platform/Platform";
+import { useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
+import { useRouteBlocListener } from "../../widget/login/useRouteBlocListener";
+import { ColorItem, cssColor } from "../../../product/color/ColorItem";
+import { AppConfig } from "../../../product/config/AppConfig";
+import { DialogMessage } from "../../../product/dialogs/DialogMessage";
+import { AppImage, Images } from "../../../product/enums/Images";
+import { LanguageItem } from "../../../product/init/language/LanguageItem";
+import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
+import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
+import { useIsTopRoute } from "../../../product/navigation/RouteContext";
+import { FirebsaeApi } from "../../../product/notifications/FirebsaeApi";
+import { ErrorPage } from "../../../product/pages/ErrorPage";
+import { sp, w } from "../../../product/screen/ScreenUtil";
+import { applyFilters, signInPhoneFilters } from "../../widget/login/InputFilters";
+import { showOptionalUpdate } from "../../widget/login/OptionalUpdateDialog";
+import { RegisterValidator } from "../../widget/login/RegisterValidator";
+import { DescriptionBox, SignInCard, SignInFrame } from "../../widget/login/SignInFrame";
+import { TitleWidget } from "../../widget/login/TitleWidget";
+import { ForceUpdateView } from "./ForceUpdateView";
+import { ShutDownView } from "./ShutDownView";
+
+/** The sign-in screen; it also shows the start-up outcomes (error, closed service, updates). */
+export function LoginView() {
+  const loginBloc = useRootBloc(LoginBloc);
+  const state = useBlocState(loginBloc);
+  const isTop = useIsTopRoute();
+  const [phoneNumber, setPhoneNumber] = useState("0");
+  const [phoneError, setPhoneError] = useState<string | undefined>(undefined);
+
+  // Every sign-in screen starts push messaging once (strict mode mounts effects twice).
+  const [firebsaeApi] = useState(() => new FirebsaeApi());
+  const pushStarted = useRef(false);
+  useEffect(() => {
+    if (pushStarted.current) return;
+    pushStarted.current = true;
+    firebsaeApi.init().catch((error: unknown) => platform().crashReporter.recordError(error, { fatal: false, reason: "push set-up" }));
+  }, [firebsaeApi]);
+
+  // Only the topmost screen reacts, so a covered sign-in screen opens no second dialog.
+  useRouteBlocListener(
+    loginBloc,
+    (next: LoginState) => {
+      const navigator = NavigatorManager.instance;
+      if (next instanceof TestUserState || next instanceof LogginSuccessFromLocal) navigator.pushToPageReplacement(NavigatorRoutes.home);
+      else if (next instanceof AnyError || next instanceof AnyRegisterError || next instanceof LoginError) DialogMessage.showMessage(next.message);
+      else if (next instanceof OptinalUpdate) showOptionalUpdate(next.link);
+      else if (next instanceof LogginSuccess) {
+        navigator.pushToPageReplacement(NavigatorRoutes.sms, { argument: new SmsModel(next.loginResponse.loginData?.user ?? "", true) });
+      }
+    },
+    isTop,
+  );
+
+  const signIn = (event?: FormEvent) => {
+    event?.preventDefault();
+    // The review account signs in without the check and without an SMS code.
+    if (phoneNumber === `0${AppConfig.reviewPhoneNumber}`) {
+      void loginBloc.add(new LoginTestEvent(phoneNumber));
+      return;
+    }
+    const error = RegisterValidator.validatePhone(phoneNumber);
+    setPhoneError(error);
+    if (error) return;
+    void loginBloc.add(new LoginWithIdentity(phoneNumber.slice(1)));
+  };
+
+  const language = LanguageItem.instance;
+  const colors = ColorItem.instance;
+  let content;
+  if (state instanceof AnyError) content = <ErrorPage message={state.message} />;
+  else if (state instanceof ShutDownState) content = <ShutDownView />;
+  else if (state instanceof ForceUpdate) content = <ForceUpdateView link={state.link} message={language.forceUpdateMessage} />;
+  else if (state instanceof LoginLoading) content = <LoadingPage />;
+  else {
+    content = (
+      <Box component="form" noValidate onSubmit={signIn} sx={{ display: "flex", flexDirection: "column" }}>
+        <TitleWidget title={language.loginTitle} />
+        <Box sx={{ p: "8px", display: "flex", justifyContent: "center" }}>
+          <AppImage image={Images.logo} width={w(150)} height={w(150)} alt="Yolvera" />
+        </Box>
+        <Box sx={{ px: "8px" }}>
+          <TextField
+            fullWidth
+            size="small"
+            label={language.phoneNumber}
+            value={phoneNumber}
+            onChange={(e) => setPhoneNumber(applyFilters(e.target.value, signInPhoneFilters))}
+            error={phoneError !== undefined}
+            helperText={
+              <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+                <span>{phoneError ?? ""}</span>
+                <span>{`${phoneNumber.length}/11`}</span>
+              </Box>
+            }
+            sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(20) } }}
+            slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", maxLength: 11, autoComplete: "tel-national" } }}
+          />
+        </Box>
+        <Box sx={{ height: "8px" }} />
+        <Box sx={{ px: "8px", display: "flex", flexDirection: "column", gap: "8px" }}>
+          <Button type="submit" fullWidth variant="contained" startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(colors.green), fontWeight: 600 }}>
+            {language.login}
+          </Button>
+          {language.isSignInActive ? (
+            <Button
+              fullWidth
+              variant="contained"
+              startIcon={<ContactPageOutlined />}
+              onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.register)}
+              sx={{ minHeight: 50, bgcolor: cssColor(colors.primaryBlue), fontWeight: 600 }}
+            >
+              {language.register}
+            </Button>
+          ) : null}
+        </Box>
+        <DescriptionBox text={language.loginDescription} wordSpacing={2} />
+      </Box>
+    );
+  }
+
+  return (
+    <SignInFrame>
+      <SignInCard width={w(372)} height="550px" label={language.loginTitle}>
+        {content}
+      </SignInCard>
+    </SignInFrame>
+  );
+}

@@ -1,0 +1,100 @@
+import { useState, type FormEvent } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ExitToApp from "@mui/icons-material/ExitToApp";
+import { LoadingPage } from "../../../core/loading/LoadingPage";
+import { ComfirmRegister } from "../../../data/model/login/ComfirmRegister";
+import type { SmsModel } from "../../../data/model/login/SmsModel";
+import { LoginBloc } from "../../../logic/blocs/login/LoginBloc";
+import { ComfirmRegisterEvent, ConfirmLoginEvent } from "../../../logic/blocs/login/LoginEvent";
+import { AnyRegisterError, ComfirmError, ComfirmSuccess, LoginLoading, type LoginState } from "../../../logic/blocs/login/LoginState";
+import { useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
+import { useRouteBlocListener } from "../../widget/login/useRouteBlocListener";
+import { ColorItem, cssColor } from "../../../product/color/ColorItem";
+import { DialogMessage } from "../../../product/dialogs/DialogMessage";
+import { AppImage, Images } from "../../../product/enums/Images";
+import { LanguageItem } from "../../../product/init/language/LanguageItem";
+import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
+import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
+import { useIsTopRoute } from "../../../product/navigation/RouteContext";
+import { sp, w } from "../../../product/screen/ScreenUtil";
+import { applyFilters, digitsOnly, maxLength } from "../../widget/login/InputFilters";
+import { RegisterValidator } from "../../widget/login/RegisterValidator";
+import { DescriptionBox, SignInCard, SignInFrame } from "../../widget/login/SignInFrame";
+import { TitleWidget } from "../../widget/login/TitleWidget";
+
+const smsCodeFilters = [digitsOnly, maxLength(6)];
+
+/** The SMS-code step after a login (`isLogin`) or a registration. */
+export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
+  const loginBloc = useRootBloc(LoginBloc);
+  const state = useBlocState(loginBloc);
+  const isTop = useIsTopRoute();
+  const [code, setCode] = useState("");
+  const [codeError, setCodeError] = useState<string | undefined>(undefined);
+  const language = LanguageItem.instance;
+
+  useRouteBlocListener(
+    loginBloc,
+    (next: LoginState) => {
+      if (next instanceof ComfirmSuccess) NavigatorManager.instance.pushToPageReplacement(NavigatorRoutes.home);
+      else if (next instanceof ComfirmError) DialogMessage.showMessage(next.response.message ?? language.tryAgain);
+      // A confirmation that got no answer is shown here too, not left to a covered screen.
+      else if (next instanceof AnyRegisterError) DialogMessage.showMessage(next.message);
+    },
+    isTop,
+  );
+
+  const confirm = (event?: FormEvent) => {
+    event?.preventDefault();
+    const error = RegisterValidator.validateSms(code);
+    setCodeError(error);
+    if (error) return;
+    const comfirmRegister = new ComfirmRegister(smsModel.user ?? "", code);
+    void loginBloc.add(smsModel.isLogin ? new ConfirmLoginEvent(comfirmRegister) : new ComfirmRegisterEvent(comfirmRegister));
+  };
+
+  return (
+    <SignInFrame>
+      <Box sx={{ width: "100%", display: "flex", pl: "16px", boxSizing: "border-box" }}>
+        <IconButton aria-label="Geri" onClick={() => NavigatorManager.instance.pushToPageReplacement(NavigatorRoutes.login)} sx={{ color: "#fff" }}>
+          <ArrowBack />
+        </IconButton>
+      </Box>
+      <SignInCard width={w(360)} height="550px" label={language.loginTitle}>
+        {state instanceof LoginLoading ? (
+          <LoadingPage />
+        ) : (
+          <Box component="form" noValidate onSubmit={confirm} sx={{ display: "flex", flexDirection: "column" }}>
+            <TitleWidget title={language.loginTitle} />
+            <Box sx={{ p: "8px", display: "flex", justifyContent: "center" }}>
+              <AppImage image={Images.logo} width={w(150)} height={w(150)} alt="Yolvera" />
+            </Box>
+            <Box sx={{ px: "8px" }}>
+              <TextField
+                fullWidth
+                label={language.smsCode}
+                placeholder={language.smsCode}
+                value={code}
+                onChange={(e) => setCode(applyFilters(e.target.value, smsCodeFilters))}
+                error={codeError !== undefined}
+                helperText={codeError ?? `${code.length}/6`}
+                sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(20) } }}
+                slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", maxLength: 6, autoComplete: "one-time-code" } }}
+              />
+            </Box>
+            <Box sx={{ p: "8px" }}>
+              <Button type="submit" fullWidth variant="contained" startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(ColorItem.instance.green), fontWeight: 600 }}>
+                {language.verify}
+              </Button>
+            </Box>
+            <DescriptionBox text={language.smsDescription} />
+          </Box>
+        )}
+      </SignInCard>
+    </SignInFrame>
+  );
+}

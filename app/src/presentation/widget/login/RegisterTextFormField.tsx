@@ -1,0 +1,42 @@
+import Box from "@mui/material/Box";
+import TextField from "@mui/material/TextField";
+import { sp } from "../../../product/screen/ScreenUtil";
+import { applyFilters, type InputFilter } from "./InputFilters";
+
+export interface RegisterTextFormFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  inputFormatters: readonly InputFilter[];
+  /** "numeric" brings the number keyboard; "text" with word capitals suits names. */
+  keyboardType: "numeric" | "name";
+  labelText: string;
+  /** The check's error text, shown under the field. */
+  error?: string | undefined;
+  maxLength?: number;
+  onBlur?: () => void;
+}
+
+/** A dense outlined text field of the registration form. */
+export function RegisterTextFormField({ value, onChange, inputFormatters, keyboardType, labelText, error, maxLength, onBlur }: RegisterTextFormFieldProps) {
+  return (
+    <Box sx={{ p: "8px" }}>
+      <TextField
+        fullWidth
+        size="small"
+        label={labelText}
+        value={value}
+        onChange={(event) => onChange(applyFilters(event.target.value, inputFormatters))}
+        onBlur={onBlur}
+        error={error !== undefined}
+        helperText={error ?? (maxLength !== undefined ? `${value.length}/${maxLength}` : undefined)}
+        sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(10) } }}
+        slotProps={{
+          htmlInput:
+            keyboardType === "numeric"
+              ? { inputMode: "numeric", pattern: "[0-9]*", maxLength }
+              : { inputMode: "text", autoCapitalize: "words", autoComplete: "off", maxLength },
+        }}
+      />
+    </Box>
+  );
+}
