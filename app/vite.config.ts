@@ -34,7 +34,7 @@ export default defineConfig({
     name: "app",
     environment: "jsdom",
     setupFiles: ["./src/test/setup.ts"],
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "assets-src/**/*.test.ts"],
     css: false,
     restoreMocks: true,
   },

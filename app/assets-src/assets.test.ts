@@ -1,11 +1,12 @@
 import { readFileSync, statSync } from "node:fs";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 // @ts-expect-error -- plain ESM generator script without type declarations
 import { buildAll, parsePath } from "./lotties.mjs";
 
-const publicDir = fileURLToPath(new URL("../public/", import.meta.url));
+// A path, not a URL: under jsdom the global URL is not Node's.
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), "..", "public");
 
 // The names the app looks up under assets/images/ and assets/lotties/.
 const imageNames = ["emptyList", "logo", "panda", "tglogo"];
