@@ -69,7 +69,7 @@ export function HomeView() {
       onKeyDown={(event) => {
         if (event.key === "Escape" && drawerOpen) closeDrawer();
       }}
-      sx={{ position: "relative", flex: 1, minHeight: "100%", overflow: "hidden", background: `linear-gradient(160deg, ${cssColor(ColorItem.instance.lightBlue)}, #ffffff)` }}
+      sx={{ position: "relative", isolation: "isolate", flex: 1, minHeight: "100%", overflow: "hidden", background: `linear-gradient(160deg, ${cssColor(ColorItem.instance.lightBlue)}, #ffffff)` }}
     >
       <Box
         aria-hidden={drawerOpen ? undefined : true}

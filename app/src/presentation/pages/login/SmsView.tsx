@@ -81,7 +81,12 @@ export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
                 value={code}
                 onChange={(e) => setCode(applyFilters(e.target.value, smsCodeFilters))}
                 error={codeError !== undefined}
-                helperText={codeError ?? `${code.length}/6`}
+                helperText={
+                  <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+                    <span>{codeError ?? ""}</span>
+                    <span>{`${code.length}/6`}</span>
+                  </Box>
+                }
                 sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(20) } }}
                 slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", maxLength: 6, autoComplete: "one-time-code" } }}
               />

@@ -162,7 +162,7 @@ export function UserPointView({ title }: { title: string | null }) {
   else if (state instanceof LoadedUserPoint) body = <UserPointTables point={state.response.data ?? UserPoint.empty()} />;
 
   return (
-    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: "100%" }}>
+    <Box sx={{ isolation: "isolate", flex: 1, display: "flex", flexDirection: "column", minHeight: "100%" }}>
       <CenteredAppBar
         title={title ?? LanguageItem.instance.pointAndRank}
         leading={

@@ -28,7 +28,14 @@ export function RegisterTextFormField({ value, onChange, inputFormatters, keyboa
         onChange={(event) => onChange(applyFilters(event.target.value, inputFormatters))}
         onBlur={onBlur}
         error={error !== undefined}
-        helperText={error ?? (maxLength !== undefined ? `${value.length}/${maxLength}` : undefined)}
+        helperText={
+          error !== undefined || maxLength !== undefined ? (
+            <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
+              <span>{error ?? ""}</span>
+              {maxLength !== undefined ? <span>{`${value.length}/${maxLength}`}</span> : null}
+            </Box>
+          ) : undefined
+        }
         sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(10) } }}
         slotProps={{
           htmlInput:

@@ -11,7 +11,7 @@ import { r, sp } from "../../../product/screen/ScreenUtil";
  */
 export function SignInFrame({ background, children }: { background?: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ position: "relative", flex: 1, minHeight: "100%", bgcolor: cssColor(ColorItem.instance.backgroundBlue) }}>
+    <Box sx={{ position: "relative", isolation: "isolate", flex: 1, minHeight: "100%", bgcolor: cssColor(ColorItem.instance.backgroundBlue) }}>
       {background}
       <Box
         sx={{
