@@ -1,4 +1,5 @@
-import { configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { StrictMode } from "react";
+import { configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
@@ -7,6 +8,7 @@ import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { NetworkManager } from "../../../product/network/NetworkManager";
+import { MyApp } from "../../../MyApp";
 import { renderApp } from "../../../test/renderApp";
 
 // The first test of the file also waits for the screens to load on demand.
@@ -52,7 +54,7 @@ const startUpSettings = Object.entries({
 const mod = (fields: Record<string, unknown>) => ({ color: "896AEB", icon: "https://cdn.example.test/icon.png", parentId: 0, isMainShow: true, isLeftShow: true, isActive: true, ...fields });
 
 /** Starts the app with a stored sign-in, so it opens on the home screen. */
-async function openHome(modules: unknown[], documentStatus: number | null, settings = startUpSettings) {
+async function openHome(modules: unknown[], documentStatus: number | null, settings = startUpSettings, strict = false) {
   const store = fakePlatform().secureStore.values;
   store.set(CacheEnum.phoneNumber, "5301112233");
   store.set(CacheEnum.deviceSecret, "secret-1");
@@ -62,7 +64,13 @@ async function openHome(modules: unknown[], documentStatus: number | null, setti
     "GET Modules/GetModules": { status: 200, body: modules },
     "GET Students/GetUserPoints": { status: 200, body: { success: true, data: { documentStatus, tScore: 62.345 } } },
   });
-  renderApp();
+  if (strict) {
+    render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  } else renderApp();
   await screen.findByRole("heading", { name: "Yolvera" });
   await screen.findByRole("button", { name: "Menü" });
   return sent;
@@ -146,6 +154,12 @@ describe("home tiles", () => {
     const icon = (await screen.findByRole("button", { name: "Programlar" })).querySelector("img")!;
     fireEvent.error(icon);
     expect(within(tile("Programlar")).getByTestId("module-icon-fallback")).toBeInTheDocument();
+  });
+
+  it("loads the modules once when shown, also in strict mode", async () => {
+    const sent = await openHome([mod({ id: 5, name: "Programlar" })], 1, startUpSettings, true);
+    await screen.findByRole("button", { name: "Programlar" });
+    expect(sent.filter((r) => r === "GET Modules/GetModules")).toHaveLength(1);
   });
 
   it("shows the error page when the modules cannot be loaded", async () => {

@@ -1,10 +1,12 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { StrictMode } from "react";
+import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { AxiosError, type AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { NetworkManager } from "../../../product/network/NetworkManager";
+import { MyApp } from "../../../MyApp";
 import { renderApp } from "../../../test/renderApp";
 
 // The first test of the file also waits for the screens to load on demand.
@@ -228,6 +230,24 @@ describe("sign-in form", () => {
       await userEvent.click(within(shown).getByRole("button", { name: "Tamam" }));
       await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     }
+  });
+
+  it("starts push messaging once per sign-in screen, also in strict mode", async () => {
+    fakePlatform().pushMessaging.token = "fcm-1";
+    const sent = fakeBackend({ "GET AppSettings/GetAllSettings": settings() });
+    render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+    await signInForm();
+    await waitFor(() => expect(fakePlatform().pushMessaging.topics).toEqual(["Yolvera"]));
+    expect(fakePlatform().pushMessaging.permissionRequests).toBe(1);
+    expect(sent.filter((r) => r.route === "GET AppSettings/GetAllSettings")).toHaveLength(1);
+    // A second sign-in screen (the registration form's link) starts it again.
+    await userEvent.click(screen.getByRole("button", { name: "Kayıt Ol" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Zaten hesabım var/Giriş yap" }));
+    await waitFor(() => expect(fakePlatform().pushMessaging.permissionRequests).toBe(2));
   });
 
   it("hides the registration button while sign-up is closed", async () => {
