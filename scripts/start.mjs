@@ -33,7 +33,10 @@ if (!existsSync(appIndex)) {
   }
 }
 
-const server = npm(["run", "start", "-w", "server"]);
+// The server workspace's start script, run without npm and shell in between: each of those would
+// have to pass the stop signals on, and a shell does not.
+const tsxCli = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
+const server = spawn(process.execPath, [tsxCli, "src/server.ts"], { cwd: path.join(root, "server"), stdio: "inherit" });
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     if (server.exitCode === null) server.kill(signal);
