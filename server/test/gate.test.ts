@@ -1,106 +1,108 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { SignJWT } from "jose";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
-import { createTestApp, signInWithCode, type TestApp } from "./helpers/testApp.ts";
+import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 
-let t: TestApp;
-beforeAll(async () => {
-  t = await createTestApp({ appOrigins: ["http://app.example"], resultHost: "http://results.example:3001" });
-});
-afterAll(async () => t?.close());
+describe.each(testDatabaseKinds)("on %s", (kind) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({ appOrigins: ["http://app.example"], resultHost: "http://results.example:3001" }, { database: kind });
+  });
+  afterAll(async () => t?.close());
 
-describe("client key", () => {
-  test.each([
-    ["missing", undefined],
-    ["wrong", "not-the-key"],
-    ["almost right", "VarnokaPilte.Client.QX "],
-  ])("a %s x-api-key gets 401 with a Turkish envelope", async (_label, key) => {
-    const response = await t.app.inject({ method: "GET", url: "/api/AppSettings/GetAllSettings", headers: key === undefined ? {} : { "x-api-key": key } });
-    expect(response.statusCode).toBe(401);
-    const body = EmptyEnvelope.parse(response.json());
-    expect(body).toMatchObject({ success: false, code: "invalid_api_key", data: null });
-    expect(body.message).toMatch(/istemci anahtarı/);
+  describe("client key", () => {
+    test.each([
+      ["missing", undefined],
+      ["wrong", "not-the-key"],
+      ["almost right", "VarnokaPilte.Client.QX "],
+    ])("a %s x-api-key gets 401 with a Turkish envelope", async (_label, key) => {
+      const response = await t.app.inject({ method: "GET", url: "/api/AppSettings/GetAllSettings", headers: key === undefined ? {} : { "x-api-key": key } });
+      expect(response.statusCode).toBe(401);
+      const body = EmptyEnvelope.parse(response.json());
+      expect(body).toMatchObject({ success: false, code: "invalid_api_key", data: null });
+      expect(body.message).toMatch(/istemci anahtarı/);
+    });
+
+    test("guards unknown API paths too, and answers them with a 404 envelope once the key is right", async () => {
+      expect((await t.app.inject({ method: "GET", url: "/api/Nope/Nothing" })).statusCode).toBe(401);
+      const response = await t.call("GET", "/api/Nope/Nothing");
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ success: false, code: "not_found" });
+    });
+
+    test("the configured key replaces the default one", async () => {
+      const custom = await createTestApp({ apiKey: "another-key" }, { database: kind });
+      try {
+        expect((await custom.app.inject({ method: "GET", url: "/api/AppSettings/GetAllSettings", headers: { "x-api-key": "VarnokaPilte.Client.QX" } })).statusCode).toBe(401);
+        expect((await custom.call("GET", "/api/AppSettings/GetAllSettings")).statusCode).toBe(200);
+      } finally {
+        await custom.close();
+      }
+    });
   });
 
-  test("guards unknown API paths too, and answers them with a 404 envelope once the key is right", async () => {
-    expect((await t.app.inject({ method: "GET", url: "/api/Nope/Nothing" })).statusCode).toBe(401);
-    const response = await t.call("GET", "/api/Nope/Nothing");
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toMatchObject({ success: false, code: "not_found" });
+  describe("bearer token", () => {
+    const signedInRoutes = [
+      ["GET", "/api/Students/GetUserPoints"],
+      ["GET", "/api/Modules/GetModules"],
+      ["POST", "/api/Auth/CreateOrUpdateFcmToken"],
+    ] as const;
+    const fcmBody = { isAndroid: true, fcmToken: "device-token", identityNumber: "", phoneNumber: "" };
+
+    test.each(signedInRoutes)("%s %s refuses a missing, malformed or foreign token", async (method, url) => {
+      const foreign = await new SignJWT({}).setProtectedHeader({ alg: "HS256" }).setSubject("1").setIssuer("yolvera").setAudience("yolvera-app").setExpirationTime("1h").sign(new TextEncoder().encode("some-other-secret-of-sufficient-length!!"));
+      for (const authorization of [undefined, "Bearer", "Bearer not.a.jwt", `Bearer ${foreign}`, "Basic abc"]) {
+        const response = await t.app.inject({
+          method,
+          url,
+          headers: { "x-api-key": t.config.apiKey, ...(authorization ? { authorization } : {}) },
+          ...(method === "POST" ? { payload: fcmBody } : {}),
+        });
+        expect(response.statusCode, String(authorization)).toBe(401);
+        expect(response.json()).toMatchObject({ success: false, code: "unauthorized", data: null });
+        expect(response.json().message).toMatch(/giriş yapınız/);
+      }
+    });
+
+    test("a token works until its expiry and not after", async () => {
+      const session = await signInWithCode(t, "5305556677");
+      expect(Date.parse(session.token.expiration) - t.clock.now().getTime()).toBe(t.config.tokenTtlSeconds * 1000);
+      expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(200);
+      t.clock.advance(t.config.tokenTtlSeconds * 1000 + 1000);
+      expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(401);
+    });
+
+    test("a removed account's token stops working at once", async () => {
+      t.clock.advance(120_000);
+      const session = await signInWithCode(t, "5303334455");
+      await t.database.db.deleteFrom("students").where("phoneNumber", "=", "5303334455").execute();
+      expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(401);
+    });
   });
 
-  test("the configured key replaces the default one", async () => {
-    const custom = await createTestApp({ apiKey: "another-key" });
-    try {
-      expect((await custom.app.inject({ method: "GET", url: "/api/AppSettings/GetAllSettings", headers: { "x-api-key": "VarnokaPilte.Client.QX" } })).statusCode).toBe(401);
-      expect((await custom.call("GET", "/api/AppSettings/GetAllSettings")).statusCode).toBe(200);
-    } finally {
-      await custom.close();
-    }
-  });
-});
+  describe("browser headers", () => {
+    test("CORS admits the app's origin only, with the headers the app sends", async () => {
+      const preflight = (origin: string) =>
+        t.app.inject({ method: "OPTIONS", url: "/api/Students/LoginStudent", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type,x-api-key,authorization" } });
+      const allowed = await preflight("http://app.example");
+      expect(allowed.headers["access-control-allow-origin"]).toBe("http://app.example");
+      expect(String(allowed.headers["access-control-allow-headers"]).toLowerCase()).toContain("x-api-key");
+      expect((await preflight("http://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
+    });
 
-describe("bearer token", () => {
-  const signedInRoutes = [
-    ["GET", "/api/Students/GetUserPoints"],
-    ["GET", "/api/Modules/GetModules"],
-    ["POST", "/api/Auth/CreateOrUpdateFcmToken"],
-  ] as const;
-  const fcmBody = { isAndroid: true, fcmToken: "device-token", identityNumber: "", phoneNumber: "" };
+    test("the content security policy lets the app frame the result host and load data: images, nothing else", async () => {
+      const csp = String((await t.app.inject({ method: "GET", url: "/health" })).headers["content-security-policy"]);
+      const directives = Object.fromEntries(csp.split(";").map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
+      expect(directives["frame-src"]).toEqual(["http://results.example:3001"]);
+      expect(directives["img-src"]).toEqual(expect.arrayContaining(["'self'", "data:"]));
+      expect(directives["connect-src"]).toContain("'self'");
+      expect(directives["script-src"]).toEqual(["'self'"]);
+      expect(directives["object-src"]).toEqual(["'none'"]);
+    });
 
-  test.each(signedInRoutes)("%s %s refuses a missing, malformed or foreign token", async (method, url) => {
-    const foreign = await new SignJWT({}).setProtectedHeader({ alg: "HS256" }).setSubject("1").setIssuer("yolvera").setAudience("yolvera-app").setExpirationTime("1h").sign(new TextEncoder().encode("some-other-secret-of-sufficient-length!!"));
-    for (const authorization of [undefined, "Bearer", "Bearer not.a.jwt", `Bearer ${foreign}`, "Basic abc"]) {
-      const response = await t.app.inject({
-        method,
-        url,
-        headers: { "x-api-key": t.config.apiKey, ...(authorization ? { authorization } : {}) },
-        ...(method === "POST" ? { payload: fcmBody } : {}),
-      });
-      expect(response.statusCode, String(authorization)).toBe(401);
-      expect(response.json()).toMatchObject({ success: false, code: "unauthorized", data: null });
-      expect(response.json().message).toMatch(/giriş yapınız/);
-    }
-  });
-
-  test("a token works until its expiry and not after", async () => {
-    const session = await signInWithCode(t, "5305556677");
-    expect(Date.parse(session.token.expiration) - t.clock.now().getTime()).toBe(t.config.tokenTtlSeconds * 1000);
-    expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(200);
-    t.clock.advance(t.config.tokenTtlSeconds * 1000 + 1000);
-    expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(401);
-  });
-
-  test("a removed account's token stops working at once", async () => {
-    t.clock.advance(120_000);
-    const session = await signInWithCode(t, "5303334455");
-    await t.database.db.deleteFrom("students").where("phoneNumber", "=", "5303334455").execute();
-    expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(401);
-  });
-});
-
-describe("browser headers", () => {
-  test("CORS admits the app's origin only, with the headers the app sends", async () => {
-    const preflight = (origin: string) =>
-      t.app.inject({ method: "OPTIONS", url: "/api/Students/LoginStudent", headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "content-type,x-api-key,authorization" } });
-    const allowed = await preflight("http://app.example");
-    expect(allowed.headers["access-control-allow-origin"]).toBe("http://app.example");
-    expect(String(allowed.headers["access-control-allow-headers"]).toLowerCase()).toContain("x-api-key");
-    expect((await preflight("http://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
-  });
-
-  test("the content security policy lets the app frame the result host and load data: images, nothing else", async () => {
-    const csp = String((await t.app.inject({ method: "GET", url: "/health" })).headers["content-security-policy"]);
-    const directives = Object.fromEntries(csp.split(";").map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
-    expect(directives["frame-src"]).toEqual(["http://results.example:3001"]);
-    expect(directives["img-src"]).toEqual(expect.arrayContaining(["'self'", "data:"]));
-    expect(directives["connect-src"]).toContain("'self'");
-    expect(directives["script-src"]).toEqual(["'self'"]);
-    expect(directives["object-src"]).toEqual(["'none'"]);
-  });
-
-  test("health reports the database", async () => {
-    const response = await t.app.inject({ method: "GET", url: "/health" });
-    expect(response.json()).toEqual({ status: "ok", database: true });
+    test("health reports the database", async () => {
+      const response = await t.app.inject({ method: "GET", url: "/health" });
+      expect(response.json()).toEqual({ status: "ok", database: true });
+    });
   });
 });

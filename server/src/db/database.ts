@@ -5,12 +5,14 @@ import pg from "pg";
 import type { DatabaseConfig } from "../config.ts";
 import type { DB } from "./schema.ts";
 import * as m0001 from "./migrations/0001_initial.ts";
+import * as m0002 from "./migrations/0002_otp_cleanup.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 
 export type Database = Kysely<DB>;
 
 const migrations: Record<string, Migration> = {
   "0001_initial": m0001,
+  "0002_otp_cleanup": m0002,
 };
 
 const PG_INT8 = 20;

@@ -41,16 +41,22 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
   };
 }
 
+export type TestDatabaseKind = "PGlite" | "PostgreSQL";
+
+/** Every server test runs on PGlite, and on PostgreSQL as well when DATABASE_URL names a server. */
+export const testDatabaseKinds: TestDatabaseKind[] = process.env.DATABASE_URL ? ["PGlite", "PostgreSQL"] : ["PGlite"];
+
 /**
  * A fresh database for one test file: in-memory PGlite, or a schema of its own on the PostgreSQL
  * server named by DATABASE_URL (so files can run in parallel).
  */
-export async function openTestDatabase(): Promise<OpenedDatabase & { drop(): Promise<void> }> {
+export async function openTestDatabase(kind: TestDatabaseKind): Promise<OpenedDatabase & { drop(): Promise<void> }> {
   const url = process.env.DATABASE_URL;
-  if (!url) {
+  if (kind === "PGlite") {
     const opened = await openDatabase({ kind: "pglite", dataDir: null });
     return { ...opened, drop: () => opened.db.destroy() };
   }
+  if (!url) throw new Error("PostgreSQL tests need DATABASE_URL");
   const schema = `test_${randomBytes(6).toString("hex")}`;
   const opened = await openDatabase({ kind: "postgres", url, schema, poolMax: 4 });
   return {
@@ -72,9 +78,12 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function createTestApp(overrides: Partial<Config> = {}, options: Omit<BuildOptions, "database" | "clock"> = {}): Promise<TestApp> {
+export async function createTestApp(
+  overrides: Partial<Config>,
+  { database: kind, ...options }: Omit<BuildOptions, "database" | "clock"> & { database: TestDatabaseKind },
+): Promise<TestApp> {
   const config = testConfig(overrides);
-  const database = await openTestDatabase();
+  const database = await openTestDatabase(kind);
   const clock = new TestClock();
   const app = await buildApp(config, { logger: false, ...options, database, clock: clock.now });
   await app.ready();

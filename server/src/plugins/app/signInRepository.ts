@@ -67,8 +67,8 @@ export function createSignInRepository(db: Database) {
             expiresAt: new Date(now.getTime() + limits.ttlSeconds * 1000),
           })
           .execute();
-        // Challenges older than a day only ever served the hourly limit.
-        await trx.deleteFrom("otpChallenges").where("phoneNumber", "=", challenge.phoneNumber).where("createdAt", "<", new Date(now.getTime() - 86400_000)).execute();
+        // Challenges older than a day no longer count for any limit.
+        await trx.deleteFrom("otpChallenges").where("createdAt", "<", new Date(now.getTime() - 86400_000)).execute();
         return { ok: true };
       });
     },

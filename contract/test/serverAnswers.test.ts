@@ -1,0 +1,73 @@
+// The server's real answers, decoded by the app's own records: a field renamed or retyped on
+// either side fails here before it fails on a phone.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { Setting } from "../../app/src/data/model/appsetings/Setting";
+import { ErrorModelResponse } from "../../app/src/data/model/login/ErrorModelResponse";
+import { LoginAndRegisterResponse } from "../../app/src/data/model/login/LoginAndRegisterResponse";
+import { LoginResponse } from "../../app/src/data/model/login/LoginResponse";
+import { TestUserResponse } from "../../app/src/data/model/login/TestUserResponse";
+import { Module } from "../../app/src/data/model/modules/Module";
+import { NationalityModelResponse } from "../../app/src/data/model/nationality/NationalityModel";
+import { UserPointResponse } from "../../app/src/data/model/userpoint/UserPoint";
+import { createTestApp, lastCode, type TestApp } from "../../server/test/helpers/testApp.ts";
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await createTestApp({}, { database: "PGlite" });
+});
+afterAll(async () => t?.close());
+
+const json = async (method: "GET" | "POST", url: string, body?: unknown, token?: string) => (await t.call(method, url, { body, token })).json() as unknown;
+
+describe("answers before sign-in", () => {
+  test("settings and nationalities", async () => {
+    const settings = (await json("GET", "/api/AppSettings/GetAllSettings")) as unknown[];
+    const decoded = settings.map((s) => Setting.fromJson(s));
+    expect(decoded.find((s) => s.settingKey === "MinScore")?.settingValue).toBe("44.99");
+
+    const nationalities = NationalityModelResponse.fromJson(await json("GET", "/api/Nationalities/GetAllNationalities"));
+    expect(nationalities.success).toBe(true);
+    expect(nationalities.data?.map((n) => n.name)).toEqual(["T.C. Vatandaşı", "Yabancı Uyruklu", "KKTC Vatandaşı"]);
+  });
+
+  test("a refused registration and a refused login", async () => {
+    const refused = await t.call("POST", "/api/Students/RegisterStudent", { body: { phoneNumber: "5301112233", firstName: "A", lastName: "B", nationality: 1, examType: 1 } });
+    expect(refused.statusCode).toBe(999);
+    expect(ErrorModelResponse.fromJson(refused.json()).message).toMatch(/daha önce kayıt/);
+
+    const unknown = LoginResponse.fromJson(await json("POST", "/api/Students/LoginStudent", { phoneNumber: "5559998877" }));
+    expect(unknown.success).toBe(false);
+    expect(unknown.message).toBeTruthy();
+  });
+});
+
+describe("signed in", () => {
+  let token: string;
+
+  test("login, confirmation and the stored sign-in", async () => {
+    const started = LoginResponse.fromJson(await json("POST", "/api/Students/LoginStudent", { phoneNumber: "5301112233" }));
+    expect(started.success).toBe(true);
+    const user = started.loginData?.user ?? "";
+    const confirmed = LoginAndRegisterResponse.fromJson(await json("POST", "/api/Students/ConfirmLogin", { user, code: lastCode(t.app, "5301112233") }));
+    expect(confirmed.data).toMatchObject({ firstName: "Ayşe", phoneNumber: "5301112233", nationality: 1, noIdentitySet: false });
+    token = confirmed.data!.token!.token!;
+
+    const renewed = LoginAndRegisterResponse.fromJson(await json("POST", "/api/Auth/CreateToken", { phoneNumber: "5301112233", deviceSecret: confirmed.data!.deviceSecret }));
+    expect(renewed.success).toBe(true);
+  });
+
+  test("the review account", async () => {
+    const review = TestUserResponse.fromJson(await json("POST", "/api/Students/LoginStudent", { phoneNumber: "5471862359" }));
+    expect(review.success).toBe(true);
+    expect(review.data).toMatchObject({ firstName: "Uygulama", identityNumber: "67891234594" });
+  });
+
+  test("modules and user points", async () => {
+    const modules = ((await json("GET", "/api/Modules/GetModules", undefined, token)) as unknown[]).map((m) => Module.fromJson(m));
+    expect(modules.find((m) => m.id === 12)?.subModules?.length).toBeGreaterThan(1);
+
+    const points = UserPointResponse.fromJson(await json("GET", "/api/Students/GetUserPoints", undefined, token));
+    expect(points.success).toBe(true);
+    expect(points.data).toMatchObject({ documentStatus: 1, tScore: 62.345, kRank: 987 });
+  });
+});
