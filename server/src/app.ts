@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 import type { Config } from "./config.ts";
 import type { OpenedDatabase } from "./db/database.ts";
@@ -31,7 +31,7 @@ export interface BuildOptions {
   smsTransport?: SmsTransport;
   clock?: Clock;
   /** Replaces the configured logger (tests pass a stream to read the log). */
-  logger?: ConstructorParameters<typeof Object>[0];
+  logger?: FastifyServerOptions["logger"];
 }
 
 function statusOf(error: FastifyError): number {
@@ -45,7 +45,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logger: options.logger ?? loggerOptions(config),
     trustProxy: config.trustProxy,
     bodyLimit: 2 * 1024 * 1024,
-    // Challenge references and tokens never appear in URLs, but keep request ids short and local.
+    // Request ids are made here; one chosen by the client would not be trustworthy in the log.
     requestIdHeader: false,
   });
   app.setValidatorCompiler(validatorCompiler);
@@ -89,7 +89,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split("?")[0] ?? "";
     const isPage = request.method === "GET" && !path.posix.extname(pathname) && !/^\/(api|static|dev|docs)(\/|$)/.test(pathname);
-    if (indexHtml && isPage && request.headers.accept?.includes("text/html") !== false) {
+    // Browsers navigating ask for HTML; other clients (or a missing asset) get the 404 envelope.
+    const wantsHtml = request.headers.accept === undefined || request.headers.accept.includes("text/html");
+    if (indexHtml && isPage && wantsHtml) {
       return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(await readFile(indexHtml));
     }
     return reply.code(404).send(fail("not_found", messages.notFound));

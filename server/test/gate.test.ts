@@ -100,6 +100,25 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(directives["object-src"]).toEqual(["'none'"]);
     });
 
+    test("the OpenAPI document at /docs describes every API route, the 999 refusal and both credentials", async () => {
+      const document = (await t.app.inject({ method: "GET", url: "/docs/json" })).json();
+      expect(Object.keys(document.paths).filter((p: string) => p.startsWith("/api/")).sort()).toEqual([
+        "/api/AppSettings/GetAllSettings",
+        "/api/Auth/CreateOrUpdateFcmToken",
+        "/api/Auth/CreateToken",
+        "/api/Modules/GetModules",
+        "/api/Nationalities/GetAllNationalities",
+        "/api/Students/ConfirmLogin",
+        "/api/Students/ConfirmRegister",
+        "/api/Students/GetUserPoints",
+        "/api/Students/LoginStudent",
+        "/api/Students/RegisterStudent",
+      ]);
+      expect(document.paths["/api/Students/RegisterStudent"].post.responses["999"].content["application/json"].schema.required).toEqual(["Message", "Success", "Data"]);
+      expect(Object.keys(document.components.securitySchemes).sort()).toEqual(["apiKey", "bearer"]);
+      expect((await t.app.inject({ method: "GET", url: "/docs/" })).statusCode).toBe(200);
+    });
+
     test("health reports the database", async () => {
       const response = await t.app.inject({ method: "GET", url: "/health" });
       expect(response.json()).toEqual({ status: "ok", database: true });

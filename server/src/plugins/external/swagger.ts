@@ -32,7 +32,7 @@ export default fp<{ config: Config }>(
             ...register.responses,
             [String(REGISTRATION_REFUSED_STATUS)]: {
               description: "Registration refused",
-              content: { "application/json": { schema: z.toJSONSchema(ErrorModelResponse, { target: "openapi-3.0" }) } },
+              content: { "application/json": { schema: z.toJSONSchema(ErrorModelResponse, { target: "openapi-3.0", metadata: z.registry() }) } },
             },
           };
         }
