@@ -25,6 +25,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       ["the phone has 11 digits", form({ phoneNumber: "05321234567" }), ["PhoneNumber"], /telefon/],
       ["the phone is not a mobile number", form({ phoneNumber: "3121234567" }), ["PhoneNumber"], /telefon/],
       ["the nationality does not exist", form({ nationality: 7 }), ["Nationality"], /uyruk/],
+      ["the nationality is out of any id's range", form({ nationality: 1e12 }), ["Nationality"], /uyruk/],
       ["the exam type is neither 1 nor 2", form({ examType: 3 }), ["ExamType"], /sınav durumunuzu/],
       ["a field has the wrong type", form({ nationality: "1" }), ["Nationality"], /uyruk/],
       ["a field is missing", { phoneNumber: "5321234567", firstName: "Deniz", lastName: "Ak", nationality: 1 }, ["ExamType"], /sınav durumunuzu/],

@@ -109,7 +109,9 @@ export function createSignInService(app: FastifyInstance, config: Config) {
       else if (firstName.length > NAME_MAX) errors.push({ PropertyName: "FirstName", ErrorMessage: messages.nameTooLong });
       if (lastName === "") errors.push({ PropertyName: "LastName", ErrorMessage: messages.lastNameEmpty });
       else if (lastName.length > NAME_MAX) errors.push({ PropertyName: "LastName", ErrorMessage: messages.nameTooLong });
-      if (!(await app.catalogRepository.nationalityExists(input.nationality))) errors.push({ PropertyName: "Nationality", ErrorMessage: messages.nationalityInvalid });
+      // Ids are small positive integers; anything else would not even fit the column.
+      const nationalityKnown = Number.isSafeInteger(input.nationality) && input.nationality > 0 && input.nationality <= 32767 && (await app.catalogRepository.nationalityExists(input.nationality));
+      if (!nationalityKnown) errors.push({ PropertyName: "Nationality", ErrorMessage: messages.nationalityInvalid });
       if (input.examType !== 1 && input.examType !== 2) errors.push({ PropertyName: "ExamType", ErrorMessage: messages.examTypeInvalid });
       if (errors.length === 0 && (await students.findByPhone(phoneNumber))) errors.push({ PropertyName: "PhoneNumber", ErrorMessage: messages.phoneTaken });
       if (errors.length > 0) return { ok: false, code: "invalid", errors };
