@@ -6,6 +6,7 @@ import type { DatabaseConfig } from "../config.ts";
 import type { DB } from "./schema.ts";
 import * as m0001 from "./migrations/0001_initial.ts";
 import * as m0002 from "./migrations/0002_otp_cleanup.ts";
+import * as m0003 from "./migrations/0003_capture.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 
 export type Database = Kysely<DB>;
@@ -13,6 +14,7 @@ export type Database = Kysely<DB>;
 const migrations: Record<string, Migration> = {
   "0001_initial": m0001,
   "0002_otp_cleanup": m0002,
+  "0003_capture": m0003,
 };
 
 const PG_INT8 = 20;

@@ -119,6 +119,35 @@ export interface AppMetaTable {
   value: string;
 }
 
+/** A support entry: 2 WhatsApp, 3 e-mail, 4 frequently asked question; title and description are HTML. */
+export interface ContactsTable {
+  id: Generated<number>;
+  contactType: number;
+  title: string | null;
+  description: string | null;
+  isActive: Generated<boolean>;
+  sortOrder: Generated<number>;
+}
+
+/** A contract text (type 1: the personal-data notice); the description is HTML. */
+export interface ContractsTable {
+  id: Generated<number>;
+  contractType: number;
+  title: string | null;
+  description: string | null;
+  isActive: Generated<boolean>;
+  sortOrder: Generated<number>;
+}
+
+/** A program-type abbreviation and its meaning. */
+export interface ProgramTypesTable {
+  id: Generated<number>;
+  name: string;
+  description: string | null;
+  isActive: Generated<boolean>;
+  sortOrder: Generated<number>;
+}
+
 export interface DB {
   settings: SettingsTable;
   nationalities: NationalitiesTable;
@@ -129,6 +158,9 @@ export interface DB {
   deviceSecrets: DeviceSecretsTable;
   pushTokens: PushTokensTable;
   appMeta: AppMetaTable;
+  contacts: ContactsTable;
+  contracts: ContractsTable;
+  programTypes: ProgramTypesTable;
 }
 
 export type Student = Selectable<StudentsTable>;
