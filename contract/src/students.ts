@@ -83,3 +83,17 @@ export type UserPoint = z.infer<typeof UserPoint>;
 
 export const UserPointResponse = envelope(UserPoint.nullable()).meta({ id: "UserPointResponse" });
 export type UserPointResponse = z.infer<typeof UserPointResponse>;
+
+/** Body of "Students/UpdateIdentity". */
+export const UpdateIdentityRequest = z.object({
+  identityNumber: z.string().max(64),
+});
+export type UpdateIdentityRequest = z.infer<typeof UpdateIdentityRequest>;
+
+/** Answer of "Students/UpdateIdentity": success and a message, no payload. */
+export const SendIdentityResponse = envelope(z.null()).meta({ id: "SendIdentityResponse" });
+export type SendIdentityResponse = z.infer<typeof SendIdentityResponse>;
+
+/** Answer of "Students/RemoveAccount": success and a message saying what was removed. */
+export const DeleteAccount = envelope(z.null()).meta({ id: "DeleteAccount" });
+export type DeleteAccount = z.infer<typeof DeleteAccount>;

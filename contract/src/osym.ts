@@ -1,0 +1,32 @@
+import { z } from "zod";
+import { envelope } from "./envelope.ts";
+
+/** Longest page HTML a transfer may carry, in characters; a result document is far smaller. */
+export const RESULT_HTML_MAX_LENGTH = 1_000_000;
+
+/**
+ * Body of "Osym/OsymTransfer": the values read from the authority's result document and the
+ * page's HTML. Only the JSON types are fixed here; the server checks ranges and the identity.
+ */
+export const SendOsymModel = z
+  .object({
+    tRank: z.number(),
+    tScore: z.number(),
+    kRank: z.number(),
+    kScore: z.number(),
+    tCorrectAnswer: z.number(),
+    tWrongAnswer: z.number(),
+    kCorrectAnswer: z.number(),
+    kWrongAnswer: z.number(),
+    identityNumber: z.string().max(64),
+    // A little above the stored limit, so an oversized page is refused with a message, not a 400.
+    html: z.string().max(RESULT_HTML_MAX_LENGTH + 1),
+    /** year-MM-DD */
+    examDate: z.string().max(64),
+  })
+  .meta({ id: "SendOsymModel" });
+export type SendOsymModel = z.infer<typeof SendOsymModel>;
+
+/** Answer of the transfer: success and a message, no payload. */
+export const OsymResponse = envelope(z.null()).meta({ id: "OsymResponse" });
+export type OsymResponse = z.infer<typeof OsymResponse>;
