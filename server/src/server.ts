@@ -2,18 +2,20 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
 import { ConfigError, loadConfig, type Config } from "./config.ts";
 import { lockDataDir } from "./db/dataDirLock.ts";
+import { adminSocketPath, startAdminChannel } from "./scripts/adminChannel.ts";
 
 interface Closable {
   close(): Promise<void>;
 }
 
 /**
- * Hook for the exam-authority simulator of demos and development: it serves, on AUTHORITY_PORT,
- * the result pages the app frames from RESULT_HOST. Production talks to the real authority.
+ * The exam-authority simulator of demos and tests: it serves, on AUTHORITY_PORT, the result pages
+ * the app frames from RESULT_HOST, framable only by the app's own origins. Production talks to the
+ * real authority, so it never starts there.
  */
-async function startAuthority(config: Config): Promise<Closable | null> {
-  void config;
-  return null;
+async function startAuthority(config: Config): Promise<Closable> {
+  const { startAuthoritySimulator } = await import("./dev/authority/server.ts");
+  return startAuthoritySimulator({ port: config.authorityPort, host: config.host, appOrigins: config.appOrigins });
 }
 
 async function main(): Promise<void> {
@@ -28,9 +30,11 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const unlock = config.database.kind === "pglite" && config.database.dataDir ? lockDataDir(config.dataDir, "the Yolvera server") : () => undefined;
+  const embedded = config.database.kind === "pglite" && config.database.dataDir !== null;
+  const unlock = embedded ? lockDataDir(config.dataDir, "the Yolvera server") : () => undefined;
   let app: FastifyInstance | null = null;
   let authority: Closable | null = null;
+  let adminChannel: Closable | null = null;
   let stopping = false;
 
   const stop = async (signal: string) => {
@@ -38,6 +42,7 @@ async function main(): Promise<void> {
     stopping = true;
     app?.log.info({ signal }, "shutting down");
     try {
+      await adminChannel?.close();
       await authority?.close();
       await app?.close();
     } finally {
@@ -50,12 +55,24 @@ async function main(): Promise<void> {
 
   try {
     app = await buildApp(config);
-    await app.listen({ host: config.host, port: config.port });
+    await app.ready();
+    // Everything beside the API is up before /health answers, so whoever waits for it can use them.
     if (config.nodeEnv !== "production") authority = await startAuthority(config);
+    if (embedded) {
+      const running = app;
+      adminChannel = await startAdminChannel({
+        socketPath: adminSocketPath(config.dataDir),
+        context: { db: running.db, config },
+        onError: (error) => running.log.error({ err: error }, "admin command failed"),
+      });
+    }
+    await app.listen({ host: config.host, port: config.port });
     app.log.info({ publicUrl: config.publicUrl, database: config.database.kind, sms: config.sms.transport, app: app.servesApp }, "Yolvera server ready");
   } catch (error) {
     if (app) app.log.error({ err: error }, "start failed");
     else console.error("Yolvera server: start failed:", error);
+    await adminChannel?.close().catch(() => undefined);
+    await authority?.close().catch(() => undefined);
     await app?.close().catch(() => undefined);
     unlock();
     process.exit(1);

@@ -6,7 +6,7 @@ import { lockDataDir } from "../src/db/dataDirLock.ts";
 import { migrateToLatest } from "../src/db/database.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
 import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
-import { openTestDatabase, testDatabaseKinds } from "./helpers/testApp.ts";
+import { openTestDatabase, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
   let database: Awaited<ReturnType<typeof openTestDatabase>>;
@@ -21,7 +21,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   async function admin(...args: string[]) {
     const out: string[] = [];
     const err: string[] = [];
-    const code = await runAdmin(args, database.db, { out: (l) => out.push(l), err: (l) => err.push(l) });
+    const code = await runAdmin(args, { db: database.db, config: testConfig() }, { out: (l) => out.push(l), err: (l) => err.push(l) });
     return { code, out, err };
   }
 

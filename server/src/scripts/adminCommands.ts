@@ -1,20 +1,40 @@
+import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
 import { createSettingsRepository } from "../plugins/app/settingsRepository.ts";
 import { createStudentsRepository } from "../plugins/app/studentsRepository.ts";
+
+/** What every admin command works with, whether it runs in the CLI or inside the running server. */
+export interface AdminContext {
+  db: Database;
+  config: Config;
+}
+
+/** A refusal with the exit code the CLI ends with; its message goes to stderr. */
+export class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly exitCode = 1,
+  ) {
+    super(message);
+    this.name = "AdminError";
+  }
+}
+
+/** One command: its output (printed as is, nothing when empty), or an AdminError. */
+export type AdminCommand = (ctx: AdminContext, args: string[]) => Promise<string>;
+
+export interface AdminCommandEntry {
+  /** The arguments as shown in the usage, e.g. "KEY VALUE". */
+  args?: string;
+  summary: string;
+  run: AdminCommand;
+}
 
 export interface AdminIo {
   /** Operator output goes straight to the terminal, never through the service log. */
   out(line: string): void;
   err(line: string): void;
 }
-
-export const usage = [
-  "Usage: npm run admin -- <command>",
-  "",
-  "  settings:list              every server setting with its value",
-  "  settings:set KEY VALUE     change the value of an existing setting",
-  "  users:list                 every account with its document status",
-].join("\n");
 
 const DOCUMENT_STATUS: Record<number, string> = { 1: "onaylandı", 2: "onay bekliyor", 3: "reddedildi" };
 
@@ -23,31 +43,29 @@ function table(rows: string[][]): string[] {
   return rows.map((row) => row.map((cell, column) => cell + " ".repeat((widths[column] ?? 0) - [...cell].length)).join("  ").trimEnd());
 }
 
-/** Runs one admin command; the exit code. */
-export async function runAdmin(args: string[], db: Database, io: AdminIo): Promise<number> {
-  const [command, ...rest] = args;
-  const settings = createSettingsRepository(db);
-
-  switch (command) {
-    case "settings:list": {
+/** The commands of `npm run admin`; add a command by adding an entry. */
+export const adminCommands: Record<string, AdminCommandEntry> = {
+  "settings:list": {
+    summary: "every server setting with its value",
+    async run({ db }) {
       // Values are JSON-quoted so multi-line snippets stay on one line and null stays visible.
-      for (const s of await settings.list()) io.out(`${s.settingKey} = ${JSON.stringify(s.settingValue)}`);
-      return 0;
-    }
-    case "settings:set": {
-      const [key, value, ...extra] = rest;
-      if (key === undefined || value === undefined || extra.length > 0) {
-        io.err("settings:set needs exactly a KEY and a VALUE (quote values with spaces)");
-        return 2;
-      }
-      if (!(await settings.set(key, value))) {
-        io.err(`unknown setting "${key}"; settings:list shows the keys`);
-        return 1;
-      }
-      io.out(`${key} = ${JSON.stringify(value)}`);
-      return 0;
-    }
-    case "users:list": {
+      const settings = await createSettingsRepository(db).list();
+      return settings.map((s) => `${s.settingKey} = ${JSON.stringify(s.settingValue)}`).join("\n");
+    },
+  },
+  "settings:set": {
+    args: "KEY VALUE",
+    summary: "change the value of an existing setting",
+    async run({ db }, args) {
+      const [key, value, ...extra] = args;
+      if (key === undefined || value === undefined || extra.length > 0) throw new AdminError("settings:set needs exactly a KEY and a VALUE (quote values with spaces)", 2);
+      if (!(await createSettingsRepository(db).set(key, value))) throw new AdminError(`unknown setting "${key}"; settings:list shows the keys`);
+      return `${key} = ${JSON.stringify(value)}`;
+    },
+  },
+  "users:list": {
+    summary: "every account with its document status",
+    async run({ db }) {
       const users = await createStudentsRepository(db).listWithDocuments();
       const rows = users.map((u) => [
         String(u.id),
@@ -58,12 +76,44 @@ export async function runAdmin(args: string[], db: Database, io: AdminIo): Promi
         u.tScore === null ? "-" : `T ${u.tScore} / K ${u.kScore}`,
         u.createdAt.toISOString().slice(0, 10),
       ]);
-      for (const line of table([["ID", "TELEFON", "AD SOYAD", "T.C. KİMLİK", "BELGE", "PUAN", "KAYIT"], ...rows])) io.out(line);
-      io.out(`${users.length} hesap`);
-      return 0;
-    }
-    default:
-      io.err(command === undefined ? usage : `unknown command "${command}"\n\n${usage}`);
-      return 2;
+      return [...table([["ID", "TELEFON", "AD SOYAD", "T.C. KİMLİK", "BELGE", "PUAN", "KAYIT"], ...rows]), `${users.length} hesap`].join("\n");
+    },
+  },
+};
+
+export function usage(): string {
+  const entries = Object.entries(adminCommands).map(([name, entry]) => [entry.args ? `${name} ${entry.args}` : name, entry.summary] as const);
+  const width = Math.max(...entries.map(([head]) => head.length)) + 2;
+  return ["Usage: npm run admin -- <command>", "", ...entries.map(([head, summary]) => `  ${head.padEnd(width)} ${summary}`)].join("\n");
+}
+
+export interface AdminOutcome {
+  exitCode: number;
+  out: string;
+  err: string;
+}
+
+/** Runs one admin command; what it printed and the exit code. Unexpected failures are not caught. */
+export async function executeAdmin(args: string[], ctx: AdminContext): Promise<AdminOutcome> {
+  const [command, ...rest] = args;
+  const entry = command === undefined || !Object.hasOwn(adminCommands, command) ? undefined : adminCommands[command];
+  if (!entry) return { exitCode: 2, out: "", err: command === undefined ? usage() : `unknown command "${command}"\n\n${usage()}` };
+  try {
+    return { exitCode: 0, out: await entry.run(ctx, rest), err: "" };
+  } catch (error) {
+    if (error instanceof AdminError) return { exitCode: error.exitCode, out: "", err: error.message };
+    throw error;
   }
+}
+
+/** Runs one admin command and prints its output; the exit code. */
+export async function runAdmin(args: string[], ctx: AdminContext, io: AdminIo): Promise<number> {
+  const outcome = await executeAdmin(args, ctx);
+  printOutcome(outcome, io);
+  return outcome.exitCode;
+}
+
+export function printOutcome({ out, err }: Pick<AdminOutcome, "out" | "err">, io: AdminIo): void {
+  if (out !== "") for (const line of out.split("\n")) io.out(line);
+  if (err !== "") for (const line of err.split("\n")) io.err(line);
 }
