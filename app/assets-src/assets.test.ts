@@ -66,7 +66,7 @@ function animatedProperties(node: Json, where = "", found: Animated[] = []) {
       };
       if (trimEnds("s", 0) === trimEnds("e", 0) && trimEnds("s", -1) === trimEnds("e", -1)) skip.add("s").add("e");
       const offset = node.o;
-      if (isAnimated(offset)) {
+      if (offset !== undefined && isAnimated(offset)) {
         found.push({ where: `${where}.o`, keys: offset.k as unknown as Keyframe[], period: 360 });
         skip.add("o");
       }
