@@ -65,6 +65,9 @@ const serverEnv = {
   LOG_LEVEL: "warn",
   // Every journey signs in from 127.0.0.1; the per-address limits are for the open internet.
   RATE_LIMIT_MAX: "100000",
+  RATE_LIMIT_AUTH_MAX: "100000",
+  // Journeys sign the same demo candidates in again within seconds.
+  OTP_RESEND_INTERVAL: "1",
   OTP_MAX_PER_HOUR: "1000",
 };
 // The journeys run on the embedded database, as the demo does.

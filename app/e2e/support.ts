@@ -1,0 +1,148 @@
+// Shared steps of the browser journeys: demo accounts, SMS codes from the console transport,
+// admin commands against the running server, and screenshots kept for the run.
+import { execFile } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { expect, type APIRequestContext, type Page } from "@playwright/test";
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
+const run = promisify(execFile);
+
+/** The seeded demo candidates, by the phone number the app sends (10 digits, no leading 0). */
+export const demo = {
+  approved: { phone: "5301112233", name: "Ayşe Yılmaz", identityNumber: "12345678950" },
+  awaiting: { phone: "5302223344", name: "Mehmet Demir", identityNumber: "23456789138" },
+  rejected: { phone: "5303334455", name: "Zeynep Kaya", identityNumber: "34567891238" },
+  noDocument: { phone: "5304445566", name: "Can Öztürk", identityNumber: null },
+  noDocumentWithIdentity: { phone: "5305556677", name: "Elif Şahin", identityNumber: "56789123416" },
+  review: { phone: "5471862359", name: "Uygulama İnceleme", identityNumber: "67891234594" },
+} as const;
+
+export const clientKey = process.env.E2E_API_KEY ?? "VarnokaPilte.Client.QX";
+
+/** A phone number no demo account has, different on every call (registration journeys). */
+export function freshPhoneNumber(): string {
+  const tail = `${Date.now()}${Math.floor(Math.random() * 1000)}`.slice(-8);
+  return `59${tail}`;
+}
+
+/**
+ * Runs `npm run admin -- <args>` on the journeys' server (through its admin socket in
+ * E2E_DATA_DIR); its output. A refusal fails the journey with the command's message.
+ */
+export async function admin(...args: string[]): Promise<string> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error("E2E_DATA_DIR is not set: run the journeys with npm run test:e2e");
+  const env = { ...process.env, DATA_DIR: dataDir };
+  delete env.DATABASE_URL;
+  try {
+    const { stdout } = await run("npm", ["run", "-s", "admin", "--", ...args], { cwd: root, env });
+    return stdout;
+  } catch (error) {
+    const failed = error as { stderr?: string; message: string };
+    throw new Error(`admin ${args.join(" ")} failed: ${failed.stderr?.trim() || failed.message}`);
+  }
+}
+
+/** The current values of every server setting. */
+export async function readSettings(): Promise<Map<string, string | null>> {
+  const settings = new Map<string, string | null>();
+  for (const line of (await admin("settings:list")).split("\n")) {
+    const match = /^(\S+) = (.*)$/.exec(line);
+    if (match?.[1] && match[2] !== undefined) settings.set(match[1], JSON.parse(match[2]) as string | null);
+  }
+  return settings;
+}
+
+/**
+ * Sets server settings for the length of `body` and puts the old values back afterwards, also
+ * when the journey fails. Journeys that change settings run serially in one file.
+ */
+export async function withSettings(values: Record<string, string>, body: () => Promise<void>): Promise<void> {
+  const before = await readSettings();
+  const changed: [string, string | null][] = [];
+  try {
+    for (const [key, value] of Object.entries(values)) {
+      if (!before.has(key)) throw new Error(`unknown setting ${key}`);
+      changed.push([key, before.get(key) ?? null]);
+      await admin("settings:set", key, value);
+    }
+    await body();
+  } finally {
+    for (const [key, value] of changed.reverse()) await admin("settings:set", key, value ?? "");
+  }
+}
+
+interface SentSms {
+  phoneNumber: string;
+  text: string;
+  sentAt: string;
+}
+
+async function smsTo(request: APIRequestContext, phoneNumber: string): Promise<SentSms[]> {
+  const answer = await request.get("/dev/sms");
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as SentSms[]).filter((m) => m.phoneNumber === phoneNumber);
+}
+
+/**
+ * Does `send` (the tap that asks for a code) and answers the 6-digit code of the text message it
+ * caused, read from the console transport's `/dev/sms`.
+ */
+export async function codeSentBy(request: APIRequestContext, phoneNumber: string, send: () => Promise<void>): Promise<string> {
+  const earlier = (await smsTo(request, phoneNumber)).length;
+  await send();
+  let code: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const sent = await smsTo(request, phoneNumber);
+        code = sent.length > earlier ? /\b(\d{6})\b/.exec(sent.at(-1)?.text ?? "")?.[1] : undefined;
+        return code;
+      },
+      { message: `an SMS code for ${phoneNumber}` },
+    )
+    .toBeDefined();
+  return code as string;
+}
+
+/** The home screen, recognised by its title and the menu toggle. */
+export async function expectHome(page: Page): Promise<void> {
+  await expect(page.getByRole("heading", { name: "Yolvera", exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Menü", exact: true })).toBeVisible();
+}
+
+/** Opens the app with nothing stored and waits for the sign-in form. */
+export async function openSignIn(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("textbox", { name: "Telefon Numarası", exact: true })).toBeVisible();
+}
+
+/** Types a phone number into the focused form's field, which starts with the leading 0. */
+export async function fillPhone(page: Page, phoneNumber: string): Promise<void> {
+  await page.getByRole("textbox", { name: "Telefon Numarası", exact: true }).fill(`0${phoneNumber}`);
+}
+
+/** Enters the SMS code on the SMS screen and confirms it. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByRole("textbox", { name: "SMS KODU", exact: true }).fill(code);
+  await page.getByRole("button", { name: "Doğrula", exact: true }).click();
+}
+
+/** Signs an existing account in from the sign-in form with its SMS code and lands on home. */
+export async function signIn(page: Page, phoneNumber: string): Promise<void> {
+  await openSignIn(page);
+  await fillPhone(page, phoneNumber);
+  const code = await codeSentBy(page.request, phoneNumber, () => page.getByRole("button", { name: "Giriş Yap", exact: true }).click());
+  await enterCode(page, code);
+  await expectHome(page);
+}
+
+/** Keeps a full-page screenshot of the current screen under e2e-artifacts/. */
+export async function keepScreenshot(page: Page, name: string): Promise<void> {
+  const dir = path.join(root, "e2e-artifacts");
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
+}
