@@ -23,6 +23,12 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
+  // Journeys that change server settings would disturb the ones running beside them: they have
+  // their own project, which starts when all the others are done.
+  projects: [
+    { name: "journeys", testIgnore: "**/settings.test.ts" },
+    { name: "settings", testMatch: "**/settings.test.ts", dependencies: ["journeys"] },
+  ],
   use: {
     baseURL: process.env.E2E_BASE_URL ?? "http://127.0.0.1:3000",
     viewport: { width: 393, height: 852 },
