@@ -1,6 +1,7 @@
 import { LoginBloc } from "./logic/blocs/login/LoginBloc";
 import { LoginFromLocal } from "./logic/blocs/login/LoginEvent";
 import { ModuleBloc } from "./logic/blocs/module/ModuleBloc";
+import { RemoveaccountBloc } from "./logic/blocs/removeaccount/RemoveaccountBloc";
 import { RootBlocRegistry } from "./product/bloc/BlocScope";
 
 /** The app-wide controllers, each created on its first lookup. */
@@ -16,5 +17,6 @@ export function createRootRegistry(): RootBlocRegistry {
       },
     ],
     [ModuleBloc, () => new ModuleBloc()],
+    [RemoveaccountBloc, () => new RemoveaccountBloc()],
   ]);
 }

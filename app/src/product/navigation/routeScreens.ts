@@ -19,4 +19,10 @@ export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {
   [NavigatorRoutes.register]: lazy(() => import("../../presentation/pages/login/RegisterView").then((m) => ({ default: m.RegisterView }))),
   [NavigatorRoutes.home]: lazy(() => import("../../presentation/pages/home/HomeView").then((m) => ({ default: m.HomeView }))),
   [NavigatorRoutes.userpoint]: lazy(() => import("../../presentation/pages/userpoint/UserPointView").then((m) => ({ default: m.UserPointView }))),
+  [NavigatorRoutes.osym]: lazy(() => import("../../presentation/pages/osym/OsymView").then((m) => ({ default: m.OsymView }))),
+  [NavigatorRoutes.calculatePoint]: lazy(() => import("../../presentation/pages/calculatepoint/CalculatePointView").then((m) => ({ default: m.CalculatePointView }))),
+  [NavigatorRoutes.personalinformation]: lazy(() => import("../../presentation/pages/personalinformation/PersonalInformationView").then((m) => ({ default: m.PersonalInformationView }))),
+  [NavigatorRoutes.contact]: lazy(() => import("../../presentation/pages/contacts/ContactAndSupportView").then((m) => ({ default: m.ContactAndSupportView }))),
+  [NavigatorRoutes.contract]: lazy(() => import("../../presentation/pages/contract/ContractView").then((m) => ({ default: m.ContractView }))),
+  [NavigatorRoutes.programTypes]: lazy(() => import("../../presentation/pages/programtype/ProgramTypesView").then((m) => ({ default: m.ProgramTypesView }))),
 };

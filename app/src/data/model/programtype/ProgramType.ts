@@ -1,0 +1,42 @@
+import { z } from "zod";
+
+const programTypeSchema = z.object({
+  id: z.number().int().nullish(),
+  name: z.string().nullish(),
+  description: z.string().nullish(),
+  isActive: z.boolean().nullish(),
+});
+
+const programTypeResponseSchema = z.object({
+  success: z.boolean().nullish(),
+  message: z.string().nullish(),
+  code: z.string().nullish(),
+  data: z.array(z.unknown()).nullish(),
+});
+
+/** An abbreviation used in the program lists and what it stands for. */
+export class ProgramType {
+  constructor(
+    readonly name: string | null,
+    readonly description: string | null,
+    readonly isActive: boolean | null,
+  ) {}
+
+  static fromJson(json: unknown): ProgramType {
+    const p = programTypeSchema.parse(json);
+    return new ProgramType(p.name ?? null, p.description ?? null, p.isActive ?? null);
+  }
+}
+
+export class ProgramTypeResponse {
+  constructor(
+    readonly success: boolean | null,
+    readonly message: string | null,
+    readonly data: readonly ProgramType[] | null,
+  ) {}
+
+  static fromJson(json: unknown): ProgramTypeResponse {
+    const p = programTypeResponseSchema.parse(json);
+    return new ProgramTypeResponse(p.success ?? null, p.message ?? null, p.data ? p.data.map((item) => ProgramType.fromJson(item)) : null);
+  }
+}

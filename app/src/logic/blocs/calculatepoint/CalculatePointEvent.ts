@@ -1,0 +1,3 @@
+export abstract class CalculatePointEvent {}
+
+export class FetchCalculateSetting extends CalculatePointEvent {}

@@ -1,0 +1,3 @@
+export abstract class ContactsEvent {}
+
+export class GetContacts extends ContactsEvent {}

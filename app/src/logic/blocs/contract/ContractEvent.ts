@@ -1,0 +1,3 @@
+export abstract class ContractEvent {}
+
+export class GetContract extends ContractEvent {}

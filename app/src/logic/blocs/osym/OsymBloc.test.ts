@@ -1,0 +1,132 @@
+import { AxiosError, type AxiosAdapter } from "axios";
+import { describe, expect, it, onTestFinished } from "vitest";
+import { osymScriptKeys } from "../../../data/model/osym/OsymScript";
+import { SendOsymModel } from "../../../data/model/osym/SendOsymModel";
+import { fakePlatform } from "../../../platform/fake/FakePlatform";
+import { LanguageItem } from "../../../product/init/language/LanguageItem";
+import { NetworkManager } from "../../../product/network/NetworkManager";
+import { OsymBloc } from "./OsymBloc";
+import { CheckPointEvent, SendOsymEvent, SetIdentityEvent } from "./OsymEvent";
+import { AlreadyHasPoint, ErrorOsymDocument, ErrorOsymScript, LoadedOsymDocument, LoadedOsymScript, LoadingOsym, NoIdentity, type OsymState } from "./OsymState";
+
+type Reply = { status: number; body?: unknown } | "offline";
+
+function backend(routes: Record<string, Reply>): { route: string; body: unknown }[] {
+  const client = NetworkManager.instansce.client;
+  const original = client.defaults.adapter;
+  const sent: { route: string; body: unknown }[] = [];
+  const adapter: AxiosAdapter = async (config) => {
+    const route = `${config.method?.toUpperCase()} ${config.url}`;
+    sent.push({ route, body: typeof config.data === "string" ? JSON.parse(config.data) : undefined });
+    const reply = routes[route] ?? { status: 404 };
+    if (reply === "offline") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
+    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
+  };
+  client.defaults.adapter = adapter;
+  onTestFinished(() => {
+    client.defaults.adapter = original;
+  });
+  return sent;
+}
+
+const snippets = osymScriptKeys.map((settingKey) => ({ settingKey, settingValue: `/* ${settingKey} */` }));
+const point = (tScore: number | null) => ({ status: 200, body: { success: true, data: { tScore } } });
+
+async function run(...events: object[]): Promise<OsymState[]> {
+  const bloc = new OsymBloc();
+  const states: OsymState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  for (const event of events) await bloc.add(event as CheckPointEvent);
+  return states;
+}
+
+const kinds = (states: OsymState[]) => states.map((s) => s.constructor);
+
+describe("CheckPointEvent", () => {
+  it.each([
+    ["no identity on record", true, {}, [LoadingOsym, NoIdentity]],
+    ["identity never set", null, {}, [LoadingOsym, NoIdentity]],
+    ["a transferred score", false, { "GET Students/GetUserPoints": point(58.9) }, [LoadingOsym, AlreadyHasPoint]],
+    ["no score yet", false, { "GET Students/GetUserPoints": point(0) }, [LoadingOsym, LoadingOsym, LoadedOsymScript]],
+    ["a refused user point", false, { "GET Students/GetUserPoints": { status: 200, body: { success: false } } }, [LoadingOsym, LoadingOsym, LoadedOsymScript]],
+    ["no user point answer", false, { "GET Students/GetUserPoints": { status: 500 } }, [LoadingOsym, ErrorOsymDocument]],
+  ] as const)("with %s", async (_name, noIdentitySet, routes, expected) => {
+    LanguageItem.instance.noIdentitySet = noIdentitySet;
+    backend({ ...routes, "GET AppSettings/GetAllSettings": { status: 200, body: snippets } });
+    expect(kinds(await run(new CheckPointEvent()))).toEqual(expected);
+  });
+
+  it("builds the snippet set from the settings, null values running the fall-backs", async () => {
+    LanguageItem.instance.noIdentitySet = false;
+    backend({
+      "GET Students/GetUserPoints": point(null),
+      "GET AppSettings/GetAllSettings": { status: 200, body: snippets.map((s) => (s.settingKey === "OsymTScore" || s.settingKey === "OsymTWrongAnswer" ? { ...s, settingValue: null } : s)) },
+    });
+    const last = (await run(new CheckPointEvent())).at(-1) as LoadedOsymScript;
+    expect(last.script).toMatchObject({ tScore: " 0.0", tWrongAnswer: "1", checkDocument: "/* OsymCheckDocument */", html: "/* OsymHtml */" });
+  });
+
+  it.each([
+    ["no settings answer", { status: 500 }],
+    ["an empty list", { status: 200, body: [] }],
+    ["a missing snippet", { status: 200, body: snippets.filter((s) => s.settingKey !== "OsymCheckTcField") }],
+    ["a doubled snippet", { status: 200, body: [...snippets, snippets[0]] }],
+  ])("shows the #0003 error on %s", async (_name, reply) => {
+    LanguageItem.instance.noIdentitySet = false;
+    backend({ "GET Students/GetUserPoints": point(0), "GET AppSettings/GetAllSettings": reply });
+    const states = await run(new CheckPointEvent());
+    expect(states.at(-1)).toEqual(new ErrorOsymScript("Şu an bilinmedik bir hata alındı lütfen #0003 hata kodunu iletiniz"));
+  });
+
+  it("records a broken snippet set with the crash reporter", async () => {
+    LanguageItem.instance.noIdentitySet = false;
+    backend({ "GET Students/GetUserPoints": point(0), "GET AppSettings/GetAllSettings": { status: 200, body: snippets.slice(1) } });
+    await run(new CheckPointEvent());
+    expect(String(fakePlatform().crashReporter.errors.at(-1))).toContain("OsymIdentityNumber");
+  });
+});
+
+describe("SendOsymEvent", () => {
+  const model = new SendOsymModel(3105, 58.912, 2244, 61.734, 74, 26, 80, 20, "45678912316", "<html></html>", "2026-09-20");
+
+  it.each([
+    ["accepted", { status: 200, body: { success: true, message: "Puanınız aktarıldı" } }, new LoadedOsymDocument(expect.objectContaining({ success: true, message: "Puanınız aktarıldı" }))],
+    ["a server error", { status: 500 }, new ErrorOsymDocument("Şu an bilinmedik bir hata alındı lütfen #osyd2 hata kodunu iletiniz")],
+    ["no connection", "offline" as const, new ErrorOsymDocument("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")],
+    ["a refusal", { status: 200, body: { success: false, message: "Zaten puanınızı aktardınız." } }, new ErrorOsymDocument("Zaten puanınızı aktardınız.")],
+    ["a refusal without a message", { status: 200, body: { success: false } }, new ErrorOsymDocument("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")],
+  ])("%s", async (_name, reply, expected) => {
+    const sent = backend({ "POST Osym/OsymTransfer": reply });
+    const states = await run(new SendOsymEvent(model));
+    expect(states).toEqual([new LoadingOsym(), expected]);
+    expect(sent[0]?.body).toEqual(model.toJson());
+  });
+});
+
+describe("SetIdentityEvent", () => {
+  it("stores the number and starts the capture over", async () => {
+    LanguageItem.instance.noIdentitySet = true;
+    const sent = backend({
+      "POST Students/UpdateIdentity": { status: 200, body: { success: true, message: null } },
+      "GET Students/GetUserPoints": point(0),
+      "GET AppSettings/GetAllSettings": { status: 200, body: snippets },
+    });
+    const states = await run(new SetIdentityEvent("45678912316"));
+    expect(sent[0]).toEqual({ route: "POST Students/UpdateIdentity", body: { identityNumber: "45678912316" } });
+    expect(kinds(states)).toEqual([LoadingOsym, LoadingOsym, LoadedOsymScript]);
+    expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual(["45678912316", false]);
+  });
+
+  it.each([
+    ["a server error", { status: 500 }, "Şu an bilinmedik bir hata alındı lütfen #osyd1 hata kodunu iletiniz"],
+    ["no connection", "offline" as const, "Şu an bilinmedik bir hata alındı lütfen #osyd1 hata kodunu iletiniz"],
+    ["a refusal", { status: 200, body: { success: false, message: "Belgeniz onaylandığı için değiştirilemez" } }, "Belgeniz onaylandığı için değiştirilemez"],
+    ["a refusal without a message", { status: 200, body: { success: false } }, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
+  ])("keeps the old values on %s", async (_name, reply, message) => {
+    LanguageItem.instance.identityNumber = null;
+    LanguageItem.instance.noIdentitySet = true;
+    backend({ "POST Students/UpdateIdentity": reply });
+    expect(await run(new SetIdentityEvent("45678912316"))).toEqual([new ErrorOsymDocument(message)]);
+    expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual([null, true]);
+  });
+});

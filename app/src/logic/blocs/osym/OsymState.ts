@@ -1,0 +1,44 @@
+import type { OsymResponse } from "../../../data/model/osym/OsymResponse";
+import type { OsymScript } from "../../../data/model/osym/OsymScript";
+
+export abstract class OsymState {}
+
+export class OsymInitial extends OsymState {}
+
+export class LoadingOsym extends OsymState {}
+
+export class NoIdentity extends OsymState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class AlreadyHasPoint extends OsymState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class LoadedOsymScript extends OsymState {
+  constructor(readonly script: OsymScript) {
+    super();
+  }
+}
+
+export class ErrorOsymScript extends OsymState {
+  constructor(readonly message: string) {
+    super();
+  }
+}
+
+export class LoadedOsymDocument extends OsymState {
+  constructor(readonly response: OsymResponse) {
+    super();
+  }
+}
+
+export class ErrorOsymDocument extends OsymState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

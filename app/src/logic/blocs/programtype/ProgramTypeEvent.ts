@@ -1,0 +1,3 @@
+export abstract class ProgramTypeEvent {}
+
+export class GetProgramType extends ProgramTypeEvent {}

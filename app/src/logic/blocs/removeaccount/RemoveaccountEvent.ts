@@ -1,0 +1,3 @@
+export abstract class RemoveaccountEvent {}
+
+export class RemoveMyAccountEvent extends RemoveaccountEvent {}

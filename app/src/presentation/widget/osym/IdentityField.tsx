@@ -1,0 +1,36 @@
+import TextField from "@mui/material/TextField";
+import { sp } from "../../../product/screen/ScreenUtil";
+import { applyFilters, digitsOnly, maxLength } from "../login/InputFilters";
+
+export const IdentityTexts = {
+  label: "TC Kimlik No",
+  empty: "Lütfen TC Kimlik Numaranızı Giriniz",
+  length: "TC Kimlik Numaranız 11 Haneli Olmalıdır.",
+  save: "Kaydet",
+} as const;
+
+const identityFilters = [digitsOnly, maxLength(11)];
+
+/** The message under the identity field, or nothing when it holds 11 digits. */
+export function identityError(text: string): string | undefined {
+  if (text === "") return IdentityTexts.empty;
+  return /^\d{11}$/.test(text) ? undefined : IdentityTexts.length;
+}
+
+/** The identity number field: digits only, at most 11, checked from the start. */
+export function IdentityField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const error = identityError(value);
+  return (
+    <TextField
+      fullWidth
+      label={IdentityTexts.label}
+      placeholder={IdentityTexts.label}
+      value={value}
+      onChange={(event) => onChange(applyFilters(event.target.value, identityFilters))}
+      error={error !== undefined}
+      helperText={error}
+      sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(10) } }}
+      slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", maxLength: 11 } }}
+    />
+  );
+}
