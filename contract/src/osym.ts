@@ -19,8 +19,8 @@ export const SendOsymModel = z
     kCorrectAnswer: z.number(),
     kWrongAnswer: z.number(),
     identityNumber: z.string().max(64),
-    // A little above the stored limit, so an oversized page is refused with a message, not a 400.
-    html: z.string().max(RESULT_HTML_MAX_LENGTH + 1),
+    // Bounded by the request size limit; the server refuses a page above RESULT_HTML_MAX_LENGTH with a message.
+    html: z.string(),
     /** year-MM-DD */
     examDate: z.string().max(64),
   })

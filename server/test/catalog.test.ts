@@ -57,7 +57,6 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         ScoreDeductionRateText: "Puanımı %5 kesinti ile hesapla",
         BacisFloorNumber: "0.4",
         ClinicFloorNumber: "0.6",
-        OsymTScore: "null",
         TransferPoint: "null",
       });
     });

@@ -106,13 +106,19 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/AppSettings/GetAllSettings",
         "/api/Auth/CreateOrUpdateFcmToken",
         "/api/Auth/CreateToken",
+        "/api/Contacts/GetContacts",
+        "/api/Contracts/GetContracts",
         "/api/Modules/GetModules",
         "/api/Nationalities/GetAllNationalities",
+        "/api/Osym/OsymTransfer",
+        "/api/ProgramTypes/GetAllProgramTypes",
         "/api/Students/ConfirmLogin",
         "/api/Students/ConfirmRegister",
         "/api/Students/GetUserPoints",
         "/api/Students/LoginStudent",
         "/api/Students/RegisterStudent",
+        "/api/Students/RemoveAccount",
+        "/api/Students/UpdateIdentity",
       ]);
       expect(document.paths["/api/Students/RegisterStudent"].post.responses["999"].content["application/json"].schema.required).toEqual(["Message", "Success", "Data"]);
       expect(Object.keys(document.components.securitySchemes).sort()).toEqual(["apiKey", "bearer"]);

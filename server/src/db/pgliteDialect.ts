@@ -15,6 +15,11 @@ import {
   type TransactionSettings,
 } from "kysely";
 
+const PG_DATE = 1082;
+// Dates stay "YYYY-MM-DD" text, as the pg driver is configured to give them. PGlite 0.6 ignores
+// parsers handed to its constructor, so they go with every query.
+const QUERY_OPTIONS = { parsers: { [PG_DATE]: (value: string) => value } };
+
 /**
  * Kysely over PGlite. PGlite is a single in-process connection, so the driver hands it out to one
  * holder at a time: a transaction keeps it until commit or rollback and every other query waits.
@@ -43,7 +48,7 @@ class PGliteConnection implements DatabaseConnection {
   constructor(private readonly pglite: PGlite) {}
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.pglite.query<R>(compiledQuery.sql, [...compiledQuery.parameters]);
+    const result = await this.pglite.query<R>(compiledQuery.sql, [...compiledQuery.parameters], QUERY_OPTIONS);
     const changes = result.affectedRows;
     return {
       rows: result.rows,

@@ -30,6 +30,24 @@ export const messages = {
   examTypeInvalid: "Lütfen sınav durumunuzu seçiniz.",
 
   fcmTokenSaved: "Bildirim kaydı güncellendi.",
+
+  // These two are the app's own texts for the same situations, so both sides say the same.
+  identityNeeded: "Puanınızı Aktarmadan önce TC kimlik no girmeniz gerekmektedir. Aksi halde puanınızı aktaramazsınız.",
+  alreadyTransferred: "Zaten puanınızı aktardınız.",
+  documentIdentityMismatch: "Belge üzerindeki TC Kimlik Numarası ile kayıt olduğunuz TC kimlik numarası uyuşmamaktadır. Lütfen profilinizden T.C. kimlik numaranızı kontrol ediniz.",
+  documentScoreInvalid: "Belgedeki puanlar okunamadı. Lütfen sonuç belgenizi yeniden sorgulayıp tekrar deneyiniz.",
+  documentRankInvalid: "Belgedeki başarı sıraları okunamadı. Lütfen sonuç belgenizi yeniden sorgulayıp tekrar deneyiniz.",
+  documentCountInvalid: "Belgedeki doğru ve yanlış sayıları okunamadı. Lütfen sonuç belgenizi yeniden sorgulayıp tekrar deneyiniz.",
+  documentDateInvalid: "Belgedeki sınav tarihi okunamadı. Lütfen sonuç belgenizi yeniden sorgulayıp tekrar deneyiniz.",
+  documentTooLarge: "Sonuç belgesi sayfası çok büyük olduğu için aktarılamadı.",
+  documentTransferred: "Puanınız başarıyla aktarıldı. Belgeniz onaylandıktan sonra tercih yapabilirsiniz.",
+
+  identityInvalid: "TC Kimlik Numaranız 11 haneli olmalı ve 0 ile başlamamalıdır.",
+  identityLocked: "Belgeniz onaylandığı için T.C. kimlik numaranız değiştirilemez. Lütfen İletişim ve Destek bölümünden bize ulaşınız.",
+  identityTaken: "Bu T.C. kimlik numarası başka bir hesapta kayıtlı. Lütfen İletişim ve Destek bölümünden bize ulaşınız.",
+  identityUpdated: "Kimlik bilgileriniz başarılı bir şekilde güncellenmiştir.",
+
+  accountRemoved: "Hesabınız ve size ait tüm kişisel veriler (kimlik ve iletişim bilgileri, puan ve sonuç belgesi, tercih ve yerleştirme bilgileri, oturum ve bildirim kayıtları) kalıcı olarak silinmiştir.",
 } as const;
 
 /** The exam-status text of an intern; graduates get the text of the server setting. */

@@ -6,8 +6,12 @@ import rateLimitPlugin from "../plugins/external/rateLimit.ts";
 import { fail } from "./answers.ts";
 import appSettingsRoutes from "./api/appSettings.ts";
 import authRoutes from "./api/auth.ts";
+import contactsRoutes from "./api/contacts.ts";
+import contractsRoutes from "./api/contracts.ts";
 import modulesRoutes from "./api/modules.ts";
 import nationalitiesRoutes from "./api/nationalities.ts";
+import osymRoutes from "./api/osym.ts";
+import programTypesRoutes from "./api/programTypes.ts";
 import studentsRoutes from "./api/students.ts";
 
 const digest = (value: string) => createHash("sha256").update(value).digest();
@@ -29,6 +33,10 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(modulesRoutes, { publicUrl: config.publicUrl });
   await app.register(authRoutes);
   await app.register(studentsRoutes, { authRateLimit: { max: config.rateLimit.authMax, timeWindow: config.rateLimit.authWindowMs } });
+  await app.register(osymRoutes);
+  await app.register(contactsRoutes);
+  await app.register(contractsRoutes);
+  await app.register(programTypesRoutes);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
 };

@@ -2,6 +2,7 @@ import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
 import { createSettingsRepository } from "../plugins/app/settingsRepository.ts";
 import { createStudentsRepository } from "../plugins/app/studentsRepository.ts";
+import { documentCommands } from "./documentCommands.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -79,6 +80,7 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
       return [...table([["ID", "TELEFON", "AD SOYAD", "T.C. KİMLİK", "BELGE", "PUAN", "KAYIT"], ...rows]), `${users.length} hesap`].join("\n");
     },
   },
+  ...documentCommands,
 };
 
 export function usage(): string {

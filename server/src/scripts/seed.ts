@@ -1,5 +1,7 @@
 import type { Database } from "../db/database.ts";
 import { DEMO_REVIEW_PHONE_NUMBER } from "../config.ts";
+import { captureSnippets } from "../dev/authority/captureSnippets.ts";
+import { contactSeeds, contractSeeds, programTypeSeeds } from "./seedContent.ts";
 import { moduleSeeds } from "./seedModules.ts";
 import { settingSeeds } from "./seedSettings.ts";
 import { demoStudents, reviewStudent } from "./seedStudents.ts";
@@ -11,6 +13,7 @@ export const nationalitySeeds = [
 ];
 
 const DEMO_MARKER = "demo_seeded_at";
+const CONTENT_MARKER = "content_seeded_at";
 
 /**
  * Reference data every installation needs: settings, nationalities, the module menu. Runs at each
@@ -26,6 +29,17 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
       .execute();
     await trx.insertInto("nationalities").values(nationalitySeeds).onConflict((oc) => oc.column("id").doNothing()).execute();
     await trx.insertInto("modules").values(moduleSeeds).onConflict((oc) => oc.column("id").doNothing()).execute();
+    // Capture snippets were first installed as the placeholder `null`, which reads nothing.
+    for (const [key, value] of Object.entries(captureSnippets)) {
+      await trx.updateTable("settings").set({ settingValue: value }).where("settingKey", "=", key).where("settingValue", "=", "null").execute();
+    }
+    // Support content once per database, so entries the operator removed stay removed.
+    const content = await trx.insertInto("appMeta").values({ key: CONTENT_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
+    if (content) {
+      await trx.insertInto("contacts").values(contactSeeds).execute();
+      await trx.insertInto("contracts").values(contractSeeds).execute();
+      await trx.insertInto("programTypes").values(programTypeSeeds).execute();
+    }
   });
 }
 

@@ -1,3 +1,5 @@
+import { captureSnippets, type CaptureSnippetKey } from "../dev/authority/captureSnippets.ts";
+
 /**
  * Every server setting the app reads, with the value a new installation starts with. The seed
  * only inserts keys that are missing, so values an operator changed are kept.
@@ -9,21 +11,6 @@ export interface SettingSeed {
   type: "Boolean" | "String" | "Number" | "Url" | "Script" | "Color";
   description: string;
 }
-
-export type CaptureSnippetKey =
-  | "OsymIdentityNumber"
-  | "OsymExamDate"
-  | "OsymTRank"
-  | "OsymTScore"
-  | "OsymKRank"
-  | "OsymKScore"
-  | "OsymTCorrectAnswer"
-  | "OsymTWrongAnswer"
-  | "OsymKCorrectAnswer"
-  | "OsymKWrongAnswer"
-  | "OsymCheckDocument"
-  | "OsymCheckTcField"
-  | "OsymHtml";
 
 export type TransferSnippetKey =
   | "TransferIdentityNumber"
@@ -41,25 +28,9 @@ export type TransferSnippetKey =
   | "TransferIsPlacedScript";
 
 /**
- * Page-reading snippets. Until the pages they read are wired in, each is the expression `null`,
- * which reads nothing: the app then never offers to send a document or a placement result.
+ * Snippets that read the placement-result page. Until that page is wired in, each is the
+ * expression `null`, which reads nothing: the app then never offers to send a placement result.
  */
-export const captureSnippetValues: Record<CaptureSnippetKey, string> = {
-  OsymIdentityNumber: "null",
-  OsymExamDate: "null",
-  OsymTRank: "null",
-  OsymTScore: "null",
-  OsymKRank: "null",
-  OsymKScore: "null",
-  OsymTCorrectAnswer: "null",
-  OsymTWrongAnswer: "null",
-  OsymKCorrectAnswer: "null",
-  OsymKWrongAnswer: "null",
-  OsymCheckDocument: "null",
-  OsymCheckTcField: "null",
-  OsymHtml: "null",
-};
-
 export const transferSnippetValues: Record<TransferSnippetKey, string> = {
   TransferIdentityNumber: "null",
   TransferFullName: "null",
@@ -150,8 +121,8 @@ export function settingSeeds(options: { resultHost: string }): SettingSeed[] {
     str("ScoreDeductionRateText", "Puanımı %5 kesinti ile hesapla", "Kesinti seçeneğinin metni"),
     num("BacisFloorNumber", "0.4", "Temel bilimler ağırlığı"),
     num("ClinicFloorNumber", "0.6", "Klinik bilimler ağırlığı"),
-    ...(Object.keys(captureSnippetValues) as CaptureSnippetKey[]).map(
-      (key): SettingSeed => ({ key, value: captureSnippetValues[key], type: "Script", description: captureDescriptions[key] }),
+    ...(Object.keys(captureSnippets) as CaptureSnippetKey[]).map(
+      (key): SettingSeed => ({ key, value: captureSnippets[key], type: "Script", description: captureDescriptions[key] }),
     ),
     url("TransferDomain", `${options.resultHost}/`, "Yerleştirme sonucu sayfasının adresi"),
     flag("TransferCheckPage", false, "Açıkken sonuç aktarma ekranı gönder butonunu sunar"),

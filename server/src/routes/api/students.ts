@@ -3,7 +3,10 @@ import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { LoginAndRegisterResponse } from "@yolvera/contract/auth";
 import { ErrorModelResponse, REGISTRATION_REFUSED_STATUS, type ErrorModel } from "@yolvera/contract/errors";
 import { ComfirmRegister, LoginResponse, LoginStudentRequest, LoginStudentResponse, Register, UserPointResponse, DocumentStatus, type UserPoint } from "@yolvera/contract/students";
+import { DeleteAccount, SendIdentityResponse, UpdateIdentityRequest } from "@yolvera/contract/students";
+import { isAssignableIdentityNumber } from "../../domain/identity.ts";
 import { messages } from "../../domain/messages.ts";
+import type { IdentityUpdateOutcome } from "../../plugins/app/documentsRepository.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
 import { fail, ok, sessionData } from "../answers.ts";
 import { commonErrors } from "./schemas.ts";
@@ -33,6 +36,12 @@ function refuseRegistration(reply: FastifyReply, errors: ErrorModel[]) {
   reply.raw.statusCode = REGISTRATION_REFUSED_STATUS;
   return reply.type("application/json; charset=utf-8").send(JSON.stringify(body));
 }
+
+const IDENTITY_REFUSALS: Record<Exclude<IdentityUpdateOutcome, "updated">, { code: string; message: string }> = {
+  no_account: { code: "unauthorized", message: messages.unauthorized },
+  document_approved: { code: "document_approved", message: messages.identityLocked },
+  identity_taken: { code: "identity_taken", message: messages.identityTaken },
+};
 
 const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; timeWindow: number } }> = async (app, { authRateLimit }) => {
   const rateLimit = { rateLimit: authRateLimit };
@@ -175,6 +184,47 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
         isOsymResult: student.isOsymResult,
       };
       return ok(data);
+    },
+  );
+
+  app.post(
+    "/Students/UpdateIdentity",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Students"],
+        summary: "Records the signed-in candidate's identity number (11 digits, not starting with 0)",
+        description: "Refused once the candidate's result document is approved, and when another account holds the number. Refusals answer 200 with success false.",
+        security: [{ apiKey: [], bearer: [] }],
+        body: UpdateIdentityRequest,
+        response: { 200: SendIdentityResponse, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const identityNumber = request.body.identityNumber.trim();
+      if (!isAssignableIdentityNumber(identityNumber)) return fail("identity_invalid", messages.identityInvalid);
+      const outcome = await app.documentsRepository.updateIdentity(signedInStudent(request), identityNumber);
+      if (outcome !== "updated") return fail(IDENTITY_REFUSALS[outcome].code, IDENTITY_REFUSALS[outcome].message);
+      return ok(null, messages.identityUpdated);
+    },
+  );
+
+  app.get(
+    "/Students/RemoveAccount",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Students"],
+        summary: "Removes the signed-in account and every piece of personal data kept about it",
+        description: "Codes, device secrets, push tokens, the result document with its page, preference lists and placements go in one transaction; the account's tokens stop working at once.",
+        security: [{ apiKey: [], bearer: [] }],
+        response: { 200: DeleteAccount, ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      if (!(await app.accountRemoval.remove(signedInStudent(request)))) return reply.code(401).send(fail("unauthorized", messages.unauthorized));
+      request.log.info("account removed");
+      return ok(null, messages.accountRemoved);
     },
   );
 };
