@@ -1,6 +1,7 @@
 import { LoginBloc } from "./logic/blocs/login/LoginBloc";
 import { LoginFromLocal } from "./logic/blocs/login/LoginEvent";
 import { ModuleBloc } from "./logic/blocs/module/ModuleBloc";
+import { ProgramBloc } from "./logic/blocs/program/ProgramBloc";
 import { RemoveaccountBloc } from "./logic/blocs/removeaccount/RemoveaccountBloc";
 import { RootBlocRegistry } from "./product/bloc/BlocScope";
 
@@ -17,6 +18,7 @@ export function createRootRegistry(): RootBlocRegistry {
       },
     ],
     [ModuleBloc, () => new ModuleBloc()],
+    [ProgramBloc, () => new ProgramBloc()],
     [RemoveaccountBloc, () => new RemoveaccountBloc()],
   ]);
 }

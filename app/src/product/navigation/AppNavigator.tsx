@@ -14,6 +14,7 @@ const scaleOut = keyframes`from { transform: scale(1); } to { transform: scale(0
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 const dialogIn = keyframes`from { opacity: 0; transform: scale(0.9); } to { opacity: 1; transform: scale(1); }`;
+const sheetIn = keyframes`from { transform: translateY(100%); } to { transform: translateY(0); }`;
 
 /** A screen that fails while drawing is reported and replaced by the error page; the app goes on. */
 class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -74,6 +75,8 @@ function DialogView({ entry, hidden, isTop, duration }: { entry: DialogEntry; hi
   }, [isTop]);
   const info = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
   const fade = `${closing ? fadeOut : fadeIn} ${Math.min(duration, 200)}ms ease-in-out both`;
+  const sheet = entry.placement === "bottom";
+  const opening = sheet ? `${sheetIn} ${Math.min(duration, 250)}ms ease-out both` : `${dialogIn} ${Math.min(duration, 200)}ms ease-out both`;
   return (
     <Box
       aria-hidden={hidden || !isTop ? true : undefined}
@@ -92,11 +95,11 @@ function DialogView({ entry, hidden, isTop, duration }: { entry: DialogEntry; hi
           position: "absolute",
           inset: 0,
           display: "flex",
-          alignItems: "center",
+          alignItems: sheet ? "flex-end" : "center",
           justifyContent: "center",
-          p: 3,
+          p: sheet ? 0 : 3,
           pointerEvents: "none",
-          animation: closing ? fade : entry.phase === "opening" ? `${dialogIn} ${Math.min(duration, 200)}ms ease-out both` : "none",
+          animation: closing ? fade : entry.phase === "opening" ? opening : "none",
         }}
       >
         <Box
@@ -107,7 +110,7 @@ function DialogView({ entry, hidden, isTop, duration }: { entry: DialogEntry; hi
           onKeyDown={(event) => {
             if (event.key === "Escape" && entry.dismissible && isTop) entry.close();
           }}
-          sx={{ pointerEvents: "auto", outline: "none", width: "100%", maxWidth: 360, maxHeight: "100%", overflow: "auto" }}
+          sx={{ pointerEvents: "auto", outline: "none", width: "100%", maxWidth: sheet ? "none" : 360, maxHeight: "100%", overflow: sheet ? "hidden" : "auto", height: sheet ? "90%" : undefined }}
         >
           <RouteContext.Provider value={info}>
             <RouteErrorBoundary>{entry.build(entry.close)}</RouteErrorBoundary>

@@ -27,7 +27,11 @@ export interface DialogEntry extends EntryBase {
   readonly build: (close: () => void) => ReactNode;
   readonly dismissible: boolean;
   readonly close: () => void;
+  /** "bottom": a sheet rising from the bottom edge instead of a centred panel. */
+  readonly placement: DialogPlacement;
 }
+
+export type DialogPlacement = "center" | "bottom";
 
 export type RouteEntry = PageEntry | DialogEntry;
 
@@ -173,7 +177,7 @@ export class NavigatorManager {
    * Opens a modal dialog as a route on the stack. `builder` gets the function that closes it;
    * a tap outside closes it when `dismissible`. Returns the same close function.
    */
-  showDialog(builder: (close: () => void) => ReactNode, options: { dismissible?: boolean } = {}): () => void {
+  showDialog(builder: (close: () => void) => ReactNode, options: { dismissible?: boolean; placement?: DialogPlacement } = {}): () => void {
     if (!this.attached) return () => {};
     const id = this.nextId++;
     const close = () => {
@@ -183,7 +187,7 @@ export class NavigatorManager {
         this.changed();
       }
     };
-    const entry: DialogEntry = { id, kind: "dialog", phase: "opening", animated: true, build: builder, dismissible: options.dismissible ?? true, close };
+    const entry: DialogEntry = { id, kind: "dialog", phase: "opening", animated: true, build: builder, dismissible: options.dismissible ?? true, close, placement: options.placement ?? "center" };
     this.open(entry);
     return close;
   }

@@ -1,0 +1,212 @@
+import { describe, expect, it } from "vitest";
+import { SaveUserChoicesModel, SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
+import { fakeBackend, ok, settingsList, type Reply, type SentRequest } from "../../../test/fakeBackend";
+import { ChoiseprogramBloc } from "./ChoiseprogramBloc";
+import { ChangeChoiceStatusEvent, ChangePreferenceStatusEvent, GetUserPointForChoise, SaveUserChoicesEvent } from "./ChoiseprogramEvent";
+import type {
+  CantChoiseState,
+  PreferencePeriodIsClosed} from "./ChoiseprogramState";
+import {
+  DefiniteChoice,
+  DontChangePreferenceStatus,
+  FinishChoiceCountState,
+  LoadedChoiseProgram,
+  LoadingChoiceProgram,
+  NotPreference,
+  type ChoiceProgramState,
+} from "./ChoiseprogramState";
+
+interface World {
+  settings?: Record<string, string | null>;
+  point?: Record<string, unknown>;
+  choices?: unknown[] | null;
+  save?: Reply;
+  changeChoice?: Reply;
+  changePreference?: Reply;
+}
+
+const baseSettings = {
+  IsChoiceEnable: "true",
+  MinScore: "44.99",
+  ChoiceCountEnabled: "false",
+  ShowPreferenceAndPlacedUser: "true",
+  IsOnlyPreferenceUserShow: "false",
+  DefinedDisabledChoiceButtonText: null,
+};
+const approved = { documentStatus: 1, tScore: 62.345, kScore: 65.12, preferenceStatus: 1, choiceStatus: 2, preferenceCount: 3 };
+const entry = (programId: number, preferenceIndex: number) => ({ id: programId * 10, programId, programName: `Program ${programId}`, programCode: `C${programId}`, preferenceIndex });
+
+function world({ settings = {}, point = {}, choices = [entry(1, 1), entry(2, 2)], save = ok({ success: true }), changeChoice = ok({ success: true }), changePreference = ok({ success: true }) }: World = {}): SentRequest[] {
+  return fakeBackend({
+    "GET AppSettings/GetAllSettings": ok(settingsList({ ...baseSettings, ...settings })),
+    "GET Students/GetUserPoints": ok({ success: true, data: { ...approved, ...point } }),
+    "GET Programs/GetPreferablePrograms": ok({ success: true, data: [{ id: 5, name: "Ankara Üniversitesi", code: "C5", profession: "Endodonti" }] }),
+    "GET Students/GetUserChoices": ok({ success: true, data: choices }),
+    "POST ProgramChoices/SaveUserChoices": save,
+    "GET Students/ChangeChoiceStatus": changeChoice,
+    "GET Students/ChangePreferenceStatus": changePreference,
+  });
+}
+
+function watch(bloc: ChoiseprogramBloc): ChoiceProgramState[] {
+  const states: ChoiceProgramState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  return states;
+}
+
+async function load(w: World = {}) {
+  const sent = world(w);
+  const bloc = new ChoiseprogramBloc();
+  const states = watch(bloc);
+  await bloc.add(new GetUserPointForChoise());
+  return { states, sent, last: states.at(-1), bloc };
+}
+
+/** Waits for the reload that a change queues. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+describe("the checks, in order", () => {
+  it.each<[string, World, string | null, boolean?]>([
+    ["a closed period", { settings: { IsChoiceEnable: "False" } }, "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin"],
+    ["a document awaiting approval", { point: { documentStatus: 2 } }, "Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz", false],
+    ["a rejected document", { point: { documentStatus: 3 } }, "Belgeniz reddedildi", false],
+    ["no document yet", { point: { documentStatus: 4 } }, "Tercih yapabilmek için lütfen ösymden belgenizi yükleyin", true],
+    ["an unknown document status", { point: { documentStatus: 5 } }, null],
+  ])("%s", async (_name, w, message, button) => {
+    const { states, last } = await load(w);
+    if (message === null) {
+      expect(states.map((s) => s.constructor)).toEqual([LoadingChoiceProgram]);
+      return;
+    }
+    expect((last as CantChoiseState | PreferencePeriodIsClosed).message).toBe(message);
+    if (button !== undefined) expect((last as CantChoiseState).showResultPageButton).toBe(button);
+  });
+
+  it.each([
+    ["44.99 passes with MinScore null", { MinScore: null }, { tScore: 44.99, kScore: 0 }, LoadedChoiseProgram],
+    ["44.98 and 0 fail", { MinScore: null }, { tScore: 44.98, kScore: 0 }, NotPreference],
+    ["a K score at the minimum passes", {}, { tScore: 30, kScore: 44.99 }, LoadedChoiseProgram],
+    ["no scores fail", {}, { tScore: null, kScore: null }, NotPreference],
+  ])("minimum score: %s", async (_name, settings, point, expected) => {
+    const { last } = await load({ settings, point });
+    expect(last).toBeInstanceOf(expected);
+    if (last instanceof NotPreference) {
+      expect(last).toMatchObject({ canChooseToPrefer: false, message: "Puanınız 45 puan altı olduğu için tercih yapamazsınız.", canDeclineToPrefer: true });
+    }
+  });
+
+  it("below the minimum after declaring not to prefer offers no buttons", async () => {
+    const { last } = await load({ point: { tScore: 10, kScore: 10, preferenceStatus: 2 } });
+    expect(last).toMatchObject({ canChooseToPrefer: false, message: "Zaten tercih yapmayacağım işaretlediniz", canDeclineToPrefer: false });
+  });
+
+  it("having declared not to prefer offers to switch back", async () => {
+    const { last } = await load({ point: { preferenceStatus: 2, choiceStatus: 2 } });
+    expect(last).toBeInstanceOf(NotPreference);
+    expect((last as NotPreference).message.startsWith("Tercih Durumunuz")).toBe(true);
+    expect(last).toMatchObject({ canChooseToPrefer: true, canDeclineToPrefer: false });
+  });
+
+  it("a MinScore that is not a number stops on the loading state", async () => {
+    const { states } = await load({ settings: { MinScore: "kırk" } });
+    expect(states.map((s) => s.constructor)).toEqual([LoadingChoiceProgram]);
+  });
+});
+
+describe("the open list", () => {
+  it("carries the first 30 preferable programs, the saved list and the flags", async () => {
+    const { last, sent } = await load();
+    expect(last).toBeInstanceOf(LoadedChoiseProgram);
+    const loaded = last as LoadedChoiseProgram;
+    expect(loaded).toMatchObject({ choiceCountEnabled: false, showPreferAndPlaced: true, preferenceCount: 3 });
+    expect(loaded.userChoices.map((c) => c.programId)).toEqual([1, 2]);
+    expect(loaded.preferablePrograms.data?.[0]?.code).toBe("C5");
+    expect(sent.find((r) => r.route === "GET Programs/GetPreferablePrograms")?.params).toEqual({ page: 1, pageSize: 30 });
+  });
+
+  it.each([
+    ["no rights and an empty list still opens the list", [], LoadedChoiseProgram],
+    ["no rights and three entries", [entry(1, 1), entry(2, 2), entry(3, 3)], FinishChoiceCountState],
+    ["no rights and no list at all", null, FinishChoiceCountState],
+  ])("%s", async (_name, choices, expected) => {
+    const { last } = await load({ settings: { ChoiceCountEnabled: "true" }, point: { preferenceCount: 0 }, choices });
+    expect(last).toBeInstanceOf(expected);
+    if (last instanceof FinishChoiceCountState) {
+      expect(last.userChoices).toHaveLength(choices?.length ?? 0);
+      expect(last).toMatchObject({ canFinalise: true, message: "Tercih hakkınız tükenmiştir." });
+    }
+  });
+
+  it("offers the candidates button to a candidate without saved choices only when not restricted", async () => {
+    const restricted = await load({ settings: { IsOnlyPreferenceUserShow: "true" }, choices: [] });
+    expect((restricted.last as LoadedChoiseProgram).showPreferAndPlaced).toBe(false);
+  });
+});
+
+describe("the finalised list", () => {
+  it.each([
+    ["rights left", "true", 1, true],
+    ["no rights left", "true", 0, false],
+    ["rights not counted", "false", 0, true],
+  ])("with entries and %s", async (_name, counted, preferenceCount, canChange) => {
+    const { last } = await load({ settings: { ChoiceCountEnabled: counted, DefinedDisabledChoiceButtonText: "Onaylı Tercihi Değiştir" }, point: { choiceStatus: 1, preferenceCount } });
+    expect(last).toBeInstanceOf(DefiniteChoice);
+    expect(last).toMatchObject({ canChange, buttonText: "Onaylı Tercihi Değiştir", info: "Tercihiniz kaydedilmiştir, saat başındaki yerleştirmede sonucunuzu görebilirsiniz." });
+  });
+
+  it("without entries shows the open list with the first 20 programs", async () => {
+    const { last, sent } = await load({ point: { choiceStatus: 1 }, choices: [] });
+    expect(last).toBeInstanceOf(LoadedChoiseProgram);
+    expect(sent.find((r) => r.route === "GET Programs/GetPreferablePrograms")?.params).toEqual({ page: 1, pageSize: 20 });
+  });
+});
+
+describe("changes", () => {
+  const list = (...indexes: number[]) => new SaveUserChoicesModelData(indexes.map((index, i) => new SaveUserChoicesModel(i + 11, index)));
+
+  it("a save numbers the entries by position and reloads", async () => {
+    const { bloc, states, sent } = await load();
+    await bloc.add(new SaveUserChoicesEvent(list(3, 1, 7)));
+    await settle();
+    expect(sent.find((r) => r.route === "POST ProgramChoices/SaveUserChoices")?.body).toEqual({
+      userChoices: [
+        { programId: 11, preferenceIndex: 1 },
+        { programId: 12, preferenceIndex: 2 },
+        { programId: 13, preferenceIndex: 3 },
+      ],
+    });
+    expect(states.slice(-2).map((s) => s.constructor)).toEqual([LoadingChoiceProgram, LoadedChoiseProgram]);
+  });
+
+  it.each<[string, Reply, Partial<NotPreference>]>([
+    ["no answer", { status: 500 }, { canChooseToPrefer: false, message: "Bir hata oluştu", canDeclineToPrefer: false }],
+    ["a refusal", ok({ success: false, message: "En fazla 30 tercih yapabilirsiniz." }), { canChooseToPrefer: true, message: "En fazla 30 tercih yapabilirsiniz.", canDeclineToPrefer: false }],
+    ["a refusal without a message", ok({ success: false }), { canChooseToPrefer: true, message: "" }],
+  ])("a save with %s shows why", async (_name, save, expected) => {
+    const { bloc, states } = await load({ save });
+    await bloc.add(new SaveUserChoicesEvent(list(1)));
+    await settle();
+    expect(states.at(-1)).toBeInstanceOf(NotPreference);
+    expect(states.at(-1)).toMatchObject(expected);
+  });
+
+  it("finalising saves the list, then switches the status and reloads", async () => {
+    const { bloc, sent } = await load();
+    const before = sent.length;
+    await bloc.add(new ChangeChoiceStatusEvent(list(2, 1)));
+    await settle();
+    expect(sent.slice(before, before + 3).map((r) => r.route)).toEqual(["POST ProgramChoices/SaveUserChoices", "GET Students/ChangeChoiceStatus", "GET AppSettings/GetAllSettings"]);
+  });
+
+  it("a failed reopen changes nothing; a failed preference switch says so", async () => {
+    const { bloc, states, sent } = await load({ changeChoice: ok({ success: false }), changePreference: ok({ success: false }) });
+    const count = states.length;
+    await bloc.add(new ChangeChoiceStatusEvent(null));
+    await settle();
+    expect(states).toHaveLength(count);
+    expect(sent.some((r) => r.route === "POST ProgramChoices/SaveUserChoices")).toBe(false);
+
+    await bloc.add(new ChangePreferenceStatusEvent());
+    expect(states.at(-1)).toBeInstanceOf(DontChangePreferenceStatus);
+  });
+});

@@ -1,0 +1,23 @@
+import type { SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
+
+export abstract class ChoiseprogramEvent {}
+
+/** The full load: settings, score record, the checks in order, then the list. */
+export class GetUserPointForChoise extends ChoiseprogramEvent {}
+
+/** Save the whole list (after an addition or a removal). */
+export class SaveUserChoicesEvent extends ChoiseprogramEvent {
+  constructor(readonly data: SaveUserChoicesModelData) {
+    super();
+  }
+}
+
+/** Finalise the list (with the list to save first) or reopen a finalised one (without). */
+export class ChangeChoiceStatusEvent extends ChoiseprogramEvent {
+  constructor(readonly data: SaveUserChoicesModelData | null) {
+    super();
+  }
+}
+
+/** Switch between making preferences and declaring not to. */
+export class ChangePreferenceStatusEvent extends ChoiseprogramEvent {}

@@ -1,0 +1,163 @@
+import { describe, expect, it, onTestFinished } from "vitest";
+import { GetMoreProgramModel } from "../../../data/model/program/GetMoreProgramModel";
+import { setBlocErrorHook } from "../../../product/bloc/Bloc";
+import { fakeBackend, ok, settingsList, type Reply } from "../../../test/fakeBackend";
+import { ProgramBloc } from "./ProgramBloc";
+import { GetAllProgramsEvent, GetMoreProgram, GetPreferAndPlacedData } from "./ProgramEvent";
+import type {
+  LoadedPreferAndPlacedData,
+  NoPreference} from "./ProgramState";
+import {
+  AnyErrorProgramState,
+  EmptyLoadedPrograms,
+  ErrorLoadedPrograms,
+  LoadedAllPrograms,
+  LoadingProgramState,
+  type ProgramState,
+} from "./ProgramState";
+
+const program = (id: number, nationality = 1) => ({ id, name: `Üniversite ${id}`, profession: "Ortodonti", programCode: `10${id}`, nationality, quota: 2 });
+
+const settings = (show: string | null, onlyPreferring: string | null) =>
+  settingsList({ ShowPreferenceAndPlacedUser: show, IsOnlyPreferenceUserShow: onlyPreferring, BranchNameFontColor: "896AEB" });
+
+function backend({ page = ok({ success: true, data: [program(1), program(2)] }), show = "true", onlyPreferring = "false", choices = [] as unknown[], preferenceStatus = 1 } = {}) {
+  return fakeBackend({
+    "GET Programs/GetAllPrograms": page,
+    "GET AppSettings/GetAllSettings": ok(settings(show, onlyPreferring)),
+    "GET Students/GetUserChoices": ok({ success: true, data: choices }),
+    "GET Students/GetUserPoints": ok({ success: true, data: { preferenceStatus, documentStatus: 1 } }),
+  });
+}
+
+async function run(bloc: ProgramBloc): Promise<ProgramState[]> {
+  const states: ProgramState[] = [];
+  bloc.subscribe((s) => states.push(s));
+  await bloc.add(new GetAllProgramsEvent());
+  return states;
+}
+
+function captureErrors(): unknown[] {
+  const errors: unknown[] = [];
+  setBlocErrorHook((error) => errors.push(error));
+  onTestFinished(() => setBlocErrorHook((error) => console.error(error)));
+  return errors;
+}
+
+describe("the first page", () => {
+  it("asks for page 1 of group 1 and shows it with the settings' colour", async () => {
+    const sent = backend();
+    const states = await run(new ProgramBloc());
+    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState, LoadedAllPrograms]);
+    const loaded = states[1] as LoadedAllPrograms;
+    expect(loaded.programs.map((p) => p.id)).toEqual([1, 2]);
+    expect(loaded.branchNameFontColor).toBe("896AEB");
+    expect(sent[0]).toMatchObject({ route: "GET Programs/GetAllPrograms", params: { page: 1, pageSize: 30, nationality: 1 } });
+    expect(sent[0]!.params).not.toHaveProperty("name");
+  });
+
+  it.each<[string, Reply, abstract new (...args: never[]) => ProgramState, string?]>([
+    ["no answer", { status: 500 }, AnyErrorProgramState],
+    ["a refusal with a message", ok({ success: false, message: "Kapalı" }), ErrorLoadedPrograms, "Kapalı"],
+    ["an answer without success", ok({ data: [program(1)] }), ErrorLoadedPrograms, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
+    ["no connection", "offline", ErrorLoadedPrograms, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
+    ["an empty page", ok({ success: true, data: [] }), EmptyLoadedPrograms],
+  ])("%s", async (_name, page, expected, message) => {
+    backend({ page });
+    const states = await run(new ProgramBloc());
+    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState, expected]);
+    if (message) expect((states[1] as ErrorLoadedPrograms).message).toBe(message);
+  });
+
+  it("without settings shows the error text", async () => {
+    fakeBackend({ "GET Programs/GetAllPrograms": ok({ success: true, data: [program(1)] }), "GET AppSettings/GetAllSettings": { status: 503 } });
+    const states = await run(new ProgramBloc());
+    expect(states[1]).toBeInstanceOf(ErrorLoadedPrograms);
+  });
+
+  it.each([
+    ["both on, saved choices", "true", "TRUE", [{ programId: 1 }], 1, true],
+    ["only-preferring on, no saved choices", "true", "True", [], 1, false],
+    ["only-preferring as 1 counts as off", "true", "1", [], 1, true],
+    ["show off", "false", "false", [{ programId: 1 }], 1, false],
+    ["a candidate who declared not to prefer", "true", "false", [{ programId: 1 }], 2, false],
+  ])("the candidates button: %s", async (_name, show, onlyPreferring, choices, preferenceStatus, expected) => {
+    backend({ show, onlyPreferring, choices, preferenceStatus });
+    const states = await run(new ProgramBloc());
+    expect((states[1] as LoadedAllPrograms).showPreferAndPlaced).toBe(expected);
+  });
+
+  it("a missing setting stops on the loading state and reaches the error hook", async () => {
+    const errors = captureErrors();
+    fakeBackend({ "GET Programs/GetAllPrograms": ok({ success: true, data: [program(1)] }), "GET AppSettings/GetAllSettings": ok(settingsList({ ShowPreferenceAndPlacedUser: "true" })) });
+    const states = await run(new ProgramBloc());
+    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState]);
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe("further pages", () => {
+  it("are appended as received, repeats included, each time as a new state", async () => {
+    let next: Reply = ok({ success: true, data: [program(2), program(3, 2)] });
+    backend({ page: ok({ success: true, data: [program(1), program(2)] }) });
+    const bloc = new ProgramBloc();
+    const states = await run(bloc);
+    fakeBackend({ "GET Programs/GetAllPrograms": () => next });
+    await bloc.add(new GetMoreProgram(new GetMoreProgramModel(1, 30, null, 2)));
+    const after = states.at(-1) as LoadedAllPrograms;
+    expect(after).not.toBe(states[1]);
+    expect(after.programs.map((p) => p.id)).toEqual([1, 2, 2, 3]);
+
+    next = ok({ success: false, message: "x" });
+    await bloc.add(new GetMoreProgram(new GetMoreProgramModel(2, 30, null, 2)));
+    next = "offline";
+    await bloc.add(new GetMoreProgram(new GetMoreProgramModel(2, 30, null, 2)));
+    expect(states.at(-1)).toBe(after);
+  });
+
+  it("before the first page is an error and emits nothing", async () => {
+    const errors = captureErrors();
+    fakeBackend({ "GET Programs/GetAllPrograms": ok({ success: true, data: [program(1)] }) });
+    const bloc = new ProgramBloc();
+    await bloc.add(new GetMoreProgram(new GetMoreProgramModel(1, 30, null, 2)));
+    expect(bloc.state.constructor.name).toBe("ProgramInitial");
+    expect(errors).toHaveLength(1);
+  });
+});
+
+describe("who preferred a program", () => {
+  async function detail(programId: number | null, reply: Reply) {
+    const sent = fakeBackend({ "GET Programs/PreferAndPlacedUsers": reply });
+    const bloc = new ProgramBloc();
+    const states: ProgramState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    await bloc.add(new GetPreferAndPlacedData(programId));
+    return { states, sent };
+  }
+
+  it("loads the three lists of a program", async () => {
+    const { states, sent } = await detail(7, ok({ success: true, data: { placedStudents: [{ fullName: "Ay*** Yı***", tRank: 1204, tScore: 62.345, preferenceIndex: 1 }] } }));
+    expect(sent[0]!.params).toEqual({ programId: 7 });
+    const loaded = states[1] as LoadedPreferAndPlacedData;
+    expect(loaded.data.data?.placedStudents?.[0]?.fullName).toBe("Ay*** Yı***");
+    expect(loaded.data.data?.nonPlacedStudents).toBeNull();
+  });
+
+  it.each([
+    ["without data and message", ok({ success: true, data: null }), "Bu programı henüz kimse tercih etmemiştir!"],
+    ["without data, with a message", ok({ success: true, message: "Yok", data: null }), "Yok"],
+  ])("%s says nobody preferred it", async (_name, reply, message) => {
+    const { states } = await detail(7, reply);
+    expect((states[1] as NoPreference).message).toBe(message);
+  });
+
+  it.each<[string, number | null, Reply]>([
+    ["no program id", null, ok({ success: true, data: {} })],
+    ["a refusal", 7, ok({ success: false })],
+    ["no answer", 7, { status: 500 }],
+  ])("%s stays on the loading state", async (_name, id, reply) => {
+    const { states, sent } = await detail(id, reply);
+    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState]);
+    if (id === null) expect(sent).toEqual([]);
+  });
+});

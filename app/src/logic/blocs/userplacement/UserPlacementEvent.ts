@@ -1,0 +1,3 @@
+export abstract class UserPlacementEvent {}
+
+export class FetchUserPlacement extends UserPlacementEvent {}

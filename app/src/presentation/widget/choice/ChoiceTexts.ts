@@ -1,0 +1,40 @@
+export const ChoiceTexts = {
+  title: "Tercih Yap",
+  dragHint: "“Tercih sıralamanızı değiştirmek için ilgili satırın üstüne basılı tutup sürükleyin.”",
+  emptyList: "Tercih Listeniz Boş",
+  addChoice: "Tercih Ekle ",
+  notChoiceMessage: 'Tercih durumunuz "Tercih Yapmayacağım" olarak değiştirilecektir Onaylıyor musunuz ?',
+  notChoiceButton: "Tercih\nYapmayacağım",
+  sure: "Emin misiniz?",
+  finaliseQuestion: "Tercihlerinizi onaylayıp kaydetmek istediğinize emin misiniz?",
+  savedTitle: "Tercihleriniz başarılı bir şekilde kaydedildi.",
+  saveFailedTitle: "Kayıt İşlemi Başarısız",
+  saveFailedMessage: "Tercih hakkınız bittiği için tercihleriniz kaydedilemedi.",
+  lastRight: "Hakkınız bitti",
+  rightsLeft: "Kalan hakkınız ",
+  finaliseNoRights: "Tercihlerimi kesinleştir",
+  finaliseNoRightsQuestion: "Tercihlerinizi kesinleştirmek istediğiniz emin misiniz?",
+  whoPreferred: "Bu tercihi yapanlar",
+  choiceCode: "Tercih Kodu",
+  duplicate: "Aynı bölümü tekrar listeye ekleyemezsiniz!",
+  sheetTitle: (count: number) => `Tercih yapmak istediğiniz ${count + 1}. programı seçiniz`,
+  sheetSearchHint: "Arama yapın",
+  sheetNotFound: "Sonuç bulunamadı",
+  sheetMore: "Daha fazla göster",
+  definiteTitle: "Tercihimi Onaylayıp Kaydettim",
+  backHome: "Anasayfaya Dön",
+  reopenDefault: "Kesin Tercihi Değiştir",
+  reopenTitle: "Emin misiniz ?",
+  reopenQuestion: "Daha önce onaylayıp kaydettiğiniz tercihlerinizi değiştirmek istediğinize emin misiniz?",
+  noChangeRights: "Tercih değişiklik hakkınız kalmamıştır.",
+  declineButton: "Tercih Yap(A)mayacağım",
+  switchTitle: "Tercih Durumu Değişikliği",
+  switchQuestion: "Tercih durumunuzu TERCİH YAPACAĞIM olarak değiştirmek istediğiniz emin misiniz?",
+  goToResultPage: "ÖSYM SAYFASINA GİT",
+  periodClosed: "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin",
+} as const;
+
+/** A position as at least two digits: 01, 02, ... 10. */
+export function positionText(index: number): string {
+  return String(index + 1).padStart(2, "0");
+}

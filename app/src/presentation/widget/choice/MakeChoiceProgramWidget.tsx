@@ -1,0 +1,100 @@
+import { memo, type CSSProperties } from "react";
+import { useSortable } from "@dnd-kit/sortable";
+import { CSS } from "@dnd-kit/utilities";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import HighlightOff from "@mui/icons-material/HighlightOff";
+import Reorder from "@mui/icons-material/Reorder";
+import Visibility from "@mui/icons-material/Visibility";
+import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
+import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
+import { h, sp, w } from "../../../product/screen/ScreenUtil";
+import { ChoiceTexts, positionText } from "./ChoiceTexts";
+import type { ReorderableListItem } from "./MakeChoiceManager";
+
+const border = "1px solid rgba(0, 0, 0, 0.35)";
+
+/** One entry of the preference list; a long press on its row starts dragging it. */
+export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
+  id,
+  showPreferAndPlaced,
+  index,
+  item,
+  onDelete,
+}: {
+  /** The entry's key in the reorderable list. */
+  id: string;
+  showPreferAndPlaced: boolean;
+  index: number;
+  item: ReorderableListItem;
+  onDelete: (index: number) => void;
+}) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const style: CSSProperties = {
+    transform: CSS.Translate.toString(transform),
+    transition,
+    position: "relative",
+    zIndex: isDragging ? 2 : undefined,
+  };
+  return (
+    <Box ref={setNodeRef} style={style} data-testid="choice-row" data-code={item.code}>
+      <Divider sx={{ my: h(4) }} />
+      {showPreferAndPlaced ? (
+        <Button
+          size="small"
+          startIcon={<Visibility fontSize="small" />}
+          sx={{ fontSize: sp(12), py: 0 }}
+          onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.programDetail, { argument: { title: item.name, programId: item.model.programId } })}
+        >
+          {ChoiceTexts.whoPreferred}
+        </Button>
+      ) : null}
+      <Box
+        {...attributes}
+        {...listeners}
+        aria-roledescription="sürüklenebilir tercih"
+        aria-label={`${positionText(index)}. tercih ${item.name}`}
+        onContextMenu={(e) => e.preventDefault()}
+        sx={{
+          display: "flex",
+          alignItems: "stretch",
+          border,
+          borderRadius: "6px",
+          bgcolor: "#fff",
+          boxShadow: isDragging ? "0 6px 18px rgba(0, 0, 0, 0.25)" : "none",
+          userSelect: "none",
+          WebkitUserSelect: "none",
+          WebkitTouchCallout: "none",
+          touchAction: "manipulation",
+          cursor: isDragging ? "grabbing" : "grab",
+        }}
+      >
+        <Box sx={{ width: w(30), minHeight: h(50), bgcolor: "#11960F", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+          <Reorder fontSize="small" />
+        </Box>
+        <Box sx={{ width: w(30), minHeight: h(50), borderRight: border, display: "flex", alignItems: "center", justifyContent: "center", fontSize: sp(18), flexShrink: 0 }}>
+          {positionText(index)}
+        </Box>
+        <Box sx={{ width: w(70), flexShrink: 0, display: "flex", flexDirection: "column", justifyContent: "center", textAlign: "center", fontSize: sp(11) }}>
+          <Box>{ChoiceTexts.choiceCode}</Box>
+          <Divider />
+          <Box data-testid="choice-code">{item.code}</Box>
+        </Box>
+        <Box sx={{ width: "1px", bgcolor: "grey.400", flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", fontSize: sp(10), px: w(4) }}>
+          {item.name} {item.profession}
+        </Box>
+        <IconButton
+          aria-label={`${item.name} tercihini sil`}
+          onPointerDown={(e) => e.stopPropagation()}
+          onClick={() => onDelete(index)}
+          sx={{ color: "#F70D1C", alignSelf: "center" }}
+        >
+          <HighlightOff />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+});

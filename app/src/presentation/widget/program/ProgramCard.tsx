@@ -1,0 +1,130 @@
+import { memo } from "react";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import Search from "@mui/icons-material/Search";
+import type { LastYearQuotas, ProgramModel } from "../../../data/model/program/ProgramModel";
+import { cssColor } from "../../../product/color/ColorItem";
+import { stringToColor } from "../../../product/extensions/ColorExtension";
+import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
+import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
+import { h, sp, w } from "../../../product/screen/ScreenUtil";
+import { AutoShrinkText } from "../home/AutoShrinkText";
+import { historyCellText, integerText, placedCountText, scoreText } from "./ProgramNumbers";
+import { ProgramListTexts } from "./ProgramListTexts";
+
+const border = "1px solid rgba(0, 0, 0, 0.5)";
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1, py: h(4), borderBottom: "1px solid rgba(0, 0, 0, 0.08)", fontSize: sp(14) }}>
+      <Box component="span" sx={{ fontWeight: 600 }}>
+        {label}
+      </Box>
+      <Box component="span" data-label={label} sx={{ textAlign: "right", whiteSpace: "pre" }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+function HistoryBox({ title, quotas }: { title: string; quotas: readonly LastYearQuotas[] }) {
+  const t = ProgramListTexts;
+  // All exam names of a card shrink to the same size: the longest one decides.
+  const longest = Math.max(...quotas.map((q) => (q.examName ?? "--").length));
+  const examSize = Math.max(8, Math.min(12, Math.floor(120 / Math.max(longest, 1))));
+  return (
+    <Box sx={{ mt: h(12) }}>
+      <Typography sx={{ fontWeight: 700, fontSize: sp(18), textAlign: "center" }}>{title}</Typography>
+      <Typography sx={{ fontSize: sp(15), textAlign: "center", mb: h(6) }}>{t.statisticsSubtitle}</Typography>
+      <Box component="table" sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", "& td, & th": { border, textAlign: "center", verticalAlign: "middle", p: `0 ${w(2)}` } }}>
+        <colgroup>
+          <col style={{ width: w(70) }} />
+          <col />
+          <col />
+          <col />
+          <col />
+        </colgroup>
+        <thead>
+          <tr>
+            {t.historyHeaders.map((header, i) => (
+              <Box component="th" key={i} scope="col" sx={{ height: h(60), fontWeight: 700 }}>
+                <AutoShrinkText text={header} maxSize={11} minSize={8} maxLines={4} toCss={sp} />
+              </Box>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {quotas.map((q, i) => (
+            <tr key={i}>
+              <Box component="td" sx={{ height: h(50), fontSize: sp(examSize), whiteSpace: "nowrap", overflow: "hidden" }}>
+                {q.examName ?? "--"}
+              </Box>
+              {[integerText(q.generalQuota), integerText(q.professionQuota), scoreText(q.minScore), integerText(q.maxRank)].map((value, j) => (
+                <Box component="td" key={j} sx={{ height: h(50) }}>
+                  <AutoShrinkText text={historyCellText(value)} maxSize={14} minSize={12} maxLines={1} toCss={sp} style={{ whiteSpace: "nowrap" }} />
+                </Box>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </Box>
+    </Box>
+  );
+}
+
+/** One program as a collapsible card: quota figures, past exams and the way to its candidates. */
+export const ProgramCard = memo(function ProgramCard({
+  program,
+  showPreferAndPlaced,
+  branchNameFontColor,
+  statisticsTitle,
+}: {
+  program: ProgramModel;
+  showPreferAndPlaced: boolean;
+  branchNameFontColor: string | null;
+  statisticsTitle: string;
+}) {
+  const t = ProgramListTexts;
+  const branchColor = cssColor(stringToColor(branchNameFontColor ?? "ffffffff"));
+  const quotas = program.lastYearQuotas ?? [];
+  return (
+    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: h(8), borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
+      <AccordionSummary expandIcon={<ExpandMore sx={{ color: "#fff" }} />} sx={{ bgcolor: "primary.main", color: "#fff" }}>
+        <Typography component="h3" sx={{ fontSize: sp(14) }}>
+          {program.name ?? ""}
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            {" - "}
+          </Box>
+          <Box component="span" sx={{ fontWeight: 700, color: branchColor }}>
+            {program.profession ?? ""}
+          </Box>
+        </Typography>
+      </AccordionSummary>
+      <AccordionDetails>
+        <Row label={t.programCode} value={program.programCode ?? "--"} />
+        <Row label={t.quota} value={integerText(program.quota)} />
+        <Row label={t.placed} value={placedCountText(program.placedStudentCount, program.quota)} />
+        <Row label={t.blankQuota} value={integerText(program.blankQuota)} />
+        <Row label={t.minScore} value={scoreText(program.minScore)} />
+        <Row label={t.maxScore} value={scoreText(program.maxScore)} />
+        {quotas.length > 0 ? <HistoryBox title={statisticsTitle} quotas={quotas} /> : null}
+        {showPreferAndPlaced ? (
+          <Button
+            variant="contained"
+            startIcon={<Search />}
+            fullWidth
+            sx={{ mt: h(12) }}
+            onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.programDetail, { argument: { program, title: program.name ?? "" } })}
+          >
+            {t.actions}
+          </Button>
+        ) : null}
+      </AccordionDetails>
+    </Accordion>
+  );
+});

@@ -1,0 +1,21 @@
+export const ProgramListTexts = {
+  groups: [
+    { value: 1, label: "T.C Vatandaşı" },
+    { value: 2, label: "Yabancı Uyruklu" },
+    { value: 3, label: "KKTC" },
+  ],
+  searchHint: "Arama yapın (En az 3 karakter giriniz)",
+  notFound: "Aradığınız kriterlere uygun sonuç bulunamadı.",
+  showMore: "Daha Fazla Göster",
+  programCode: "Program Kodu",
+  quota: "Kontenjan Sayısı",
+  placed: "Yerleşen",
+  blankQuota: "Boş Kontenjan Sayısı",
+  minScore: "En Küçük Puan",
+  maxScore: "En Büyük Puan",
+  statisticsTitle: "Bu Bölümün Geçmiş Beş Sınav İstatistikleri",
+  statisticsSubtitle: "(Kontenjan açtığı sınavlar)",
+  historyHeaders: ["", "Toplam Kadro Sayısı", "Bölümün Kadro Sayısı", "Bölümün Yerleşen Min. Puanı", "Yerleşen En Son Sıralama"],
+  actions: "İşlemler",
+  emptyDefault: "Kontenjanlar açıklandığında bu bölümden güncel kontenjanlara ulaşabilirsiniz",
+} as const;

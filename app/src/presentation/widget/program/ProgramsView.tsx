@@ -1,0 +1,169 @@
+import { useEffect, useRef, useState } from "react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import Search from "@mui/icons-material/Search";
+import { GetMoreProgramModel } from "../../../data/model/program/GetMoreProgramModel";
+import type { ProgramModel } from "../../../data/model/program/ProgramModel";
+import type { ProgramBloc } from "../../../logic/blocs/program/ProgramBloc";
+import { GetMoreProgram } from "../../../logic/blocs/program/ProgramEvent";
+import { h, sp, w } from "../../../product/screen/ScreenUtil";
+import { ProgramCard } from "./ProgramCard";
+import { ProgramListTexts } from "./ProgramListTexts";
+
+const pageSize = 30;
+
+/** The programs of one group, without repeats (same id), first occurrence kept. */
+export function displayedPrograms(source: readonly ProgramModel[], group: number): ProgramModel[] {
+  const seen = new Set<number | null>();
+  const shown: ProgramModel[] = [];
+  for (const program of source) {
+    if (program.nationality !== group || seen.has(program.hashKey)) continue;
+    seen.add(program.hashKey);
+    shown.push(program);
+  }
+  return shown;
+}
+
+/** The searchable card list of the catalogue, one candidate group at a time. */
+export function ProgramsView({
+  bloc,
+  programs,
+  showPreferAndPlaced,
+  branchNameFontColor,
+}: {
+  bloc: ProgramBloc;
+  programs: readonly ProgramModel[];
+  showPreferAndPlaced: boolean;
+  branchNameFontColor: string | null;
+}) {
+  const t = ProgramListTexts;
+  const [text, setText] = useState("");
+  const [group, setGroup] = useState(1);
+  const [results, setResults] = useState<ProgramModel[]>([]);
+  const [statisticsTitle, setStatisticsTitle] = useState<string | null>(null);
+  // Page 1 of group 1 came with the first load.
+  const nextPage = useRef<Record<number, number>>({ 1: 1, 2: 0, 3: 0 });
+  const searchPage = useRef(1);
+  // Each new search (or emptied field) starts a generation; late answers of an older one are dropped.
+  const searchGeneration = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    void bloc.readStatisticsTitle().then((title) => {
+      if (live) setStatisticsTitle(title);
+    });
+    return () => {
+      live = false;
+    };
+  }, [bloc]);
+
+  const fetchSearch = async (query: string, forGroup: number, page: number) => {
+    const generation = searchGeneration.current;
+    const answer = await bloc.searchPrograms(new GetMoreProgramModel(page, pageSize, query, forGroup));
+    if (generation !== searchGeneration.current || answer?.success !== true) return;
+    setResults((current) => [...current, ...(answer.data ?? [])]);
+  };
+
+  const newSearch = (query: string, forGroup: number) => {
+    searchGeneration.current += 1;
+    setResults([]);
+    searchPage.current = 1;
+    void fetchSearch(query, forGroup, 1);
+  };
+
+  const nextGroupPage = (forGroup: number) => {
+    const page = (nextPage.current[forGroup] ?? 0) + 1;
+    nextPage.current[forGroup] = page;
+    void bloc.add(new GetMoreProgram(new GetMoreProgramModel(page, pageSize, null, forGroup)));
+  };
+
+  const onText = (value: string) => {
+    setText(value);
+    if (value.length < 3) {
+      searchGeneration.current += 1;
+      setResults([]);
+    } else newSearch(value, group);
+  };
+
+  const onGroup = (value: number) => {
+    setGroup(value);
+    if (text.length >= 3) newSearch(text, value);
+    else nextGroupPage(value);
+  };
+
+  const onShowMore = () => {
+    if (results.length > 0) {
+      searchPage.current += 1;
+      void fetchSearch(text, group, searchPage.current);
+    } else nextGroupPage(group);
+  };
+
+  const shown = displayedPrograms(results.length > 0 ? results : programs, group);
+  const notFound = shown.length === 0 || (text.length > 0 && results.length === 0);
+
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Box sx={{ px: w(12), pt: h(12), display: "flex", flexDirection: "column", gap: h(10) }}>
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          size="small"
+          color="primary"
+          value={group}
+          onChange={(_e, value: number | null) => {
+            if (value !== null) onGroup(value);
+          }}
+        >
+          {t.groups.map((g) => (
+            <ToggleButton key={g.value} value={g.value} sx={{ fontSize: sp(13), fontWeight: 600 }}>
+              {g.label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <TextField
+          size="small"
+          placeholder={t.searchHint}
+          value={text}
+          onChange={(e) => onText(e.target.value)}
+          slotProps={{
+            htmlInput: { "aria-label": t.searchHint },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: w(12), pb: `calc(${h(12)} + env(safe-area-inset-bottom, 0px))` }}>
+        {notFound ? (
+          <Typography sx={{ textAlign: "center", fontWeight: 700, fontSize: sp(20), mt: h(40) }}>{t.notFound}</Typography>
+        ) : (
+          <>
+            {shown.map((program, i) => (
+              <ProgramCard
+                key={program.id ?? `i${i}`}
+                program={program}
+                showPreferAndPlaced={showPreferAndPlaced}
+                branchNameFontColor={branchNameFontColor}
+                statisticsTitle={statisticsTitle ?? t.statisticsTitle}
+              />
+            ))}
+            {shown.length % pageSize === 0 ? (
+              <Button variant="outlined" fullWidth onClick={onShowMore} sx={{ mt: h(4) }}>
+                {t.showMore}
+              </Button>
+            ) : null}
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}
