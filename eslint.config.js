@@ -17,7 +17,7 @@ const notApp = ["**/app/src/**", "@yolvera/app", "@yolvera/app/*"];
 
 export default tseslint.config(
   {
-    ignores: ["**/node_modules/**", "**/dist/**", "data/**", "app/android/**", "**/*.tsbuildinfo", "test-results/**", "e2e-artifacts/**", "app/public/**"],
+    ignores: ["**/node_modules/**", "**/dist/**", "app/dist-e2e/**", "data/**", "app/android/**", "**/*.tsbuildinfo", "test-results/**", "e2e-artifacts/**", "app/public/**"],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

@@ -100,5 +100,6 @@ try {
     });
   });
   rmSync(dataDir, { recursive: true, force: true });
+  rmSync(appDist, { recursive: true, force: true });
 }
 process.exit(exitCode);
