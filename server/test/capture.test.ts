@@ -129,7 +129,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(shown.exitCode).toBe(0);
       expect(shown.out).toMatch(/Elif Şahin, 5305556677, T\.C\. kimlik 56789123416/);
       expect(shown.out).toMatch(/Durum: +onay bekliyor/);
-      expect(shown.out).toMatch(/Belgedeki T\.C\.: 56789123416 \(hesapla aynı\)/);
+      expect(shown.out).toMatch(/Belgedeki T\.C\.: +56789123416 \(hesapla aynı\)/);
       expect(shown.out).toMatch(/T puanı: +52\.48 \(başarı sırası 6870\)/);
       expect(shown.out).toMatch(/kimlik numarası sayfada geçiyor/);
       expect(shown.out).not.toContain("<html>");

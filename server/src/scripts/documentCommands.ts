@@ -43,16 +43,16 @@ export const documentCommands: Record<string, AdminCommandEntry> = {
       const html = d.html ?? "";
       const sameIdentity = d.documentIdentityNumber === d.accountIdentityNumber;
       const lines = [
-        `Hesap:          ${d.firstName} ${d.lastName}, ${d.phoneNumber}, T.C. kimlik ${d.accountIdentityNumber ?? "-"}`,
-        `Durum:          ${STATUS_TEXT[d.documentStatus] ?? String(d.documentStatus)} (aktarım ${time(d.transferredAt)}${d.isMobile ? ", uygulamadan" : ""}; inceleme ${time(d.reviewedAt)})`,
-        `Belgedeki T.C.: ${d.documentIdentityNumber ?? "-"}${sameIdentity ? " (hesapla aynı)" : " (HESAPTAKİNDEN FARKLI)"}`,
-        `Sınav tarihi:   ${d.examDate ?? "-"}`,
-        `T puanı:        ${d.tScore ?? "-"} (başarı sırası ${d.tRank ?? "-"})`,
-        `K puanı:        ${d.kScore ?? "-"} (başarı sırası ${d.kRank ?? "-"})`,
-        `Temel bilimler: ${d.tCorrectAnswer ?? "-"} doğru, ${d.tWrongAnswer ?? "-"} yanlış`,
-        `Klinik bilimler: ${d.kCorrectAnswer ?? "-"} doğru, ${d.kWrongAnswer ?? "-"} yanlış`,
-        `Belge sayfası:  ${html.length} karakter; belgedeki kimlik numarası sayfada ${d.documentIdentityNumber && html.includes(d.documentIdentityNumber) ? "geçiyor" : "GEÇMİYOR"}`,
-      ];
+        ["Hesap", `${d.firstName} ${d.lastName}, ${d.phoneNumber}, T.C. kimlik ${d.accountIdentityNumber ?? "-"}`],
+        ["Durum", `${STATUS_TEXT[d.documentStatus] ?? String(d.documentStatus)} (aktarım ${time(d.transferredAt)}${d.isMobile ? ", uygulamadan" : ""}; inceleme ${time(d.reviewedAt)})`],
+        ["Belgedeki T.C.", `${d.documentIdentityNumber ?? "-"}${sameIdentity ? " (hesapla aynı)" : " (HESAPTAKİNDEN FARKLI)"}`],
+        ["Sınav tarihi", d.examDate ?? "-"],
+        ["T puanı", `${d.tScore ?? "-"} (başarı sırası ${d.tRank ?? "-"})`],
+        ["K puanı", `${d.kScore ?? "-"} (başarı sırası ${d.kRank ?? "-"})`],
+        ["Temel bilimler", `${d.tCorrectAnswer ?? "-"} doğru, ${d.tWrongAnswer ?? "-"} yanlış`],
+        ["Klinik bilimler", `${d.kCorrectAnswer ?? "-"} doğru, ${d.kWrongAnswer ?? "-"} yanlış`],
+        ["Belge sayfası", `${html.length} karakter; belgedeki kimlik numarası sayfada ${d.documentIdentityNumber && html.includes(d.documentIdentityNumber) ? "geçiyor" : "GEÇMİYOR"}`],
+      ].map(([label, value]) => `${`${label}:`.padEnd(17)}${value}`);
       if (args.includes("--html")) lines.push("", html);
       return lines.join("\n");
     },
