@@ -79,7 +79,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(studentsRepository);
   await app.register(signInRepository);
   await app.register(documentsRepository);
-  await app.register(accountRemoval);
+  await app.register(accountRemoval, { config });
   await app.register(contentRepository);
   await app.register(sms, { config, transport: options.smsTransport });
   await app.register(tokens, { config });

@@ -66,6 +66,21 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect(rows.filter((r) => r.action !== "c")).toEqual([]);
   });
 
+  test("the store-review account can remove itself and still sign in afterwards, as a new account", async () => {
+    const REVIEW = "5471862359";
+    const first = (await t.call("POST", "/api/Students/LoginStudent", { body: { phoneNumber: REVIEW } })).json();
+    const oldToken = first.data.token.token as string;
+    await t.call("POST", "/api/Students/UpdateIdentity", { body: { identityNumber: "67891234595" }, token: oldToken });
+    expect((await t.call("GET", "/api/Students/RemoveAccount", { token: oldToken })).json()).toMatchObject({ success: true });
+    expect((await t.call("GET", "/api/Students/GetUserPoints", { token: oldToken })).statusCode).toBe(401);
+
+    const again = (await t.call("POST", "/api/Students/LoginStudent", { body: { phoneNumber: REVIEW } })).json();
+    expect(again).toMatchObject({ success: true, data: { firstName: "Uygulama", identityNumber: "67891234594" } });
+    expect(again.data.id).not.toBe(first.data.id);
+    const points = (await t.call("GET", "/api/Students/GetUserPoints", { token: again.data.token.token })).json();
+    expect(points.data).toMatchObject({ documentStatus: 1, tScore: 60.1 });
+  });
+
   test("needs a signed-in account", async () => {
     expect((await t.call("GET", "/api/Students/RemoveAccount")).statusCode).toBe(401);
     expect((await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", AYSE).execute()).length).toBe(1);

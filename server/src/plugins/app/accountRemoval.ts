@@ -1,5 +1,7 @@
 import fp from "fastify-plugin";
+import type { Config } from "../../config.ts";
 import type { Database } from "../../db/database.ts";
+import { reviewStudent } from "../../scripts/seedStudents.ts";
 
 /**
  * Removes an account with everything the server keeps about it. Every table that holds a
@@ -7,8 +9,12 @@ import type { Database } from "../../db/database.ts";
  * secrets, push tokens, code challenges, and whatever later tables add), so deleting the account
  * row takes them along; code challenges of a registration carry only the phone number and are
  * removed by it. All of it happens in one transaction: either nothing is gone or everything is.
+ *
+ * The store-review account signs in without a code and must show account removal to reviewers;
+ * once removed it starts over as a new account (new id, the seeded values), so the next review
+ * can still sign in while nothing of the removed one remains.
  */
-export function createAccountRemoval(db: Database) {
+export function createAccountRemoval(db: Database, reviewPhoneNumber: string | null) {
   return {
     /** False when there was no such account. */
     remove(studentId: number): Promise<boolean> {
@@ -16,6 +22,11 @@ export function createAccountRemoval(db: Database) {
         const removed = await trx.deleteFrom("students").where("id", "=", studentId).returning("phoneNumber").executeTakeFirst();
         if (!removed) return false;
         await trx.deleteFrom("otpChallenges").where("phoneNumber", "=", removed.phoneNumber).execute();
+        if (reviewPhoneNumber !== null && removed.phoneNumber === reviewPhoneNumber) {
+          const review = reviewStudent(reviewPhoneNumber);
+          const created = await trx.insertInto("students").values(review.student).returning("id").executeTakeFirstOrThrow();
+          if (review.result) await trx.insertInto("examResults").values({ ...review.result, studentId: created.id }).execute();
+        }
         return true;
       });
     },
@@ -30,9 +41,9 @@ declare module "fastify" {
   }
 }
 
-export default fp(
-  async (app) => {
-    app.decorate("accountRemoval", createAccountRemoval(app.db));
+export default fp<{ config: Config }>(
+  async (app, { config }) => {
+    app.decorate("accountRemoval", createAccountRemoval(app.db, config.reviewPhoneNumber));
   },
   { name: "account-removal", dependencies: ["database"] },
 );
