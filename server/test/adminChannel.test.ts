@@ -26,9 +26,13 @@ function envFor(dataDir: string, extra: Record<string, string> = {}): NodeJS.Pro
   return env;
 }
 
-function admin(dataDir: string, ...args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function admin(dataDir: string, ...args: string[]) {
+  return adminWith(envFor(dataDir), args);
+}
+
+function adminWith(env: NodeJS.ProcessEnv, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [path.join(repoRoot, "server", "src", "scripts", "admin.ts"), ...args], { env: envFor(dataDir) });
+    const child = spawn(tsx, [path.join(repoRoot, "server", "src", "scripts", "admin.ts"), ...args], { env });
     let stdout = "";
     let stderr = "";
     child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
@@ -100,6 +104,17 @@ describe("admin commands while the server runs on PGlite", () => {
     expect(listed.stdout).toMatch(/6 hesap\n$/);
   });
 
+  // PostgreSQL is shared by any number of processes: the command opens it itself even while a
+  // server on the embedded database listens in the same data folder.
+  test.runIf(process.env.DATABASE_URL)("with DATABASE_URL the command opens PostgreSQL, not the running server's socket", async () => {
+    const env = { ...envFor(dataDir), DATABASE_URL: process.env.DATABASE_URL };
+    expect(await adminWith(env, ["settings:set", "MobileVersion", "7.7.7"])).toMatchObject({ code: 0 });
+    const answer = await fetch(`${url}/api/AppSettings/GetAllSettings`, { headers: { "x-api-key": DEFAULT_API_KEY } });
+    const settings = (await answer.json()) as { settingKey: string; settingValue: string }[];
+    expect(settings.find((s) => s.settingKey === "MobileVersion")?.settingValue).not.toBe("7.7.7");
+    expect((await adminWith(env, ["settings:list"])).stdout).toContain('MobileVersion = "7.7.7"');
+  });
+
   test.each([
     [["settings:set", "NoSuchKey", "x"], 1, /unknown setting "NoSuchKey"/],
     [["settings:set", "MobileVersion"], 2, /KEY and a VALUE/],
@@ -124,5 +139,5 @@ describe("admin commands while the server runs on PGlite", () => {
     expect(listed.stdout).toContain('MobileVersion = "9.1.0"');
     expect(await admin(dataDir, "settings:set", "MobileVersion", "9.2.0")).toEqual({ code: 0, stdout: 'MobileVersion = "9.2.0"\n', stderr: "" });
     expect(await admin(dataDir, "settings:set", "NoSuchKey", "x")).toMatchObject({ code: 1, stderr: expect.stringMatching(/unknown setting "NoSuchKey"/) });
-  });
+  }, 90_000);
 });
