@@ -190,6 +190,8 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
   app.post(
     "/Students/UpdateIdentity",
     {
+      // Each refusal says whether a number is held by some account, so probing is kept slow.
+      config: rateLimit,
       onRequest: app.requireStudent,
       schema: {
         tags: ["Students"],
