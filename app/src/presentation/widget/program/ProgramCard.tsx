@@ -95,7 +95,7 @@ export const ProgramCard = memo(function ProgramCard({
   return (
     <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: h(8), borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
       <AccordionSummary expandIcon={<ExpandMore sx={{ color: "#fff" }} />} sx={{ bgcolor: "primary.main", color: "#fff" }}>
-        <Typography component="h3" sx={{ fontSize: sp(14) }}>
+        <Typography component="span" sx={{ fontSize: sp(14) }}>
           {program.name ?? ""}
           <Box component="span" sx={{ fontWeight: 700 }}>
             {" - "}

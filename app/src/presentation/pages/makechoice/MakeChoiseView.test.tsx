@@ -1,0 +1,214 @@
+import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LanguageItem } from "../../../product/init/language/LanguageItem";
+import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
+import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
+import { fakeBackend, ok, settingsList, type SentRequest } from "../../../test/fakeBackend";
+import { renderApp } from "../../../test/renderApp";
+import { registerTestScreens } from "../../../test/routeFixtures";
+
+// The first test also waits for the screen to load on demand.
+configure({ asyncUtilTimeout: 5000 });
+
+interface Choice {
+  programId: number;
+  programName: string;
+  programCode: string;
+  preferenceIndex: number;
+}
+
+const catalogue = Array.from({ length: 40 }, (_v, i) => ({ id: i + 1, name: `Üniversite ${i + 1}`, code: `K${i + 1}`, profession: "Ortodonti", avgLastYearCount: i === 2 ? 4 : 0, isLastYearsPlacement: true, lastYearsText: "Son 4 sınavın 4'ünde yerleşirdiniz" }));
+
+/** A small backend with a saved list that saves and reloads like the real one. */
+function server({ settings = {}, point = {}, saved = [] as Choice[] } = {}) {
+  let list = saved;
+  const sent = fakeBackend({
+    "GET AppSettings/GetAllSettings": () =>
+      ok(settingsList({ IsChoiceEnable: "true", MinScore: "44.99", ChoiceCountEnabled: "false", ShowPreferenceAndPlacedUser: "false", IsOnlyPreferenceUserShow: "false", DefinedDisabledChoiceButtonText: null, ...settings })),
+    "GET Students/GetUserPoints": ok({ success: true, data: { documentStatus: 1, tScore: 62.345, kScore: 65.12, preferenceStatus: 1, choiceStatus: 2, preferenceCount: 3, ...point } }),
+    "GET Students/GetUserChoices": () => ok({ success: true, data: list }),
+    "GET Programs/GetPreferablePrograms": ({ params }) => {
+      const page = Number(params["page"]);
+      const size = Number(params["pageSize"]);
+      const name = typeof params["name"] === "string" ? params["name"].toLocaleLowerCase("tr") : null;
+      const found = catalogue.filter((p) => name === null || p.name.toLocaleLowerCase("tr").includes(name));
+      return ok({ success: true, data: found.slice((page - 1) * size, page * size) });
+    },
+    "POST ProgramChoices/SaveUserChoices": ({ body }) => {
+      const choices = (body as { userChoices: { programId: number; preferenceIndex: number }[] }).userChoices;
+      list = choices.map((c) => {
+        const p = catalogue.find((x) => x.id === c.programId)!;
+        return { programId: p.id, programName: p.name, programCode: p.code, preferenceIndex: c.preferenceIndex };
+      });
+      return ok({ success: true });
+    },
+    "GET Students/ChangeChoiceStatus": ok({ success: true }),
+    "GET Students/ChangePreferenceStatus": ok({ success: true }),
+  });
+  return { sent, saved: () => list };
+}
+
+const choices = (n: number): Choice[] => catalogue.slice(0, n).map((p, i) => ({ programId: p.id, programName: p.name, programCode: p.code, preferenceIndex: i + 1 }));
+
+let undo: () => void;
+beforeEach(() => {
+  undo = registerTestScreens([NavigatorRoutes.init, NavigatorRoutes.login, NavigatorRoutes.home, NavigatorRoutes.osym, NavigatorRoutes.programDetail]);
+});
+afterEach(() => undo());
+
+async function open() {
+  renderApp();
+  await screen.findByRole("heading", { name: "login" });
+  act(() => NavigatorManager.instance.pushToPage(NavigatorRoutes.makeChoice, { argument: { title: "Tercih Yap" } }));
+}
+
+const rowCodes = () => screen.queryAllByTestId("choice-code").map((c) => c.textContent);
+const routesOf = (sent: SentRequest[]) => sent.map((r) => r.route);
+
+describe("the list editor", () => {
+  it("adds from the sheet, refuses a repeat, and reloads on a fresh screen once the save answered", async () => {
+    const { sent, saved } = server({ saved: choices(2) });
+    await open();
+    await waitFor(() => expect(rowCodes()).toEqual(["K1", "K2"]));
+    expect(screen.getByText("01")).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Tercih Ekle" }));
+    const sheet = await screen.findByRole("region", { name: "Program seçimi" });
+    expect(within(sheet).getByText("Tercih yapmak istediğiniz 3. programı seçiniz")).toBeInTheDocument();
+    // Programs already in the list are not offered; the hint shows where the backend gave one.
+    expect(within(sheet).queryByText("Üniversite 1")).toBeNull();
+    expect(within(sheet).getByText("Son 4 sınavın 4'ünde yerleşirdiniz").closest("[data-hint]")).toHaveAttribute("data-hint", "green");
+    const before = sent.length;
+    await userEvent.click(within(sheet).getByText("Üniversite 5"));
+
+    await waitFor(() => expect(rowCodes()).toEqual(["K1", "K2", "K5"]));
+    expect(saved().map((c) => c.programCode)).toEqual(["K1", "K2", "K5"]);
+    const after = routesOf(sent.slice(before));
+    expect(after[0]).toBe("POST ProgramChoices/SaveUserChoices");
+    // One preference screen on the stack: the fresh one replaced the old one.
+    expect(screen.getAllByRole("heading", { name: "Tercih Yap" })).toHaveLength(1);
+
+    // Choosing a program whose code is already listed: a snack bar, no save.
+    await userEvent.click(screen.getByRole("button", { name: "Tercih ekle" }));
+    const saves = routesOf(sent).filter((r) => r.startsWith("POST")).length;
+    const sheet2 = await screen.findByRole("region", { name: "Program seçimi" });
+    await userEvent.type(within(sheet2).getByRole("textbox", { name: "Arama yapın" }), "Üni");
+    await waitFor(() => expect(sent.at(-1)?.params).toMatchObject({ name: "Üni", page: 1, pageSize: 10 }));
+    await userEvent.click(await within(sheet2).findByText("Üniversite 1"));
+    expect(await screen.findByText("Aynı bölümü tekrar listeye ekleyemezsiniz!")).toBeInTheDocument();
+    expect(routesOf(sent).filter((r) => r.startsWith("POST"))).toHaveLength(saves);
+    expect(rowCodes()).toEqual(["K1", "K2", "K5"]);
+  });
+
+  it("removes an entry at once; the backend numbers the rest by position", async () => {
+    const { saved } = server({ saved: choices(3) });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(3));
+    await userEvent.click(screen.getByRole("button", { name: "Üniversite 2 tercihini sil" }));
+    await waitFor(() => expect(saved().map((c) => [c.programCode, c.preferenceIndex])).toEqual([["K1", 1], ["K3", 2]]));
+  });
+
+  it.each([
+    [29, true],
+    [30, false],
+  ])("with %s entries adding is offered: %s", async (count, offered) => {
+    server({ saved: choices(count) });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(count));
+    expect(screen.getByText("09")).toBeInTheDocument();
+    expect(screen.getByText("10")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Tercih ekle" }) !== null).toBe(offered);
+    expect(screen.queryByRole("button", { name: "Tercih Ekle" }) !== null).toBe(offered);
+  });
+
+  it("in the sheet one or two letters find nothing, a third searches", async () => {
+    const { sent } = server({ saved: choices(9) });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(9));
+    await userEvent.click(screen.getByRole("button", { name: "Tercih ekle" }));
+    const sheet = await screen.findByRole("region", { name: "Program seçimi" });
+    expect(within(sheet).getByText("Tercih yapmak istediğiniz 10. programı seçiniz")).toBeInTheDocument();
+    const field = within(sheet).getByRole("textbox", { name: "Arama yapın" });
+    await userEvent.type(field, "35");
+    expect(within(sheet).getByText("Sonuç bulunamadı")).toBeInTheDocument();
+    await userEvent.clear(field);
+    await userEvent.type(field, "Üniversite 3");
+    expect(await within(sheet).findByText("Üniversite 35")).toBeInTheDocument();
+    await userEvent.click(within(sheet).getByRole("button", { name: "Temizle" }));
+    // Without a search, the next page of 10 follows the 30 offered at first.
+    await userEvent.click(within(sheet).getByRole("button", { name: "Daha fazla göster" }));
+    expect(await within(sheet).findByText("Üniversite 40")).toBeInTheDocument();
+    expect(sent.at(-1)?.params).toEqual({ page: 4, pageSize: 10 });
+  });
+
+  it("finalising tells the rights left at once and sends the list first", async () => {
+    LanguageItem.instance.definedChoiceButtonShow = true;
+    LanguageItem.instance.definedChoiceButtonText = "Tercihimi Kesinleştir";
+    const { sent } = server({ saved: choices(2), settings: { ChoiceCountEnabled: "true" } });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(2));
+    await userEvent.click(screen.getByRole("button", { name: "Tercihimi Kesinleştir" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Evet" }));
+    expect(await screen.findByText("Kalan hakkınız 2")).toBeInTheDocument();
+    await waitFor(() => expect(routesOf(sent)).toContain("GET Students/ChangeChoiceStatus"));
+    const i = routesOf(sent).indexOf("GET Students/ChangeChoiceStatus");
+    expect(routesOf(sent)[i - 1]).toBe("POST ProgramChoices/SaveUserChoices");
+  });
+
+  it("the back arrow goes home", async () => {
+    server({ saved: choices(1) });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(1));
+    await userEvent.click(screen.getByRole("button", { name: "Geri" }));
+    expect(await screen.findByRole("heading", { name: "home" })).toBeInTheDocument();
+    expect(NavigatorManager.instance.depth).toBe(1);
+  });
+});
+
+describe("the status screens", () => {
+  it.each([
+    [2, "Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz", false],
+    [3, "Belgeniz reddedildi", false],
+    [4, "Tercih yapabilmek için lütfen ösymden belgenizi yükleyin", true],
+  ])("document status %s", async (documentStatus, message, button) => {
+    server({ point: { documentStatus } });
+    await open();
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    const upload = screen.queryByRole("button", { name: "ÖSYM SAYFASINA GİT" });
+    expect(upload !== null).toBe(button);
+    if (upload) {
+      await userEvent.click(upload);
+      expect(await screen.findByRole("heading", { name: "osym" })).toBeInTheDocument();
+    }
+  });
+
+  it("a finalised list without rights still offers the reopen button, which only explains", async () => {
+    const { sent } = server({ saved: choices(2), settings: { ChoiceCountEnabled: "true" }, point: { choiceStatus: 1, preferenceCount: 0 } });
+    await open();
+    fireEvent.click(await screen.findByRole("button", { name: "Kesin Tercihi Değiştir" }));
+    expect(await screen.findByText("Tercih değişiklik hakkınız kalmamıştır.")).toBeInTheDocument();
+    expect(screen.getAllByTestId("saved-choice")).toHaveLength(2);
+    expect(routesOf(sent)).not.toContain("GET Students/ChangeChoiceStatus");
+  });
+
+  it("below the minimum only the decline button shows; the switch back needs the setting", async () => {
+    server({ point: { tScore: 20, kScore: 20 } });
+    await open();
+    expect(await screen.findByText("Puanınız 45 puan altı olduğu için tercih yapamazsınız.")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Tercih Yap(A)mayacağım" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Tercih yapacağım" })).toBeNull();
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("having declared not to prefer, switch-back shown with the setting %s: %s", async (show, shown) => {
+    LanguageItem.instance.choiceEnableButtonShow = show;
+    LanguageItem.instance.choiceEnableButtonText = "Tercih Yapacağım";
+    server({ point: { preferenceStatus: 2 } });
+    await open();
+    await screen.findByText(/^Tercih Durumunuz/);
+    expect(screen.queryByRole("button", { name: "Tercih Yapacağım" }) !== null).toBe(shown);
+  });
+});

@@ -1,0 +1,150 @@
+import { render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it } from "vitest";
+import { placedCountText, scoreText } from "../../widget/program/ProgramNumbers";
+import { fakeBackend, ok, settingsList, type SentRequest } from "../../../test/fakeBackend";
+import { ProgramDetailView } from "./ProgramDetailView";
+import { ProgramView } from "./ProgramView";
+
+const program = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: `Üniversite ${id}`,
+  profession: "Ortodonti",
+  programCode: `10${id}`,
+  nationality: 1,
+  quota: 5,
+  placedStudentCount: 3,
+  blankQuota: 2,
+  minScore: 55,
+  maxScore: 62.345,
+  lastYearQuotas: [],
+  ...fields,
+});
+
+function catalogue(pages: Record<string, unknown[]>, statisticsName: string | null = null) {
+  return fakeBackend({
+    "GET Programs/GetAllPrograms": ({ params }) => ok({ success: true, data: pages[`${params["nationality"]}/${params["page"]}${params["name"] ? `/${String(params["name"])}` : ""}`] ?? [] }),
+    "GET AppSettings/GetAllSettings": ok(
+      settingsList({ ShowPreferenceAndPlacedUser: "true", IsOnlyPreferenceUserShow: "false", BranchNameFontColor: null, ExamShowedStatisticsName: statisticsName }),
+    ),
+    "GET Students/GetUserChoices": ok({ success: true, data: [] }),
+    "GET Students/GetUserPoints": ok({ success: true, data: { preferenceStatus: 1 } }),
+  });
+}
+
+const cardTitles = () => screen.queryAllByRole("heading", { level: 3 }).map((h) => h.textContent);
+const programQueries = (sent: SentRequest[]) => sent.filter((r) => r.route === "GET Programs/GetAllPrograms").map((r) => r.params);
+
+describe("program list", () => {
+  it("shows one group at a time without repeats, and asks each group for its next page", async () => {
+    const sent = catalogue({ "1/1": [program(1), program(2), program(1)], "2/1": [program(3, { nationality: 2 })], "1/2": [program(2), program(4)] });
+    render(<ProgramView title={null} />);
+    expect(await screen.findByRole("heading", { name: "Program Listesi" })).toBeInTheDocument();
+    expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti"]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Yabancı Uyruklu" }));
+    await waitFor(() => expect(cardTitles()).toEqual(["Üniversite 3 - Ortodonti"]));
+    await userEvent.click(screen.getByRole("button", { name: "T.C Vatandaşı" }));
+    await waitFor(() => expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 4 - Ortodonti"]));
+    expect(programQueries(sent)).toEqual([
+      { page: 1, pageSize: 30, nationality: 1 },
+      { page: 1, pageSize: 30, nationality: 2 },
+      { page: 2, pageSize: 30, nationality: 1 },
+    ]);
+    await userEvent.click(screen.getByRole("button", { name: "KKTC" }));
+    expect(await screen.findByText("Aradığınız kriterlere uygun sonuç bulunamadı.")).toBeInTheDocument();
+  });
+
+  it("searches from the third letter, for the selected group, and comes back when emptied", async () => {
+    const sent = catalogue({ "1/1": [program(1), program(2)], "1/1/Üni": [program(2)], "1/1/Ünix": [] });
+    render(<ProgramView title="Programlar" />);
+    await screen.findByRole("heading", { name: "Programlar" });
+    const field = screen.getByRole("textbox", { name: "Arama yapın (En az 3 karakter giriniz)" });
+    await userEvent.type(field, "Ün");
+    expect(screen.getByText("Aradığınız kriterlere uygun sonuç bulunamadı.")).toBeInTheDocument();
+    await userEvent.type(field, "i");
+    await waitFor(() => expect(cardTitles()).toEqual(["Üniversite 2 - Ortodonti"]));
+    expect(programQueries(sent).at(-1)).toEqual({ page: 1, pageSize: 30, name: "Üni", nationality: 1 });
+    await userEvent.type(field, "x");
+    expect(await screen.findByText("Aradığınız kriterlere uygun sonuç bulunamadı.")).toBeInTheDocument();
+    await userEvent.clear(field);
+    expect(cardTitles()).toHaveLength(2);
+  });
+
+  it.each([
+    [30, true],
+    [29, false],
+    [31, false],
+  ])("%s shown programs offer more: %s", async (count, more) => {
+    catalogue({ "1/1": Array.from({ length: count }, (_v, i) => program(i + 1)) });
+    render(<ProgramView title={null} />);
+    await screen.findByRole("heading", { name: "Program Listesi" });
+    expect(screen.queryByRole("button", { name: "Daha Fazla Göster" }) !== null).toBe(more);
+  });
+
+  it("a card shows its figures and past exams, with -- for zeros", async () => {
+    const history = [{ examName: "2025 DUS", generalQuota: 400, professionQuota: 0, minScore: 58.1, maxRank: 2100 }];
+    catalogue({ "1/1": [program(1, { placedStudentCount: 7, minScore: 250, lastYearQuotas: history })] }, "Geçmiş Sınavlar");
+    render(<ProgramView title={null} />);
+    await userEvent.click(await screen.findByRole("button", { name: /Üniversite 1/ }));
+    const rows = Object.fromEntries([...document.querySelectorAll("[data-label]")].map((e) => [e.getAttribute("data-label"), e.textContent]));
+    expect(rows).toEqual({ "Program Kodu": "101", "Kontenjan Sayısı": "5", Yerleşen: "* 7", "Boş Kontenjan Sayısı": "2", "En Küçük Puan": "250.0", "En Büyük Puan": "62.345" });
+    expect(await screen.findByText("Geçmiş Sınavlar")).toBeInTheDocument();
+    const cells = screen.getAllByRole("row").at(-1)!.querySelectorAll("td");
+    expect([...cells].map((c) => c.textContent)).toEqual(["2025 DUS", "400", "--", "58.1", "2100"]);
+    expect(screen.getByRole("button", { name: "İşlemler" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["an empty first page", ok({ success: true, data: [] }), "Kontenjanlar açıklandığında bu bölümden güncel kontenjanlara ulaşabilirsiniz"],
+    ["a refusal", ok({ success: false, message: "Liste kapalı" }), "Liste kapalı"],
+    ["no answer", { status: 500 }, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
+  ])("%s", async (_name, reply, text) => {
+    fakeBackend({ "GET Programs/GetAllPrograms": reply });
+    render(<ProgramView title={null} />);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+  });
+});
+
+describe("program numbers", () => {
+  it.each([
+    [7, 5, "* 7"],
+    [3, 5, " 3"],
+    [0, 5, "--"],
+    [null, 5, "--"],
+    [2, null, "* 2"],
+  ])("%s placed of quota %s reads %j", (placed, quota, text) => {
+    expect(placedCountText(placed, quota)).toBe(text);
+  });
+
+  it("scores keep a decimal digit", () => {
+    expect([scoreText(250), scoreText(62.345), scoreText(null)]).toEqual(["250.0", "62.345", "--"]);
+  });
+});
+
+describe("program detail", () => {
+  it("lists who preferred the program, names as the backend masked them", async () => {
+    const sent = fakeBackend({
+      "GET Programs/PreferAndPlacedUsers": ok({
+        success: true,
+        data: {
+          placedStudents: [{ fullName: "Ay*** Yı***", tRank: 1204, tScore: 62.345, preferenceIndex: 1 }],
+          nonPlacedStudents: [],
+          differentPlacedStudents: [{ fullName: "Me*** De***", tRank: 4512, tScore: 55, preferenceIndex: 3 }],
+        },
+      }),
+    });
+    render(<ProgramDetailView program={null} title="Ankara Üniversitesi" programId={12} />);
+    const placed = await screen.findByRole("region", { name: "Bu Programı Tercih Edip Yerleşenler" });
+    expect(within(placed).getAllByRole("row").map((r) => r.textContent)).toEqual(["Adı SoyadıSıra NoSıralamaPuan", "Ay*** Yı***1120462.345"]);
+    expect(screen.queryByRole("region", { name: "Bu Programı Tercih Edip Yerleşemeyenler" })).toBeNull();
+    expect(within(screen.getByRole("region", { name: "Bu Programı Tercih Edip Başka Bölüme Yerleşenler" })).getByText("55.0")).toBeInTheDocument();
+    expect(sent[0]!.params).toEqual({ programId: 12 });
+  });
+
+  it("says so when nobody preferred it", async () => {
+    fakeBackend({ "GET Programs/PreferAndPlacedUsers": ok({ success: true, data: { placedStudents: [], nonPlacedStudents: [], differentPlacedStudents: [] } }) });
+    render(<ProgramDetailView program={null} title="X" programId={12} />);
+    expect(await screen.findByText("Bu Programa Tercih Yapan Öğrenci Bulunmamaktadır.")).toBeInTheDocument();
+  });
+});
