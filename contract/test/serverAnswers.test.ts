@@ -9,6 +9,13 @@ import { TestUserResponse } from "../../app/src/data/model/login/TestUserRespons
 import { Module } from "../../app/src/data/model/modules/Module";
 import { NationalityModelResponse } from "../../app/src/data/model/nationality/NationalityModel";
 import { UserPointResponse } from "../../app/src/data/model/userpoint/UserPoint";
+import { ConctractResponse } from "../../app/src/data/model/conctract/ConctractModel";
+import { ContactsModelResponse } from "../../app/src/data/model/contacts/ContactsModel";
+import { DeleteAccount } from "../../app/src/data/model/deleteaccount/DeleteAccount";
+import { OsymResponse } from "../../app/src/data/model/osym/OsymResponse";
+import { SendIdentityResponse } from "../../app/src/data/model/osym/SendIdentityResponse";
+import { SendOsymModel } from "../../app/src/data/model/osym/SendOsymModel";
+import { ProgramTypeResponse } from "../../app/src/data/model/programtype/ProgramType";
 import { createTestApp, lastCode, type TestApp } from "../../server/test/helpers/testApp.ts";
 
 let t: TestApp;
@@ -69,5 +76,40 @@ describe("signed in", () => {
     const points = UserPointResponse.fromJson(await json("GET", "/api/Students/GetUserPoints", undefined, token));
     expect(points.success).toBe(true);
     expect(points.data).toMatchObject({ documentStatus: 1, tScore: 62.345, kRank: 987 });
+  });
+});
+
+describe("capture, identity, content and removal", () => {
+  const tokenOf = async (phoneNumber: string) => {
+    const { id } = await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", phoneNumber).executeTakeFirstOrThrow();
+    return (await t.app.tokens.issue(id)).token;
+  };
+
+  test("the app's identity update and transfer bodies are taken, and their answers decoded", async () => {
+    const token = await tokenOf("5304445566");
+    const identity = SendIdentityResponse.fromJson(await json("POST", "/api/Students/UpdateIdentity", { identityNumber: "45678912316" }, token));
+    expect(identity).toMatchObject({ success: true });
+
+    const model = new SendOsymModel(3105, 58.912, 2244, 61.734, 74, 26, 80, 20, "45678912316", "<html><body>45678912316</body></html>", "2026-09-20");
+    const sent = OsymResponse.fromJson(await json("POST", "/api/Osym/OsymTransfer", model.toJson(), token));
+    expect(sent.success).toBe(true);
+    expect(OsymResponse.fromJson(await json("POST", "/api/Osym/OsymTransfer", model.toJson(), token))).toMatchObject({ success: false, message: "Zaten puanınızı aktardınız." });
+    expect(UserPointResponse.fromJson(await json("GET", "/api/Students/GetUserPoints", undefined, token)).data).toMatchObject({ documentStatus: 2, tScore: 58.912 });
+  });
+
+  test("contacts, contracts and program types", async () => {
+    const token = await tokenOf("5305556677");
+    const contacts = ContactsModelResponse.fromJson(await json("GET", "/api/Contacts/GetContacts?ContactType", undefined, token));
+    expect(contacts.data?.some((c) => c.contactType === 4 && c.isActive)).toBe(true);
+    const contracts = ConctractResponse.fromJson(await json("GET", "/api/Contracts/GetContracts?ContactType"));
+    expect(contracts.conctractModel?.find((c) => c.contractType === 1 && c.isActive)?.description).toContain("KVKK");
+    const types = ProgramTypeResponse.fromJson(await json("GET", "/api/ProgramTypes/GetAllProgramTypes", undefined, token));
+    expect(types.data?.length).toBeGreaterThan(0);
+  });
+
+  test("account removal", async () => {
+    const removed = DeleteAccount.fromJson(await json("GET", "/api/Students/RemoveAccount", undefined, await tokenOf("5303334455")));
+    expect(removed.success).toBe(true);
+    expect(removed.message).toMatch(/silinmiştir/);
   });
 });
