@@ -1,33 +1,12 @@
-import { AxiosError, type AxiosAdapter } from "axios";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it } from "vitest";
 import { osymScriptKeys } from "../../../data/model/osym/OsymScript";
 import { SendOsymModel } from "../../../data/model/osym/SendOsymModel";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NetworkManager } from "../../../product/network/NetworkManager";
+import { fakeBackend } from "../../../test/fakeBackend";
 import { OsymBloc } from "./OsymBloc";
 import { CheckPointEvent, SendOsymEvent, SetIdentityEvent } from "./OsymEvent";
 import { AlreadyHasPoint, ErrorOsymDocument, ErrorOsymScript, LoadedOsymDocument, LoadedOsymScript, LoadingOsym, NoIdentity, type OsymState } from "./OsymState";
-
-type Reply = { status: number; body?: unknown } | "offline";
-
-function backend(routes: Record<string, Reply>): { route: string; body: unknown }[] {
-  const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
-  const sent: { route: string; body: unknown }[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const route = `${config.method?.toUpperCase()} ${config.url}`;
-    sent.push({ route, body: typeof config.data === "string" ? JSON.parse(config.data) : undefined });
-    const reply = routes[route] ?? { status: 404 };
-    if (reply === "offline") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
-  };
-  client.defaults.adapter = adapter;
-  onTestFinished(() => {
-    client.defaults.adapter = original;
-  });
-  return sent;
-}
 
 const snippets = osymScriptKeys.map((settingKey) => ({ settingKey, settingValue: `/* ${settingKey} */` }));
 const point = (tScore: number | null) => ({ status: 200, body: { success: true, data: { tScore } } });
@@ -52,13 +31,13 @@ describe("CheckPointEvent", () => {
     ["no user point answer", false, { "GET Students/GetUserPoints": { status: 500 } }, [LoadingOsym, ErrorOsymDocument]],
   ] as const)("with %s", async (_name, noIdentitySet, routes, expected) => {
     LanguageItem.instance.noIdentitySet = noIdentitySet;
-    backend({ ...routes, "GET AppSettings/GetAllSettings": { status: 200, body: snippets } });
+    fakeBackend({ ...routes, "GET AppSettings/GetAllSettings": { status: 200, body: snippets } });
     expect(kinds(await run(new CheckPointEvent()))).toEqual(expected);
   });
 
   it("builds the snippet set from the settings, null values running the fall-backs", async () => {
     LanguageItem.instance.noIdentitySet = false;
-    backend({
+    fakeBackend({
       "GET Students/GetUserPoints": point(null),
       "GET AppSettings/GetAllSettings": { status: 200, body: snippets.map((s) => (s.settingKey === "OsymTScore" || s.settingKey === "OsymTWrongAnswer" ? { ...s, settingValue: null } : s)) },
     });
@@ -73,14 +52,14 @@ describe("CheckPointEvent", () => {
     ["a doubled snippet", { status: 200, body: [...snippets, snippets[0]] }],
   ])("shows the #0003 error on %s", async (_name, reply) => {
     LanguageItem.instance.noIdentitySet = false;
-    backend({ "GET Students/GetUserPoints": point(0), "GET AppSettings/GetAllSettings": reply });
+    fakeBackend({ "GET Students/GetUserPoints": point(0), "GET AppSettings/GetAllSettings": reply });
     const states = await run(new CheckPointEvent());
     expect(states.at(-1)).toEqual(new ErrorOsymScript("Şu an bilinmedik bir hata alındı lütfen #0003 hata kodunu iletiniz"));
   });
 
   it("records a broken snippet set with the crash reporter", async () => {
     LanguageItem.instance.noIdentitySet = false;
-    backend({ "GET Students/GetUserPoints": point(0), "GET AppSettings/GetAllSettings": { status: 200, body: snippets.slice(1) } });
+    fakeBackend({ "GET Students/GetUserPoints": point(0), "GET AppSettings/GetAllSettings": { status: 200, body: snippets.slice(1) } });
     await run(new CheckPointEvent());
     expect(String(fakePlatform().crashReporter.errors.at(-1))).toContain("OsymIdentityNumber");
   });
@@ -96,7 +75,7 @@ describe("SendOsymEvent", () => {
     ["a refusal", { status: 200, body: { success: false, message: "Zaten puanınızı aktardınız." } }, new ErrorOsymDocument("Zaten puanınızı aktardınız.")],
     ["a refusal without a message", { status: 200, body: { success: false } }, new ErrorOsymDocument("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")],
   ])("%s", async (_name, reply, expected) => {
-    const sent = backend({ "POST Osym/OsymTransfer": reply });
+    const sent = fakeBackend({ "POST Osym/OsymTransfer": reply });
     const states = await run(new SendOsymEvent(model));
     expect(states).toEqual([new LoadingOsym(), expected]);
     expect(sent[0]?.body).toEqual(model.toJson());
@@ -106,13 +85,13 @@ describe("SendOsymEvent", () => {
 describe("SetIdentityEvent", () => {
   it("stores the number and starts the capture over", async () => {
     LanguageItem.instance.noIdentitySet = true;
-    const sent = backend({
+    const sent = fakeBackend({
       "POST Students/UpdateIdentity": { status: 200, body: { success: true, message: null } },
       "GET Students/GetUserPoints": point(0),
       "GET AppSettings/GetAllSettings": { status: 200, body: snippets },
     });
     const states = await run(new SetIdentityEvent("45678912316"));
-    expect(sent[0]).toEqual({ route: "POST Students/UpdateIdentity", body: { identityNumber: "45678912316" } });
+    expect(sent[0]).toMatchObject({ route: "POST Students/UpdateIdentity", body: { identityNumber: "45678912316" } });
     expect(kinds(states)).toEqual([LoadingOsym, LoadingOsym, LoadedOsymScript]);
     expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual(["45678912316", false]);
   });
@@ -125,7 +104,7 @@ describe("SetIdentityEvent", () => {
   ])("keeps the old values on %s", async (_name, reply, message) => {
     LanguageItem.instance.identityNumber = null;
     LanguageItem.instance.noIdentitySet = true;
-    backend({ "POST Students/UpdateIdentity": reply });
+    fakeBackend({ "POST Students/UpdateIdentity": reply });
     expect(await run(new SetIdentityEvent("45678912316"))).toEqual([new ErrorOsymDocument(message)]);
     expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual([null, true]);
   });
