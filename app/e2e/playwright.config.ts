@@ -23,11 +23,11 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [["list"]],
-  // Journeys that change server settings would disturb the ones running beside them: they have
-  // their own project, which starts when all the others are done.
+  // Journeys that change server settings (files named settings*.test.ts) would disturb the ones
+  // running beside them: they have their own project, one file at a time, after all the others.
   projects: [
-    { name: "journeys", testIgnore: "**/settings.test.ts" },
-    { name: "settings", testMatch: "**/settings.test.ts", dependencies: ["journeys"] },
+    { name: "journeys", testIgnore: "**/settings*.test.ts" },
+    { name: "settings", testMatch: "**/settings*.test.ts", dependencies: ["journeys"], workers: 1 },
   ],
   use: {
     baseURL: process.env.E2E_BASE_URL ?? "http://127.0.0.1:3000",

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { openSignIn, readSettings, withSettings } from "./support.ts";
 
 // These journeys change server settings every other journey reads, so they run one after the
-// other, after the rest (see playwright.config.ts), and put every value back.
+// other, after the rest and alone (see playwright.config.ts), and put every value back.
 test.describe.configure({ mode: "serial" });
 
 test("with ShutDownRobot on, the app shows only the closed screen", async ({ page }) => {
