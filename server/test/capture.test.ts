@@ -136,6 +136,13 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect((await admin("document:show", ELIF, "--html")).out).toContain('<div id="sonucBelgesi">');
     });
 
+    test("document:show does not pass terminal escape sequences from the captured page", async () => {
+      await t.database.db.updateTable("examResults").set({ html: "<p>\u001b]0;owned\u0007\u001b[2J</p>\n\tend" }).where("studentId", "=", await studentId(MEHMET)).execute();
+      const { out } = await admin("document:show", MEHMET, "--html");
+      expect([...out].filter((c) => c === "\u001b" || c === "\u0007")).toEqual([]);
+      expect(out).toContain("<p>?]0;owned??[2J</p>\n\tend");
+    });
+
     test("approve and reject set the status the app reads", async () => {
       expect(await admin("document:approve", ELIF)).toMatchObject({ exitCode: 0, out: "5305556677 Elif Şahin: belge onaylandı" });
       expect((await points(ELIF)).documentStatus).toBe(1);

@@ -20,6 +20,13 @@ async function reviewed(ctx: AdminContext, command: string, args: string[]) {
   return { ...found, documentStatus: found.documentStatus };
 }
 
+/**
+ * Captured pages and names come from the app; printed raw, an escape sequence in them would act on
+ * the operator's terminal. Control characters other than line breaks and tabs are shown as "?".
+ */
+// eslint-disable-next-line no-control-regex
+const printable = (text: string) => text.replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, "?");
+
 const time = (value: Date | null) => (value ? value.toISOString().slice(0, 16).replace("T", " ") + " UTC" : "-");
 
 async function decide(ctx: AdminContext, command: string, args: string[], decision: DocumentDecision): Promise<string> {
@@ -30,7 +37,7 @@ async function decide(ctx: AdminContext, command: string, args: string[], decisi
     throw new AdminError(`${who}: the document is issued to ${document.documentIdentityNumber ?? "-"} but the account's identity number is ${document.accountIdentityNumber ?? "-"}; reject it instead`);
   }
   await createDocumentsRepository(ctx.db).decide(document.id, decision, new Date());
-  return `${who}: belge ${STATUS_TEXT[decision]}`;
+  return printable(`${who}: belge ${STATUS_TEXT[decision]}`);
 }
 
 /** Review of transferred result documents. */
@@ -54,7 +61,7 @@ export const documentCommands: Record<string, AdminCommandEntry> = {
         ["Belge sayfası", `${html.length} karakter; belgedeki kimlik numarası sayfada ${d.documentIdentityNumber && html.includes(d.documentIdentityNumber) ? "geçiyor" : "GEÇMİYOR"}`],
       ].map(([label, value]) => `${`${label}:`.padEnd(17)}${value}`);
       if (args.includes("--html")) lines.push("", html);
-      return lines.join("\n");
+      return printable(lines.join("\n"));
     },
   },
   "document:approve": {
