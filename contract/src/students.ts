@@ -97,3 +97,27 @@ export type SendIdentityResponse = z.infer<typeof SendIdentityResponse>;
 /** Answer of "Students/RemoveAccount": success and a message saying what was removed. */
 export const DeleteAccount = envelope(z.null()).meta({ id: "DeleteAccount" });
 export type DeleteAccount = z.infer<typeof DeleteAccount>;
+
+/** One saved entry of the preference list, with how it fared in the latest placement run. */
+export const UserChoice = z
+  .object({
+    id: z.number().int(),
+    programId: z.number().int(),
+    programName: z.string(),
+    programCode: z.string(),
+    preferenceIndex: z.number().int(),
+    /** Among app users only. */
+    message: z.string(),
+    /** With the simulated candidates. */
+    botMessage: z.string(),
+    totalMessage: z.string(),
+  })
+  .meta({ id: "UserChoice" });
+export type UserChoice = z.infer<typeof UserChoice>;
+
+export const UserChoiceData = envelope(z.array(UserChoice).nullable()).meta({ id: "UserChoiceData" });
+export type UserChoiceData = z.infer<typeof UserChoiceData>;
+
+/** Answer of "Students/ChangeChoiceStatus" and "Students/ChangePreferenceStatus". */
+export const ChangeStatus = envelope(z.null()).meta({ id: "ChangeStatus" });
+export type ChangeStatus = z.infer<typeof ChangeStatus>;

@@ -42,6 +42,8 @@ function benchConfig(database: DatabaseConfig, dataDir: string): Config {
     // The benchmark is one client address; the limits would measure themselves.
     rateLimit: { max: 1e9, windowMs: 60_000, authMax: 1e9, authWindowMs: 60_000 },
     otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
+    preferenceRights: 3,
+    placement: { schedule: false, syntheticCandidates: "auto", seed: 2026, keepRuns: 48 },
   };
 }
 

@@ -56,6 +56,18 @@ export interface Config {
     resendIntervalSeconds: number;
     maxPerHour: number;
   };
+  /** List changes (finalisations) a new account starts with. */
+  preferenceRights: number;
+  placement: {
+    /** Run the placement at every full hour. */
+    schedule: boolean;
+    /** Simulated candidates added to the app users; "auto" fills up to the last exam's candidate count. */
+    syntheticCandidates: number | "auto";
+    /** Seed of the simulated population, so hourly runs differ only by the real lists. */
+    seed: number;
+    /** Runs whose detailed results are kept; older runs keep only their summary row. */
+    keepRuns: number;
+  };
 }
 
 export class ConfigError extends Error {
@@ -89,6 +101,12 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
   if (["1", "true", "yes", "on"].includes(raw)) return true;
   if (["0", "false", "no", "off"].includes(raw)) return false;
   throw new ConfigError(`${key} must be true or false, got "${raw}"`);
+}
+
+/** A count of simulated candidates, or "auto" (the default). */
+function syntheticCandidates(env: Env): number | "auto" {
+  const raw = text(env, "PLACEMENT_SYNTHETIC_CANDIDATES");
+  return raw === undefined || raw.toLowerCase() === "auto" ? "auto" : integer(env, "PLACEMENT_SYNTHETIC_CANDIDATES", 0);
 }
 
 /** "90", "90s", "30m", "12h", "7d" → seconds. */
@@ -211,6 +229,13 @@ export function loadConfig(env: Env = process.env): Config {
       maxAttempts: integer(env, "OTP_MAX_ATTEMPTS", 5, 1),
       resendIntervalSeconds: parseDuration(text(env, "OTP_RESEND_INTERVAL") ?? "60", "OTP_RESEND_INTERVAL"),
       maxPerHour: integer(env, "OTP_MAX_PER_HOUR", 5, 1),
+    },
+    preferenceRights: integer(env, "PREFERENCE_RIGHTS", 3),
+    placement: {
+      schedule: flag(env, "PLACEMENT_SCHEDULE", nodeEnv !== "test"),
+      syntheticCandidates: syntheticCandidates(env),
+      seed: integer(env, "PLACEMENT_SEED", 2026),
+      keepRuns: integer(env, "PLACEMENT_KEEP_RUNS", 48, 1),
     },
   };
 }

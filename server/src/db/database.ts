@@ -7,6 +7,7 @@ import type { DB } from "./schema.ts";
 import * as m0001 from "./migrations/0001_initial.ts";
 import * as m0002 from "./migrations/0002_otp_cleanup.ts";
 import * as m0003 from "./migrations/0003_capture.ts";
+import * as m0003preferences from "./migrations/0003_preferences.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 
 export type Database = Kysely<DB>;
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   "0001_initial": m0001,
   "0002_otp_cleanup": m0002,
   "0003_capture": m0003,
+  "0003_preferences": m0003preferences,
 };
 
 const PG_INT8 = 20;
@@ -33,6 +35,8 @@ const SCHEMA_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 
 export interface OpenedDatabase {
   db: Database;
+  /** PGlite is one process's own; PostgreSQL may be shared by several server instances. */
+  kind: "pglite" | "postgres";
   /** The schema the tables live in (for the migration bookkeeping). */
   schema: string;
 }
@@ -43,7 +47,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
     if (config.dataDir) mkdirSync(config.dataDir, { recursive: true });
     const pglite = new PGlite(config.dataDir ?? undefined, { parsers: { [PG_DATE]: (value: string) => value } });
     await pglite.waitReady;
-    return { db: new Kysely<DB>({ dialect: new PGliteDialect(pglite), plugins }), schema: "public" };
+    return { db: new Kysely<DB>({ dialect: new PGliteDialect(pglite), plugins }), schema: "public", kind: "pglite" };
   }
   const schema = config.schema ?? "public";
   if (!SCHEMA_NAME.test(schema)) throw new Error(`invalid schema name "${schema}"`);
@@ -61,7 +65,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
       client.release();
     }
   }
-  return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins }), schema };
+  return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins }), schema, kind: "postgres" };
 }
 
 class StaticMigrations implements MigrationProvider {

@@ -148,6 +148,96 @@ export interface ProgramTypesTable {
   sortOrder: Generated<number>;
 }
 
+/** A specialty program: one branch at one university or hospital, for one candidate group. */
+export interface ProgramsTable {
+  id: Generated<number>;
+  programCode: string;
+  /** University or hospital. */
+  name: string;
+  /** Specialty branch. */
+  profession: string;
+  /** The city's licence-plate number. */
+  cityId: number;
+  cityName: string;
+  /** 1 university, 2 training and research hospital. */
+  programTypeId: number;
+  /** Candidate group: 1 Turkish citizens, 2 foreign nationals, 3 TRNC citizens. */
+  nationality: number;
+  basicClinik: "T" | "K";
+  quota: number;
+  isActive: Generated<boolean>;
+  searchText: string;
+}
+
+/** One earlier exam in which a program had a quota. */
+export interface ProgramExamsTable {
+  programId: number;
+  examName: string;
+  examOrder: number;
+  generalQuota: number;
+  professionQuota: number;
+  minScore: number | null;
+  maxScore: number | null;
+  minRank: number | null;
+  maxRank: number | null;
+  placedCount: number | null;
+}
+
+export interface ExamScoreBandsTable {
+  scoreType: "T" | "K";
+  minScore: number;
+  maxScore: number;
+  candidateCount: number;
+}
+
+export interface UserChoicesTable {
+  id: Generated<number>;
+  studentId: number;
+  programId: number;
+  preferenceIndex: number;
+}
+
+export interface PlacementRunsTable {
+  id: Generated<number>;
+  scheduledFor: Timestamp | null;
+  trigger: "schedule" | "admin" | "seed";
+  startedAt: Timestamp;
+  finishedAt: Timestamp | null;
+  realCandidates: Generated<number>;
+  syntheticCandidates: Generated<number>;
+  durationMs: number | null;
+}
+
+export interface PlacementCandidateResultsTable {
+  runId: number;
+  withSynthetic: boolean;
+  studentId: number;
+  programId: number | null;
+  preferenceIndex: number | null;
+  placementScore: number | null;
+  programRank: number | null;
+}
+
+export interface PlacementProgramResultsTable {
+  runId: number;
+  withSynthetic: boolean;
+  programId: number;
+  quota: number;
+  placedCount: number;
+  blankQuota: number;
+  lowestScore: number | null;
+  highestScore: number | null;
+}
+
+export interface PlacementApplicantsTable {
+  runId: number;
+  programId: number;
+  position: number;
+  studentId: number;
+  preferenceIndex: number;
+  placedProgramId: number | null;
+}
+
 export interface DB {
   settings: SettingsTable;
   nationalities: NationalitiesTable;
@@ -161,6 +251,14 @@ export interface DB {
   contacts: ContactsTable;
   contracts: ContractsTable;
   programTypes: ProgramTypesTable;
+  programs: ProgramsTable;
+  programExams: ProgramExamsTable;
+  examScoreBands: ExamScoreBandsTable;
+  userChoices: UserChoicesTable;
+  placementRuns: PlacementRunsTable;
+  placementCandidateResults: PlacementCandidateResultsTable;
+  placementProgramResults: PlacementProgramResultsTable;
+  placementApplicants: PlacementApplicantsTable;
 }
 
 export type Student = Selectable<StudentsTable>;
@@ -170,3 +268,6 @@ export type ExamResult = Selectable<ExamResultsTable>;
 export type OtpChallenge = Selectable<OtpChallengesTable>;
 export type ModuleRow = Selectable<ModulesTable>;
 export type SettingRow = Selectable<SettingsTable>;
+export type ProgramRow = Selectable<ProgramsTable>;
+export type NewProgram = Insertable<ProgramsTable>;
+export type ProgramExamRow = Selectable<ProgramExamsTable>;

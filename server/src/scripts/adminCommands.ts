@@ -2,6 +2,7 @@ import type { Config } from "../config.ts";
 import type { Database } from "../db/database.ts";
 import { createSettingsRepository } from "../plugins/app/settingsRepository.ts";
 import { createStudentsRepository } from "../plugins/app/studentsRepository.ts";
+import { placementCommands } from "./placementCommands.ts";
 import { documentCommands } from "./documentCommands.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
@@ -81,6 +82,7 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
     },
   },
   ...documentCommands,
+  ...placementCommands,
 };
 
 export function usage(): string {

@@ -2,7 +2,9 @@ import type { Database } from "../db/database.ts";
 import { DEMO_REVIEW_PHONE_NUMBER } from "../config.ts";
 import { captureSnippets } from "../dev/authority/captureSnippets.ts";
 import { contactSeeds, contractSeeds, programTypeSeeds } from "./seedContent.ts";
+import { createPlacementService, type PlacementOptions } from "../plugins/app/placementService.ts";
 import { moduleSeeds } from "./seedModules.ts";
+import { seedDemoCatalogue } from "./seedPrograms.ts";
 import { settingSeeds } from "./seedSettings.ts";
 import { demoStudents, reviewStudent } from "./seedStudents.ts";
 
@@ -47,8 +49,8 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
  * The demo candidates and the store-review account, once per database: after the first start an
  * operator may remove or change them without the next start bringing them back.
  */
-export async function seedDemoData(db: Database, options: { reviewPhoneNumber: string | null }): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+export async function seedDemoData(db: Database, options: { reviewPhoneNumber: string | null; placement?: PlacementOptions }): Promise<boolean> {
+  const seeded = await db.transaction().execute(async (trx) => {
     const marker = await trx.insertInto("appMeta").values({ key: DEMO_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
     if (!marker) return false;
     for (const demo of [...demoStudents, reviewStudent(options.reviewPhoneNumber ?? DEMO_REVIEW_PHONE_NUMBER)]) {
@@ -57,6 +59,10 @@ export async function seedDemoData(db: Database, options: { reviewPhoneNumber: s
         await trx.insertInto("examResults").values({ ...demo.result, studentId: inserted.id }).execute();
       }
     }
+    await seedDemoCatalogue(trx, options.reviewPhoneNumber ?? DEMO_REVIEW_PHONE_NUMBER);
     return true;
   });
+  // A first placement, so the placement screens have something to show on the first start.
+  if (seeded) await createPlacementService(db, options.placement ?? { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 }).run("seed");
+  return seeded;
 }

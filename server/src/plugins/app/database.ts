@@ -3,10 +3,12 @@ import { sql } from "kysely";
 import type { Config } from "../../config.ts";
 import { migrateToLatest, openDatabase, type Database, type OpenedDatabase } from "../../db/database.ts";
 import { seedDemoData, seedReferenceData } from "../../scripts/seed.ts";
+import { placementOptions } from "./placementService.ts";
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Database;
+    databaseKind: OpenedDatabase["kind"];
   }
 }
 
@@ -24,10 +26,11 @@ export default fp<DatabasePluginOptions>(
 
     await migrateToLatest(opened);
     await seedReferenceData(opened.db, { resultHost: config.resultHost });
-    if (config.seedDemo && (await seedDemoData(opened.db, { reviewPhoneNumber: config.reviewPhoneNumber }))) {
+    if (config.seedDemo && (await seedDemoData(opened.db, { reviewPhoneNumber: config.reviewPhoneNumber, placement: placementOptions(config) }))) {
       app.log.info("demo data seeded");
     }
     app.decorate("db", opened.db);
+    app.decorate("databaseKind", opened.kind);
   },
   { name: "database" },
 );

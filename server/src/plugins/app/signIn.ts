@@ -147,6 +147,7 @@ export function createSignInService(app: FastifyInstance, config: Config) {
         lastName: challenge.regLastName,
         nationalityId: challenge.regNationalityId,
         examType: challenge.regExamType,
+        preferenceCount: config.preferenceRights,
       });
       if (result.status !== "created") return result.status === "used" ? refuse("challenge_not_found", messages.challengeNotFound) : refuse("phone_taken", messages.phoneTaken);
       return { ok: true, session: await openSession(result.student, true) };

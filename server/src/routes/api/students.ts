@@ -2,10 +2,13 @@ import type { FastifyReply } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { LoginAndRegisterResponse } from "@yolvera/contract/auth";
 import { ErrorModelResponse, REGISTRATION_REFUSED_STATUS, type ErrorModel } from "@yolvera/contract/errors";
+import { ChangeStatus, UserChoiceData } from "@yolvera/contract/students";
 import { ComfirmRegister, LoginResponse, LoginStudentRequest, LoginStudentResponse, Register, UserPointResponse, DocumentStatus, type UserPoint } from "@yolvera/contract/students";
 import { DeleteAccount, SendIdentityResponse, UpdateIdentityRequest } from "@yolvera/contract/students";
 import { isAssignableIdentityNumber } from "../../domain/identity.ts";
 import { messages } from "../../domain/messages.ts";
+import { choiceMessage, totalChoiceMessage } from "../../domain/programs.ts";
+import type { ProgramOutcome } from "../../plugins/app/placementRepository.ts";
 import type { IdentityUpdateOutcome } from "../../plugins/app/documentsRepository.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
 import { fail, ok, sessionData } from "../answers.ts";
@@ -227,6 +230,79 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
       if (!(await app.accountRemoval.remove(signedInStudent(request)))) return reply.code(401).send(fail("unauthorized", messages.unauthorized));
       request.log.info("account removed");
       return ok(null, messages.accountRemoved);
+    },
+  );
+
+  app.get(
+    "/Students/GetUserChoices",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Students"],
+        summary: "The candidate's saved preference list, best first, with how each entry fared in the latest placement",
+        description: "`message`: among app users only; `botMessage`: with the simulated candidates; `totalMessage`: both.",
+        security: [{ apiKey: [], bearer: [] }],
+        response: { 200: UserChoiceData, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const studentId = signedInStudent(request);
+      const choices = await app.programsRepository.choices(studentId);
+      const runId = choices.length === 0 ? null : await app.placementRepository.latestRunId();
+      const result = (await app.studentsRepository.points(studentId))?.result ?? null;
+      const programIds = choices.map((c) => c.programId);
+      const [alone, withBots, programsAlone, programsWithBots] =
+        runId === null
+          ? [undefined, undefined, new Map<number, ProgramOutcome>(), new Map<number, ProgramOutcome>()]
+          : await Promise.all([
+              app.placementRepository.candidate(runId, studentId, false),
+              app.placementRepository.candidate(runId, studentId, true),
+              app.placementRepository.programs(runId, programIds, false),
+              app.placementRepository.programs(runId, programIds, true),
+            ]);
+      return ok(
+        choices.map((c) => {
+          const score = result === null ? null : c.basicClinik === "T" ? result.tScore : result.kScore;
+          const message = choiceMessage(c, alone, programsAlone.get(c.programId), score);
+          const botMessage = choiceMessage(c, withBots, programsWithBots.get(c.programId), score);
+          return { id: c.id, programId: c.programId, programName: c.programName, programCode: c.programCode, preferenceIndex: c.preferenceIndex, message, botMessage, totalMessage: totalChoiceMessage(message, botMessage) };
+        }),
+      );
+    },
+  );
+
+  app.get(
+    "/Students/ChangeChoiceStatus",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Students"],
+        summary: "Finalises the open list or reopens the finalised one",
+        description: "Finalising uses up one right while ChoiceCountEnabled is on and is refused when none is left; reopening needs a right left.",
+        security: [{ apiKey: [], bearer: [] }],
+        response: { 200: ChangeStatus, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const outcome = await app.preferences.changeChoiceStatus(signedInStudent(request));
+      return outcome.ok ? ok(null, outcome.message) : fail(outcome.code, outcome.message);
+    },
+  );
+
+  app.get(
+    "/Students/ChangePreferenceStatus",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Students"],
+        summary: "Switches between making preferences and declaring not to",
+        security: [{ apiKey: [], bearer: [] }],
+        response: { 200: ChangeStatus, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const outcome = await app.preferences.changePreferenceStatus(signedInStudent(request));
+      return outcome.ok ? ok(null, outcome.message) : fail(outcome.code, outcome.message);
     },
   );
 };

@@ -1,0 +1,42 @@
+import { z } from "zod";
+import { envelope } from "./envelope.ts";
+
+/** How the placement score would have fared in one of the last exams of the placed program. */
+export const LastYearPlacement = z
+  .object({
+    examName: z.string(),
+    isLastYearsPlacement: z.boolean(),
+    lastYearsText: z.string(),
+  })
+  .meta({ id: "LastYearPlacement" });
+export type LastYearPlacement = z.infer<typeof LastYearPlacement>;
+
+/**
+ * The candidate's outcome in the latest placement run. Placed: the program fields, the
+ * placement score (`tScore`) and the rank among those placed there (`tRank`). Not placed: the
+ * candidate's `score`, `rank` and a `message`.
+ */
+export const UserPlacement = z
+  .object({
+    fullName: z.string(),
+    identityNumber: z.string().nullable(),
+    name: z.string().nullable(),
+    profession: z.string().nullable(),
+    cityName: z.string().nullable(),
+    programCode: z.string().nullable(),
+    preferenceIndex: z.number().int().nullable(),
+    tScore: z.number().nullable(),
+    tRank: z.number().int().nullable(),
+    kScore: z.number().nullable(),
+    kRank: z.number().int().nullable(),
+    lastYearPlacements: z.array(LastYearPlacement),
+    score: z.number().nullable(),
+    rank: z.number().int().nullable(),
+    basicClinic: z.string().nullable(),
+    message: z.string().nullable(),
+  })
+  .meta({ id: "UserPlacement" });
+export type UserPlacement = z.infer<typeof UserPlacement>;
+
+export const UserPlacementResponse = envelope(UserPlacement.nullable()).meta({ id: "UserPlacementResponse" });
+export type UserPlacementResponse = z.infer<typeof UserPlacementResponse>;

@@ -1,0 +1,169 @@
+import fp from "fastify-plugin";
+import type { Transaction } from "kysely";
+import type { Database } from "../../db/database.ts";
+import type { DB } from "../../db/schema.ts";
+import { formatScore } from "../../domain/programs.ts";
+
+/** The refusals and confirmations of the preference list, as the app shows them. */
+export const preferenceMessages = {
+  periodClosed: "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin",
+  awaitingApproval: "Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz",
+  rejected: "Belgeniz reddedildi",
+  uploadNeeded: "Tercih yapabilmek için lütfen ösymden belgenizi yükleyin",
+  belowMinimum: (min: string) => `Puanınız en düşük tercih puanı olan ${min} puanın altında olduğu için tercih yapamazsınız.`,
+  willNotPrefer: 'Tercih Durumunuz "Tercih Yapmayacağım" durumundadır. Tercih yapmaya devam etmek için lütfen Tercih Durumunuzu "Tercih Yapacağım" şeklinde değiştirmelisiniz.',
+  finalised: "Tercihlerinizi onaylayıp kaydettiğiniz için herhangi bir değişiklik yapamazsınız!",
+  tooMany: "En fazla 30 tercih yapabilirsiniz.",
+  duplicate: "Aynı bölümü tekrar listeye ekleyemezsiniz!",
+  unknownProgram: "Listenizdeki programlardan biri bulunamadı ya da aday grubunuza açık değil.",
+  saved: "Tercihleriniz kaydedildi.",
+  noRightsLeft: "Tercih hakkınız tükenmiştir.",
+  noChangeRightsLeft: "Tercih değişiklik hakkınız kalmamıştır.",
+  emptyList: "Kesinleştirmek için listenize en az bir program ekleyiniz.",
+  finalisedNow: "Tercihleriniz onaylanıp kaydedildi.",
+  reopened: "Tercih listeniz değişiklik için açıldı.",
+  willPreferNow: "Tercih durumunuz Tercih Yapacağım olarak değiştirildi.",
+  willNotPreferNow: 'Tercih durumunuz "Tercih Yapmayacağım" olarak değiştirildi.',
+  noAccount: "Hesabınız bulunamadı.",
+} as const;
+
+export const MAX_CHOICES = 30;
+const DEFAULT_MIN_SCORE = 44.99;
+
+export type PreferenceOutcome = { ok: true; message: string } | { ok: false; code: string; message: string };
+
+const refuse = (code: string, message: string): PreferenceOutcome => ({ ok: false, code, message });
+
+type Trx = Transaction<DB>;
+
+/** A flag setting is on when its value, lower-cased, is "true". */
+async function flag(trx: Trx | Database, key: string): Promise<boolean> {
+  const row = await trx.selectFrom("settings").select("settingValue").where("settingKey", "=", key).executeTakeFirst();
+  return row?.settingValue?.toLowerCase() === "true";
+}
+
+export async function minScoreSetting(db: Trx | Database): Promise<number> {
+  const row = await db.selectFrom("settings").select("settingValue").where("settingKey", "=", "MinScore").executeTakeFirst();
+  const value = row?.settingValue === null || row?.settingValue === undefined ? NaN : Number(row.settingValue.replace(",", "."));
+  return Number.isFinite(value) ? value : DEFAULT_MIN_SCORE;
+}
+
+/** The candidate's row, locked for the rest of the transaction so two changes never interleave. */
+async function lockStudent(trx: Trx, studentId: number) {
+  return trx
+    .selectFrom("students as s")
+    .leftJoin("examResults as r", "r.studentId", "s.id")
+    .select(["s.id", "s.nationalityId", "s.preferenceStatus", "s.choiceStatus", "s.preferenceCount", "r.documentStatus", "r.tScore", "r.kScore"])
+    .where("s.id", "=", studentId)
+    .forUpdate("s")
+    .executeTakeFirst();
+}
+
+type LockedStudent = NonNullable<Awaited<ReturnType<typeof lockStudent>>>;
+
+/** The checks the app runs before it offers the list, in the same order. */
+async function mayPrefer(trx: Trx, student: LockedStudent): Promise<PreferenceOutcome | null> {
+  if (!(await flag(trx, "IsChoiceEnable"))) return refuse("period_closed", preferenceMessages.periodClosed);
+  if (student.documentStatus === 2) return refuse("document_awaiting_approval", preferenceMessages.awaitingApproval);
+  if (student.documentStatus === 3) return refuse("document_rejected", preferenceMessages.rejected);
+  if (student.documentStatus !== 1) return refuse("document_missing", preferenceMessages.uploadNeeded);
+  const min = await minScoreSetting(trx);
+  if (!((student.tScore ?? 0) >= min || (student.kScore ?? 0) >= min)) return refuse("score_below_minimum", preferenceMessages.belowMinimum(formatScore(min)));
+  if (student.preferenceStatus !== 1) return refuse("will_not_prefer", preferenceMessages.willNotPrefer);
+  return null;
+}
+
+export interface ChoiceEntry {
+  programId: number;
+  preferenceIndex: number;
+}
+
+/** The preference list rules; every change is one transaction on the candidate's locked row. */
+export function createPreferences(db: Database) {
+  return {
+    /** Replaces the saved list with `entries`, ordered by their index and renumbered 1..n. */
+    save(studentId: number, entries: readonly ChoiceEntry[]): Promise<PreferenceOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const student = await lockStudent(trx, studentId);
+        if (!student) return refuse("unauthorized", preferenceMessages.noAccount);
+        const refused = await mayPrefer(trx, student);
+        if (refused) return refused;
+        if (student.choiceStatus !== 2) return refuse("list_finalised", preferenceMessages.finalised);
+        if (entries.length > MAX_CHOICES) return refuse("too_many_choices", preferenceMessages.tooMany);
+        const ordered = entries.map((entry, position) => ({ ...entry, position })).sort((a, b) => a.preferenceIndex - b.preferenceIndex || a.position - b.position);
+        const ids = ordered.map((e) => e.programId);
+        if (new Set(ids).size !== ids.length) return refuse("duplicate_program", preferenceMessages.duplicate);
+        if (ids.length > 0) {
+          const found = await trx
+            .selectFrom("programs")
+            .select("id")
+            .where("id", "in", ids)
+            .where("isActive", "=", true)
+            .where("nationality", "=", student.nationalityId)
+            .execute();
+          if (found.length !== ids.length) return refuse("unknown_program", preferenceMessages.unknownProgram);
+        }
+        await trx.deleteFrom("userChoices").where("studentId", "=", studentId).execute();
+        if (ids.length > 0) {
+          await trx.insertInto("userChoices").values(ids.map((programId, i) => ({ studentId, programId, preferenceIndex: i + 1 }))).execute();
+        }
+        return { ok: true, message: preferenceMessages.saved };
+      });
+    },
+
+    /**
+     * Finalises an open list (using up one right when rights are counted) or reopens a finalised
+     * one (only while a right is left to finalise it again).
+     */
+    changeChoiceStatus(studentId: number): Promise<PreferenceOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const student = await lockStudent(trx, studentId);
+        if (!student) return refuse("unauthorized", preferenceMessages.noAccount);
+        const refused = await mayPrefer(trx, student);
+        if (refused) return refused;
+        const counted = await flag(trx, "ChoiceCountEnabled");
+        if (student.choiceStatus === 2) {
+          if (counted && student.preferenceCount <= 0) return refuse("no_rights_left", preferenceMessages.noRightsLeft);
+          const listed = await trx.selectFrom("userChoices").select("id").where("studentId", "=", studentId).limit(1).executeTakeFirst();
+          if (!listed) return refuse("empty_list", preferenceMessages.emptyList);
+          await trx
+            .updateTable("students")
+            .set((eb) => ({ choiceStatus: 1, preferenceCount: counted ? eb("preferenceCount", "-", 1) : eb.ref("preferenceCount") }))
+            .where("id", "=", studentId)
+            .execute();
+          return { ok: true, message: preferenceMessages.finalisedNow };
+        }
+        if (counted && student.preferenceCount <= 0) return refuse("no_rights_left", preferenceMessages.noChangeRightsLeft);
+        await trx.updateTable("students").set({ choiceStatus: 2 }).where("id", "=", studentId).execute();
+        return { ok: true, message: preferenceMessages.reopened };
+      });
+    },
+
+    /** Switches between making preferences and declaring not to; any score may decline. */
+    changePreferenceStatus(studentId: number): Promise<PreferenceOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const student = await lockStudent(trx, studentId);
+        if (!student) return refuse("unauthorized", preferenceMessages.noAccount);
+        if (!(await flag(trx, "IsChoiceEnable"))) return refuse("period_closed", preferenceMessages.periodClosed);
+        const next = student.preferenceStatus === 1 ? 2 : 1;
+        await trx.updateTable("students").set({ preferenceStatus: next }).where("id", "=", studentId).execute();
+        return { ok: true, message: next === 1 ? preferenceMessages.willPreferNow : preferenceMessages.willNotPreferNow };
+      });
+    },
+  };
+}
+
+export type Preferences = ReturnType<typeof createPreferences>;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    preferences: Preferences;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate("preferences", createPreferences(app.db));
+  },
+  { name: "preferences", dependencies: ["database"] },
+);

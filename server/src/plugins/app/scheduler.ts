@@ -1,0 +1,70 @@
+import fp from "fastify-plugin";
+import { sql } from "kysely";
+import type { Config } from "../../config.ts";
+
+/** Advisory-lock key of the hourly placement: "YOLV", "PLAC". */
+const LOCK_CLASS = 0x594f4c56;
+const LOCK_ID = 0x504c4143;
+const HOUR = 3_600_000;
+
+/** The next full hour after `now`. */
+export function nextFullHour(now: Date): Date {
+  return new Date(Math.floor(now.getTime() / HOUR) * HOUR + HOUR);
+}
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** Runs the placement of one full hour as the timer would; null when it was not this instance's to run. */
+    runScheduledPlacement(hour: Date): Promise<{ runId: number } | null>;
+  }
+}
+
+/**
+ * Runs the placement at every full hour. With PostgreSQL several instances may be running: the
+ * one that gets the advisory lock runs it, and the hour's unique slot keeps a late instance from
+ * running the same hour again.
+ */
+export default fp<{ config: Config }>(
+  async (app, { config }) => {
+    const shared = app.databaseKind === "postgres";
+
+    app.decorate("runScheduledPlacement", async (hour: Date) => {
+      if (!shared) return app.placement.run("schedule", hour);
+      return app.db.connection().execute(async (connection) => {
+        const locked = await sql<{ locked: boolean }>`select pg_try_advisory_lock(${LOCK_CLASS}::int, ${LOCK_ID}::int) as locked`.execute(connection);
+        if (!locked.rows[0]?.locked) return null;
+        try {
+          return await app.placement.run("schedule", hour);
+        } finally {
+          await sql`select pg_advisory_unlock(${LOCK_CLASS}::int, ${LOCK_ID}::int)`.execute(connection);
+        }
+      });
+    });
+
+    if (!config.placement.schedule) return;
+    let timer: NodeJS.Timeout | null = null;
+    let closing = false;
+    const arm = () => {
+      const hour = nextFullHour(app.clock());
+      timer = setTimeout(() => {
+        void (async () => {
+          try {
+            const run = await app.runScheduledPlacement(hour);
+            if (run) app.log.info({ placement: run, hour: hour.toISOString() }, "placement run finished");
+          } catch (error) {
+            app.log.error({ err: error, hour: hour.toISOString() }, "placement run failed");
+          } finally {
+            if (!closing) arm();
+          }
+        })();
+      }, Math.max(0, hour.getTime() - app.clock().getTime()));
+      timer.unref();
+    };
+    app.addHook("onReady", async () => arm());
+    app.addHook("onClose", async () => {
+      closing = true;
+      if (timer) clearTimeout(timer);
+    });
+  },
+  { name: "scheduler", dependencies: ["database", "placement", "clock"] },
+);

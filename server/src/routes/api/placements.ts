@@ -1,0 +1,90 @@
+import type { FastifyRequest } from "fastify";
+import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
+import { UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
+import { messages } from "../../domain/messages.ts";
+import { lastExamOutcomes } from "../../domain/programs.ts";
+import { signedInStudent } from "../../plugins/app/tokens.ts";
+import { fail } from "../answers.ts";
+import { commonErrors } from "./schemas.ts";
+
+export const placementMessages = {
+  noRunYet: "Henüz yerleştirme yapılmadı. Saat başındaki yerleştirmeden sonra sonucunuzu görebilirsiniz.",
+  notInRun: "Son yerleştirmede değerlendirilen bir tercih listeniz yoktu.",
+  notInRunNote: "Onaylı belgeniz ve kayıtlı tercih listenizle saat başındaki yerleştirmede sonucunuzu görebilirsiniz.",
+  notPlaced: "Şu an için tercihlerinizden hiçbirine yerleşemediniz.",
+  notPlacedNote: "Listenize puanınıza uygun programlar eklemeyi düşünebilirsiniz.",
+} as const;
+
+const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
+  const answer = (withSynthetic: boolean) => async (request: FastifyRequest) => {
+    const studentId = signedInStudent(request);
+    const student = await app.studentsRepository.findById(studentId);
+    if (!student) return fail("unauthorized", messages.unauthorized);
+    const points = await app.studentsRepository.points(studentId);
+    const result = points?.result ?? null;
+    // Without a placement the better of the two scores stands for the candidate.
+    const best = result === null ? null : result.kScore >= result.tScore ? { score: result.kScore, rank: result.kRank } : { score: result.tScore, rank: result.tRank };
+    const base: UserPlacement = {
+      fullName: `${student.firstName} ${student.lastName}`,
+      identityNumber: student.identityNumber,
+      name: null,
+      profession: null,
+      cityName: null,
+      programCode: null,
+      preferenceIndex: null,
+      tScore: null,
+      tRank: null,
+      kScore: null,
+      kRank: null,
+      lastYearPlacements: [],
+      score: best?.score ?? null,
+      rank: best?.rank ?? null,
+      basicClinic: null,
+      message: null,
+    };
+    const unsuccessful = (code: string, message: string, note: string | null) => ({ success: false, message, code, data: { ...base, message: note } });
+
+    const runId = await app.placementRepository.latestRunId();
+    if (runId === null) return unsuccessful("no_run_yet", placementMessages.noRunYet, null);
+    const outcome = await app.placementRepository.candidate(runId, studentId, withSynthetic);
+    if (!outcome) return unsuccessful("not_in_run", placementMessages.notInRun, placementMessages.notInRunNote);
+    if (outcome.programId === null) return unsuccessful("not_placed", placementMessages.notPlaced, placementMessages.notPlacedNote);
+    const program = await app.programsRepository.findById(outcome.programId);
+    if (!program) return unsuccessful("not_placed", placementMessages.notPlaced, null);
+    const exams = (await app.programsRepository.exams([program.id])).get(program.id) ?? [];
+    const score = outcome.placementScore ?? 0;
+    const other = result === null ? null : program.basicClinik === "T" ? { score: result.kScore, rank: result.kRank } : { score: result.tScore, rank: result.tRank };
+    const data: UserPlacement = {
+      ...base,
+      name: program.name,
+      profession: program.profession,
+      cityName: program.cityName,
+      programCode: program.programCode,
+      preferenceIndex: outcome.preferenceIndex,
+      tScore: outcome.placementScore,
+      tRank: outcome.programRank,
+      kScore: other?.score ?? null,
+      kRank: other?.rank ?? null,
+      lastYearPlacements: lastExamOutcomes(score, exams.map((e) => ({ examName: e.examName, minScore: e.minScore }))),
+      score: outcome.placementScore,
+      rank: outcome.programRank,
+      basicClinic: program.basicClinik,
+    };
+    return { success: true, message: null, code: null, data };
+  };
+
+  const schema = (summary: string) => ({
+    tags: ["Placements"],
+    summary,
+    description:
+      "Placed: success true with the program, the placement score (`tScore`), the rank among those placed there (`tRank`) and the comparison with the program's last four exams. " +
+      "Not placed, not in the run or no run yet: success false with the reason in `message` and the candidate's score in `data`.",
+    security: [{ apiKey: [], bearer: [] }],
+    response: { 200: UserPlacementResponse, ...commonErrors },
+  });
+
+  app.get("/Placements/GetUserPlacement", { onRequest: app.requireStudent, schema: schema("The candidate's outcome in the latest placement, simulated candidates included") }, answer(true));
+  app.get("/Placements/GetUserNoBotPlacement", { onRequest: app.requireStudent, schema: schema("The candidate's outcome in the latest placement among app users only") }, answer(false));
+};
+
+export default placementsRoutes;

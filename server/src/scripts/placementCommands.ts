@@ -1,0 +1,207 @@
+import { readFile } from "node:fs/promises";
+import path from "node:path";
+import type { NewProgram } from "../db/schema.ts";
+import { programSearchText } from "../domain/programs.ts";
+import { latestRunId } from "../plugins/app/programsRepository.ts";
+import { createPlacementService, placementOptions } from "../plugins/app/placementService.ts";
+import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
+
+/** The columns of a program file, in this order, after a header row that names them. */
+export const PROGRAM_COLUMNS = ["programCode", "name", "profession", "cityId", "cityName", "programTypeId", "nationality", "basicClinik", "quota", "isActive"] as const;
+
+interface CsvRecord {
+  /** Line of the file the record starts on, 1 first. */
+  line: number;
+  fields: string[];
+}
+
+/** RFC 4180 records: comma-separated, fields in double quotes may hold commas, quotes ("") and line breaks. */
+export function parseCsv(text: string): CsvRecord[] {
+  const records: CsvRecord[] = [];
+  let fields: string[] = [];
+  let field = "";
+  let quoted = false;
+  let line = 1;
+  let start = 1;
+  let i = text.startsWith("\uFEFF") ? 1 : 0;
+  const endRecord = () => {
+    fields.push(field);
+    if (!(fields.length === 1 && fields[0]!.trim() === "")) records.push({ line: start, fields });
+    fields = [];
+    field = "";
+  };
+  for (; i < text.length; i++) {
+    const c = text[i]!;
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        field += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else {
+        if (c === "\n") line++;
+        field += c;
+      }
+    } else if (c === '"' && field === "") quoted = true;
+    else if (c === ",") {
+      fields.push(field);
+      field = "";
+    } else if (c === "\n" || c === "\r") {
+      if (c === "\r" && text[i + 1] === "\n") i++;
+      endRecord();
+      line++;
+      start = line;
+    } else field += c;
+  }
+  if (quoted) throw new AdminError(`line ${start}: a quoted field is not closed`);
+  if (field !== "" || fields.length > 0) endRecord();
+  return records;
+}
+
+const INTEGER = /^\d{1,9}$/;
+
+/** Checks every row; the programs, or every problem with its line. */
+export function readProgramRows(text: string): { programs: NewProgram[]; problems: string[] } {
+  const records = parseCsv(text);
+  const [header, ...rows] = records;
+  if (!header) return { programs: [], problems: ["the file is empty"] };
+  const names = header.fields.map((f) => f.trim());
+  if (names.join(",") !== PROGRAM_COLUMNS.join(",")) return { programs: [], problems: [`line ${header.line}: the header must be ${PROGRAM_COLUMNS.join(",")}`] };
+  const problems: string[] = [];
+  const programs: NewProgram[] = [];
+  const seen = new Map<string, number>();
+  for (const { line, fields } of rows) {
+    const bad = (why: string) => problems.push(`line ${line}: ${why}`);
+    if (fields.length !== PROGRAM_COLUMNS.length) {
+      bad(`${fields.length} columns, expected ${PROGRAM_COLUMNS.length}`);
+      continue;
+    }
+    const [programCode, name, profession, cityId, cityName, programTypeId, nationality, basicClinik, quota, isActive] = fields.map((f) => f.trim()) as [string, ...string[]];
+    const before = problems.length;
+    if (!/^[0-9A-Za-z-]{1,20}$/.test(programCode)) bad(`programCode "${programCode}" must be 1 to 20 letters, digits or dashes`);
+    else if (seen.has(programCode)) bad(`programCode ${programCode} already appears on line ${seen.get(programCode)}`);
+    if (name === "" || name!.length > 200) bad("name must be 1 to 200 characters");
+    if (profession === "" || profession!.length > 200) bad("profession must be 1 to 200 characters");
+    if (!INTEGER.test(cityId!) || Number(cityId) < 1 || Number(cityId) > 81) bad(`cityId "${cityId}" must be a licence-plate number 1 to 81`);
+    if (cityName === "" || cityName!.length > 100) bad("cityName must be 1 to 100 characters");
+    if (programTypeId !== "1" && programTypeId !== "2") bad(`programTypeId "${programTypeId}" must be 1 (university) or 2 (hospital)`);
+    if (!["1", "2", "3"].includes(nationality!)) bad(`nationality "${nationality}" must be 1, 2 or 3`);
+    if (basicClinik !== "T" && basicClinik !== "K") bad(`basicClinik "${basicClinik}" must be T or K`);
+    if (!INTEGER.test(quota!) || Number(quota) > 10_000) bad(`quota "${quota}" must be a whole number from 0 to 10000`);
+    const active = isActive!.toLowerCase();
+    if (!["true", "false", "1", "0"].includes(active)) bad(`isActive "${isActive}" must be true or false`);
+    seen.set(programCode, line);
+    if (problems.length > before) continue;
+    const identity = { programCode, name: name!, profession: profession! };
+    programs.push({
+      ...identity,
+      cityId: Number(cityId),
+      cityName: cityName!,
+      programTypeId: Number(programTypeId),
+      nationality: Number(nationality),
+      basicClinik: basicClinik as "T" | "K",
+      quota: Number(quota),
+      isActive: active === "true" || active === "1",
+      searchText: programSearchText(identity),
+    });
+  }
+  if (problems.length === 0 && programs.length === 0) problems.push("the file has no program rows");
+  return { programs, problems };
+}
+
+/** A relative path is taken from where the operator typed the command. */
+function filePath(raw: string): string {
+  return path.resolve(process.env.INIT_CWD ?? process.cwd(), raw);
+}
+
+const GROUPS: Record<number, string> = { 1: "T.C.", 2: "Yabancı", 3: "KKTC" };
+
+function table(rows: string[][]): string[] {
+  const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => [...(row[column] ?? "")].length))) ?? [];
+  return rows.map((row) => row.map((cell, column) => cell + " ".repeat((widths[column] ?? 0) - [...cell].length)).join("  ").trimEnd());
+}
+
+export const placementCommands: Record<string, AdminCommandEntry> = {
+  "placement:run": {
+    summary: "run the simulated placement now over every saved list",
+    async run(ctx, args) {
+      if (args.length > 0) throw new AdminError("placement:run takes no arguments", 2);
+      const run = await createPlacementService(ctx.db, placementOptions(ctx.config)).run("admin");
+      if (!run) throw new AdminError("the placement did not run");
+      return [
+        `placement run ${run.runId}: ${run.realCandidates} app users and ${run.syntheticCandidates} simulated candidates over ${run.programs} programs in ${run.durationMs} ms`,
+        `app users placed: ${run.placedReal} with the simulated candidates, ${run.placedRealAlone} among app users alone`,
+      ].join("\n");
+    },
+  },
+  "programs:import": {
+    args: "FILE.csv",
+    summary: `add or update programs by programCode; columns ${PROGRAM_COLUMNS.join(",")}`,
+    async run(ctx, args) {
+      const [file, ...extra] = args;
+      if (file === undefined || extra.length > 0) throw new AdminError("programs:import needs exactly one FILE.csv", 2);
+      let text: string;
+      try {
+        text = await readFile(filePath(file), "utf8");
+      } catch (error) {
+        throw new AdminError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
+      }
+      const { programs, problems } = readProgramRows(text);
+      if (problems.length > 0) throw new AdminError([...problems, "nothing was imported"].join("\n"));
+      const outcome = await ctx.db.transaction().execute(async (trx) => {
+        const existing = new Set((await trx.selectFrom("programs").select("programCode").where("programCode", "in", programs.map((p) => p.programCode)).execute()).map((p) => p.programCode));
+        for (let i = 0; i < programs.length; i += 500) {
+          await trx
+            .insertInto("programs")
+            .values(programs.slice(i, i + 500))
+            .onConflict((oc) =>
+              oc.column("programCode").doUpdateSet((eb) => ({
+                name: eb.ref("excluded.name"),
+                profession: eb.ref("excluded.profession"),
+                cityId: eb.ref("excluded.cityId"),
+                cityName: eb.ref("excluded.cityName"),
+                programTypeId: eb.ref("excluded.programTypeId"),
+                nationality: eb.ref("excluded.nationality"),
+                basicClinik: eb.ref("excluded.basicClinik"),
+                quota: eb.ref("excluded.quota"),
+                isActive: eb.ref("excluded.isActive"),
+                searchText: eb.ref("excluded.searchText"),
+              })),
+            )
+            .execute();
+        }
+        return { added: programs.filter((p) => !existing.has(p.programCode)).length, updated: existing.size };
+      });
+      return `${programs.length} programs imported: ${outcome.added} added, ${outcome.updated} updated`;
+    },
+  },
+  "programs:list": {
+    summary: "every program with its quota and the latest placement's placed count",
+    async run(ctx, args) {
+      if (args.length > 0) throw new AdminError("programs:list takes no arguments", 2);
+      const runId = await latestRunId(ctx.db);
+      const rows = await ctx.db
+        .selectFrom("programs as p")
+        .leftJoin("placementProgramResults as r", (join) => join.onRef("r.programId", "=", "p.id").on("r.runId", "=", runId ?? -1).on("r.withSynthetic", "=", true))
+        .select(["p.id", "p.programCode", "p.nationality", "p.basicClinik", "p.quota", "p.isActive", "p.name", "p.profession", "r.placedCount", "r.lowestScore"])
+        .orderBy("p.nationality")
+        .orderBy("p.name")
+        .orderBy("p.profession")
+        .orderBy("p.id")
+        .execute();
+      const lines = table([
+        ["ID", "KOD", "GRUP", "TÜR", "KONTENJAN", "YERLEŞEN", "EN DÜŞÜK", "PROGRAM"],
+        ...rows.map((p) => [
+          String(p.id),
+          p.programCode,
+          GROUPS[p.nationality] ?? String(p.nationality),
+          p.basicClinik,
+          String(p.quota),
+          p.placedCount === null ? "-" : String(p.placedCount),
+          p.lowestScore === null ? "-" : String(p.lowestScore),
+          `${p.name} - ${p.profession}${p.isActive ? "" : " (pasif)"}`,
+        ]),
+      ]);
+      return [...lines, `${rows.length} program${runId === null ? ", henüz yerleştirme yapılmadı" : `, yerleştirme ${runId}`}`].join("\n");
+    },
+  },
+};

@@ -1,0 +1,220 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { sql } from "kysely";
+import { UserPlacementResponse } from "@yolvera/contract/placements";
+import { ProgramModelResponse } from "@yolvera/contract/programs";
+import { UserChoiceData } from "@yolvera/contract/students";
+import { nextFullHour } from "../src/plugins/app/scheduler.ts";
+import { runAdmin } from "../src/scripts/adminCommands.ts";
+import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
+
+describe.each(testDatabaseKinds)("on %s", (kind) => {
+  let t: TestApp;
+  let ayse: string;
+  beforeAll(async () => {
+    t = await createTestApp({}, { database: kind });
+    ayse = (await signInWithCode(t, "5301112233")).token.token;
+  });
+  afterAll(async () => t?.close());
+
+  const db = () => t.database.db;
+  const placement = async (token: string, route = "GetUserPlacement") => UserPlacementResponse.parse((await t.call("GET", `/api/Placements/${route}`, { token })).json());
+  const admin = async (...args: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(args, { db: db(), config: t.config }, { out: (l) => out.push(l), err: (l) => err.push(l) });
+    return { code, out: out.join("\n"), err: err.join("\n") };
+  };
+
+  describe("results", () => {
+    test("the seeded run places the demo candidate; the answer agrees with her saved list and the program's past exams", async () => {
+      const answer = await placement(ayse);
+      expect(answer.success).toBe(true);
+      const data = answer.data!;
+      expect(data).toMatchObject({ fullName: "Ayşe Yılmaz", identityNumber: "12345678950", basicClinic: "K", tScore: 65.12, kScore: 62.345, kRank: 1204 });
+      const choices = UserChoiceData.parse((await t.call("GET", "/api/Students/GetUserChoices", { token: ayse })).json()).data!;
+      const placedAt = choices.find((c) => c.programCode === data.programCode)!;
+      expect(placedAt.preferenceIndex).toBe(data.preferenceIndex);
+      expect(data.name).toBe(placedAt.programName);
+      expect(data.tRank).toBeGreaterThanOrEqual(1);
+      expect(data.lastYearPlacements.length).toBeGreaterThan(0);
+      expect(data.lastYearPlacements.length).toBeLessThanOrEqual(4);
+      for (const entry of data.lastYearPlacements) expect(entry.lastYearsText).toMatch(entry.isLastYearsPlacement ? /yerleşirdiniz|yerleşebilirdiniz/ : /yerleşemezdiniz/);
+
+      // The entry messages say the same: placed at that entry, not reached above it, placed higher for those below.
+      for (const c of choices) {
+        if (c.preferenceIndex === data.preferenceIndex) expect(c.botMessage).toBe("Bu programa yerleştiniz.");
+        else if (c.preferenceIndex > data.preferenceIndex!) expect(c.botMessage).toBe("Daha üst sıradaki bir tercihinize yerleştiniz.");
+        else expect(c.botMessage).toMatch(/^Bu programa yerleşemediniz/);
+        expect(c.totalMessage).toContain(c.botMessage);
+      }
+    });
+
+    test("among app users alone the candidate gets her first choice; the simulated field takes seats in the other answer", async () => {
+      const alone = await placement(ayse, "GetUserNoBotPlacement");
+      expect(alone).toMatchObject({ success: true, data: { preferenceIndex: 1, tRank: 1 } });
+      const choices = UserChoiceData.parse((await t.call("GET", "/api/Students/GetUserChoices", { token: ayse })).json()).data!;
+      expect(choices[0]!.message).toBe("Bu programa yerleştiniz.");
+
+      const page = ProgramModelResponse.parse((await t.call("GET", "/api/Programs/GetAllPrograms?page=1&pageSize=100&nationality=1", { token: ayse })).json()).data!;
+      const placed = page.reduce((sum, p) => sum + p.placedStudentCount, 0);
+      // Only two app users take part; the catalogue's figures come from the run with the simulated field.
+      expect(placed).toBeGreaterThan(50);
+    });
+
+    test("a candidate who took no part hears why, with the name and score", async () => {
+      const mehmet = (await signInWithCode(t, "5302223344")).token.token;
+      const answer = await placement(mehmet);
+      expect(answer).toMatchObject({ success: false, message: "Son yerleştirmede değerlendirilen bir tercih listeniz yoktu." });
+      expect(answer.data).toMatchObject({ fullName: "Mehmet Demir", identityNumber: "23456789138", score: 58.24, rank: 3980, name: null, programCode: null });
+    });
+  });
+
+  describe("runs", () => {
+    test("placement:run stores a new run that the answers read; older runs lose their details beyond the kept number", async () => {
+      const before = (await db().selectFrom("placementRuns").select(sql<number>`max(id)`.as("id")).executeTakeFirstOrThrow()).id;
+      // Ayşe drops her first two choices; the next run must see it.
+      const ayseId = (await t.app.studentsRepository.findByPhone("5301112233"))!.id;
+      const kept = await db().selectFrom("userChoices").select("programId").where("studentId", "=", ayseId).orderBy("preferenceIndex").execute();
+      await db().deleteFrom("userChoices").where("studentId", "=", ayseId).where("preferenceIndex", "<", 3).execute();
+
+      const ran = await admin("placement:run");
+      expect(ran.code).toBe(0);
+      expect(ran.out).toMatch(new RegExp(`^placement run ${before + 1}: 2 app users and \\d+ simulated candidates over \\d+ programs`));
+      const third = await t.app.programsRepository.findById(kept[2]!.programId);
+      expect((await placement(ayse, "GetUserNoBotPlacement")).data).toMatchObject({ preferenceIndex: 1, programCode: third!.programCode });
+
+      const short = { ...t.config, placement: { ...t.config.placement, keepRuns: 1 } };
+      await runAdmin(["placement:run"], { db: db(), config: short }, { out: () => undefined, err: () => undefined });
+      const withDetails = await db().selectFrom("placementProgramResults").select("runId").distinct().execute();
+      expect(withDetails.map((r) => r.runId)).toEqual([before + 2]);
+      expect((await db().selectFrom("placementRuns").select("id").execute()).length).toBe(before + 2);
+
+      await db().deleteFrom("userChoices").where("studentId", "=", ayseId).execute();
+      await db().insertInto("userChoices").values(kept.map((k, i) => ({ studentId: ayseId, programId: k.programId, preferenceIndex: i + 1 }))).execute();
+    });
+
+    test("a full hour is run once, however many instances reach it", async () => {
+      const hour = nextFullHour(new Date("2026-10-01T09:59:59.900Z"));
+      expect(hour.toISOString()).toBe("2026-10-01T10:00:00.000Z");
+      expect(nextFullHour(hour).toISOString()).toBe("2026-10-01T11:00:00.000Z");
+      const [a, b] = await Promise.all([t.app.runScheduledPlacement(hour), t.app.runScheduledPlacement(hour)]);
+      expect([a, b].filter((r) => r !== null)).toHaveLength(1);
+      expect(await t.app.runScheduledPlacement(hour)).toBeNull();
+    });
+
+    test.runIf(kind === "PostgreSQL")("while another instance holds the placement lock, this one skips the hour", async () => {
+      await db()
+        .connection()
+        .execute(async (connection) => {
+          await sql`select pg_advisory_lock(${0x594f4c56}::int, ${0x504c4143}::int)`.execute(connection);
+          try {
+            expect(await t.app.runScheduledPlacement(new Date("2026-10-01T12:00:00Z"))).toBeNull();
+          } finally {
+            await sql`select pg_advisory_unlock(${0x594f4c56}::int, ${0x504c4143}::int)`.execute(connection);
+          }
+        });
+      expect(await t.app.runScheduledPlacement(new Date("2026-10-01T12:00:00Z"))).not.toBeNull();
+    });
+
+    test("before any run the answer says so", async () => {
+      const other = await createTestApp({}, { database: kind });
+      try {
+        await other.database.db.deleteFrom("placementRuns").execute();
+        const token = (await signInWithCode(other, "5301112233")).token.token;
+        const answer = UserPlacementResponse.parse((await other.call("GET", "/api/Placements/GetUserPlacement", { token })).json());
+        expect(answer).toMatchObject({ success: false, message: "Henüz yerleştirme yapılmadı. Saat başındaki yerleştirmeden sonra sonucunuzu görebilirsiniz." });
+        const choices = UserChoiceData.parse((await other.call("GET", "/api/Students/GetUserChoices", { token })).json()).data!;
+        expect(choices.every((c) => c.message === "Bu tercih saat başındaki yerleştirmede değerlendirilecek.")).toBe(true);
+      } finally {
+        await other.close();
+      }
+    });
+
+    test("removing an account takes its list and its placements along", async () => {
+      const review = await t.app.studentsRepository.findByPhone("5471862359");
+      await db().deleteFrom("students").where("id", "=", review!.id).execute();
+      for (const table of ["userChoices", "placementCandidateResults", "placementApplicants"] as const) {
+        expect(await db().selectFrom(table).select("studentId").where("studentId", "=", review!.id).execute()).toEqual([]);
+      }
+    });
+  });
+
+  describe("program import", () => {
+    const HEADER = "programCode,name,profession,cityId,cityName,programTypeId,nationality,basicClinik,quota,isActive";
+    const file = (text: string) => {
+      const p = path.join(mkdtempSync(path.join(tmpdir(), "yolvera-programs-")), "programs.csv");
+      writeFileSync(p, text);
+      return p;
+    };
+    const count = async () => Number((await db().selectFrom("programs").select(sql<number>`count(*)`.as("n")).executeTakeFirstOrThrow()).n);
+
+    test("adds new programs and updates existing ones by code; quoted fields may hold commas and quotes", async () => {
+      const [existing] = await db().selectFrom("programs").select(["programCode", "quota"]).orderBy("id").limit(1).execute();
+      const before = await count();
+      const result = await admin(
+        "programs:import",
+        file(
+          `\uFEFF${HEADER}\r\n` +
+            `900000001,"Trakya Üniversitesi Diş Hekimliği Fakültesi","Ağız, Diş ve Çene Cerrahisi",22,Edirne,1,1,K,4,true\r\n` +
+            `900000002,"Test ""Hastanesi""",Endodonti,6,Ankara,2,3,K,1,false\r\n` +
+            `${existing!.programCode},Yeni Ad,Ortodonti,6,Ankara,1,1,K,${existing!.quota + 5},true\r\n`,
+        ),
+      );
+      expect(result).toMatchObject({ code: 0, out: "3 programs imported: 2 added, 1 updated" });
+      expect(await count()).toBe(before + 2);
+      const rows = await db().selectFrom("programs").selectAll().where("programCode", "in", ["900000001", "900000002", existing!.programCode]).orderBy("programCode").execute();
+      expect(rows.find((r) => r.programCode === "900000001")).toMatchObject({ profession: "Ağız, Diş ve Çene Cerrahisi", cityName: "Edirne", quota: 4, isActive: true });
+      expect(rows.find((r) => r.programCode === "900000002")).toMatchObject({ name: 'Test "Hastanesi"', nationality: 3, isActive: false });
+      expect(rows.find((r) => r.programCode === existing!.programCode)).toMatchObject({ name: "Yeni Ad", quota: existing!.quota + 5 });
+
+      const found = ProgramModelResponse.parse((await t.call("GET", "/api/Programs/GetAllPrograms?page=1&pageSize=30&nationality=1&name=trakya", { token: ayse })).json()).data!;
+      expect(found.map((p) => p.programCode)).toEqual(["900000001"]);
+    });
+
+    test("a file with bad rows reports each with its line and imports nothing", async () => {
+      const before = await count();
+      const result = await admin(
+        "programs:import",
+        file(`${HEADER}\n900000010,A Fakültesi,Endodonti,6,Ankara,1,1,K,3,true\n900000011,B,Endodonti,99,Ankara,1,1,X,3,true\n\n900000010,C,Endodonti,6,Ankara,1,1,K,-1,true\n900000012,D,Endodonti\n`),
+      );
+      expect(result.code).toBe(1);
+      expect(result.err.split("\n")).toEqual([
+        'line 3: cityId "99" must be a licence-plate number 1 to 81',
+        'line 3: basicClinik "X" must be T or K',
+        "line 5: programCode 900000010 already appears on line 2",
+        'line 5: quota "-1" must be a whole number from 0 to 10000',
+        "line 6: 3 columns, expected 10",
+        "nothing was imported",
+      ]);
+      expect(await count()).toBe(before);
+    });
+
+    test.each([
+      [["programs:import"], 2, /exactly one FILE\.csv/],
+      [["programs:import", "/nonexistent/programs.csv"], 1, /cannot read \/nonexistent\/programs\.csv: ENOENT/],
+      [["placement:run", "now"], 2, /takes no arguments/],
+    ])("%j is refused", async (args, code, message) => {
+      const result = await admin(...args);
+      expect(result.code).toBe(code);
+      expect(result.err).toMatch(message);
+    });
+
+    test("a wrong header is refused", async () => {
+      const result = await admin("programs:import", file("code,name\n1,A\n"));
+      expect(result).toMatchObject({ code: 1 });
+      expect(result.err).toMatch(/^line 1: the header must be programCode,name,/);
+    });
+
+    test("programs:list prints every program with its quota and placed count", async () => {
+      const { code, out } = await admin("programs:list");
+      expect(code).toBe(0);
+      const lines = out.split("\n");
+      expect(lines[0]).toMatch(/^ID\s+KOD\s+GRUP\s+TÜR\s+KONTENJAN\s+YERLEŞEN\s+EN DÜŞÜK\s+PROGRAM$/);
+      expect(lines.some((l) => /Hacettepe Üniversitesi Diş Hekimliği Fakültesi - Ortodonti$/.test(l))).toBe(true);
+      expect(lines.at(-1)).toMatch(new RegExp(`^${await count()} program, yerleştirme \\d+$`));
+    });
+  });
+});
