@@ -218,3 +218,27 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     });
   });
 });
+
+describe("placement configuration", () => {
+  const env = (extra: Record<string, string>) => ({ DATA_DIR: mkdtempSync(path.join(tmpdir(), "yolvera-config-")), ...extra });
+
+  test("defaults: hourly, a field filled up to the last exam, rights of three; numbers replace them", async () => {
+    const { loadConfig } = await import("../src/config.ts");
+    expect(loadConfig(env({}))).toMatchObject({ preferenceRights: 3, placement: { schedule: true, syntheticCandidates: "auto", seed: 2026, keepRuns: 48 } });
+    expect(loadConfig(env({ NODE_ENV: "test" })).placement.schedule).toBe(false);
+    expect(loadConfig(env({ PLACEMENT_SYNTHETIC_CANDIDATES: "0", PLACEMENT_SCHEDULE: "off", PREFERENCE_RIGHTS: "1", PLACEMENT_KEEP_RUNS: "5" }))).toMatchObject({
+      preferenceRights: 1,
+      placement: { schedule: false, syntheticCandidates: 0, keepRuns: 5 },
+    });
+  });
+
+  test.each([
+    ["PLACEMENT_SYNTHETIC_CANDIDATES", "many"],
+    ["PLACEMENT_KEEP_RUNS", "0"],
+    ["PREFERENCE_RIGHTS", "-1"],
+    ["PLACEMENT_SCHEDULE", "hourly"],
+  ])("%s=%s is refused with a message naming it", async (key, value) => {
+    const { loadConfig } = await import("../src/config.ts");
+    expect(() => loadConfig(env({ [key]: value }))).toThrow(key);
+  });
+});
