@@ -1,0 +1,184 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import { admin, demo, keepScreenshot, signIn } from "./support.ts";
+
+// The preference journeys change the approved candidate's list; they run one after the other.
+test.describe.configure({ mode: "serial" });
+
+const rows = (page: Page) => page.getByTestId("choice-row");
+const codes = (page: Page) => page.getByTestId("choice-code").allTextContents();
+
+async function openTile(page: Page, name: string) {
+  await page.getByRole("button", { name, exact: true }).click();
+}
+
+async function openPreferences(page: Page) {
+  await openTile(page, "Tercih Yap");
+  await expect(page.getByRole("button", { name: "Tercih Ekle", exact: true })).toBeVisible();
+}
+
+/**
+ * Presses on `from` until the drag starts, moves it over `to` and lets go: by mouse or by
+ * touch (through the browser's touch input, as a finger on the phone would).
+ */
+async function longPressDrag(page: Page, from: Locator, to: Locator, input: "mouse" | "touch") {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (!a || !b) throw new Error("rows are not on screen");
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: b.x + b.width / 2, y: b.y + b.height / 4 };
+  const steps = 12;
+  if (input === "mouse") {
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= steps; i += 1) await page.mouse.move(start.x, start.y + ((end.y - start.y) * i) / steps);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", start.x, start.y);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= steps; i += 1) await touch("touchMove", start.x, start.y + ((end.y - start.y) * i) / steps);
+  await page.waitForTimeout(200);
+  await touch("touchEnd", end.x, end.y);
+  await cdp.detach();
+}
+
+/** Empties the saved list entry by entry (each removal is saved at once). */
+async function clearList(page: Page) {
+  while ((await rows(page).count()) > 0) {
+    const before = await rows(page).count();
+    await rows(page).first().getByRole("button", { name: /tercihini sil$/ }).click();
+    await expect(rows(page)).toHaveCount(before - 1);
+  }
+}
+
+/** Adds a program from the sheet: the first one with a green hint when there is one. Returns its name. */
+async function addFromSheet(page: Page, expectedTitle: string): Promise<string> {
+  const count = await rows(page).count();
+  await page.getByRole("button", { name: "Tercih ekle", exact: true }).click();
+  const sheet = page.getByRole("region", { name: "Program seçimi" });
+  await expect(sheet.getByText(expectedTitle, { exact: true })).toBeVisible();
+  const offered = sheet.getByTestId("sheet-program");
+  await expect(offered.first()).toBeVisible();
+  const green = offered.filter({ has: page.locator('[data-hint="green"]') });
+  const choice = (await green.count()) > 0 ? green.first() : offered.first();
+  const name = (await choice.locator("p").first().textContent()) ?? "";
+  await choice.click();
+  await expect(rows(page)).toHaveCount(count + 1);
+  return name;
+}
+
+test("the program list: groups, a three-letter search and a program's candidates", async ({ page }) => {
+  await signIn(page, demo.approved.phone);
+  await openTile(page, "Program Listesi");
+  const cards = page.locator(".MuiAccordion-heading");
+  await expect(cards.first()).toBeVisible();
+  const firstGroup = await cards.allTextContents();
+
+  await page.getByRole("button", { name: "KKTC", exact: true }).click();
+  await expect(cards.first()).not.toHaveText(firstGroup[0] ?? "");
+  await page.getByRole("button", { name: "T.C Vatandaşı", exact: true }).click();
+  await expect(cards.first()).toHaveText(firstGroup[0] ?? "");
+
+  const search = page.getByRole("textbox", { name: "Arama yapın (En az 3 karakter giriniz)" });
+  await search.fill("an");
+  await expect(page.getByText("Aradığınız kriterlere uygun sonuç bulunamadı.")).toBeVisible();
+  await search.fill("ank");
+  await expect(cards.first()).toBeVisible();
+  for (const title of await cards.allTextContents()) expect(title.toLocaleLowerCase("tr")).toContain("ank");
+  await keepScreenshot(page, "program-list-search");
+
+  await cards.first().click();
+  await expect(page.getByText("Program Kodu", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "İşlemler", exact: true }).click();
+  // Either the lists of candidates (names masked by the backend) or the note that nobody preferred it.
+  await expect(page.getByRole("heading", { name: /Program Detayı|Program Listesi/ }).or(page.getByText("Bu Programa Tercih Yapan Öğrenci Bulunmamaktadır."))).toBeVisible();
+  await keepScreenshot(page, "program-detail");
+});
+
+test("an approved candidate builds, orders, finalises and reopens the list; the placement shows the result", async ({ page }) => {
+  await signIn(page, demo.approved.phone);
+  await openPreferences(page);
+  await clearList(page);
+  await expect(page.getByText("Tercih Listeniz Boş", { exact: true })).toBeVisible();
+
+  const names: string[] = [];
+  names.push(await addFromSheet(page, "Tercih yapmak istediğiniz 1. programı seçiniz"));
+  names.push(await addFromSheet(page, "Tercih yapmak istediğiniz 2. programı seçiniz"));
+  names.push(await addFromSheet(page, "Tercih yapmak istediğiniz 3. programı seçiniz"));
+  // After each addition one preference screen is on the stack, loaded after the save.
+  await expect(page.getByRole("heading", { name: "Tercih Yap", exact: true })).toHaveCount(1);
+  const added = await codes(page);
+
+  // The same program again, found by its code: refused with a snack bar.
+  await page.getByRole("button", { name: "Tercih ekle", exact: true }).click();
+  const sheet = page.getByRole("region", { name: "Program seçimi" });
+  await sheet.getByRole("textbox", { name: "Arama yapın" }).fill(added[0] ?? "");
+  await sheet.getByTestId("sheet-program").first().click();
+  await expect(page.getByText("Aynı bölümü tekrar listeye ekleyemezsiniz!", { exact: true })).toBeVisible();
+  expect(await codes(page)).toEqual(added);
+
+  await longPressDrag(page, rows(page).nth(2), rows(page).nth(0), "touch");
+  const reordered = [added[2], added[0], added[1]];
+  await expect.poll(() => codes(page)).toEqual(reordered);
+  await keepScreenshot(page, "preference-list");
+
+  await page.getByRole("button", { name: "Tercihimi Kesinleştir", exact: true }).click();
+  await page.getByRole("button", { name: "Evet", exact: true }).click();
+  await expect(page.getByRole("dialog").getByText("Tercihleriniz başarılı bir şekilde kaydedildi.")).toBeVisible();
+  await page.getByRole("button", { name: "Tamam", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Tercihimi Onaylayıp Kaydettim", exact: true })).toBeVisible();
+  const saved = page.getByTestId("saved-choice");
+  await expect(saved).toHaveCount(3);
+  for (const [i, code] of reordered.entries()) await expect(saved.nth(i)).toContainText(code ?? "");
+  await keepScreenshot(page, "preference-finalised");
+
+  // The reopen button slides back and forth without end, so it never holds still for a normal click.
+  await page.getByRole("button", { name: /Tercihi Değiştir/ }).click({ force: true });
+  await page.getByRole("button", { name: "Evet", exact: true }).click();
+  await expect(rows(page)).toHaveCount(3);
+  expect(await codes(page)).toEqual(reordered);
+
+  // A drag followed by nothing else is kept when the candidate leaves the list.
+  await longPressDrag(page, rows(page).nth(1), rows(page).nth(0), "mouse");
+  const final = [reordered[1], reordered[0], reordered[2]];
+  await expect.poll(() => codes(page)).toEqual(final);
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Yolvera", exact: true })).toBeVisible();
+  await openPreferences(page);
+  await expect.poll(() => codes(page)).toEqual(final);
+
+  await admin("placement:run");
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  // The home tile of a transfer-point module opens the preference list; the drawer opens the module itself.
+  await page.getByRole("button", { name: "Menü", exact: true }).click();
+  await page.getByRole("navigation", { name: "Menü", exact: true }).getByRole("button", { name: "Yerleştirme Sonucum", exact: true }).click();
+  await expect(page.getByText("Şu an için Yerleştirildiği Program", { exact: true })).toBeVisible();
+  const table = page.getByRole("table").nth(1);
+  await expect(table).toContainText(new RegExp(names.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")));
+  await expect(page.getByRole("cell", { name: /^\d+\.\d+$/ })).toBeVisible();
+  await keepScreenshot(page, "placement-result");
+});
+
+test("a candidate whose document awaits approval is told to wait", async ({ page }) => {
+  // Home lets only an approved document through to the list; a document sent again after the
+  // menu was loaded is awaiting approval when the list opens. The first score answer (the menu's)
+  // plays that earlier approval; the preference screen then hears the server's real status.
+  let menuLoad = true;
+  await page.route("**/api/Students/GetUserPoints", async (route) => {
+    if (!menuLoad) return route.continue();
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data?: { documentStatus?: number } };
+    if (!body.data?.documentStatus) return route.fulfill({ response: answer });
+    menuLoad = false;
+    return route.fulfill({ response: answer, json: { ...body, data: { ...body.data, documentStatus: 1 } } });
+  });
+  await signIn(page, demo.awaiting.phone);
+  await openTile(page, "Tercih Yap");
+  await expect(page.getByText("Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz", { exact: true })).toBeVisible();
+  await expect(page.getByRole("button", { name: "ÖSYM SAYFASINA GİT", exact: true })).toHaveCount(0);
+});
