@@ -171,7 +171,7 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
               {language.definedChoiceButtonText}
             </Button>
           ) : null}
-          <NotChoiceButton bloc={bloc} message={ChoiceTexts.notChoiceMessage} />
+          <NotChoiceButton bloc={bloc} message={ChoiceTexts.notChoiceMessage} beforeSwitch={() => manager.saveIfReordered(bloc)} />
         </Box>
         {items.length > 0 ? (
           <Box sx={{ bgcolor: "grey.300", borderRadius: "10px", p: w(8), mt: h(8), textAlign: "center" }}>

@@ -71,6 +71,30 @@ describe("program list", () => {
     expect(cardTitles()).toHaveLength(2);
   });
 
+  it("drops a late answer of an earlier search text, so results never mix two searches", async () => {
+    let releaseFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    fakeBackend({
+      "GET Programs/GetAllPrograms": async ({ params }) => {
+        if (params["name"] === "Ank") {
+          await firstHeld;
+          return ok({ success: true, data: [program(8)] });
+        }
+        return ok({ success: true, data: params["name"] === "Anka" ? [program(9)] : [program(1)] });
+      },
+      "GET AppSettings/GetAllSettings": ok(settingsList({ ShowPreferenceAndPlacedUser: "false", IsOnlyPreferenceUserShow: "false", BranchNameFontColor: null, ExamShowedStatisticsName: null })),
+      "GET Students/GetUserChoices": ok({ success: true, data: [] }),
+      "GET Students/GetUserPoints": ok({ success: true, data: { preferenceStatus: 1 } }),
+    });
+    render(<ProgramView title={null} />);
+    const field = await screen.findByRole("textbox", { name: "Arama yapın (En az 3 karakter giriniz)" });
+    await userEvent.type(field, "Anka");
+    await waitFor(() => expect(cardTitles()).toEqual(["Üniversite 9 - Ortodonti"]));
+    releaseFirst();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(cardTitles()).toEqual(["Üniversite 9 - Ortodonti"]);
+  });
+
   it.each([
     [30, true],
     [29, false],

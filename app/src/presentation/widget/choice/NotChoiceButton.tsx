@@ -7,7 +7,7 @@ import { sp } from "../../../product/screen/ScreenUtil";
 import { ChoiceTexts } from "./ChoiceTexts";
 
 /** Declares, after a confirmation, that the candidate will not make preferences. */
-export function NotChoiceButton({ message, bloc }: { message: string; bloc: ChoiseprogramBloc }) {
+export function NotChoiceButton({ message, bloc, beforeSwitch }: { message: string; bloc: ChoiseprogramBloc; beforeSwitch?: () => Promise<void> }) {
   return (
     <Button
       variant="contained"
@@ -19,8 +19,9 @@ export function NotChoiceButton({ message, bloc }: { message: string; bloc: Choi
           message,
           confirmText: LanguageItem.instance.yes,
           onConfirm: (close) => {
-            void bloc.add(new ChangePreferenceStatusEvent());
             close();
+            // Whatever the list still has to send goes before the switch closes it for changes.
+            void (beforeSwitch ?? (async () => {}))().then(() => bloc.add(new ChangePreferenceStatusEvent()));
           },
         })
       }

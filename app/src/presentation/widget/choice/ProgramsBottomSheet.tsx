@@ -92,9 +92,10 @@ export function ProgramsBottomSheet({
     if (moreInProgress.current) return;
     moreInProgress.current = true;
     const answer = await bloc.findPreferablePrograms(new GetMoreProgramModel(nextMorePage.current, morePageSize, null, null));
+    // A failed page may be asked for again with the next press.
+    moreInProgress.current = false;
     if (answer?.success !== true) return;
     nextMorePage.current += 1;
-    moreInProgress.current = false;
     setShown((current) => [...current, ...(answer.data ?? [])]);
   };
 
