@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { sql } from "kysely";
 import { UserPlacementResponse } from "@yolvera/contract/placements";
 import { ProgramModelResponse } from "@yolvera/contract/programs";
@@ -103,6 +103,26 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       const [a, b] = await Promise.all([t.app.runScheduledPlacement(hour), t.app.runScheduledPlacement(hour)]);
       expect([a, b].filter((r) => r !== null)).toHaveLength(1);
       expect(await t.app.runScheduledPlacement(hour)).toBeNull();
+    });
+
+    test("the timer runs the placement at the next full hour; firing again for that hour runs nothing", async () => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const timed = await createTestApp({ placement: { ...t.config.placement, schedule: true } }, { database: kind });
+      try {
+        const runs = async () => (await timed.database.db.selectFrom("placementRuns").select(["trigger", "scheduledFor"]).orderBy("id").execute()).map((r) => [r.trigger, r.scheduledFor?.toISOString() ?? null]);
+        expect(await runs()).toEqual([["seed", null]]);
+        // The test clock stands at 09:00: the timer is due at 10:00.
+        await vi.advanceTimersByTimeAsync(3_599_000);
+        expect(await runs()).toEqual([["seed", null]]);
+        await vi.advanceTimersByTimeAsync(1_000);
+        await vi.waitFor(async () => expect(await runs()).toEqual([["seed", null], ["schedule", "2026-10-01T10:00:00.000Z"]]));
+        // The clock did not move, so the timer is set for 10:00 again: that hour is taken.
+        await vi.advanceTimersByTimeAsync(3_600_000);
+        expect(await runs()).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+        await timed.close();
+      }
     });
 
     test.runIf(kind === "PostgreSQL")("while another instance holds the placement lock, this one skips the hour", async () => {

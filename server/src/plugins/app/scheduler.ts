@@ -43,27 +43,32 @@ export default fp<{ config: Config }>(
 
     if (!config.placement.schedule) return;
     let timer: NodeJS.Timeout | null = null;
+    let running: Promise<void> | null = null;
     let closing = false;
+    const runHour = async (hour: Date) => {
+      try {
+        const run = await app.runScheduledPlacement(hour);
+        if (run) app.log.info({ placement: run, hour: hour.toISOString() }, "placement run finished");
+      } catch (error) {
+        app.log.error({ err: error, hour: hour.toISOString() }, "placement run failed");
+      } finally {
+        running = null;
+        if (!closing) arm();
+      }
+    };
     const arm = () => {
       const hour = nextFullHour(app.clock());
       timer = setTimeout(() => {
-        void (async () => {
-          try {
-            const run = await app.runScheduledPlacement(hour);
-            if (run) app.log.info({ placement: run, hour: hour.toISOString() }, "placement run finished");
-          } catch (error) {
-            app.log.error({ err: error, hour: hour.toISOString() }, "placement run failed");
-          } finally {
-            if (!closing) arm();
-          }
-        })();
+        running = runHour(hour);
       }, Math.max(0, hour.getTime() - app.clock().getTime()));
       timer.unref();
     };
     app.addHook("onReady", async () => arm());
-    app.addHook("onClose", async () => {
+    // A run in progress finishes before the database closes.
+    app.addHook("preClose", async () => {
       closing = true;
       if (timer) clearTimeout(timer);
+      await running;
     });
   },
   { name: "scheduler", dependencies: ["database", "placement", "clock"] },
