@@ -64,6 +64,18 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(placed).toBeGreaterThan(50);
     });
 
+    test("an entry added after the run waits for the next one; the entries the run took keep their outcome", async () => {
+      const before = UserChoiceData.parse((await t.call("GET", "/api/Students/GetUserChoices", { token: ayse })).json()).data!;
+      const page = ProgramModelResponse.parse((await t.call("GET", "/api/Programs/GetAllPrograms?page=1&pageSize=30&nationality=1", { token: ayse })).json()).data!;
+      const added = page.find((p) => !before.some((c) => c.programId === p.id))!;
+      const body = { userChoices: [...before.map((c) => ({ programId: c.programId, preferenceIndex: c.preferenceIndex })), { programId: added.id, preferenceIndex: before.length + 1 }] };
+      expect((await t.call("POST", "/api/ProgramChoices/SaveUserChoices", { token: ayse, body })).json().success).toBe(true);
+      const after = UserChoiceData.parse((await t.call("GET", "/api/Students/GetUserChoices", { token: ayse })).json()).data!;
+      expect(after.at(-1)).toMatchObject({ programId: added.id, message: "Bu tercih saat başındaki yerleştirmede değerlendirilecek.", botMessage: "Bu tercih saat başındaki yerleştirmede değerlendirilecek." });
+      expect(after.slice(0, -1).map((c) => c.botMessage)).toEqual(before.map((c) => c.botMessage));
+      await t.call("POST", "/api/ProgramChoices/SaveUserChoices", { token: ayse, body: { userChoices: body.userChoices.slice(0, -1) } });
+    });
+
     test("a candidate who took no part hears why, with the name and score", async () => {
       const mehmet = (await signInWithCode(t, "5302223344")).token.token;
       const answer = await placement(mehmet);

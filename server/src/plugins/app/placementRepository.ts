@@ -56,6 +56,12 @@ export function createPlacementRepository(db: Database) {
       return new Map(rows.map((r) => [r.programId, r]));
     },
 
+    /** The programs the candidate's list held when the run took it. */
+    async listedPrograms(runId: number, studentId: number): Promise<Set<number>> {
+      const rows = await db.selectFrom("placementApplicants").select("programId").where("runId", "=", runId).where("studentId", "=", studentId).execute();
+      return new Set(rows.map((r) => r.programId));
+    },
+
     /** App users who listed the program, in the program's ranking. */
     applicants(runId: number, programId: number): Promise<ListedApplicant[]> {
       return db
