@@ -251,20 +251,23 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
       const runId = choices.length === 0 ? null : await app.placementRepository.latestRunId();
       const result = (await app.studentsRepository.points(studentId))?.result ?? null;
       const programIds = choices.map((c) => c.programId);
-      const [alone, withBots, programsAlone, programsWithBots] =
+      const [alone, withBots, programsAlone, programsWithBots, listed] =
         runId === null
-          ? [undefined, undefined, new Map<number, ProgramOutcome>(), new Map<number, ProgramOutcome>()]
+          ? [undefined, undefined, new Map<number, ProgramOutcome>(), new Map<number, ProgramOutcome>(), new Set<number>()]
           : await Promise.all([
               app.placementRepository.candidate(runId, studentId, false),
               app.placementRepository.candidate(runId, studentId, true),
               app.placementRepository.programs(runId, programIds, false),
               app.placementRepository.programs(runId, programIds, true),
+              app.placementRepository.listedPrograms(runId, studentId),
             ]);
       return ok(
         choices.map((c) => {
           const score = result === null ? null : c.basicClinik === "T" ? result.tScore : result.kScore;
-          const message = choiceMessage(c, alone, programsAlone.get(c.programId), score);
-          const botMessage = choiceMessage(c, withBots, programsWithBots.get(c.programId), score);
+          // An entry added after the run has not been placed yet, whatever the run said about the others.
+          const taken = listed.has(c.programId);
+          const message = choiceMessage(c, taken ? alone : undefined, programsAlone.get(c.programId), score);
+          const botMessage = choiceMessage(c, taken ? withBots : undefined, programsWithBots.get(c.programId), score);
           return { id: c.id, programId: c.programId, programName: c.programName, programCode: c.programCode, preferenceIndex: c.preferenceIndex, message, botMessage, totalMessage: totalChoiceMessage(message, botMessage) };
         }),
       );
