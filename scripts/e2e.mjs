@@ -41,14 +41,18 @@ const authorityPort = await freePort();
 const baseUrl = `http://127.0.0.1:${port}`;
 const resultHost = `http://127.0.0.1:${authorityPort}`;
 const dataDir = mkdtempSync(join(tmpdir(), "yolvera-e2e-"));
-const appDist = join(root, "app", "dist-e2e");
+// Build and run artifacts are this run's own, so runs started side by side do not clobber each other.
+const appDist = join(dataDir, "app");
 
 const build = spawnSync(bin("vite"), ["build", "--outDir", appDist, "--emptyOutDir"], {
   cwd: join(root, "app"),
   stdio: "inherit",
   env: { ...process.env, VITE_RESULT_HOST: resultHost },
 });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (build.status !== 0) {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(build.status ?? 1);
+}
 
 const serverEnv = {
   ...process.env,
@@ -84,7 +88,7 @@ try {
   const run = spawnSync(bin("playwright"), ["test", "-c", join(root, "app", "e2e", "playwright.config.ts"), ...process.argv.slice(2)], {
     cwd: root,
     stdio: "inherit",
-    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_RESULT_HOST: resultHost, E2E_DATA_DIR: dataDir },
+    env: { ...process.env, E2E_BASE_URL: baseUrl, E2E_RESULT_HOST: resultHost, E2E_DATA_DIR: dataDir, E2E_OUTPUT_DIR: process.env.E2E_OUTPUT_DIR ?? join(root, "test-results", `e2e-${process.pid}`) },
   });
   exitCode = run.status ?? 1;
 } finally {
@@ -100,6 +104,5 @@ try {
     });
   });
   rmSync(dataDir, { recursive: true, force: true });
-  rmSync(appDist, { recursive: true, force: true });
 }
 process.exit(exitCode);

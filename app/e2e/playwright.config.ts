@@ -16,7 +16,7 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: ".",
   testMatch: "**/*.test.ts",
-  outputDir: "../../test-results/e2e",
+  outputDir: process.env.E2E_OUTPUT_DIR ?? "../../test-results/e2e",
   fullyParallel: false,
   workers: 2,
   retries: 0,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { codeSentBy, demo, enterCode, expectHome, fillPhone, freshPhoneNumber, keepScreenshot, openSignIn, signIn } from "./support.ts";
+import { codeSentBy, demo, enterCode, expectHome, fillPhone, freshPhoneNumber, keepScreenshot, openSignIn, signIn, withPhone } from "./support.ts";
 
 // The seeded module menu: tiles are the modules shown on home, the drawer those shown on the left.
 const homeTiles = ["Puanımı Aktar", "Tercih Yap", "Puan Ve Sıralama", "Yerleştirme Sonucum", "Program Listesi", "Puan Hesapla", "İstatistikler"];
@@ -45,9 +45,11 @@ test("a newcomer registers with the SMS code and lands on the server's home with
 
 test("a wrong SMS code keeps the candidate on the SMS screen", async ({ page }) => {
   await openSignIn(page);
-  await fillPhone(page, demo.rejected.phone);
-  const code = await codeSentBy(page.request, demo.rejected.phone, () => page.getByRole("button", { name: "Giriş Yap", exact: true }).click());
-  await enterCode(page, code === "000000" ? "111111" : "000000");
+  await withPhone(demo.rejected.phone, async () => {
+    await fillPhone(page, demo.rejected.phone);
+    const code = await codeSentBy(page.request, demo.rejected.phone, () => page.getByRole("button", { name: "Giriş Yap", exact: true }).click());
+    await enterCode(page, code === "000000" ? "111111" : "000000");
+  });
   await expect(page.getByRole("dialog")).toBeVisible();
   await page.getByRole("button", { name: "Tamam", exact: true }).click();
   await expect(page.getByRole("textbox", { name: "SMS KODU", exact: true })).toBeVisible();

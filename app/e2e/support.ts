@@ -1,7 +1,7 @@
 // Shared steps of the browser journeys: demo accounts, SMS codes from the console transport,
 // admin commands against the running server, and screenshots kept for the run.
 import { execFile } from "node:child_process";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -131,13 +131,42 @@ export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByRole("button", { name: "Doğrula", exact: true }).click();
 }
 
+/**
+ * Runs `body` while no other journey of this run (in any worker) asks for a code for the same
+ * phone: a newer code request would make the one being typed useless.
+ */
+export async function withPhone<T>(phoneNumber: string, body: () => Promise<T>): Promise<T> {
+  const dataDir = process.env.E2E_DATA_DIR;
+  if (!dataDir) throw new Error("E2E_DATA_DIR is not set: run the journeys with npm run test:e2e");
+  const locks = path.join(dataDir, "e2e-locks");
+  mkdirSync(locks, { recursive: true });
+  const lock = path.join(locks, phoneNumber);
+  const until = Date.now() + 60_000;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EEXIST" || Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  try {
+    return await body();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /** Signs an existing account in from the sign-in form with its SMS code and lands on home. */
 export async function signIn(page: Page, phoneNumber: string): Promise<void> {
   await openSignIn(page);
-  await fillPhone(page, phoneNumber);
-  const code = await codeSentBy(page.request, phoneNumber, () => page.getByRole("button", { name: "Giriş Yap", exact: true }).click());
-  await enterCode(page, code);
-  await expectHome(page);
+  await withPhone(phoneNumber, async () => {
+    await fillPhone(page, phoneNumber);
+    const code = await codeSentBy(page.request, phoneNumber, () => page.getByRole("button", { name: "Giriş Yap", exact: true }).click());
+    await enterCode(page, code);
+    await expectHome(page);
+  });
 }
 
 /** Keeps a full-page screenshot of the current screen under e2e-artifacts/. */
