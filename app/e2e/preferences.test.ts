@@ -162,6 +162,16 @@ test("an approved candidate builds, orders, finalises and reopens the list; the 
   await expect(table).toContainText(new RegExp(names.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")));
   await expect(page.getByRole("cell", { name: /^\d+\.\d+$/ })).toBeVisible();
   await keepScreenshot(page, "placement-result");
+
+  // Her program's candidates now include her, under the masked name the backend sends.
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await openPreferences(page);
+  await rows(page).first().getByRole("button", { name: "Bu tercihi yapanlar", exact: true }).click();
+  const lists = page.getByRole("region", { name: /^Bu Programı Tercih Edip/ });
+  await expect(lists.first()).toBeVisible();
+  await expect(lists.getByRole("cell", { name: /\*/ }).first()).toBeVisible();
+  await expect(page.getByText(demo.approved.name, { exact: true })).toHaveCount(0);
+  await keepScreenshot(page, "program-candidates");
 });
 
 test("a candidate whose document awaits approval is told to wait", async ({ page }) => {
