@@ -37,5 +37,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.{ts,mjs}", "assets-src/**/*.test.ts"],
     css: false,
     restoreMocks: true,
+    // Screen tests render whole pages on jsdom; on a loaded machine one takes well over the default 5 s.
+    testTimeout: 20_000,
   },
 });
