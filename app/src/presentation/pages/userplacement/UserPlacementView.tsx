@@ -92,14 +92,14 @@ function NumbersTable({ values }: { values: string[] }) {
   );
 }
 
-function Hint({ green, text, lottie }: { green: boolean; text: string; lottie?: Lotties }) {
+function Hint({ green, text }: { green: boolean; text: string }) {
   return (
     <Box
       data-hint={green ? "green" : "red"}
       sx={{ display: "flex", alignItems: "center", gap: w(8), p: w(8), my: h(6), borderRadius: "12px", border: `2px solid ${green ? "#11960F" : "#F70D1C"}`, bgcolor: green ? "#E8F6E8" : "#FDE8E9" }}
     >
       <Box sx={{ transform: "rotate(180deg)", flexShrink: 0 }}>
-        <AppLottie lottie={lottie ?? (green ? Lotties.infoGreen : Lotties.infoRed)} width={w(40)} />
+        <AppLottie lottie={green ? Lotties.infoGreen : Lotties.infoRed} width={w(40)} />
       </Box>
       <Typography sx={{ fontSize: sp(14) }}>{text}</Typography>
     </Box>
