@@ -74,6 +74,8 @@ class StaticMigrations implements MigrationProvider {
   }
 }
 
+const MIGRATION_ATTEMPTS = 5;
+
 /** Brings the schema to the newest migration; throws when one fails. */
 export async function migrateToLatest(opened: OpenedDatabase): Promise<void> {
   const migrator = new Migrator({
@@ -81,9 +83,16 @@ export async function migrateToLatest(opened: OpenedDatabase): Promise<void> {
     provider: new StaticMigrations(),
     migrationTableSchema: opened.schema,
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === "Error");
-  if (error || failed) {
-    throw new Error(`database migration ${failed?.migrationName ?? ""} failed`, { cause: error });
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === "Error");
+    if (!error && !failed) return;
+    // The migrator looks its bookkeeping tables up in the catalogue of every schema; a schema that
+    // another process drops at that moment fails the lookup. That is worth another try, a failed
+    // migration is not.
+    if (failed || attempt === MIGRATION_ATTEMPTS) {
+      throw new Error(`database migration ${failed?.migrationName ?? ""} failed`, { cause: error });
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100 * attempt));
   }
 }
