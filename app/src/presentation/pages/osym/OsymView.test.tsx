@@ -84,8 +84,19 @@ describe("OsymView", () => {
 
     showDocument(page, "45678912316");
     await act(async () => page.finishPage());
-    await userEvent.click(await screen.findByRole("button", { name: "Puanımı Aktar" }));
+    const send = await screen.findByRole("button", { name: "Puanımı Aktar" });
+    // A second press while the page is still being read sends nothing more.
+    let pageAnswers = () => {};
+    const slowCheck = new Promise<void>((resolve) => (pageAnswers = resolve));
+    page.answer("OsymCheckDocument", async () => {
+      await slowCheck;
+      return text("Sonuç Belgesi");
+    });
+    await userEvent.click(send);
+    await userEvent.click(send);
+    await act(async () => pageAnswers());
     expect(await screen.findByText("Puanınız başarıyla aktarıldı, onay bekliyor.")).toBeInTheDocument();
+    expect(sent.filter((r) => r.route === "POST Osym/OsymTransfer")).toHaveLength(1);
     expect(sent.find((r) => r.route === "POST Osym/OsymTransfer")?.body).toMatchObject({ identityNumber: "45678912316", tRank: 3105, kScore: 61.734, examDate: "2026-09-20" });
     await waitFor(() => expect(sent.some((r) => r.route === "GET Modules/GetModules")).toBe(true));
   });

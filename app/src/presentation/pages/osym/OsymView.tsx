@@ -86,6 +86,7 @@ function ResultPage({ script, onSend }: { script: OsymScript; onSend: (model: Se
   const [manager] = useState(() => new OsymViewManager());
   const [showSendButton, setShowSendButton] = useState(false);
   const mounted = useRef(true);
+  const sending = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -101,7 +102,12 @@ function ResultPage({ script, onSend }: { script: OsymScript; onSend: (model: Se
   };
 
   const send = async () => {
-    const result = await manager.getOsymData(script);
+    // One transfer per press: a second press while the page is read would send the document twice.
+    if (sending.current) return;
+    sending.current = true;
+    const result = await manager.getOsymData(script).finally(() => {
+      sending.current = false;
+    });
     if (!result) {
       showInfoDialog({ type: "error", title: OsymViewTexts.warningTitle, message: OsymViewTexts.verifyFirst, buttonText: LanguageItem.instance.ok });
       return;
