@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
-import { sql } from "kysely";
+import pg from "pg";
 import { buildApp, type BuildOptions } from "../../src/app.ts";
 import { DEFAULT_API_KEY, type Config } from "../../src/config.ts";
 import { openDatabase, type OpenedDatabase } from "../../src/db/database.ts";
@@ -49,8 +49,10 @@ export type TestDatabaseKind = "PGlite" | "PostgreSQL";
 export const testDatabaseKinds: TestDatabaseKind[] = process.env.DATABASE_URL ? ["PGlite", "PostgreSQL"] : ["PGlite"];
 
 /**
- * A fresh database for one test file: in-memory PGlite, or a schema of its own on the PostgreSQL
- * server named by DATABASE_URL (so files can run in parallel).
+ * A fresh database for one test file: in-memory PGlite, or a database of its own on the
+ * PostgreSQL server named by DATABASE_URL (so files can run in parallel). Schemas of one shared
+ * database would not do: the migrator looks through every schema's tables, and fails when another
+ * file drops its schema at that moment.
  */
 export async function openTestDatabase(kind: TestDatabaseKind): Promise<OpenedDatabase & { drop(): Promise<void> }> {
   const url = process.env.DATABASE_URL;
@@ -59,13 +61,25 @@ export async function openTestDatabase(kind: TestDatabaseKind): Promise<OpenedDa
     return { ...opened, drop: () => opened.db.destroy() };
   }
   if (!url) throw new Error("PostgreSQL tests need DATABASE_URL");
-  const schema = `test_${randomBytes(6).toString("hex")}`;
-  const opened = await openDatabase({ kind: "postgres", url, schema, poolMax: 4 });
+  const name = `test_${randomBytes(6).toString("hex")}`;
+  const onServer = async (statement: string) => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await onServer(`create database "${name}"`);
+  const databaseUrl = new URL(url);
+  databaseUrl.pathname = `/${name}`;
+  const opened = await openDatabase({ kind: "postgres", url: databaseUrl.toString(), schema: null, poolMax: 4 });
   return {
     ...opened,
     drop: async () => {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(opened.db);
       await opened.db.destroy();
+      await onServer(`drop database if exists "${name}" with (force)`);
     },
   };
 }
