@@ -240,6 +240,38 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(result.err).toMatch(/^line 1: the header must be programCode,name,/);
     });
 
+    test("past exams and score bands: imported whole or not at all, and the next run calibrates from them", async () => {
+      const [program] = await db().selectFrom("programs").select(["id", "programCode"]).where("nationality", "=", 1).orderBy("id").limit(1).execute();
+      const exams = await admin(
+        "exams:import",
+        file(
+          "programCode,examName,examOrder,generalQuota,professionQuota,minScore,maxScore,minRank,maxRank,placedCount\n" +
+            `${program!.programCode},2027-DUS 1. Dönem,9,1600,4,61.5,66.25,300,2100,4\n` +
+            `${program!.programCode},2026-DUS 1. Dönem,5,1500,3,,,,,0\n`,
+        ),
+      );
+      expect(exams).toMatchObject({ code: 0, out: "2 past exams imported" });
+      const stored = await db().selectFrom("programExams").selectAll().where("programId", "=", program!.id).orderBy("examOrder", "desc").execute();
+      expect(stored[0]).toMatchObject({ examName: "2027-DUS 1. Dönem", minScore: 61.5, maxRank: 2100, placedCount: 4 });
+      expect(stored.find((e) => e.examName === "2026-DUS 1. Dönem")).toMatchObject({ examOrder: 5, minScore: null, placedCount: 0 });
+
+      const refused = await admin("exams:import", file("programCode,examName,examOrder,generalQuota,professionQuota,minScore,maxScore,minRank,maxRank,placedCount\nNOPE,X,1,1,1,,,,,\n"));
+      expect(refused).toMatchObject({ code: 1, err: 'line 2: no program has the code "NOPE"\nnothing was imported' });
+
+      const before = await db().selectFrom("examScoreBands").selectAll().execute();
+      const bad = await admin("bands:import", file("scoreType,minScore,maxScore,candidateCount\nT,40,50,100\nK,50,40,10\n"));
+      expect(bad).toMatchObject({ code: 1, err: 'line 3: "50" to "40" is not a score range\nnothing was imported' });
+      expect(await db().selectFrom("examScoreBands").selectAll().execute()).toHaveLength(before.length);
+
+      // A field of 500 candidates in two bands: the next run adds what the app users do not fill.
+      expect(await admin("bands:import", file("scoreType,minScore,maxScore,candidateCount\nT,40,60,300\nT,60,80,200\nK,40,60,250\nK,60,80,250\n"))).toMatchObject({
+        code: 0,
+        out: "4 score bands imported: 500 T and 500 K candidates",
+      });
+      const ran = await admin("placement:run");
+      expect(ran.out).toMatch(/: \d app users and 49\d simulated candidates over/);
+    });
+
     test("programs:list prints every program with its quota and placed count", async () => {
       const { code, out } = await admin("programs:list");
       expect(code).toBe(0);

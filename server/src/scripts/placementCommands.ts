@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import type { NewProgram } from "../db/schema.ts";
+import type { Insertable } from "kysely";
+import type { NewProgram, ProgramExamsTable } from "../db/schema.ts";
 import { programSearchText } from "../domain/programs.ts";
 import { latestRunId } from "../plugins/app/programsRepository.ts";
 import { createPlacementService, placementOptions } from "../plugins/app/placementService.ts";
@@ -108,6 +109,35 @@ export function readProgramRows(text: string): { programs: NewProgram[]; problem
   return { programs, problems };
 }
 
+export const EXAM_COLUMNS = ["programCode", "examName", "examOrder", "generalQuota", "professionQuota", "minScore", "maxScore", "minRank", "maxRank", "placedCount"] as const;
+export const BAND_COLUMNS = ["scoreType", "minScore", "maxScore", "candidateCount"] as const;
+
+const SCORE = /^\d{1,3}(\.\d{1,6})?$/;
+
+/** Rows of a file with a fixed header, or the problems with their lines. */
+function rowsWithHeader(text: string, columns: readonly string[]): { rows: { line: number; fields: string[] }[]; problems: string[] } {
+  const [header, ...rows] = parseCsv(text);
+  if (!header) return { rows: [], problems: ["the file is empty"] };
+  if (header.fields.map((f) => f.trim()).join(",") !== columns.join(",")) return { rows: [], problems: [`line ${header.line}: the header must be ${columns.join(",")}`] };
+  const problems: string[] = [];
+  const good: { line: number; fields: string[] }[] = [];
+  for (const row of rows) {
+    if (row.fields.length !== columns.length) problems.push(`line ${row.line}: ${row.fields.length} columns, expected ${columns.length}`);
+    else good.push({ line: row.line, fields: row.fields.map((f) => f.trim()) });
+  }
+  if (problems.length === 0 && good.length === 0) problems.push("the file has no rows");
+  return { rows: good, problems };
+}
+
+async function readCsvFile(file: string | undefined, extra: string[], command: string): Promise<string> {
+  if (file === undefined || extra.length > 0) throw new AdminError(`${command} needs exactly one FILE.csv`, 2);
+  try {
+    return await readFile(filePath(file), "utf8");
+  } catch (error) {
+    throw new AdminError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
+  }
+}
+
 /** A relative path is taken from where the operator typed the command. */
 function filePath(raw: string): string {
   return path.resolve(process.env.INIT_CWD ?? process.cwd(), raw);
@@ -138,14 +168,7 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
     summary: `add or update programs by programCode; columns ${PROGRAM_COLUMNS.join(",")}`,
     async run(ctx, args) {
       const [file, ...extra] = args;
-      if (file === undefined || extra.length > 0) throw new AdminError("programs:import needs exactly one FILE.csv", 2);
-      let text: string;
-      try {
-        text = await readFile(filePath(file), "utf8");
-      } catch (error) {
-        throw new AdminError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
-      }
-      const { programs, problems } = readProgramRows(text);
+      const { programs, problems } = readProgramRows(await readCsvFile(file, extra, "programs:import"));
       if (problems.length > 0) throw new AdminError([...problems, "nothing was imported"].join("\n"));
       const outcome = await ctx.db.transaction().execute(async (trx) => {
         const existing = new Set((await trx.selectFrom("programs").select("programCode").where("programCode", "in", programs.map((p) => p.programCode)).execute()).map((p) => p.programCode));
@@ -172,6 +195,101 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
         return { added: programs.filter((p) => !existing.has(p.programCode)).length, updated: existing.size };
       });
       return `${programs.length} programs imported: ${outcome.added} added, ${outcome.updated} updated`;
+    },
+  },
+  "exams:import": {
+    args: "FILE.csv",
+    summary: `add or replace programs' past exams by programCode and examName; columns ${EXAM_COLUMNS.join(",")}`,
+    async run(ctx, args) {
+      const [file, ...extra] = args;
+      const { rows, problems } = rowsWithHeader(await readCsvFile(file, extra, "exams:import"), EXAM_COLUMNS);
+      const codes = new Map((await ctx.db.selectFrom("programs").select(["id", "programCode"]).execute()).map((p) => [p.programCode, p.id]));
+      const seen = new Map<string, number>();
+      const exams: Insertable<ProgramExamsTable>[] = [];
+      for (const { line, fields } of rows) {
+        const [programCode, examName, examOrder, generalQuota, professionQuota, minScore, maxScore, minRank, maxRank, placedCount] = fields as [string, ...string[]];
+        const before = problems.length;
+        const bad = (why: string) => problems.push(`line ${line}: ${why}`);
+        const programId = codes.get(programCode);
+        if (programId === undefined) bad(`no program has the code "${programCode}"`);
+        if (examName === "" || examName!.length > 100) bad("examName must be 1 to 100 characters");
+        const key = `${programCode}\u0000${examName}`;
+        if (seen.has(key)) bad(`${programCode} ${examName} already appears on line ${seen.get(key)}`);
+        seen.set(key, line);
+        for (const [name, value] of [["examOrder", examOrder], ["generalQuota", generalQuota], ["professionQuota", professionQuota]] as const) {
+          if (!INTEGER.test(value!)) bad(`${name} "${value}" must be a whole number`);
+        }
+        for (const [name, value] of [["minScore", minScore], ["maxScore", maxScore]] as const) if (value !== "" && !SCORE.test(value!)) bad(`${name} "${value}" must be empty or a score such as 58.912`);
+        for (const [name, value] of [["minRank", minRank], ["maxRank", maxRank], ["placedCount", placedCount]] as const) if (value !== "" && !INTEGER.test(value!)) bad(`${name} "${value}" must be empty or a whole number`);
+        if (problems.length > before || programId === undefined) continue;
+        const optional = (value: string | undefined) => (value === undefined || value === "" ? null : Number(value));
+        exams.push({
+          programId,
+          examName: examName!,
+          examOrder: Number(examOrder),
+          generalQuota: Number(generalQuota),
+          professionQuota: Number(professionQuota),
+          minScore: optional(minScore),
+          maxScore: optional(maxScore),
+          minRank: optional(minRank),
+          maxRank: optional(maxRank),
+          placedCount: optional(placedCount),
+        });
+      }
+      if (problems.length > 0) throw new AdminError([...problems, "nothing was imported"].join("\n"));
+      await ctx.db.transaction().execute(async (trx) => {
+        for (let i = 0; i < exams.length; i += 500) {
+          await trx
+            .insertInto("programExams")
+            .values(exams.slice(i, i + 500))
+            .onConflict((oc) =>
+              oc.columns(["programId", "examName"]).doUpdateSet((eb) => ({
+                examOrder: eb.ref("excluded.examOrder"),
+                generalQuota: eb.ref("excluded.generalQuota"),
+                professionQuota: eb.ref("excluded.professionQuota"),
+                minScore: eb.ref("excluded.minScore"),
+                maxScore: eb.ref("excluded.maxScore"),
+                minRank: eb.ref("excluded.minRank"),
+                maxRank: eb.ref("excluded.maxRank"),
+                placedCount: eb.ref("excluded.placedCount"),
+              })),
+            )
+            .execute();
+        }
+      });
+      return `${exams.length} past exams imported`;
+    },
+  },
+  "bands:import": {
+    args: "FILE.csv",
+    summary: `replace the last exam's score bands that shape the simulated candidates; columns ${BAND_COLUMNS.join(",")}`,
+    async run(ctx, args) {
+      const [file, ...extra] = args;
+      const { rows, problems } = rowsWithHeader(await readCsvFile(file, extra, "bands:import"), BAND_COLUMNS);
+      const bands: { scoreType: "T" | "K"; minScore: number; maxScore: number; candidateCount: number }[] = [];
+      const seen = new Map<string, number>();
+      for (const { line, fields } of rows) {
+        const [scoreType, minScore, maxScore, candidateCount] = fields as [string, string, string, string];
+        const before = problems.length;
+        const bad = (why: string) => problems.push(`line ${line}: ${why}`);
+        if (scoreType !== "T" && scoreType !== "K") bad(`scoreType "${scoreType}" must be T or K`);
+        if (!SCORE.test(minScore) || !SCORE.test(maxScore) || Number(maxScore) <= Number(minScore)) bad(`"${minScore}" to "${maxScore}" is not a score range`);
+        if (!INTEGER.test(candidateCount)) bad(`candidateCount "${candidateCount}" must be a whole number`);
+        const key = `${scoreType} ${Number(minScore)}`;
+        if (seen.has(key)) bad(`a ${scoreType} band from ${minScore} already appears on line ${seen.get(key)}`);
+        seen.set(key, line);
+        if (problems.length === before) bands.push({ scoreType: scoreType as "T" | "K", minScore: Number(minScore), maxScore: Number(maxScore), candidateCount: Number(candidateCount) });
+      }
+      for (const type of ["T", "K"] as const) {
+        if (problems.length === 0 && !bands.some((b) => b.scoreType === type && b.candidateCount > 0)) problems.push(`the file has no ${type} candidates`);
+      }
+      if (problems.length > 0) throw new AdminError([...problems, "nothing was imported"].join("\n"));
+      await ctx.db.transaction().execute(async (trx) => {
+        await trx.deleteFrom("examScoreBands").execute();
+        await trx.insertInto("examScoreBands").values(bands).execute();
+      });
+      const total = (type: "T" | "K") => bands.filter((b) => b.scoreType === type).reduce((sum, b) => sum + b.candidateCount, 0);
+      return `${bands.length} score bands imported: ${total("T")} T and ${total("K")} K candidates`;
     },
   },
   "programs:list": {
