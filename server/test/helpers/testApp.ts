@@ -79,7 +79,17 @@ export async function openTestDatabase(kind: TestDatabaseKind): Promise<OpenedDa
     ...opened,
     drop: async () => {
       await opened.db.destroy();
-      await onServer(`drop database if exists "${name}" with (force)`);
+      // A closed pool's connections may take a moment to leave the server. Forcing them out
+      // instead would surface as an uncaught error on a client that is still ending.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await onServer(`drop database if exists "${name}"`);
+          return;
+        } catch (error) {
+          if ((error as { code?: string }).code !== "55006" || attempt === 20) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 250));
+        }
+      }
     },
   };
 }
