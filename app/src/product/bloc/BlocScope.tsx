@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Bloc } from "./Bloc";
+import { RouteContext } from "../navigation/RouteContext";
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyBloc = Bloc<any, any>;
@@ -78,27 +79,47 @@ export function useBlocState<E extends object, S extends object>(bloc: Bloc<E, S
   );
 }
 
+// The state each route first saw of a controller, kept outside React: a first render that React
+// throws away and retries (a fast answer arrived meanwhile) must not move the starting point.
+const firstSeenByRoute = new WeakMap<object, Map<number, object>>();
+
 /**
- * Reacts once to each state emitted after the screen subscribed (navigation, dialogs).
+ * Reacts once to each state emitted after the calling screen appeared (navigation, dialogs) —
+ * also to one emitted before the screen could subscribe (a fast answer while the first frame is
+ * still drawn). Inside a route, states from before the route appeared (such as the signed-in
+ * state when a sign-out opens a new sign-in screen) are not heard.
  * `enabled` false mutes the listener, e.g. while another screen covers this one.
  */
 export function useBlocListener<E extends object, S extends object>(bloc: Bloc<E, S>, listener: (state: S) => void, enabled = true): void {
+  const route = useContext(RouteContext);
+  if (route) {
+    let seen = firstSeenByRoute.get(bloc);
+    if (!seen) firstSeenByRoute.set(bloc, (seen = new Map()));
+    if (!seen.has(route.id)) seen.set(route.id, bloc.state);
+  }
+  const routeId = route?.id;
   const latest = useRef(listener);
   const on = useRef(enabled);
-  // The state the screen was first drawn with: a state emitted between that render and the
-  // subscription below (a fast answer) is still heard, once.
+  // Outside a route: the state the screen was first drawn with.
+  const drawnWith = useRef<{ bloc: Bloc<E, S>; state: S } | null>(null);
+  if (drawnWith.current === null || drawnWith.current.bloc !== bloc) drawnWith.current = { bloc, state: bloc.state };
+  // The last state this screen heard; kept across strict mode's second mount.
   const heard = useRef<{ bloc: Bloc<E, S>; state: S } | null>(null);
-  if (heard.current === null || heard.current.bloc !== bloc) heard.current = { bloc, state: bloc.state };
   useEffect(() => {
     latest.current = listener;
     on.current = enabled;
   });
   useEffect(() => {
+    const seen = routeId !== undefined ? firstSeenByRoute.get(bloc) : undefined;
+    const fromRoute = routeId !== undefined ? (seen?.get(routeId) as S | undefined) : undefined;
+    if (routeId !== undefined) seen?.delete(routeId);
+    const start = (heard.current?.bloc === bloc ? heard.current.state : undefined) ?? fromRoute ?? drawnWith.current?.state ?? bloc.state;
     const hear = (state: S) => {
-      if (heard.current) heard.current.state = state;
+      heard.current = { bloc, state };
       if (on.current) latest.current(state);
     };
-    if (heard.current && heard.current.state !== bloc.state) hear(bloc.state);
+    if (bloc.state !== start) hear(bloc.state);
+    else heard.current = { bloc, state: start };
     return bloc.subscribe(hear);
-  }, [bloc]);
+  }, [bloc, routeId]);
 }

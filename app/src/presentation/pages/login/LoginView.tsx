@@ -22,8 +22,7 @@ import {
   type LoginState,
 } from "../../../logic/blocs/login/LoginState";
 import { platform } from "../../../platform/Platform";
-import { useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
-import { useRouteBlocListener } from "../../widget/login/useRouteBlocListener";
+import { useBlocListener, useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { AppConfig } from "../../../product/config/AppConfig";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
@@ -61,7 +60,7 @@ export function LoginView() {
   }, [firebsaeApi]);
 
   // Only the topmost screen reacts, so a covered sign-in screen opens no second dialog.
-  useRouteBlocListener(
+  useBlocListener(
     loginBloc,
     (next: LoginState) => {
       const navigator = NavigatorManager.instance;

@@ -16,8 +16,7 @@ import {
   SuccessRegister,
   type LoginState,
 } from "../../../logic/blocs/login/LoginState";
-import { useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
-import { useRouteBlocListener } from "../../widget/login/useRouteBlocListener";
+import { useBlocListener, useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
@@ -60,7 +59,7 @@ export function RegisterView() {
   // Checks run as the fields change: a field shows its error once touched, all after a submit.
   const [touched, setTouched] = useState({ phone: false, nationality: false, all: false });
 
-  useRouteBlocListener(
+  useBlocListener(
     loginBloc,
     (next: LoginState) => {
       if (next instanceof SuccessRegister) {

@@ -11,8 +11,7 @@ import type { SmsModel } from "../../../data/model/login/SmsModel";
 import { LoginBloc } from "../../../logic/blocs/login/LoginBloc";
 import { ComfirmRegisterEvent, ConfirmLoginEvent } from "../../../logic/blocs/login/LoginEvent";
 import { AnyRegisterError, ComfirmError, ComfirmSuccess, LoginLoading, type LoginState } from "../../../logic/blocs/login/LoginState";
-import { useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
-import { useRouteBlocListener } from "../../widget/login/useRouteBlocListener";
+import { useBlocListener, useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
 import { AppImage, Images } from "../../../product/enums/Images";
@@ -37,7 +36,7 @@ export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
   const [codeError, setCodeError] = useState<string | undefined>(undefined);
   const language = LanguageItem.instance;
 
-  useRouteBlocListener(
+  useBlocListener(
     loginBloc,
     (next: LoginState) => {
       if (next instanceof ComfirmSuccess) NavigatorManager.instance.pushToPageReplacement(NavigatorRoutes.home);
