@@ -100,7 +100,8 @@ export function PersonalInformationView({ title }: { title: string | null }) {
           <Link
             component="button"
             onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.contact, { argument: { title: language.contactAndSupport } })}
-            sx={{ color: "#1565C0", fontSize: "inherit", letterSpacing: "inherit", verticalAlign: "baseline" }}
+            // A button trims its trailing space; keep the one the link text ends with.
+            sx={{ color: "#1565C0", fontSize: "inherit", letterSpacing: "inherit", verticalAlign: "baseline", whiteSpace: "pre-wrap" }}
           >
             {language.contactAndSupportLink}
           </Link>
