@@ -13,17 +13,18 @@ const WHATSAPP_LINK = "https://wa.me/908502550885";
 
 type Contact = Omit<Insertable<ContactsTable>, "id">;
 
+// The app drops every <br> of a support description, so its lines are paragraphs.
 export const contactSeeds: Contact[] = [
   {
     contactType: 3,
     title: "<b>E-posta ile destek</b>",
-    description: `<p>Hesabınız, puan aktarımı ve tercih listenizle ilgili her konuda bize yazabilirsiniz: <a href="mailto:${SUPPORT_MAIL}">${SUPPORT_MAIL}</a><br>Hafta içi 09:00–18:00 arasında gelen e-postaları en geç bir iş günü içinde yanıtlıyoruz.</p>`,
+    description: `<p>Hesabınız, puan aktarımı ve tercih listenizle ilgili her konuda bize yazabilirsiniz: <a href="mailto:${SUPPORT_MAIL}">${SUPPORT_MAIL}</a></p><p>Hafta içi 09:00–18:00 arasında gelen e-postaları en geç bir iş günü içinde yanıtlıyoruz.</p>`,
     sortOrder: 1,
   },
   {
     contactType: 2,
     title: "<b>WhatsApp destek hattı</b>",
-    description: `<p>Kısa sorularınız için WhatsApp üzerinden yazabilirsiniz: <a href="${WHATSAPP_LINK}">WhatsApp'tan yazın</a><br>Lütfen T.C. kimlik numaranızı ve sonuç belgesi kodunuzu mesajla paylaşmayınız.</p>`,
+    description: `<p>Kısa sorularınız için WhatsApp üzerinden yazabilirsiniz: <a href="${WHATSAPP_LINK}">WhatsApp'tan yazın</a></p><p>Lütfen T.C. kimlik numaranızı ve sonuç belgesi kodunuzu mesajla paylaşmayınız.</p>`,
     sortOrder: 2,
   },
   {
