@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import TextField from "@mui/material/TextField";
 import ContactPageOutlined from "@mui/icons-material/ContactPageOutlined";
 import ExitToApp from "@mui/icons-material/ExitToApp";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
@@ -33,11 +32,12 @@ import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { useIsTopRoute } from "../../../product/navigation/RouteContext";
 import { FirebsaeApi } from "../../../product/notifications/FirebsaeApi";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
-import { sp, w } from "../../../product/screen/ScreenUtil";
+import { w } from "../../../product/screen/ScreenUtil";
 import { applyFilters, signInPhoneFilters } from "../../widget/login/InputFilters";
 import { showOptionalUpdate } from "../../widget/login/OptionalUpdateDialog";
 import { RegisterValidator } from "../../widget/login/RegisterValidator";
 import { DescriptionBox, SignInCard, SignInFrame } from "../../widget/login/SignInFrame";
+import { DigitsField } from "../../widget/login/DigitsField";
 import { TitleWidget } from "../../widget/login/TitleWidget";
 import { ForceUpdateView } from "./ForceUpdateView";
 import { ShutDownView } from "./ShutDownView";
@@ -102,21 +102,14 @@ export function LoginView() {
           <AppImage image={Images.logo} width={w(150)} height={w(150)} alt="Yolvera" />
         </Box>
         <Box sx={{ px: "8px" }}>
-          <TextField
-            fullWidth
+          <DigitsField
             size="small"
             label={language.phoneNumber}
             value={phoneNumber}
-            onChange={(e) => setPhoneNumber(applyFilters(e.target.value, signInPhoneFilters))}
-            error={phoneError !== undefined}
-            helperText={
-              <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-                <span>{phoneError ?? ""}</span>
-                <span>{`${phoneNumber.length}/11`}</span>
-              </Box>
-            }
-            sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(20) } }}
-            slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", maxLength: 11, autoComplete: "tel-national" } }}
+            onChange={(text) => setPhoneNumber(applyFilters(text, signInPhoneFilters))}
+            error={phoneError}
+            maxLength={11}
+            autoComplete="tel-national"
           />
         </Box>
         <Box sx={{ height: "8px" }} />

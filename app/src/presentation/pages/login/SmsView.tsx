@@ -2,7 +2,6 @@ import { useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import TextField from "@mui/material/TextField";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ExitToApp from "@mui/icons-material/ExitToApp";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
@@ -19,10 +18,11 @@ import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { useIsTopRoute } from "../../../product/navigation/RouteContext";
-import { sp, w } from "../../../product/screen/ScreenUtil";
+import { w } from "../../../product/screen/ScreenUtil";
 import { applyFilters, digitsOnly, maxLength } from "../../widget/login/InputFilters";
 import { RegisterValidator } from "../../widget/login/RegisterValidator";
 import { DescriptionBox, SignInCard, SignInFrame } from "../../widget/login/SignInFrame";
+import { DigitsField } from "../../widget/login/DigitsField";
 import { TitleWidget } from "../../widget/login/TitleWidget";
 
 const smsCodeFilters = [digitsOnly, maxLength(6)];
@@ -73,21 +73,14 @@ export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
               <AppImage image={Images.logo} width={w(150)} height={w(150)} alt="Yolvera" />
             </Box>
             <Box sx={{ px: "8px" }}>
-              <TextField
-                fullWidth
+              <DigitsField
                 label={language.smsCode}
                 placeholder={language.smsCode}
                 value={code}
-                onChange={(e) => setCode(applyFilters(e.target.value, smsCodeFilters))}
-                error={codeError !== undefined}
-                helperText={
-                  <Box component="span" sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-                    <span>{codeError ?? ""}</span>
-                    <span>{`${code.length}/6`}</span>
-                  </Box>
-                }
-                sx={{ "& .MuiOutlinedInput-root": { borderRadius: sp(20) } }}
-                slotProps={{ htmlInput: { inputMode: "numeric", pattern: "[0-9]*", maxLength: 6, autoComplete: "one-time-code" } }}
+                onChange={(text) => setCode(applyFilters(text, smsCodeFilters))}
+                error={codeError}
+                maxLength={6}
+                autoComplete="one-time-code"
               />
             </Box>
             <Box sx={{ p: "8px" }}>
