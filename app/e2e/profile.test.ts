@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { codeSentBy, demo, enterCode, expectHome, fillPhone, freshPhoneNumber, keepScreenshot, openSignIn, signIn } from "./support.ts";
+import { codeSentBy, demo, enterCode, expectHome, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn, signIn } from "./support.ts";
 
 async function openDrawerEntry(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Menü", exact: true }).click();
@@ -11,15 +11,7 @@ async function registerNewAccount(page: Page): Promise<string> {
   await openSignIn(page);
   await page.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
   const phone = freshPhoneNumber();
-  await fillPhone(page, phone);
-  await page.getByRole("textbox", { name: "Adınız", exact: true }).fill("Deniz");
-  await page.getByRole("textbox", { name: "Soyadınız", exact: true }).fill("Aydın");
-  await page.getByRole("combobox", { name: "Uyruk Seçiniz", exact: true }).click();
-  await page.getByRole("option").first().click();
-  await expect(page.locator(".MuiPopover-root")).toHaveCount(0);
-  await page.getByRole("checkbox", { name: "Mezunum, DUS'a hazırlanıyorum", exact: true }).click();
-  await page.getByRole("button", { name: "Evet", exact: true }).click();
-  await page.getByRole("switch", { name: "KVKK metnini okudum kabul ediyorum", exact: true }).check();
+  await fillRegistration(page, phone);
   const code = await codeSentBy(page.request, phone, () => page.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
   await enterCode(page, code);
   await expectHome(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { codeSentBy, demo, enterCode, expectHome, fillPhone, freshPhoneNumber, keepScreenshot, openSignIn, signIn, withPhone } from "./support.ts";
+import { codeSentBy, demo, enterCode, expectHome, fillPhone, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn, signIn, withPhone } from "./support.ts";
 
 // The seeded module menu: tiles are the modules shown on home, the drawer those shown on the left.
 const homeTiles = ["Puanımı Aktar", "Tercih Yap", "Puan Ve Sıralama", "Yerleştirme Sonucum", "Program Listesi", "Puan Hesapla", "İstatistikler"];
@@ -16,17 +16,7 @@ test("a newcomer registers with the SMS code and lands on the server's home with
   await page.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
 
   const phone = freshPhoneNumber();
-  await fillPhone(page, phone);
-  await page.getByRole("textbox", { name: "Adınız", exact: true }).fill("Deniz");
-  await page.getByRole("textbox", { name: "Soyadınız", exact: true }).fill("Aydın");
-  await page.getByRole("combobox", { name: "Uyruk Seçiniz", exact: true }).click();
-  await page.getByRole("option").first().click();
-  // The list fades out before the form takes taps again.
-  await expect(page.locator(".MuiPopover-root")).toHaveCount(0);
-  await page.getByRole("checkbox", { name: "Mezunum, DUS'a hazırlanıyorum", exact: true }).click();
-  await page.getByRole("button", { name: "Evet", exact: true }).click();
-  await expect(page.getByRole("checkbox", { name: "Mezunum, DUS'a hazırlanıyorum", exact: true })).toBeChecked();
-  await page.getByRole("switch", { name: "KVKK metnini okudum kabul ediyorum", exact: true }).check();
+  await fillRegistration(page, phone);
   await keepScreenshot(page, "registration");
 
   const code = await codeSentBy(page.request, phone, () => page.getByRole("button", { name: "Kayıt Ol", exact: true }).click());

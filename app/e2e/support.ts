@@ -126,6 +126,25 @@ export async function fillPhone(page: Page, phoneNumber: string): Promise<void> 
 }
 
 /** Enters the SMS code on the SMS screen and confirms it. */
+/**
+ * Fills the registration form for a new phone number as a newcomer would: name, the first
+ * nationality, the graduate exam status (confirmed) and the KVKK switch. Registering is left
+ * to the caller.
+ */
+export async function fillRegistration(page: Page, phoneNumber: string): Promise<void> {
+  await fillPhone(page, phoneNumber);
+  await page.getByRole("textbox", { name: "Adınız", exact: true }).fill("Deniz");
+  await page.getByRole("textbox", { name: "Soyadınız", exact: true }).fill("Aydın");
+  await page.getByRole("combobox", { name: "Uyruk Seçiniz", exact: true }).click();
+  await page.getByRole("option").first().click();
+  // The list fades out before the form takes taps again.
+  await expect(page.locator(".MuiPopover-root")).toHaveCount(0);
+  await page.getByRole("checkbox", { name: "Mezunum, DUS'a hazırlanıyorum", exact: true }).click();
+  await page.getByRole("button", { name: "Evet", exact: true }).click();
+  await expect(page.getByRole("checkbox", { name: "Mezunum, DUS'a hazırlanıyorum", exact: true })).toBeChecked();
+  await page.getByRole("switch", { name: "KVKK metnini okudum kabul ediyorum", exact: true }).check();
+}
+
 export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByRole("textbox", { name: "SMS KODU", exact: true }).fill(code);
   await page.getByRole("button", { name: "Doğrula", exact: true }).click();
