@@ -3,6 +3,9 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
+import IconButton from "@mui/material/IconButton";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { NavigatorManager } from "../navigation/NavigatorManager";
 
 /** The app bar of the theme: the title centred between an optional leading button and actions. */
 export function CenteredAppBar({ title, leading, actions }: { title: ReactNode; leading?: ReactNode; actions?: ReactNode }) {
@@ -16,5 +19,14 @@ export function CenteredAppBar({ title, leading, actions }: { title: ReactNode; 
         <Box sx={{ justifySelf: "end", display: "flex", alignItems: "center" }}>{actions}</Box>
       </Toolbar>
     </AppBar>
+  );
+}
+
+/** The app bar's back arrow; by default it closes the topmost route. */
+export function BackButton({ onClick = () => NavigatorManager.instance.pop() }: { onClick?: () => void }) {
+  return (
+    <IconButton aria-label="Geri" edge="start" color="inherit" onClick={onClick}>
+      <ArrowBack />
+    </IconButton>
   );
 }

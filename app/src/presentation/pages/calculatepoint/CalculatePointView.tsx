@@ -3,9 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { calculateResult, type AnswerCounts, type CalculatePoint, type CalculationResult } from "../../../data/model/calculatepoint/CalculatePoint";
 import { CalculatePointBloc } from "../../../logic/blocs/calculatepoint/CalculatePointBloc";
 import { FetchCalculateSetting } from "../../../logic/blocs/calculatepoint/CalculatePointEvent";
@@ -13,9 +11,8 @@ import { CalculatePointError, CalculatePointLoading, LoadedPoint } from "../../.
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { showInfoDialog } from "../../../product/dialogs/AppDialogs";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { Stepper } from "./Stepper";
 
 export const CalculatePointViewTexts = {
@@ -192,9 +189,7 @@ export function CalculatePointView({ title }: { title: string }) {
       <CenteredAppBar
         title={title}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>

@@ -7,7 +7,6 @@ import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import AddCircle from "@mui/icons-material/AddCircle";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import type { PreferableProgram } from "../../../data/model/preferableprogram/PreferableProgram";
 import { SaveUserChoicesModel, SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
@@ -30,7 +29,7 @@ import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { AutoShrinkText } from "../../widget/home/AutoShrinkText";
 import { ChoiceCards } from "../../widget/choice/ChoiceCards";
 import { ChoiceTexts } from "../../widget/choice/ChoiceTexts";
@@ -152,9 +151,7 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
       <CenteredAppBar
         title={ChoiceTexts.title}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => void goHome()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton onClick={() => void goHome()} />
         }
         actions={
           canAdd ? (

@@ -2,9 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Fab from "@mui/material/Fab";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import type { OsymScript } from "../../../data/model/osym/OsymScript";
 import type { SendOsymModel } from "../../../data/model/osym/SendOsymModel";
@@ -19,10 +17,9 @@ import { AppConfig } from "../../../product/config/AppConfig";
 import { showInfoDialog } from "../../../product/dialogs/AppDialogs";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { IdentityField, IdentityTexts, identityError } from "../../widget/osym/IdentityField";
 import { OsymViewManager } from "./OsymViewManager";
 
@@ -43,9 +40,7 @@ function Page({ title, children }: { title?: string | undefined; children: React
         <CenteredAppBar
           title={title}
           leading={
-            <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-              <ArrowBack />
-            </IconButton>
+            <BackButton />
           }
         />
       ) : null}

@@ -3,10 +3,8 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardHeader from "@mui/material/CardHeader";
-import IconButton from "@mui/material/IconButton";
 import Link from "@mui/material/Link";
 import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import Flag from "@mui/icons-material/Flag";
 import Person from "@mui/icons-material/Person";
 import Phone from "@mui/icons-material/Phone";
@@ -24,7 +22,7 @@ import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { _UpdateIdentity } from "../../widget/profile/UpdateIdentity";
 
 export const PersonalInformationTexts = {
@@ -89,9 +87,7 @@ export function PersonalInformationView({ title }: { title: string | null }) {
       <CenteredAppBar
         title={title ?? language.personalInformation}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: h(16) }}>

@@ -1,9 +1,7 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import type { PreferAndPlacedUsers } from "../../../data/model/program/PreferAndPlacedData";
 import type { ProgramModel } from "../../../data/model/program/ProgramModel";
@@ -13,9 +11,8 @@ import { LoadedPreferAndPlacedData, LoadingProgramState, NoPreference } from "..
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { EmptyProgram } from "../../widget/program/EmptyProgram";
 import { integerText, scoreText } from "../../widget/program/ProgramNumbers";
 
@@ -99,9 +96,7 @@ export function ProgramDetailView({ program, title, programId }: { program: Prog
       <CenteredAppBar
           title={title ?? LanguageItem.instance.programDetail}
           leading={
-            <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-              <ArrowBack />
-            </IconButton>
+            <BackButton />
           }
         />
       {body}

@@ -1,17 +1,14 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import { ProgramBloc } from "../../../logic/blocs/program/ProgramBloc";
 import { GetAllProgramsEvent } from "../../../logic/blocs/program/ProgramEvent";
 import { AnyErrorProgramState, EmptyLoadedPrograms, ErrorLoadedPrograms, LoadedAllPrograms, LoadingProgramState } from "../../../logic/blocs/program/ProgramState";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
 import { UtilPage } from "../../../product/pages/UtilPage";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { EmptyProgram } from "../../widget/program/EmptyProgram";
 import { ProgramsView } from "../../widget/program/ProgramsView";
 
@@ -33,9 +30,7 @@ export function ProgramView({ title }: { title: string | null }) {
         <CenteredAppBar
           title={title ?? LanguageItem.instance.programList}
           leading={
-            <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-              <ArrowBack />
-            </IconButton>
+            <BackButton />
           }
         />
         <ProgramsView bloc={bloc} programs={state.programs} showPreferAndPlaced={state.showPreferAndPlaced} branchNameFontColor={state.branchNameFontColor} />

@@ -1,8 +1,6 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import { UserPlacement, type UserPlacementResponse } from "../../../data/model/userplacement/UserPlacement";
 import { FetchUserPlacement } from "../../../logic/blocs/userplacement/UserPlacementEvent";
@@ -10,9 +8,8 @@ import { UserPlacementBloc } from "../../../logic/blocs/userplacement/UserPlacem
 import { UserPlacementError, UserPlacementLoaded, UserPlacementLoading } from "../../../logic/blocs/userplacement/UserPlacementState";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { AutoShrinkText } from "../../widget/home/AutoShrinkText";
 
 export const UserPlacementTexts = {
@@ -210,9 +207,7 @@ export function UserPlacementView({ title }: { title: string }) {
       <CenteredAppBar
         title={title}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
         }
       />
       {body}

@@ -1,17 +1,14 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { UserPoint, type UserPointNumber } from "../../../data/model/userpoint/UserPoint";
 import { UserPointBloc } from "../../../logic/blocs/userpoint/UserPointBloc";
 import { GetUserPoint } from "../../../logic/blocs/userpoint/UserPointEvent";
 import { AnyUserPointError, LoadedUserPoint } from "../../../logic/blocs/userpoint/UserPointState";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { AutoShrinkText } from "../../widget/home/AutoShrinkText";
 
 export const UserPointTexts = {
@@ -166,9 +163,7 @@ export function UserPointView({ title }: { title: string | null }) {
       <CenteredAppBar
         title={title ?? LanguageItem.instance.pointAndRank}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>{body}</Box>

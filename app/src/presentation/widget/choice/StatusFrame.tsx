@@ -1,9 +1,6 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 
 /** A full preference status screen: its own app bar over a body. */
 export function StatusFrame({ title, children }: { title: string; children: ReactNode }) {
@@ -12,9 +9,7 @@ export function StatusFrame({ title, children }: { title: string; children: Reac
       <CenteredAppBar
         title={title}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
         }
       />
       {children}

@@ -1,9 +1,6 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 
 /** A screen with a centred title and a back button above a scrolling body. */
 export function BackTitledPage({ title, children }: { title: string; children: ReactNode }) {
@@ -12,9 +9,7 @@ export function BackTitledPage({ title, children }: { title: string; children: R
       <CenteredAppBar
         title={title}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>{children}</Box>

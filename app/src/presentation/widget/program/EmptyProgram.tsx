@@ -1,12 +1,9 @@
 import Box from "@mui/material/Box";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { sp, w } from "../../../product/screen/ScreenUtil";
-import { CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { ProgramListTexts } from "./ProgramListTexts";
 
 /** An empty catalogue, or a program nobody has preferred yet. */
@@ -16,9 +13,7 @@ export function EmptyProgram({ message, name }: { message: string | null; name: 
       <CenteredAppBar
         title={LanguageItem.instance.programList}
         leading={
-          <IconButton aria-label="Geri" edge="start" color="inherit" onClick={() => NavigatorManager.instance.pop()}>
-            <ArrowBack />
-          </IconButton>
+          <BackButton />
         }
       />
       <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 2, textAlign: "center", gap: 1 }}>
