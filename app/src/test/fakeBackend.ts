@@ -6,6 +6,8 @@ export interface SentRequest {
   route: string;
   params: Record<string, unknown>;
   body: unknown;
+  /** The Authorization header the request carried. */
+  authorization: unknown;
 }
 
 export type Reply = { status: number; body?: unknown } | "offline";
@@ -24,6 +26,7 @@ export function fakeBackend(routes: Record<string, Route>): SentRequest[] {
       route: `${config.method?.toUpperCase()} ${config.url}`,
       params: (config.params as Record<string, unknown> | undefined) ?? {},
       body: typeof config.data === "string" ? (JSON.parse(config.data) as unknown) : config.data,
+      authorization: config.headers.Authorization,
     };
     sent.push(request);
     const route = routes[request.route] ?? { status: 404 };
@@ -34,6 +37,8 @@ export function fakeBackend(routes: Record<string, Route>): SentRequest[] {
   client.defaults.adapter = adapter;
   onTestFinished(() => {
     client.defaults.adapter = original;
+    // A sign-in during the test must not carry over into the next one.
+    NetworkManager.instansce.removeToken();
   });
   return sent;
 }

@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { ComfirmRegister } from "../../../data/model/login/ComfirmRegister";
@@ -37,35 +36,7 @@ import {
   type LogginSuccess,
   type LoginState,
 } from "./LoginState";
-
-type Reply = { status: number; body?: unknown } | "offline";
-interface SentRequest {
-  route: string;
-  body: unknown;
-  authorization: unknown;
-}
-
-/** Answers requests by "METHOD path" at the HTTP adapter; unknown routes answer 404. */
-function fakeBackend(routes: Record<string, Reply | ((body: unknown) => Reply)>): SentRequest[] {
-  const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
-  const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const route = `${config.method?.toUpperCase()} ${config.url}`;
-    const body: unknown = typeof config.data === "string" ? JSON.parse(config.data) : config.data;
-    sent.push({ route, body, authorization: config.headers.Authorization });
-    const handler = routes[route];
-    const reply = typeof handler === "function" ? handler(body) : (handler ?? { status: 404 });
-    if (reply === "offline") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
-  };
-  client.defaults.adapter = adapter;
-  onTestFinished(() => {
-    client.defaults.adapter = original;
-    NetworkManager.instansce.removeToken();
-  });
-  return sent;
-}
+import { fakeBackend, type Reply } from "../../../test/fakeBackend";
 
 const baseSettings: Record<string, string | null> = {
   MobileVersion: "1.0.0",

@@ -1,34 +1,13 @@
-import { AxiosError, type AxiosAdapter } from "axios";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { NetworkManager } from "../../../product/network/NetworkManager";
 import { FirebsaeApi } from "../../../product/notifications/FirebsaeApi";
 import { ModuleBloc } from "./ModuleBloc";
 import { GetModules } from "./ModuleEvent";
 import { ErrorModules, LoadedModules, LoadingModules, type ModuleState } from "./ModuleState";
+import { fakeBackend, type Reply } from "../../../test/fakeBackend";
 
-type Reply = { status: number; body?: unknown } | "offline";
-
-/** Answers requests by "METHOD path" at the HTTP adapter; unknown routes answer 404. */
-function fakeBackend(routes: Record<string, Reply>): { route: string; body: unknown }[] {
-  const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
-  const sent: { route: string; body: unknown }[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const route = `${config.method?.toUpperCase()} ${config.url}`;
-    sent.push({ route, body: typeof config.data === "string" ? JSON.parse(config.data) : config.data });
-    const reply = routes[route] ?? { status: 404 };
-    if (reply === "offline") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
-  };
-  client.defaults.adapter = adapter;
-  onTestFinished(() => {
-    client.defaults.adapter = original;
-  });
-  return sent;
-}
 
 const mod = (fields: Record<string, unknown>) => ({ color: "896AEB", icon: "https://cdn.test/i.png", ...fields });
 

@@ -1,40 +1,16 @@
 import { StrictMode } from "react";
 import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { AxiosError, type AxiosAdapter } from "axios";
-import { describe, expect, it, onTestFinished } from "vitest";
+import { describe, expect, it } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
-import { NetworkManager } from "../../../product/network/NetworkManager";
 import { MyApp } from "../../../MyApp";
 import { renderApp } from "../../../test/renderApp";
+import { fakeBackend, type Reply, type Route } from "../../../test/fakeBackend";
 
 // The first test of the file also waits for the screens to load on demand.
 configure({ asyncUtilTimeout: 5000 });
 
-type Reply = { status: number; body?: unknown } | "offline";
-
-/** Answers requests by "METHOD path" at the HTTP adapter; unknown routes answer 404. */
-function fakeBackend(routes: Record<string, Reply | ((body: unknown) => Reply)>): { route: string; body: unknown }[] {
-  const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
-  const sent: { route: string; body: unknown }[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const route = `${config.method?.toUpperCase()} ${config.url}`;
-    const body: unknown = typeof config.data === "string" ? JSON.parse(config.data) : config.data;
-    sent.push({ route, body });
-    const handler = routes[route];
-    const reply = typeof handler === "function" ? handler(body) : (handler ?? { status: 404 });
-    if (reply === "offline") throw new AxiosError("Network Error", AxiosError.ERR_NETWORK, config);
-    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
-  };
-  client.defaults.adapter = adapter;
-  onTestFinished(() => {
-    client.defaults.adapter = original;
-    NetworkManager.instansce.removeToken();
-  });
-  return sent;
-}
 
 function settings(overrides: Record<string, string | null> = {}): Reply {
   const all: Record<string, string | null> = {
@@ -165,7 +141,7 @@ describe("sign-in form", () => {
     const sent = fakeBackend({
       "GET AppSettings/GetAllSettings": settings(),
       "POST Students/LoginStudent": { status: 200, body: { success: true, data: { user: "ref-can" } } },
-      "POST Students/ConfirmLogin": (body) =>
+      "POST Students/ConfirmLogin": ({ body }) =>
         (body as { code: string }).code === "123456" ? { status: 200, body: { success: true, data: user } } : { status: 200, body: { success: false, message: null } },
       ...homeRoutes,
     });
@@ -261,7 +237,7 @@ describe("sign-in form", () => {
 describe("registration", () => {
   const nationalities: Reply = { status: 200, body: { success: true, data: [{ id: 1, name: "T.C. Vatandaşı" }, { id: 2, name: "Yabancı Uyruklu" }] } };
 
-  async function openRegistration(routes: Record<string, Reply | ((body: unknown) => Reply)>) {
+  async function openRegistration(routes: Record<string, Route>) {
     const sent = fakeBackend({ "GET AppSettings/GetAllSettings": settings(), ...routes });
     renderApp();
     await userEvent.click(await screen.findByRole("button", { name: "Kayıt Ol" }));
