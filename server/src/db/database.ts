@@ -82,6 +82,9 @@ export async function migrateToLatest(opened: OpenedDatabase): Promise<void> {
     db: opened.db as unknown as Kysely<unknown>,
     provider: new StaticMigrations(),
     migrationTableSchema: opened.schema,
+    // Areas are built side by side and land in any order; a data folder that already ran a
+    // later-numbered migration still takes one that arrives after it.
+    allowUnorderedMigrations: true,
   });
   for (let attempt = 1; ; attempt++) {
     const { error, results } = await migrator.migrateToLatest();

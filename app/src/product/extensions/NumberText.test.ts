@@ -1,0 +1,17 @@
+import { describe, expect, it } from "vitest";
+import { decimalText, integerText } from "./NumberText.ts";
+
+describe("Turkish number forms", () => {
+  it.each([
+    [decimalText(58.912, 3), "58,912"],
+    [decimalText(65.1, 2), "65,10"],
+    [decimalText(1234.5, 1), "1.234,5"],
+    [integerText(3105), "3.105"],
+    [integerText(12), "12"],
+    [integerText(null), "--"],
+    [decimalText(undefined, 3, "---"), "---"],
+    [decimalText(Number.NaN, 3), "--"],
+  ])("%s", (actual, expected) => {
+    expect(actual).toBe(expected);
+  });
+});

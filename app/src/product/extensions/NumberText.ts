@@ -1,0 +1,26 @@
+/**
+ * How the app writes numbers for a Turkish reader: a comma before the decimals and a dot between
+ * thousands ("58,912", "3.105"). Every screen that shows a score, net or rank formats it here, so
+ * the same kind of figure reads the same everywhere.
+ */
+
+const formats = new Map<number, Intl.NumberFormat>();
+
+function format(fractionDigits: number): Intl.NumberFormat {
+  let f = formats.get(fractionDigits);
+  if (!f) {
+    f = new Intl.NumberFormat("tr-TR", { minimumFractionDigits: fractionDigits, maximumFractionDigits: fractionDigits });
+    formats.set(fractionDigits, f);
+  }
+  return f;
+}
+
+/** A number with a fixed count of decimals, or `missing` when there is none. */
+export function decimalText(n: number | null | undefined, fractionDigits: number, missing = "--"): string {
+  return n === null || n === undefined || !Number.isFinite(n) ? missing : format(fractionDigits).format(n);
+}
+
+/** A count or a rank with thousands dots ("3.105"), or `missing` when there is none. */
+export function integerText(n: number | null | undefined, missing = "--"): string {
+  return decimalText(n, 0, missing);
+}
