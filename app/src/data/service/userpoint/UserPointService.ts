@@ -12,7 +12,7 @@ export class UserPointService {
     let answer;
     try {
       // Read as text so that scores keep the form the backend wrote them in (50.0 vs 50).
-      answer = await NetworkManager.instansce.client.get<unknown>("Students/GetUserPoints", { responseType: "text" });
+      answer = await NetworkManager.instansce.getText("Students/GetUserPoints");
     } catch (error) {
       logTransportFailure("UserPointService/getUserPoint", error);
       return UserPointResponse.failed(UserPointServiceTexts.failed);
