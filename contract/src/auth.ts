@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { text } from "./fields.ts";
 import { envelope } from "./envelope.ts";
 
 /** Bearer token and its expiry (ISO 8601). */
@@ -31,16 +32,16 @@ export type LoginAndRegisterResponse = z.infer<typeof LoginAndRegisterResponse>;
 
 /** Body of "Auth/CreateToken": the stored sign-in of a device. */
 export const CreateTokenRequest = z.object({
-  phoneNumber: z.string().max(32),
-  deviceSecret: z.string().max(256).nullish(),
+  phoneNumber: text(32),
+  deviceSecret: text(256).nullish(),
 });
 export type CreateTokenRequest = z.infer<typeof CreateTokenRequest>;
 
 /** Body of "Auth/CreateOrUpdateFcmToken". The user is the bearer of the token, never these fields. */
 export const FcmTokenRequest = z.object({
   isAndroid: z.boolean(),
-  fcmToken: z.string().min(1).max(4096),
-  identityNumber: z.string().max(32).nullish(),
-  phoneNumber: z.string().max(32).nullish(),
+  fcmToken: text(4096).min(1),
+  identityNumber: text(32).nullish(),
+  phoneNumber: text(32).nullish(),
 });
 export type FcmTokenRequest = z.infer<typeof FcmTokenRequest>;

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { cleanedText, text } from "./fields.ts";
 import { envelope } from "./envelope.ts";
 
 /** Longest page HTML a transfer may carry, in characters; a result document is far smaller. */
@@ -18,11 +19,11 @@ export const SendOsymModel = z
     tWrongAnswer: z.number(),
     kCorrectAnswer: z.number(),
     kWrongAnswer: z.number(),
-    identityNumber: z.string().max(64),
-    // Bounded by the request size limit; the server refuses a page above RESULT_HTML_MAX_LENGTH with a message.
-    html: z.string(),
+    identityNumber: text(64),
+    // The server refuses a page above RESULT_HTML_MAX_LENGTH with a message; this bound only keeps absurd bodies out.
+    html: cleanedText(2 * RESULT_HTML_MAX_LENGTH),
     /** year-MM-DD */
-    examDate: z.string().max(64),
+    examDate: text(64),
   })
   .meta({ id: "SendOsymModel" });
 export type SendOsymModel = z.infer<typeof SendOsymModel>;

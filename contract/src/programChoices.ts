@@ -1,11 +1,12 @@
 import { z } from "zod";
+import { int } from "./fields.ts";
 import { envelope } from "./envelope.ts";
 
 /** One entry of the list to save. */
 export const SaveUserChoicesModel = z.object({
-  programId: z.number().int(),
+  programId: int(),
   /** Position, 1 first; the list is stored in this order and renumbered 1..n. */
-  preferenceIndex: z.number().int(),
+  preferenceIndex: int(),
 });
 export type SaveUserChoicesModel = z.infer<typeof SaveUserChoicesModel>;
 

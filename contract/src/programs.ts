@@ -1,16 +1,17 @@
 import { z } from "zod";
+import { queryInt, text } from "./fields.ts";
 import { envelope } from "./envelope.ts";
 
 /** A query value that is absent, empty or the word null means "not given". */
 const absent = (value: unknown) => value === undefined || value === null || value === "" || value === "null";
 
-const optionalText = z.preprocess((v) => (absent(v) ? null : v), z.string().max(100).nullable());
-const optionalGroup = z.preprocess((v) => (absent(v) ? null : v), z.coerce.number().int().min(1).max(3).nullable());
+const optionalText = z.preprocess((v) => (absent(v) ? null : v), text(100).nullable());
+const optionalGroup = z.preprocess((v) => (absent(v) ? null : v), queryInt({ min: 1, max: 3 }).nullable());
 
 /** Query of a page of programs ("Programs/GetAllPrograms", "Programs/GetPreferablePrograms"). */
 export const GetMoreProgramModel = z.object({
-  page: z.coerce.number().int().min(1).max(100_000).default(1),
-  pageSize: z.coerce.number().int().min(1).max(100).default(30),
+  page: queryInt({ min: 1, max: 100_000 }).default(1),
+  pageSize: queryInt({ min: 1, max: 100 }).default(30),
   /** Search text; matches program name, branch and code, ignoring Turkish case. */
   name: optionalText.default(null),
   /** Candidate group: 1 Turkish citizens, 2 foreign nationals, 3 TRNC citizens. */
@@ -62,7 +63,7 @@ export type ProgramModelResponse = z.infer<typeof ProgramModelResponse>;
 
 /** Query of "Programs/PreferAndPlacedUsers". */
 export const PreferAndPlacedQuery = z.object({
-  programId: z.coerce.number().int().min(1).max(2_147_483_647),
+  programId: queryInt({ min: 1 }),
 });
 export type PreferAndPlacedQuery = z.infer<typeof PreferAndPlacedQuery>;
 

@@ -1,27 +1,29 @@
 import { z } from "zod";
+import { int, text } from "./fields.ts";
 import { envelope } from "./envelope.ts";
 import { AccessToken } from "./auth.ts";
 
 /** Body of "Students/LoginStudent". */
 export const LoginStudentRequest = z.object({
-  phoneNumber: z.string().max(32),
+  phoneNumber: text(32),
 });
 export type LoginStudentRequest = z.infer<typeof LoginStudentRequest>;
 
 /** Body of "Students/RegisterStudent"; examType 1 graduate, 2 intern. */
 export const Register = z.object({
-  phoneNumber: z.string(),
-  firstName: z.string(),
-  lastName: z.string(),
-  nationality: z.number().int(),
-  examType: z.number().int(),
+  phoneNumber: text(32),
+  // Names are cleaned and checked for their 50 characters on the server; this bound only keeps absurd bodies out.
+  firstName: text(200),
+  lastName: text(200),
+  nationality: int(),
+  examType: int(),
 });
 export type Register = z.infer<typeof Register>;
 
 /** Body of both confirmations: the challenge reference and the code from the SMS. */
 export const ComfirmRegister = z.object({
-  user: z.string().max(128),
-  code: z.string().max(32),
+  user: text(128),
+  code: text(32),
 });
 export type ComfirmRegister = z.infer<typeof ComfirmRegister>;
 
@@ -86,7 +88,7 @@ export type UserPointResponse = z.infer<typeof UserPointResponse>;
 
 /** Body of "Students/UpdateIdentity". */
 export const UpdateIdentityRequest = z.object({
-  identityNumber: z.string().max(64),
+  identityNumber: text(64),
 });
 export type UpdateIdentityRequest = z.infer<typeof UpdateIdentityRequest>;
 

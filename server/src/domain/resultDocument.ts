@@ -64,8 +64,8 @@ export function checkTransfer(model: SendOsymModel): TransferCheck {
       tWrongAnswer: model.tWrongAnswer,
       kCorrectAnswer: model.kCorrectAnswer,
       kWrongAnswer: model.kWrongAnswer,
-      // PostgreSQL text cannot hold NUL characters; a page never needs them.
-      html: model.html.replaceAll("\u0000", ""),
+      // NUL characters are already dropped by the request schema.
+      html: model.html,
     },
   };
 }

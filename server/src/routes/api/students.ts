@@ -30,6 +30,13 @@ const FIELD_MESSAGES: Record<string, string> = {
   ExamType: messages.examTypeInvalid,
 };
 
+/** What a malformed registration field is told: its own message, unless it is too long or carries broken text. */
+function registrationFieldMessage(field: string, issueCode: string): string {
+  if (issueCode === "custom") return messages.badRequest;
+  if (issueCode === "too_big" && (field === "FirstName" || field === "LastName")) return messages.nameTooLong;
+  return FIELD_MESSAGES[field] ?? messages.badRequest;
+}
+
 /**
  * A refused registration: HTTP 999 with the PascalCase error body. Fastify only knows statuses up
  * to 599, so the status is set on the raw response and the body is serialised here.
@@ -122,10 +129,14 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
       if (request.validationError) {
         const body = (typeof request.body === "object" && request.body !== null ? request.body : {}) as Record<string, unknown>;
         const parsed = Register.safeParse(body);
-        const fields = new Set(parsed.success ? [] : parsed.error.issues.map((issue) => FIELD_NAMES[String(issue.path[0])] ?? "Body"));
+        const fields = new Map<string, string>();
+        for (const issue of parsed.success ? [] : parsed.error.issues) {
+          const field = FIELD_NAMES[String(issue.path[0])] ?? "Body";
+          if (!fields.has(field)) fields.set(field, registrationFieldMessage(field, issue.code));
+        }
         return refuseRegistration(
           reply,
-          [...fields].map((field) => ({ PropertyName: field, ErrorMessage: FIELD_MESSAGES[field] ?? messages.badRequest })),
+          [...fields].map(([field, message]) => ({ PropertyName: field, ErrorMessage: message })),
         );
       }
       const result = await app.signIn.startRegistration(request.body);
