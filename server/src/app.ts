@@ -11,6 +11,7 @@ import catalogRepository from "./plugins/app/catalogRepository.ts";
 import clock, { type Clock } from "./plugins/app/clock.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
+import lookupsRepository from "./plugins/app/lookupsRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
 import placementService from "./plugins/app/placementService.ts";
 import preferences from "./plugins/app/preferences.ts";
@@ -84,6 +85,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(studentsRepository);
   await app.register(signInRepository);
   await app.register(programsRepository);
+  await app.register(lookupsRepository);
   await app.register(placementRepository);
   await app.register(preferences);
   await app.register(placementService, { config });

@@ -106,6 +106,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/AppSettings/GetAllSettings",
         "/api/Auth/CreateOrUpdateFcmToken",
         "/api/Auth/CreateToken",
+        "/api/Cities/GetAllCities",
         "/api/Contacts/GetContacts",
         "/api/Contracts/GetContracts",
         "/api/Modules/GetModules",
@@ -113,6 +114,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Osym/OsymTransfer",
         "/api/Placements/GetUserNoBotPlacement",
         "/api/Placements/GetUserPlacement",
+        "/api/Professions/GetProfessions",
         "/api/ProgramChoices/SaveUserChoices",
         "/api/ProgramTypes/GetAllProgramTypes",
         "/api/Programs/GetAllPrograms",
@@ -128,6 +130,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Students/RegisterStudent",
         "/api/Students/RemoveAccount",
         "/api/Students/UpdateIdentity",
+        "/api/Univercity/GetAll",
       ]);
       expect(document.paths["/api/Students/RegisterStudent"].post.responses["999"].content["application/json"].schema.required).toEqual(["Message", "Success", "Data"]);
       expect(Object.keys(document.components.securitySchemes).sort()).toEqual(["apiKey", "bearer"]);

@@ -6,6 +6,7 @@ import { sql } from "kysely";
 import { UserPlacementResponse } from "@yolvera/contract/placements";
 import { ProgramModelResponse } from "@yolvera/contract/programs";
 import { UserChoiceData } from "@yolvera/contract/students";
+import { catalogue, programColumns } from "../src/plugins/app/programsRepository.ts";
 import { nextFullHour } from "../src/plugins/app/scheduler.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
@@ -197,7 +198,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       );
       expect(result).toMatchObject({ code: 0, out: "3 programs imported: 2 added, 1 updated" });
       expect(await count()).toBe(before + 2);
-      const rows = await db().selectFrom("programs").selectAll().where("programCode", "in", ["900000001", "900000002", existing!.programCode]).orderBy("programCode").execute();
+      const rows = await catalogue(db()).select(programColumns).where("p.programCode", "in", ["900000001", "900000002", existing!.programCode]).orderBy("p.programCode").execute();
       expect(rows.find((r) => r.programCode === "900000001")).toMatchObject({ profession: "Ağız, Diş ve Çene Cerrahisi", cityName: "Edirne", quota: 4, isActive: true });
       expect(rows.find((r) => r.programCode === "900000002")).toMatchObject({ name: 'Test "Hastanesi"', nationality: 3, isActive: false });
       expect(rows.find((r) => r.programCode === existing!.programCode)).toMatchObject({ name: "Yeni Ad", quota: existing!.quota + 5 });

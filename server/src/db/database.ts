@@ -8,6 +8,7 @@ import * as m0001 from "./migrations/0001_initial.ts";
 import * as m0002 from "./migrations/0002_otp_cleanup.ts";
 import * as m0003 from "./migrations/0003_capture.ts";
 import * as m0003preferences from "./migrations/0003_preferences.ts";
+import * as m0004history from "./migrations/0004_history.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 
 export type Database = Kysely<DB>;
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   "0002_otp_cleanup": m0002,
   "0003_capture": m0003,
   "0003_preferences": m0003preferences,
+  "0004_history": m0004history,
 };
 
 const PG_INT8 = 20;

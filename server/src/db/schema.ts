@@ -148,17 +148,33 @@ export interface ProgramTypesTable {
   sortOrder: Generated<number>;
 }
 
+/** A city, by its licence-plate number. */
+export interface CitiesTable {
+  id: number;
+  name: string;
+}
+
+/** A university faculty or a hospital that offers specialty programs, in its city. */
+export interface UniversitiesTable {
+  id: Generated<number>;
+  name: string;
+  cityId: number;
+}
+
+/** A specialty branch. */
+export interface ProfessionsTable {
+  id: Generated<number>;
+  name: string;
+}
+
 /** A specialty program: one branch at one university or hospital, for one candidate group. */
 export interface ProgramsTable {
   id: Generated<number>;
   programCode: string;
-  /** University or hospital. */
-  name: string;
-  /** Specialty branch. */
-  profession: string;
-  /** The city's licence-plate number. */
-  cityId: number;
-  cityName: string;
+  /** The university or hospital; the program's city is its city. */
+  universityId: number;
+  /** The specialty branch. */
+  professionId: number;
   /** 1 university, 2 training and research hospital. */
   programTypeId: number;
   /** Candidate group: 1 Turkish citizens, 2 foreign nationals, 3 TRNC citizens. */
@@ -181,6 +197,8 @@ export interface ProgramExamsTable {
   minRank: number | null;
   maxRank: number | null;
   placedCount: number | null;
+  /** The placed candidates' ranks as one text, as the history table shows it. */
+  ranks: string | null;
 }
 
 export interface ExamScoreBandsTable {
@@ -251,6 +269,9 @@ export interface DB {
   contacts: ContactsTable;
   contracts: ContractsTable;
   programTypes: ProgramTypesTable;
+  cities: CitiesTable;
+  universities: UniversitiesTable;
+  professions: ProfessionsTable;
   programs: ProgramsTable;
   programExams: ProgramExamsTable;
   examScoreBands: ExamScoreBandsTable;
@@ -268,6 +289,7 @@ export type ExamResult = Selectable<ExamResultsTable>;
 export type OtpChallenge = Selectable<OtpChallengesTable>;
 export type ModuleRow = Selectable<ModulesTable>;
 export type SettingRow = Selectable<SettingsTable>;
-export type ProgramRow = Selectable<ProgramsTable>;
+/** A program with the names of its institution, city and branch, as the catalogue reads it. */
+export type ProgramRow = Selectable<ProgramsTable> & { name: string; profession: string; cityId: number; cityName: string };
 export type NewProgram = Insertable<ProgramsTable>;
 export type ProgramExamRow = Selectable<ProgramExamsTable>;

@@ -8,6 +8,7 @@ import appSettingsRoutes from "./api/appSettings.ts";
 import authRoutes from "./api/auth.ts";
 import contactsRoutes from "./api/contacts.ts";
 import contractsRoutes from "./api/contracts.ts";
+import lookupsRoutes from "./api/lookups.ts";
 import modulesRoutes from "./api/modules.ts";
 import nationalitiesRoutes from "./api/nationalities.ts";
 import placementsRoutes from "./api/placements.ts";
@@ -43,6 +44,7 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(contactsRoutes);
   await app.register(contractsRoutes);
   await app.register(programTypesRoutes);
+  await app.register(lookupsRoutes);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
 };

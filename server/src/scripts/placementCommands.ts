@@ -1,9 +1,11 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import type { Insertable } from "kysely";
-import type { NewProgram, ProgramExamsTable } from "../db/schema.ts";
+import type { ProgramExamsTable } from "../db/schema.ts";
 import { programSearchText } from "../domain/programs.ts";
-import { latestRunId } from "../plugins/app/programsRepository.ts";
+import { resolveLookups } from "../plugins/app/lookupsRepository.ts";
+import { catalogue, latestRunId } from "../plugins/app/programsRepository.ts";
+import type { NamedProgram } from "./seedPrograms.ts";
 import { createPlacementService, placementOptions } from "../plugins/app/placementService.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
 
@@ -61,15 +63,16 @@ export function parseCsv(text: string): CsvRecord[] {
 const INTEGER = /^\d{1,9}$/;
 
 /** Checks every row; the programs, or every problem with its line. */
-export function readProgramRows(text: string): { programs: NewProgram[]; problems: string[] } {
+export function readProgramRows(text: string): { programs: (NamedProgram & { line: number })[]; problems: string[] } {
   const records = parseCsv(text);
   const [header, ...rows] = records;
   if (!header) return { programs: [], problems: ["the file is empty"] };
   const names = header.fields.map((f) => f.trim());
   if (names.join(",") !== PROGRAM_COLUMNS.join(",")) return { programs: [], problems: [`line ${header.line}: the header must be ${PROGRAM_COLUMNS.join(",")}`] };
   const problems: string[] = [];
-  const programs: NewProgram[] = [];
+  const programs: (NamedProgram & { line: number })[] = [];
   const seen = new Map<string, number>();
+  const cityNames = new Map<number, { name: string; line: number }>();
   for (const { line, fields } of rows) {
     const bad = (why: string) => problems.push(`line ${line}: ${why}`);
     if (fields.length !== PROGRAM_COLUMNS.length) {
@@ -92,8 +95,12 @@ export function readProgramRows(text: string): { programs: NewProgram[]; problem
     if (!["true", "false", "1", "0"].includes(active)) bad(`isActive "${isActive}" must be true or false`);
     seen.set(programCode, line);
     if (problems.length > before) continue;
+    const city = cityNames.get(Number(cityId));
+    if (city && city.name !== cityName) bad(`city ${cityId} is "${city.name}" on line ${city.line}, not "${cityName}"`);
+    else if (!city) cityNames.set(Number(cityId), { name: cityName!, line });
     const identity = { programCode, name: name!, profession: profession! };
     programs.push({
+      line,
       ...identity,
       cityId: Number(cityId),
       cityName: cityName!,
@@ -169,19 +176,28 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
     async run(ctx, args) {
       const [file, ...extra] = args;
       const { programs, problems } = readProgramRows(await readCsvFile(file, extra, "programs:import"));
+      // A city keeps the name it has: a different spelling in a file is a mistake to report.
+      const known = new Map((await ctx.db.selectFrom("cities").select(["id", "name"]).execute()).map((c) => [c.id, c.name]));
+      for (const p of programs) {
+        const name = known.get(p.cityId);
+        if (name !== undefined && name !== p.cityName) problems.push(`line ${p.line}: city ${p.cityId} is "${name}", not "${p.cityName}"`);
+      }
       if (problems.length > 0) throw new AdminError([...problems, "nothing was imported"].join("\n"));
       const outcome = await ctx.db.transaction().execute(async (trx) => {
         const existing = new Set((await trx.selectFrom("programs").select("programCode").where("programCode", "in", programs.map((p) => p.programCode)).execute()).map((p) => p.programCode));
-        for (let i = 0; i < programs.length; i += 500) {
+        const lookups = await resolveLookups(trx, programs);
+        const rows = programs.map(({ line: _line, name, profession, cityId, cityName, ...rest }) => {
+          const place = { name, profession, cityId, cityName };
+          return { ...rest, universityId: lookups.universityId(place), professionId: lookups.professionId(place) };
+        });
+        for (let i = 0; i < rows.length; i += 500) {
           await trx
             .insertInto("programs")
-            .values(programs.slice(i, i + 500))
+            .values(rows.slice(i, i + 500))
             .onConflict((oc) =>
               oc.column("programCode").doUpdateSet((eb) => ({
-                name: eb.ref("excluded.name"),
-                profession: eb.ref("excluded.profession"),
-                cityId: eb.ref("excluded.cityId"),
-                cityName: eb.ref("excluded.cityName"),
+                universityId: eb.ref("excluded.universityId"),
+                professionId: eb.ref("excluded.professionId"),
                 programTypeId: eb.ref("excluded.programTypeId"),
                 nationality: eb.ref("excluded.nationality"),
                 basicClinik: eb.ref("excluded.basicClinik"),
@@ -297,13 +313,12 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
     async run(ctx, args) {
       if (args.length > 0) throw new AdminError("programs:list takes no arguments", 2);
       const runId = await latestRunId(ctx.db);
-      const rows = await ctx.db
-        .selectFrom("programs as p")
+      const rows = await catalogue(ctx.db)
         .leftJoin("placementProgramResults as r", (join) => join.onRef("r.programId", "=", "p.id").on("r.runId", "=", runId ?? -1).on("r.withSynthetic", "=", true))
-        .select(["p.id", "p.programCode", "p.nationality", "p.basicClinik", "p.quota", "p.isActive", "p.name", "p.profession", "r.placedCount", "r.lowestScore"])
+        .select(["p.id", "p.programCode", "p.nationality", "p.basicClinik", "p.quota", "p.isActive", "u.name", "f.name as profession", "r.placedCount", "r.lowestScore"])
         .orderBy("p.nationality")
-        .orderBy("p.name")
-        .orderBy("p.profession")
+        .orderBy("u.name")
+        .orderBy("f.name")
         .orderBy("p.id")
         .execute();
       const lines = table([

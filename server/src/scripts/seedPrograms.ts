@@ -1,8 +1,8 @@
 import type { Insertable } from "kysely";
-import type { Database } from "../db/database.ts";
 import type { ExamScoreBandsTable, NewProgram, ProgramExamsTable } from "../db/schema.ts";
 import { programSearchText } from "../domain/programs.ts";
 import { SeededRandom } from "../domain/placement/random.ts";
+import { resolveLookups, type ProgramPlace } from "../plugins/app/lookupsRepository.ts";
 
 // The demo catalogue: the dental specialties at faculties and hospitals across Turkey, for the
 // three candidate groups, with quotas and five past exams, and the score bands of the last
@@ -114,8 +114,11 @@ export function demoScoreBands(): Insertable<ExamScoreBandsTable>[] {
   return bands;
 }
 
+/** A program as a catalogue file states it: its place by names rather than ids. */
+export type NamedProgram = Omit<NewProgram, "universityId" | "professionId"> & ProgramPlace;
+
 export interface DemoProgram {
-  program: NewProgram;
+  program: NamedProgram;
   exams: Omit<Insertable<ProgramExamsTable>, "programId">[];
 }
 
@@ -181,7 +184,7 @@ export function demoPrograms(): DemoProgram[] {
   return out;
 }
 
-type SeedDb = Pick<Database, "insertInto" | "selectFrom" | "updateTable">;
+type SeedDb = Parameters<typeof resolveLookups>[0];
 
 /** Saved lists of the demo candidates: (institution, branch) pairs, best first. */
 const DEMO_LISTS: { phoneNumber: string; finalised: boolean; entries: [string, string][] }[] = [
@@ -209,7 +212,12 @@ const DEMO_LISTS: { phoneNumber: string; finalised: boolean; entries: [string, s
 /** The demo catalogue, the last exam's score bands and the demo candidates' saved lists. */
 export async function seedDemoCatalogue(db: SeedDb, reviewPhoneNumber: string): Promise<void> {
   const programs = demoPrograms();
-  const inserted = await db.insertInto("programs").values(programs.map((p) => p.program)).onConflict((oc) => oc.column("programCode").doNothing()).returning(["id", "programCode"]).execute();
+  const lookups = await resolveLookups(db, programs.map((p) => p.program));
+  const rows = programs.map(({ program: { name, profession, cityId, cityName, ...rest } }) => {
+    const place = { name, profession, cityId, cityName };
+    return { ...rest, universityId: lookups.universityId(place), professionId: lookups.professionId(place) };
+  });
+  const inserted = await db.insertInto("programs").values(rows).onConflict((oc) => oc.column("programCode").doNothing()).returning(["id", "programCode"]).execute();
   const idOf = new Map(inserted.map((p) => [p.programCode, p.id]));
   const exams = programs.flatMap((p) => {
     const programId = idOf.get(p.program.programCode);
@@ -218,7 +226,14 @@ export async function seedDemoCatalogue(db: SeedDb, reviewPhoneNumber: string): 
   for (let i = 0; i < exams.length; i += 1000) await db.insertInto("programExams").values(exams.slice(i, i + 1000)).execute();
   await db.insertInto("examScoreBands").values(demoScoreBands()).onConflict((oc) => oc.columns(["scoreType", "minScore"]).doNothing()).execute();
 
-  const catalogue = await db.selectFrom("programs").select(["id", "name", "profession"]).where("nationality", "=", 1).orderBy("id").execute();
+  const catalogue = await db
+    .selectFrom("programs as p")
+    .innerJoin("universities as u", "u.id", "p.universityId")
+    .innerJoin("professions as f", "f.id", "p.professionId")
+    .select(["p.id", "u.name", "f.name as profession"])
+    .where("p.nationality", "=", 1)
+    .orderBy("p.id")
+    .execute();
   for (const list of DEMO_LISTS) {
     const phoneNumber = list.phoneNumber === "5471862359" ? reviewPhoneNumber : list.phoneNumber;
     const student = await db.selectFrom("students").select("id").where("phoneNumber", "=", phoneNumber).executeTakeFirst();

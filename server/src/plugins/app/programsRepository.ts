@@ -35,28 +35,54 @@ export async function latestRunId(db: Database): Promise<number | null> {
   return row?.id ?? null;
 }
 
+/** Programs joined with the names of their institution, city and branch (`p`, `u`, `c`, `f`). */
+export function catalogue(db: Database) {
+  return db
+    .selectFrom("programs as p")
+    .innerJoin("universities as u", "u.id", "p.universityId")
+    .innerJoin("cities as c", "c.id", "u.cityId")
+    .innerJoin("professions as f", "f.id", "p.professionId");
+}
+
+/** The columns of a `ProgramRow` out of `catalogue`. */
+export const programColumns = [
+  "p.id",
+  "p.programCode",
+  "p.universityId",
+  "p.professionId",
+  "p.programTypeId",
+  "p.nationality",
+  "p.basicClinik",
+  "p.quota",
+  "p.isActive",
+  "p.searchText",
+  "u.name as name",
+  "f.name as profession",
+  "c.id as cityId",
+  "c.name as cityName",
+] as const;
+
 /** The catalogue and the candidates' saved preference lists. */
 export function createProgramsRepository(db: Database) {
   return {
     /** One page of active programs, in catalogue order (institution, branch, id). */
     async page(query: ProgramQuery): Promise<ListedProgram[]> {
       const runId = await latestRunId(db);
-      let q = db
-        .selectFrom("programs as p")
+      let q = catalogue(db)
         .leftJoin("placementProgramResults as r", (join) =>
           join
             .onRef("r.programId", "=", "p.id")
             .on("r.runId", "=", runId ?? -1)
             .on("r.withSynthetic", "=", true),
         )
-        .selectAll("p")
+        .select(programColumns)
         .select(["r.placedCount", "r.blankQuota", "r.lowestScore", "r.highestScore"])
         .where("p.isActive", "=", true);
       if (query.nationality !== null) q = q.where("p.nationality", "=", query.nationality);
       if (query.name !== null && query.name.trim() !== "") q = q.where(sql<boolean>`p.search_text like ${containsPattern(query.name)} escape '\\'`);
       return q
-        .orderBy("p.name")
-        .orderBy("p.profession")
+        .orderBy("u.name")
+        .orderBy("f.name")
         .orderBy("p.id")
         .limit(query.pageSize)
         .offset((query.page - 1) * query.pageSize)
@@ -77,7 +103,7 @@ export function createProgramsRepository(db: Database) {
     },
 
     findById(id: number): Promise<ProgramRow | undefined> {
-      return db.selectFrom("programs").selectAll().where("id", "=", id).executeTakeFirst();
+      return catalogue(db).select(programColumns).where("p.id", "=", id).executeTakeFirst();
     },
 
     /** The candidate's saved list, best first. */
@@ -85,7 +111,9 @@ export function createProgramsRepository(db: Database) {
       return db
         .selectFrom("userChoices as c")
         .innerJoin("programs as p", "p.id", "c.programId")
-        .select(["c.id", "c.programId", "p.name as programName", "p.programCode", "p.profession", "p.basicClinik", "c.preferenceIndex"])
+        .innerJoin("universities as u", "u.id", "p.universityId")
+        .innerJoin("professions as f", "f.id", "p.professionId")
+        .select(["c.id", "c.programId", "u.name as programName", "p.programCode", "f.name as profession", "p.basicClinik", "c.preferenceIndex"])
         .where("c.studentId", "=", studentId)
         .orderBy("c.preferenceIndex")
         .execute();
@@ -97,7 +125,7 @@ export function createProgramsRepository(db: Database) {
 
     /** Every active program, for the operator's listing. */
     listAll() {
-      return db.selectFrom("programs").selectAll().orderBy("nationality").orderBy("name").orderBy("profession").orderBy("id").execute();
+      return catalogue(db).select(programColumns).orderBy("p.nationality").orderBy("u.name").orderBy("f.name").orderBy("p.id").execute();
     },
   };
 }

@@ -1,0 +1,35 @@
+import { NetworkManager, logTransportFailure, type HttpAnswer } from "../../../product/network/NetworkManager";
+import { CityResponse } from "../../model/programhistory/City";
+import { ProssionResponse } from "../../model/programhistory/Profession";
+import { UniversityResponse } from "../../model/programhistory/University";
+
+/**
+ * The program history and its filter lists. A status other than 200 and a transport failure both
+ * give nothing; decoding errors travel on.
+ */
+export class ProgramHistoryService {
+  async getCities(): Promise<CityResponse | undefined> {
+    const answer = await this.send("ProgramHistoryService/getCities", () => NetworkManager.instansce.get("Cities/GetAllCities"));
+    return answer?.status === 200 ? CityResponse.fromJson(answer.data) : undefined;
+  }
+
+  /** Without a city the key goes without a value, which asks for every institution. */
+  async getAllUniversity(cityId: number | null): Promise<UniversityResponse | undefined> {
+    const answer = await this.send("ProgramHistoryService/getAllUniversity", () => NetworkManager.instansce.get("Univercity/GetAll", { cityId: cityId ?? "" }));
+    return answer?.status === 200 ? UniversityResponse.fromJson(answer.data) : undefined;
+  }
+
+  async getProfessions(): Promise<ProssionResponse | undefined> {
+    const answer = await this.send("ProgramHistoryService/getProfessions", () => NetworkManager.instansce.get("Professions/GetProfessions"));
+    return answer?.status === 200 ? ProssionResponse.fromJson(answer.data) : undefined;
+  }
+
+  private async send(where: string, request: () => Promise<HttpAnswer>): Promise<HttpAnswer | undefined> {
+    try {
+      return await request();
+    } catch (error) {
+      logTransportFailure(where, error);
+      return undefined;
+    }
+  }
+}
