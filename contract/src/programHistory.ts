@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { envelope } from "./envelope.ts";
+import { queryInt } from "./fields.ts";
 
 /** A city of the filters, by its licence-plate number. */
 export const City = z.object({ id: z.number().int(), name: z.string() }).meta({ id: "City" });
@@ -25,6 +26,6 @@ export type ProssionResponse = z.infer<typeof ProssionResponse>;
  * institution; a plate number asks for that city's only.
  */
 export const UniversityQuery = z.object({
-  cityId: z.preprocess((v) => (v === undefined || v === null || v === "" || v === "null" ? null : v), z.coerce.number().int().min(1).max(2_147_483_647).nullable()).default(null),
+  cityId: z.preprocess((v) => (v === undefined || v === null || v === "" || v === "null" ? null : v), queryInt({ min: 1 }).nullable()).default(null),
 });
 export type UniversityQuery = z.infer<typeof UniversityQuery>;
