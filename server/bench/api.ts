@@ -1,73 +1,113 @@
-// API throughput: starts the server on 127.0.0.1 with a fresh database, signs in as a demo
-// candidate through the SMS flow, and drives two read endpoints with autocannon (in a process of
-// its own, so the load generator does not share the server's event loop). Runs on PGlite, and
-// also on PostgreSQL when DATABASE_URL is set. Knobs: BENCH_DURATION (s), BENCH_CONNECTIONS.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+// API throughput next to bare Fastify on the same machine, in one run. Starts bare Fastify (a
+// constant answer) and the whole server on PGlite and, when DATABASE_URL is set, on PostgreSQL,
+// each in a process of its own; signs in as a demo candidate through the SMS flow; then drives
+// every endpoint with autocannon (another process) in interleaved rounds and prints the medians:
+// requests/s, p50, p99 and the ratio of requests/s to bare Fastify.
+//
+// Knobs: BENCH_DURATION (s per run, 5), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
+// BENCH_SERVER_CPUS / BENCH_LOAD_CPUS (taskset lists, e.g. "0,1" and "2-5"; unset: not pinned),
+// BENCH_ONLY (comma-separated endpoint names), BENCH_LOG_LEVEL (the servers' pino level, info).
+import { spawn, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
-import { setTimeout as sleep } from "node:timers/promises";
-import { tmpdir } from "node:os";
-import path from "node:path";
-import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
 import type autocannon from "autocannon";
-import { sql } from "kysely";
-import { buildApp } from "../src/app.ts";
-import { DEFAULT_API_KEY, type Config, type DatabaseConfig } from "../src/config.ts";
-import { openDatabase, type OpenedDatabase } from "../src/db/database.ts";
+import { Kysely, PostgresDialect, sql } from "kysely";
+import pg from "pg";
+import { DEFAULT_API_KEY } from "../src/config.ts";
 
-const duration = Number(process.env.BENCH_DURATION ?? 10);
+const duration = Number(process.env.BENCH_DURATION ?? 5);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const serverCpus = process.env.BENCH_SERVER_CPUS;
+const loadCpus = process.env.BENCH_LOAD_CPUS;
+const only = process.env.BENCH_ONLY?.split(",");
 const CANDIDATE = "5301112233";
 
-function benchConfig(database: DatabaseConfig, dataDir: string): Config {
-  return {
-    nodeEnv: "production",
-    host: "127.0.0.1",
-    port: 0,
-    publicUrl: "http://127.0.0.1:3000",
-    appOrigins: ["http://127.0.0.1:3000"],
-    dataDir,
-    database,
-    apiKey: DEFAULT_API_KEY,
-    jwtSecret: "benchmark-secret-benchmark-secret-benchmark",
-    tokenTtlSeconds: 3600,
-    reviewPhoneNumber: null,
-    sms: { transport: "console" },
-    logLevel: "warn",
-    resultHost: "http://127.0.0.1:3001",
-    authorityPort: 3001,
-    appDist: null,
-    trustProxy: false,
-    seedDemo: true,
-    // The benchmark is one client address; the limits would measure themselves.
-    rateLimit: { max: 1e9, windowMs: 60_000, authMax: 1e9, authWindowMs: 60_000 },
-    otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
-    preferenceRights: 3,
-    placement: { schedule: false, syntheticCandidates: "auto", seed: 2026, keepRuns: 48 },
-  };
+interface Server {
+  label: string;
+  base: string;
+  child: ChildProcess;
 }
 
-async function post(base: string, route: string, body: unknown) {
-  const response = await fetch(`${base}${route}`, { method: "POST", headers: { "content-type": "application/json", "x-api-key": DEFAULT_API_KEY }, body: JSON.stringify(body) });
-  return (await response.json()) as { success: boolean; data: Record<string, unknown> | null };
+function pinned(cpus: string | undefined, args: string[]): [string, string[]] {
+  return cpus ? ["taskset", ["-c", cpus, ...args]] : [args[0]!, args.slice(1)];
+}
+
+function startServer(label: string, kind: string, schema?: string): Promise<Server> {
+  const script = fileURLToPath(new URL("./apiServer.ts", import.meta.url));
+  const [command, args] = pinned(serverCpus, [process.execPath, ...process.execArgv, script, kind, ...(schema ? [schema] : [])]);
+  const child = spawn(command, args, { stdio: ["ignore", "ignore", "inherit", "ipc"] });
+  return new Promise((resolve, reject) => {
+    child.once("message", (message) => resolve({ label, base: `http://127.0.0.1:${(message as { port: number }).port}`, child }));
+    child.once("exit", (code) => reject(new Error(`${label} server exited with ${code} before listening`)));
+  });
+}
+
+function stopServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.child.once("exit", () => resolve());
+    server.child.send("stop");
+  });
+}
+
+async function call(base: string, route: string, init: { token?: string; body?: unknown } = {}) {
+  const headers: Record<string, string> = { "x-api-key": DEFAULT_API_KEY };
+  if (init.token) headers.authorization = `Bearer ${init.token}`;
+  if (init.body !== undefined) headers["content-type"] = "application/json";
+  const response = await fetch(`${base}${route}`, { method: init.body === undefined ? "GET" : "POST", headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) });
+  return (await response.json()) as { success: boolean; message: string | null; data: unknown };
 }
 
 async function signIn(base: string): Promise<string> {
-  const started = await post(base, "/api/Students/LoginStudent", { phoneNumber: CANDIDATE });
+  const started = await call(base, "/api/Students/LoginStudent", { body: { phoneNumber: CANDIDATE } });
   const outbox = (await (await fetch(`${base}/dev/sms`)).json()) as { phoneNumber: string; text: string }[];
   const code = outbox.filter((m) => m.phoneNumber === CANDIDATE).at(-1)?.text.match(/(\d{6})/)?.[1];
-  const confirmed = await post(base, "/api/Students/ConfirmLogin", { user: started.data?.user, code });
-  const token = (confirmed.data?.token as { token?: string } | undefined)?.token;
+  const user = (started.data as { user?: unknown } | null)?.user;
+  const confirmed = await call(base, "/api/Students/ConfirmLogin", { body: { user, code } });
+  const token = ((confirmed.data as { token?: { token?: string } } | null)?.token)?.token;
   if (!token) throw new Error("benchmark sign-in failed");
   return token;
 }
 
+interface Target {
+  server: string;
+  name: string;
+  url: string;
+  method: "GET" | "POST";
+  headers: Record<string, string>;
+  body?: string;
+}
+
+async function appTargets(server: Server): Promise<Target[]> {
+  const token = await signIn(server.base);
+  const programs = await call(server.base, "/api/Programs/GetPreferablePrograms?page=1&pageSize=10", { token });
+  const userChoices = ((programs.data as { id: number }[] | null) ?? []).map((p, i) => ({ programId: p.id, preferenceIndex: i + 1 }));
+  const saved = await call(server.base, "/api/ProgramChoices/SaveUserChoices", { token, body: { userChoices } });
+  if (!saved.success || userChoices.length === 0) throw new Error(`the benchmark's list save is refused: ${saved.message}`);
+  const headers = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${token}` };
+  const target = (name: string, route: string, extra: Partial<Target> = {}): Target => ({ server: server.label, name, url: `${server.base}${route}`, method: "GET", headers, ...extra });
+  return [
+    target("AppSettings/GetAllSettings", "/api/AppSettings/GetAllSettings", { headers: { "x-api-key": DEFAULT_API_KEY } }),
+    target("Students/GetUserPoints", "/api/Students/GetUserPoints"),
+    target("Programs/GetAllPrograms", "/api/Programs/GetAllPrograms?page=1&pageSize=30&nationality=1"),
+    target("ProgramChoices/SaveUserChoices", "/api/ProgramChoices/SaveUserChoices", {
+      method: "POST",
+      headers: { ...headers, "content-type": "application/json" },
+      body: JSON.stringify({ userChoices }),
+    }),
+  ].filter((t) => !only || only.includes(t.name));
+}
+
 const autocannonCli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
 
-function run(url: string, headers: Record<string, string>): Promise<autocannon.Result> {
-  const args = [autocannonCli, "--json", "-c", String(connections), "-d", String(duration), ...Object.entries(headers).flatMap(([k, v]) => ["-H", `${k}=${v}`]), url];
+function load(target: Target): Promise<autocannon.Result> {
+  const args = [autocannonCli, "--json", "-c", String(connections), "-d", String(duration), "-m", target.method];
+  for (const [k, v] of Object.entries(target.headers)) args.push("-H", `${k}=${v}`);
+  if (target.body) args.push("-b", target.body);
+  args.push(target.url);
+  const [command, argv] = pinned(loadCpus, [process.execPath, ...args]);
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, args, { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(command, argv, { stdio: ["ignore", "pipe", "inherit"] });
     let out = "";
     child.stdout.on("data", (chunk) => (out += chunk));
     child.on("error", reject);
@@ -75,56 +115,41 @@ function run(url: string, headers: Record<string, string>): Promise<autocannon.R
   });
 }
 
-async function bench(label: string, opened: OpenedDatabase, database: DatabaseConfig, dataDir: string) {
-  // The HTTP server is production-like apart from the console transport it needs to sign in.
-  const config = benchConfig(database, dataDir);
-  const app = await buildApp({ ...config, nodeEnv: "development" }, { database: opened });
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  try {
-    const token = await signIn(base);
-    const cases: [string, string, Record<string, string>][] = [
-      ["AppSettings/GetAllSettings", "/api/AppSettings/GetAllSettings", { "x-api-key": DEFAULT_API_KEY }],
-      ["Students/GetUserPoints", "/api/Students/GetUserPoints", { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${token}` }],
-    ];
-    for (const [name, route, headers] of cases) {
-      const result = await run(`${base}${route}`, headers);
-      const failures = result.errors + result.timeouts + result.non2xx;
-      console.log(
-        `${label.padEnd(10)} ${name.padEnd(28)} ${result.requests.average.toFixed(0).padStart(7)} req/s   p99 ${String(result.latency.p99).padStart(4)} ms` +
-          `   (${result.requests.total} requests in ${duration} s, ${connections} connections${failures ? `, ${failures} failed` : ""})`,
-      );
-    }
-  } finally {
-    await app.close();
-    // Let requests still in flight at the end of the last run finish before the database goes.
-    await sleep(500);
-  }
-}
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-const dataDir = mkdtempSync(path.join(tmpdir(), "yolvera-bench-"));
+const servers: Server[] = [];
+const schema = `bench_${process.pid}`;
 try {
-  const pgliteConfig: DatabaseConfig = { kind: "pglite", dataDir: path.join(dataDir, "pglite") };
-  const pglite = await openDatabase(pgliteConfig);
-  try {
-    await bench("PGlite", pglite, pgliteConfig, dataDir);
-  } finally {
-    await pglite.db.destroy();
+  servers.push(await startServer("bare", "bare"));
+  servers.push(await startServer("PGlite", "pglite"));
+  if (process.env.DATABASE_URL) servers.push(await startServer("PostgreSQL", "postgres", schema));
+  else console.log("PostgreSQL: skipped (set DATABASE_URL to include it)");
+
+  const targets: Target[] = [{ server: "bare", name: "Fastify hello", url: `${servers[0]!.base}/hello`, method: "GET", headers: {} }];
+  for (const server of servers.slice(1)) targets.push(...(await appTargets(server)));
+
+  const results = new Map<Target, autocannon.Result[]>(targets.map((t) => [t, []]));
+  for (let round = 0; round < rounds; round++) {
+    for (const target of targets) results.get(target)!.push(await load(target));
   }
 
-  if (process.env.DATABASE_URL) {
-    const schema = `bench_${process.pid}`;
-    const pgConfig: DatabaseConfig = { kind: "postgres", url: process.env.DATABASE_URL, schema, poolMax: 20 };
-    const postgres = await openDatabase(pgConfig);
-    try {
-      await bench("PostgreSQL", postgres, pgConfig, dataDir);
-    } finally {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(postgres.db);
-      await postgres.db.destroy();
-    }
-  } else {
-    console.log("PostgreSQL: skipped (set DATABASE_URL to include it)");
+  console.log(`API benchmark: ${connections} connections, ${rounds} rounds of ${duration} s, medians; servers ${serverCpus ? `on CPUs ${serverCpus}` : "not pinned"}, load ${loadCpus ? `on CPUs ${loadCpus}` : "not pinned"}; node ${process.version}`);
+  console.log(`${"server".padEnd(11)} ${"endpoint".padEnd(31)} ${"req/s".padStart(8)} ${"p50 ms".padStart(7)} ${"p99 ms".padStart(7)} ${"× bare".padStart(7)}  failed`);
+  let bare = 0;
+  for (const target of targets) {
+    const runs = results.get(target)!;
+    const rps = median(runs.map((r) => r.requests.average));
+    if (target.server === "bare") bare = rps;
+    const failed = runs.reduce((sum, r) => sum + r.errors + r.timeouts + r.non2xx, 0);
+    console.log(
+      `${target.server.padEnd(11)} ${target.name.padEnd(31)} ${rps.toFixed(0).padStart(8)} ${String(median(runs.map((r) => r.latency.p50))).padStart(7)} ${String(median(runs.map((r) => r.latency.p99))).padStart(7)} ${(rps / bare).toFixed(3).padStart(7)}  ${failed}`,
+    );
   }
 } finally {
-  rmSync(dataDir, { recursive: true, force: true });
+  for (const server of servers) await stopServer(server);
+  if (process.env.DATABASE_URL) {
+    const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 1 }) }) });
+    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db);
+    await db.destroy();
+  }
 }

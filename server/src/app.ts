@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from "fastify";
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 import type { Config } from "./config.ts";
 import type { OpenedDatabase } from "./db/database.ts";
@@ -8,6 +8,7 @@ import { messages } from "./domain/messages.ts";
 import { loggerOptions } from "./logger.ts";
 import accountRemoval from "./plugins/app/accountRemoval.ts";
 import catalogRepository from "./plugins/app/catalogRepository.ts";
+import changeFeed from "./plugins/app/changeFeed.ts";
 import clock, { type Clock } from "./plugins/app/clock.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
@@ -48,6 +49,17 @@ function statusOf(error: FastifyError): number {
   return status >= 400 && status < 600 ? status : 500;
 }
 
+/** One line per request, when it is answered, in place of Fastify's two (one on arrival). */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
+    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
+    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
+  }
+}
+
 /** The whole HTTP application, not yet listening; tests drive it with `inject`. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -56,6 +68,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 2 * 1024 * 1024,
     // Request ids are made here; one chosen by the client would not be trustworthy in the log.
     requestIdHeader: false,
+    logController: new OneLinePerRequest(),
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
@@ -80,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(cors, { config });
   await app.register(swagger, { config });
   await app.register(database, { config, database: options.database });
+  await app.register(changeFeed);
   await app.register(settingsRepository);
   await app.register(catalogRepository);
   await app.register(studentsRepository);

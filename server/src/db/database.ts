@@ -10,6 +10,7 @@ import * as m0003 from "./migrations/0003_capture.ts";
 import * as m0003preferences from "./migrations/0003_preferences.ts";
 import * as m0004history from "./migrations/0004_history.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
+import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
 export type Database = Kysely<DB>;
 
@@ -41,6 +42,8 @@ export interface OpenedDatabase {
   kind: "pglite" | "postgres";
   /** The schema the tables live in (for the migration bookkeeping). */
   schema: string;
+  /** PostgreSQL: listens for changes announced by any process on the same database. */
+  listen?: (handlers: ChangeHandlers) => Promise<ChangeSubscription>;
 }
 
 export async function openDatabase(config: DatabaseConfig): Promise<OpenedDatabase> {
@@ -67,7 +70,12 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
       client.release();
     }
   }
-  return { db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins }), schema, kind: "postgres" };
+  return {
+    db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins }),
+    schema,
+    kind: "postgres",
+    listen: (handlers) => listenForChanges({ connectionString: config.url }, handlers),
+  };
 }
 
 class StaticMigrations implements MigrationProvider {

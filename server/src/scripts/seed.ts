@@ -1,3 +1,4 @@
+import { announceChange } from "../db/changes.ts";
 import type { Database } from "../db/database.ts";
 import { DEMO_REVIEW_PHONE_NUMBER } from "../config.ts";
 import { captureSnippets } from "../dev/authority/captureSnippets.ts";
@@ -43,6 +44,8 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
       await trx.insertInto("programTypes").values(programTypeSeeds).execute();
     }
   });
+  // Servers already running keep settings and the menu in memory; new keys reach them too.
+  await announceChange(db, "*");
 }
 
 /**

@@ -54,7 +54,7 @@ export const testDatabaseKinds: TestDatabaseKind[] = process.env.DATABASE_URL ? 
  * database would not do: the migrator looks through every schema's tables, and fails when another
  * file drops its schema at that moment.
  */
-export async function openTestDatabase(kind: TestDatabaseKind): Promise<OpenedDatabase & { drop(): Promise<void> }> {
+export async function openTestDatabase(kind: TestDatabaseKind): Promise<OpenedDatabase & { drop(): Promise<void>; url?: string }> {
   const url = process.env.DATABASE_URL;
   if (kind === "PGlite") {
     const opened = await openDatabase({ kind: "pglite", dataDir: null });
@@ -77,6 +77,7 @@ export async function openTestDatabase(kind: TestDatabaseKind): Promise<OpenedDa
   const opened = await openDatabase({ kind: "postgres", url: databaseUrl.toString(), schema: null, poolMax: 4 });
   return {
     ...opened,
+    url: databaseUrl.toString(),
     drop: async () => {
       await opened.db.destroy();
       // A closed pool's connections may take a moment to leave the server. Forcing them out

@@ -9,6 +9,8 @@ declare module "fastify" {
   interface FastifyInstance {
     db: Database;
     databaseKind: OpenedDatabase["kind"];
+    /** PostgreSQL's change notifications; null on PGlite, which no other process shares. */
+    listenForChanges: NonNullable<OpenedDatabase["listen"]> | null;
   }
 }
 
@@ -31,6 +33,7 @@ export default fp<DatabasePluginOptions>(
     }
     app.decorate("db", opened.db);
     app.decorate("databaseKind", opened.kind);
+    app.decorate("listenForChanges", opened.listen ?? null);
   },
   { name: "database" },
 );

@@ -17,7 +17,8 @@ export interface IssuedToken {
 
 /** Bearer tokens: HS256-signed JWTs naming the account, with an expiry. */
 export function createTokenService(secret: string, ttlSeconds: number, clock: Clock) {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: handing jose the raw secret would import it again for every token.
+  const keyReady = crypto.subtle.importKey("raw", new TextEncoder().encode(secret), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
   return {
     async issue(studentId: number): Promise<IssuedToken> {
       const now = Math.floor(clock().getTime() / 1000);
@@ -29,14 +30,14 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
         .setAudience(AUDIENCE)
         .setIssuedAt(now)
         .setExpirationTime(exp)
-        .sign(key);
+        .sign(await keyReady);
       return { token, expiration: new Date(exp * 1000).toISOString() };
     },
 
     /** The account id of a valid token, or null. */
     async verify(token: string): Promise<number | null> {
       try {
-        const { payload } = await jwtVerify(token, key, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: clock() });
+        const { payload } = await jwtVerify(token, await keyReady, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: clock() });
         const id = Number(payload.sub);
         return Number.isSafeInteger(id) && id > 0 ? id : null;
       } catch {
@@ -64,6 +65,11 @@ declare module "fastify" {
     tokens: TokenService;
     /** onRequest hook for signed-in routes: sets `request.studentId` or answers 401. */
     requireStudent: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+    /**
+     * The same for routes whose own read of the account answers 401 when it is gone: checks the
+     * token only, which spares them a query.
+     */
+    requireToken: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     studentId: number | null;
@@ -75,14 +81,21 @@ export default fp<{ config: Config }>(
     const tokens = createTokenService(config.jwtSecret, config.tokenTtlSeconds, app.clock);
     app.decorate("tokens", tokens);
     app.decorateRequest("studentId", null);
-    app.decorate("requireStudent", async (request: FastifyRequest, reply: FastifyReply) => {
+    const tokenOf = (request: FastifyRequest) => {
       const header = request.headers.authorization;
       const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-      const id = match?.[1] ? await tokens.verify(match[1]) : null;
+      return match?.[1] ? tokens.verify(match[1]) : null;
+    };
+    const refuse = (reply: FastifyReply) => reply.code(401).send({ success: false, message: messages.unauthorized, code: "unauthorized", data: null });
+    app.decorate("requireStudent", async (request: FastifyRequest, reply: FastifyReply) => {
+      const id = await tokenOf(request);
       // A removed account's tokens stop working at once, not at their expiry.
-      if (id === null || !(await app.studentsRepository.exists(id))) {
-        return reply.code(401).send({ success: false, message: messages.unauthorized, code: "unauthorized", data: null });
-      }
+      if (id === null || !(await app.studentsRepository.exists(id))) return refuse(reply);
+      request.studentId = id;
+    });
+    app.decorate("requireToken", async (request: FastifyRequest, reply: FastifyReply) => {
+      const id = await tokenOf(request);
+      if (id === null) return refuse(reply);
       request.studentId = id;
     });
   },

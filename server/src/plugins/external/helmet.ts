@@ -1,6 +1,23 @@
-import helmet from "@fastify/helmet";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import fp from "fastify-plugin";
+import helmet, { type HelmetOptions } from "helmet";
 import type { Config } from "../../config.ts";
+
+/**
+ * Helmet's headers for these options, worked out once: they depend on the configuration only, so
+ * building them (and parsing the policy) for every request would be waste.
+ */
+export function securityHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  };
+  let failure: unknown = null;
+  helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => void (failure = error ?? null));
+  if (failure) throw failure;
+  return headers;
+}
 
 /**
  * Security headers. The app's page loads only its own scripts, styles, fonts and images; styles
@@ -11,7 +28,7 @@ export default fp<{ config: Config }>(
   async (app, { config }) => {
     const publicOrigin = new URL(config.publicUrl).origin;
     const self = (...more: string[]) => ["'self'", ...new Set(more)];
-    await app.register(helmet, {
+    const headers = securityHeaders({
       contentSecurityPolicy: {
         useDefaults: false,
         directives: {
@@ -32,6 +49,10 @@ export default fp<{ config: Config }>(
       },
       // Icons and the app's assets are also loaded by the packaged app from its own origin.
       crossOriginResourcePolicy: { policy: "cross-origin" },
+    });
+    app.addHook("onRequest", (_request, reply, done) => {
+      reply.headers(headers);
+      done();
     });
   },
   { name: "helmet" },

@@ -13,7 +13,8 @@ const appSettingsRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: GetAllSettingsResponse, ...commonErrors },
       },
     },
-    async () => app.settingsRepository.list(),
+    // Encoded once per change of the settings, not once per request; a JSON text skips the serialiser.
+    async (_request, reply) => reply.type("application/json; charset=utf-8").send((await app.settingsRepository.snapshot()).json as never),
   );
 };
 

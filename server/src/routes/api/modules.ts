@@ -33,6 +33,8 @@ function moduleTree(rows: ModuleRow[], iconBase: string): Module[] {
 
 const modulesRoutes: FastifyPluginAsyncZod<{ publicUrl: string }> = async (app, { publicUrl }) => {
   const iconBase = `${publicUrl}/static/icons`;
+  // The same menu for everyone: built and encoded once per change of the modules.
+  const menu = app.changeFeed.cache("modules", async () => JSON.stringify(GetModulesResponse.encode(moduleTree(await app.catalogRepository.modules(), iconBase))));
   app.get(
     "/Modules/GetModules",
     {
@@ -44,7 +46,7 @@ const modulesRoutes: FastifyPluginAsyncZod<{ publicUrl: string }> = async (app, 
         response: { 200: GetModulesResponse, ...commonErrors },
       },
     },
-    async () => moduleTree(await app.catalogRepository.modules(), iconBase),
+    async (_request, reply) => reply.type("application/json; charset=utf-8").send((await menu.get()) as never),
   );
 };
 

@@ -123,7 +123,8 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     "/Programs/GetPreferablePrograms",
     {
-      ...auth,
+      // Reads the account first and answers 401 itself when it is gone.
+      onRequest: app.requireToken,
       schema: {
         tags: ["Programs"],
         summary: "A page of the programs of the candidate's group, with a hint from their past exams",

@@ -168,7 +168,8 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
   app.get(
     "/Students/GetUserPoints",
     {
-      onRequest: app.requireStudent,
+      // The join below finds no account once it is removed, and answers 401 itself.
+      onRequest: app.requireToken,
       schema: {
         tags: ["Students"],
         summary: "The signed-in candidate's transferred result and status codes",

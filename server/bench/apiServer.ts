@@ -1,0 +1,57 @@
+// One server of the API benchmark, in a process of its own so that it can be pinned to CPUs apart
+// from the load generator. "bare" is Fastify alone answering a constant, the yardstick; "pglite"
+// and "postgres" are the whole application on a fresh database, production-like (info logging,
+// limits as configured) apart from the console SMS transport the benchmark signs in through.
+// The parent learns the port through IPC and stops the server with a "stop" message.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import type { AddressInfo } from "node:net";
+import Fastify, { type FastifyInstance } from "fastify";
+import { buildApp } from "../src/app.ts";
+import { loadConfig, type DatabaseConfig } from "../src/config.ts";
+import { openDatabase, type OpenedDatabase } from "../src/db/database.ts";
+
+const kind = process.argv[2];
+const schema = process.argv[3] ?? null;
+
+async function start(): Promise<{ app: FastifyInstance; close: () => Promise<void> }> {
+  if (kind === "bare") {
+    const app = Fastify({ logger: false });
+    app.get("/hello", async () => ({ hello: "world" }));
+    return { app, close: () => app.close() };
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), "yolvera-bench-"));
+  const loaded = loadConfig({
+    NODE_ENV: "development",
+    DATA_DIR: dataDir,
+    APP_DIST: "",
+    JWT_SECRET: "benchmark-secret-benchmark-secret-benchmark",
+    PLACEMENT_SCHEDULE: "false",
+    // The benchmark is one client address; the limits would measure themselves.
+    RATE_LIMIT_MAX: "1000000000",
+    RATE_LIMIT_AUTH_MAX: "1000000000",
+    ...(process.env.BENCH_LOG_LEVEL ? { LOG_LEVEL: process.env.BENCH_LOG_LEVEL } : {}),
+  });
+  const database: DatabaseConfig =
+    kind === "postgres" ? { kind: "postgres", url: process.env.DATABASE_URL!, schema, poolMax: Number(process.env.BENCH_POOL ?? 20) } : { kind: "pglite", dataDir: path.join(dataDir, "pglite") };
+  const opened: OpenedDatabase = await openDatabase(database);
+  // Production apart from the SMS transport; the log goes to this process's standard output.
+  const app = await buildApp({ ...loaded, nodeEnv: "production", database }, { database: opened });
+  return {
+    app,
+    close: async () => {
+      await app.close();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await opened.db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const { app, close } = await start();
+await app.listen({ host: "127.0.0.1", port: 0 });
+process.send?.({ port: (app.server.address() as AddressInfo).port });
+process.on("message", (message) => {
+  if (message === "stop") void close().then(() => process.exit(0));
+});
