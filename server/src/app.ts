@@ -1,4 +1,3 @@
-import { readFile } from "node:fs/promises";
 import path from "node:path";
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from "fastify";
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
@@ -117,15 +116,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(staticFiles, { config });
 
   // The app routes its pages on the client: any other page address gets its index.html.
-  const indexHtml = app.servesApp && config.appDist ? path.join(config.appDist, "index.html") : null;
+  const servesIndex = app.servesApp && config.appDist !== null;
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split("?")[0] ?? "";
     const isPage = request.method === "GET" && !path.posix.extname(pathname) && !/^\/(api|static|dev|docs)(\/|$)/.test(pathname);
     // Browsers navigating ask for HTML; other clients (or a missing asset) get the 404 envelope.
     const wantsHtml = request.headers.accept === undefined || request.headers.accept.includes("text/html");
-    if (indexHtml && isPage && wantsHtml) {
-      return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(await readFile(indexHtml));
-    }
+    if (servesIndex && isPage && wantsHtml) return reply.sendFile("index.html");
     return reply.code(404).send(fail("not_found", messages.notFound));
   });
 

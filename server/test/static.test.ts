@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
 
@@ -11,6 +12,12 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     mkdirSync(path.join(dist, "assets", "images"), { recursive: true });
     writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Yolvera</title><div id=root></div>");
     writeFileSync(path.join(dist, "assets", "index-B7x9Qk2L.js"), "console.log(1)");
+    // What the build's precompression leaves beside a file.
+    const page = "<!doctype html><title>Yolvera</title><div id=root></div>";
+    writeFileSync(path.join(dist, "index.html.br"), brotliCompressSync(page));
+    writeFileSync(path.join(dist, "index.html.gz"), gzipSync(page));
+    writeFileSync(path.join(dist, "assets", "app-C8y0Rl3M.js"), "console.log(2)");
+    writeFileSync(path.join(dist, "assets", "app-C8y0Rl3M.js.br"), brotliCompressSync("console.log(2)"));
     writeFileSync(path.join(dist, "assets", "images", "logo.png"), "png");
     t = await createTestApp({ appDist: dist }, { database: kind });
   });
@@ -31,6 +38,30 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     const image = await get("/assets/images/logo.png", "image/*");
     expect(image.statusCode).toBe(200);
     expect(image.headers["cache-control"]).toBe("no-cache");
+  });
+
+  test("precompressed copies go to clients that accept them, with their encoding and the same caching", async () => {
+    const fetch = (url: string, encoding: string, accept = "*/*") => t.app.inject({ method: "GET", url, headers: { accept, "accept-encoding": encoding } });
+    const cases: [string, string, string, string | undefined, string][] = [
+      ["/", "gzip, deflate, br", "text/html", "br", "no-cache"],
+      ["/", "gzip", "text/html", "gzip", "no-cache"],
+      ["/login", "br", "text/html", "br", "no-cache"],
+      ["/", "identity", "text/html", undefined, "no-cache"],
+      ["/assets/app-C8y0Rl3M.js", "br", "*/*", "br", "public, max-age=31536000, immutable"],
+      // No gzip copy of this one: the file itself.
+      ["/assets/app-C8y0Rl3M.js", "gzip", "*/*", undefined, "public, max-age=31536000, immutable"],
+    ];
+    for (const [url, encoding, accept, expected, caching] of cases) {
+      const response = await fetch(url, encoding, accept);
+      const label = `${url} with ${encoding}`;
+      expect(response.statusCode, label).toBe(200);
+      expect(response.headers["content-encoding"], label).toBe(expected);
+      expect(response.headers["cache-control"], label).toBe(caching);
+      if (expected) expect(String(response.headers.vary), label).toMatch(/accept-encoding/i);
+      const body = expected === "br" ? brotliDecompressSync(response.rawPayload) : expected === "gzip" ? gunzipSync(response.rawPayload) : response.rawPayload;
+      expect(body.toString(), label).toMatch(url.endsWith(".js") ? /^console\.log\(2\)$/ : /<div id=root>/);
+      expect(response.headers["content-type"], label).toMatch(url.endsWith(".js") ? /javascript/ : /^text\/html/);
+    }
   });
 
   test("page addresses fall back to index.html; missing files and API paths do not", async () => {

@@ -39,8 +39,11 @@ export default fp<{ config: Config }>(
       root: dist,
       prefix: "/",
       index: ["index.html"],
+      // The build writes .br and .gz copies beside the files; a client that accepts one gets it.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        const urlPath = "/" + path.relative(dist, filePath).split(path.sep).join("/");
+        // A precompressed copy is cached as the file it stands for.
+        const urlPath = "/" + path.relative(dist, filePath).split(path.sep).join("/").replace(/\.(br|gz)$/, "");
         reply.header("cache-control", HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache");
       },
     });
