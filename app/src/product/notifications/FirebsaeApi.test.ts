@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fakePlatform } from "../../platform/fake/FakePlatform";
 import { LanguageItem } from "../init/language/LanguageItem";
@@ -22,6 +24,17 @@ describe("push set-up", () => {
     expect(LanguageItem.instance.fcmToken).toBe("fcm-1");
     push.emitTokenRefresh("fcm-2");
     expect(LanguageItem.instance.fcmToken).toBe("fcm-2");
+  });
+
+  it("creates the high-importance channel that the manifest names as the default", async () => {
+    const { localNotifications } = fakePlatform();
+    await new FirebsaeApi().init();
+    expect(localNotifications.channels).toEqual([{ id: "high_importance_channel", name: "High Importance Notifications", importance: "max" }]);
+    const manifest = readFileSync(join(__dirname, "..", "..", "..", "android", "app", "src", "main", "AndroidManifest.xml"), "utf8");
+    const defaults = Object.fromEntries([...manifest.matchAll(/<meta-data\s+android:name="([^"]+)"\s+android:value="([^"]+)"/g)].map((m) => [m[1], m[2]]));
+    expect(defaults).toMatchObject({
+      "com.google.firebase.messaging.default_notification_channel_id": "high_importance_channel",
+    });
   });
 
   it("keeps no token when the service gives none", async () => {

@@ -224,6 +224,11 @@ describe("sign-in form", () => {
     await userEvent.click(screen.getByRole("button", { name: "Kayıt Ol" }));
     await userEvent.click(await screen.findByRole("button", { name: "Zaten hesabım var/Giriş yap" }));
     await waitFor(() => expect(fakePlatform().pushMessaging.permissionRequests).toBe(2));
+    await waitFor(() => expect(fakePlatform().pushMessaging.calls.filter((c) => c === "getToken")).toHaveLength(2));
+    // One handler for the run, however many sign-in screens there were: one message, one notification.
+    await fakePlatform().pushMessaging.deliverBackground({ notification: { title: "Yerleştirme", body: "Sonuçlar açıklandı" }, data: {} });
+    expect(fakePlatform().localNotifications.shown).toHaveLength(1);
+    expect(fakePlatform().pushMessaging.tokenListenerCount).toBe(1);
   });
 
   it("hides the registration button while sign-up is closed", async () => {
