@@ -71,11 +71,17 @@ export class LoginService {
     return answer.status === 200 ? LoginAndRegisterResponse.fromJson(answer.data) : undefined;
   }
 
-  /** The store-review account: the login call answers with the token at once. */
-  async loginTestUser(phoneNumber: string): Promise<TestUserResponse | undefined> {
+  /**
+   * The store-review account: the login call answers with the token at once. An accepted answer
+   * without a token is an ordinary login (an SMS code was sent) and comes back as `LoginResponse`.
+   */
+  async loginTestUser(phoneNumber: string): Promise<TestUserResponse | LoginResponse | undefined> {
     const answer = await send("LoginService/loginTestUser", () =>
       NetworkManager.instansce.post("Students/LoginStudent", { phoneNumber }),
     );
-    return answer?.status === 200 ? TestUserResponse.fromJson(answer.data) : undefined;
+    if (answer?.status !== 200) return undefined;
+    const review = TestUserResponse.fromJson(answer.data);
+    if (review.success === true && !review.data?.token?.token) return LoginResponse.fromJson(answer.data);
+    return review;
   }
 }

@@ -24,6 +24,7 @@ import {
   ErrorRegister,
   ErrorRegisterAndLoginModelState,
   ForceUpdate,
+  LogginSuccess,
   LogginSuccessFromLocal,
   LoginError,
   LoginFailedLocal,
@@ -33,7 +34,6 @@ import {
   SuccessRegister,
   TestUserState,
   type ComfirmError,
-  type LogginSuccess,
   type LoginState,
 } from "./LoginState";
 import { fakeBackend, type Reply } from "../../../test/fakeBackend";
@@ -347,6 +347,16 @@ describe("review account and sign-out", () => {
     await bloc.add(new LoginTestEvent("05471862359"));
     expect(sent[0]?.body).toEqual({ phoneNumber: "5471862359" });
     expect(bloc.state).toEqual(new LoginError(message));
+  });
+
+  it("a review login answered without a token is an ordinary login: the SMS step follows", async () => {
+    fakeBackend({ "POST Students/LoginStudent": { status: 200, body: { success: true, data: { user: "ref-r" } } } });
+    const bloc = new LoginBloc();
+    await bloc.add(new LoginTestEvent("05471862359"));
+    expect(bloc.state).toBeInstanceOf(LogginSuccess);
+    expect((bloc.state as LogginSuccess).loginResponse.loginData?.user).toBe("ref-r");
+    expect(fakePlatform().secureStore.values.size).toBe(0);
+    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBeUndefined();
   });
 
   it("sign-out forgets the stored sign-in and drops the bearer header", async () => {

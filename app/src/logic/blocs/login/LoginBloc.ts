@@ -8,7 +8,7 @@ import { AppSettingService } from "../../../data/service/appsetings/AppSettingSe
 import { LoginService } from "../../../data/service/login/LoginService";
 import { platform } from "../../../platform/Platform";
 import { Bloc } from "../../../product/bloc/Bloc";
-import { AppConfig } from "../../../product/config/AppConfig";
+import { isReviewPhoneNumber } from "../../../product/config/AppConfig";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NetworkManager } from "../../../product/network/NetworkManager";
 import {
@@ -48,11 +48,6 @@ export function versionNumber(version: string | null): number {
   const digits = (version ?? "").replace(/\./g, "").trim();
   if (!/^[+-]?\d+$/.test(digits)) throw new Error(`version "${version ?? ""}" is not a number`);
   return Number(digits);
-}
-
-/** The review number in either form, with or without its leading zero. */
-function isReviewNumber(phoneNumber: string): boolean {
-  return phoneNumber.replace(/^0/, "") === AppConfig.reviewPhoneNumber;
 }
 
 /**
@@ -124,7 +119,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       // The backend may hand out a fresh secret with the renewed token.
       if (response.data?.deviceSecret) void CacheRepository.instance.saveItem(CacheEnum.deviceSecret, response.data.deviceSecret);
       this.setData(settings);
-      if (isReviewNumber(phoneNumber)) {
+      if (isReviewPhoneNumber(phoneNumber)) {
         // The review login emits the next state; until then the screen keeps loading.
         void this.add(new LoginTestEvent(phoneNumber));
         return;
@@ -199,6 +194,12 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       }
       if (response.success !== true) {
         emit(new LoginError(response.message ?? LoginTexts.checkAndRetry));
+        return;
+      }
+      if (response instanceof LoginResponse) {
+        // The backend treats this number as any other (its review account is off or another
+        // number): an SMS code is on its way, so the SMS screen opens.
+        emit(new LogginSuccess(response));
         return;
       }
       const data = response.data;

@@ -23,7 +23,7 @@ import {
 import { platform } from "../../../platform/Platform";
 import { useBlocListener, useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
-import { AppConfig } from "../../../product/config/AppConfig";
+import { isReviewPhoneNumber } from "../../../product/config/AppConfig";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
 import { AppImage, Images } from "../../../product/enums/Images";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
@@ -77,7 +77,7 @@ export function LoginView() {
   const signIn = (event?: FormEvent) => {
     event?.preventDefault();
     // The review account signs in without the check and without an SMS code.
-    if (phoneNumber === `0${AppConfig.reviewPhoneNumber}`) {
+    if (isReviewPhoneNumber(phoneNumber, "11 digits")) {
       void loginBloc.add(new LoginTestEvent(phoneNumber));
       return;
     }

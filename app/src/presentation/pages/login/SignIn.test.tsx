@@ -1,7 +1,7 @@
 import { StrictMode } from "react";
 import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { MyApp } from "../../../MyApp";
@@ -188,6 +188,37 @@ describe("sign-in form", () => {
     expect(await screen.findByRole("button", { name: "Puanlarım" })).toBeInTheDocument();
     expect(sent.find((r) => r.route === "POST Students/LoginStudent")?.body).toEqual({ phoneNumber: "5471862359" });
     expect(screen.queryByRole("textbox", { name: "SMS KODU" })).toBeNull();
+  });
+
+  it("opens the SMS screen for the review number when the backend answers without a token", async () => {
+    const sent = fakeBackend({
+      "GET AppSettings/GetAllSettings": settings(),
+      "POST Students/LoginStudent": { status: 200, body: { success: true, data: { user: "ref-r" } } },
+      "POST Students/ConfirmLogin": { status: 200, body: { success: true, data: { ...user, phoneNumber: "5471862359" } } },
+      ...homeRoutes,
+    });
+    renderApp();
+    await signInForm();
+    fireEvent.change(phoneField(), { target: { value: "05471862359" } });
+    await userEvent.click(screen.getByRole("button", { name: "Giriş Yap" }));
+    await userEvent.type(await screen.findByRole("textbox", { name: "SMS KODU" }), "123456");
+    await userEvent.click(screen.getByRole("button", { name: "Doğrula" }));
+    expect(await screen.findByRole("button", { name: "Puanlarım" })).toBeInTheDocument();
+    expect(sent.find((r) => r.route === "POST Students/ConfirmLogin")?.body).toEqual({ user: "ref-r", code: "123456" });
+  });
+
+  it("with no review number configured, the untouched field is checked like any number", async () => {
+    vi.stubEnv("VITE_REVIEW_PHONE_NUMBER", "");
+    onTestFinished(() => {
+      vi.unstubAllEnvs();
+    });
+    const sent = fakeBackend({ "GET AppSettings/GetAllSettings": settings() });
+    renderApp();
+    await signInForm();
+    expect(phoneField()).toHaveValue("0");
+    await userEvent.click(screen.getByRole("button", { name: "Giriş Yap" }));
+    expect(screen.getByText("Lütfen Telefon Numaranızı 11 haneli olarak giriniz")).toBeInTheDocument();
+    expect(sent.map((r) => r.route)).toEqual(["GET AppSettings/GetAllSettings"]);
   });
 
   it("shows each refused login in its own dialog, once", async () => {

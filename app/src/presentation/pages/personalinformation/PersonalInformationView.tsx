@@ -15,7 +15,7 @@ import { RemoveaccountBloc } from "../../../logic/blocs/removeaccount/Removeacco
 import { RemoveMyAccountEvent } from "../../../logic/blocs/removeaccount/RemoveaccountEvent";
 import { ErrorDeletedAccount, SuccessDeletedAccount } from "../../../logic/blocs/removeaccount/RemoveaccountState";
 import { useBlocListener, useRootBloc } from "../../../product/bloc/BlocScope";
-import { AppConfig } from "../../../product/config/AppConfig";
+import { isReviewPhoneNumber } from "../../../product/config/AppConfig";
 import { showConfirmDialog } from "../../../product/dialogs/AppDialogs";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
@@ -41,8 +41,7 @@ export function nationalityText(nationality: number): string {
 
 /** The review account can always remove itself, whatever the setting says. */
 export function canRemoveAccount(language: LanguageItem): boolean {
-  const review = AppConfig.reviewPhoneNumber;
-  return language.isDeleteAccountShow || language.userPhoneNumber === review || language.userPhoneNumber === `0${review}`;
+  return language.isDeleteAccountShow || isReviewPhoneNumber(language.userPhoneNumber);
 }
 
 function InfoCard({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
