@@ -1,4 +1,15 @@
+import { readFileSync } from "node:fs";
 import { captureSnippets, type CaptureSnippetKey } from "../dev/authority/captureSnippets.ts";
+
+/**
+ * The app's version as its package states it. The web build and the Android build read the same
+ * file, so a new installation never tells the newest app that an update is due.
+ */
+export function appPackageVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL("../../../app/package.json", import.meta.url), "utf8")) as { version?: unknown };
+  if (typeof pkg.version !== "string" || !/^\d+\.\d+\.\d+$/.test(pkg.version)) throw new Error(`app/package.json has no version of the form 1.2.3`);
+  return pkg.version;
+}
 
 /**
  * Every server setting the app reads, with the value a new installation starts with. The seed
@@ -86,7 +97,7 @@ export function settingSeeds(options: { resultHost: string }): SettingSeed[] {
   const url = (key: string, value: string, description: string): SettingSeed => ({ key, value, type: "Url", description });
 
   return [
-    str("MobileVersion", "1.0.0", "Uygulamanın en yeni sürümü"),
+    str("MobileVersion", appPackageVersion(), "Uygulamanın en yeni sürümü"),
     flag("ShutDownRobot", false, "Açıkken uygulama yalnızca kapalı ekranını gösterir"),
     flag("IsForceUpdate", false, "Yeni sürümde güncellemeyi zorunlu kılar"),
     flag("IsOptionalUpdate", false, "Yeni sürümde güncelleme önerir"),
