@@ -120,6 +120,15 @@ export type UserChoice = z.infer<typeof UserChoice>;
 export const UserChoiceData = envelope(z.array(UserChoice).nullable()).meta({ id: "UserChoiceData" });
 export type UserChoiceData = z.infer<typeof UserChoiceData>;
 
+/**
+ * Query of "Students/ChangePreferenceStatus": the status to set, 1 (will make preferences) or 2
+ * (will not). Without it the status flips, as for apps that send no value.
+ */
+export const ChangePreferenceStatusQuery = z.object({
+  preferenceStatus: z.coerce.number().int().min(1).max(2).optional(),
+});
+export type ChangePreferenceStatusQuery = z.infer<typeof ChangePreferenceStatusQuery>;
+
 /** Answer of "Students/ChangeChoiceStatus" and "Students/ChangePreferenceStatus". */
 export const ChangeStatus = envelope(z.null()).meta({ id: "ChangeStatus" });
 export type ChangeStatus = z.infer<typeof ChangeStatus>;

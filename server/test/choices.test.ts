@@ -115,7 +115,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   describe("finalising and reopening", () => {
     const count = async () => (await t.app.studentsRepository.findById(ayseId))!;
 
-    test("finalising uses up one right; reopening needs one left; with no rights left both are refused", async () => {
+    test("finalising uses up one right; reopening needs one left; with no rights left the open list can still be finalised", async () => {
       await save(entries(groupOne.slice(0, 2)));
       await db().updateTable("students").set({ preferenceCount: 1 }).where("id", "=", ayseId).execute();
       expect(await status("ChangeChoiceStatus")).toMatchObject({ success: true });
@@ -125,9 +125,13 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(await status("ChangeChoiceStatus")).toMatchObject({ success: false, message: "Tercih değişiklik hakkınız kalmamıştır." });
       expect(await count()).toMatchObject({ choiceStatus: 1, preferenceCount: 0 });
 
+      // An open list without rights left (the app offers "Tercihlerimi kesinleştir" there) is
+      // finalised without a right, and stays finalised: reopening still needs one.
       await db().updateTable("students").set({ choiceStatus: 2 }).where("id", "=", ayseId).execute();
-      expect(await status("ChangeChoiceStatus")).toMatchObject({ success: false, message: "Tercih hakkınız tükenmiştir." });
-      expect(await count()).toMatchObject({ choiceStatus: 2, preferenceCount: 0 });
+      expect(await status("ChangeChoiceStatus")).toMatchObject({ success: true });
+      expect(await count()).toMatchObject({ choiceStatus: 1, preferenceCount: 0 });
+      expect(await status("ChangeChoiceStatus")).toMatchObject({ success: false, message: "Tercih değişiklik hakkınız kalmamıştır." });
+      expect(await count()).toMatchObject({ choiceStatus: 1, preferenceCount: 0 });
     });
 
     test("a reopened list is open again without using a right; uncounted rights are never used up", async () => {
@@ -147,7 +151,27 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(await count()).toMatchObject({ choiceStatus: 2, preferenceCount: 3 });
     });
 
-    test("the preference status flips both ways, whatever the score", async () => {
+    test("the preference status is set to the one asked for, whatever it was and whatever the score", async () => {
+      const set = async (preferenceStatus: string) => (await t.call("GET", `/api/Students/ChangePreferenceStatus?preferenceStatus=${preferenceStatus}`, { token })).json() as { success: boolean };
+      await db().updateTable("settings").set({ settingValue: "90" }).where("settingKey", "=", "MinScore").execute();
+      const steps: [string, number][] = [
+        ["1", 1],
+        ["2", 2],
+        ["2", 2],
+        ["1", 1],
+        ["1", 1],
+      ];
+      for (const [target, expected] of steps) {
+        expect(await set(target)).toMatchObject({ success: true });
+        expect((await count()).preferenceStatus).toBe(expected);
+      }
+      for (const bad of ["0", "3", "x", "1.5", ""]) {
+        expect((await t.call("GET", `/api/Students/ChangePreferenceStatus?preferenceStatus=${bad}`, { token })).statusCode).toBe(400);
+        expect((await count()).preferenceStatus).toBe(1);
+      }
+    });
+
+    test("without a target (older apps) the preference status flips both ways, whatever the score", async () => {
       await db().updateTable("settings").set({ settingValue: "90" }).where("settingKey", "=", "MinScore").execute();
       expect(await status("ChangePreferenceStatus")).toMatchObject({ success: true });
       expect((await count()).preferenceStatus).toBe(2);

@@ -17,7 +17,6 @@ export const preferenceMessages = {
   duplicate: "Aynı bölümü tekrar listeye ekleyemezsiniz!",
   unknownProgram: "Listenizdeki programlardan biri bulunamadı ya da aday grubunuza açık değil.",
   saved: "Tercihleriniz kaydedildi.",
-  noRightsLeft: "Tercih hakkınız tükenmiştir.",
   noChangeRightsLeft: "Tercih değişiklik hakkınız kalmamıştır.",
   emptyList: "Kesinleştirmek için listenize en az bir program ekleyiniz.",
   finalisedNow: "Tercihleriniz onaylanıp kaydedildi.",
@@ -112,8 +111,9 @@ export function createPreferences(db: Database) {
     },
 
     /**
-     * Finalises an open list (using up one right when rights are counted) or reopens a finalised
-     * one (only while a right is left to finalise it again).
+     * Finalises an open list (using up one right when rights are counted and one is left) or
+     * reopens a finalised one (only while a right is left). A candidate without rights may still
+     * finalise the open list: finalising only closes it, and the app offers exactly that.
      */
     changeChoiceStatus(studentId: number): Promise<PreferenceOutcome> {
       return db.transaction().execute(async (trx) => {
@@ -123,12 +123,11 @@ export function createPreferences(db: Database) {
         if (refused) return refused;
         const counted = await flag(trx, "ChoiceCountEnabled");
         if (student.choiceStatus === 2) {
-          if (counted && student.preferenceCount <= 0) return refuse("no_rights_left", preferenceMessages.noRightsLeft);
           const listed = await trx.selectFrom("userChoices").select("id").where("studentId", "=", studentId).limit(1).executeTakeFirst();
           if (!listed) return refuse("empty_list", preferenceMessages.emptyList);
           await trx
             .updateTable("students")
-            .set((eb) => ({ choiceStatus: 1, preferenceCount: counted ? eb("preferenceCount", "-", 1) : eb.ref("preferenceCount") }))
+            .set((eb) => ({ choiceStatus: 1, preferenceCount: counted && student.preferenceCount > 0 ? eb("preferenceCount", "-", 1) : eb.ref("preferenceCount") }))
             .where("id", "=", studentId)
             .execute();
           return { ok: true, message: preferenceMessages.finalisedNow };
@@ -139,14 +138,18 @@ export function createPreferences(db: Database) {
       });
     },
 
-    /** Switches between making preferences and declaring not to; any score may decline. */
-    changePreferenceStatus(studentId: number): Promise<PreferenceOutcome> {
+    /**
+     * Sets the preference status the app asks for (1 will prefer, 2 will not); any score may
+     * decline. Without a target it flips, for apps that send none. A target is what the button
+     * said, so a stale screen can never switch a candidate to the opposite of it.
+     */
+    changePreferenceStatus(studentId: number, target?: 1 | 2): Promise<PreferenceOutcome> {
       return db.transaction().execute(async (trx) => {
         const student = await lockStudent(trx, studentId);
         if (!student) return refuse("unauthorized", preferenceMessages.noAccount);
         if (!(await flag(trx, "IsChoiceEnable"))) return refuse("period_closed", preferenceMessages.periodClosed);
-        const next = student.preferenceStatus === 1 ? 2 : 1;
-        await trx.updateTable("students").set({ preferenceStatus: next }).where("id", "=", studentId).execute();
+        const next = target ?? (student.preferenceStatus === 1 ? 2 : 1);
+        if (next !== student.preferenceStatus) await trx.updateTable("students").set({ preferenceStatus: next }).where("id", "=", studentId).execute();
         return { ok: true, message: next === 1 ? preferenceMessages.willPreferNow : preferenceMessages.willNotPreferNow };
       });
     },

@@ -2,7 +2,7 @@ import type { FastifyReply } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { LoginAndRegisterResponse } from "@yolvera/contract/auth";
 import { ErrorModelResponse, REGISTRATION_REFUSED_STATUS, type ErrorModel } from "@yolvera/contract/errors";
-import { ChangeStatus, UserChoiceData } from "@yolvera/contract/students";
+import { ChangePreferenceStatusQuery, ChangeStatus, UserChoiceData } from "@yolvera/contract/students";
 import { ComfirmRegister, LoginResponse, LoginStudentRequest, LoginStudentResponse, Register, UserPointResponse, DocumentStatus, type UserPoint } from "@yolvera/contract/students";
 import { DeleteAccount, SendIdentityResponse, UpdateIdentityRequest } from "@yolvera/contract/students";
 import { isAssignableIdentityNumber } from "../../domain/identity.ts";
@@ -293,7 +293,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
       schema: {
         tags: ["Students"],
         summary: "Finalises the open list or reopens the finalised one",
-        description: "Finalising uses up one right while ChoiceCountEnabled is on and is refused when none is left; reopening needs a right left.",
+        description: "Finalising a non-empty list uses up one right while ChoiceCountEnabled is on and rights are left; with none left it is still finalised. Reopening needs a right left.",
         security: [{ apiKey: [], bearer: [] }],
         response: { 200: ChangeStatus, ...commonErrors },
       },
@@ -310,13 +310,15 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
       onRequest: app.requireStudent,
       schema: {
         tags: ["Students"],
-        summary: "Switches between making preferences and declaring not to",
+        summary: "Sets whether the candidate makes preferences or declares not to",
+        description: "`preferenceStatus` 1 (will make preferences) or 2 (will not) is the status to set; setting the current one changes nothing. Without it the status flips.",
         security: [{ apiKey: [], bearer: [] }],
+        querystring: ChangePreferenceStatusQuery,
         response: { 200: ChangeStatus, ...commonErrors },
       },
     },
     async (request) => {
-      const outcome = await app.preferences.changePreferenceStatus(signedInStudent(request));
+      const outcome = await app.preferences.changePreferenceStatus(signedInStudent(request), request.query.preferenceStatus as 1 | 2 | undefined);
       return outcome.ok ? ok(null, outcome.message) : fail(outcome.code, outcome.message);
     },
   );

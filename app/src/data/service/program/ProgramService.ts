@@ -51,8 +51,9 @@ export class ProgramService {
     return answer.status === 200 ? ChangeStatus.fromJson(answer.data) : undefined;
   }
 
-  async changePreferenceStatus(): Promise<ChangeStatus | undefined> {
-    const answer = await this.send("ProgramService/changePreferenceStatus", () => NetworkManager.instansce.get("Students/ChangePreferenceStatus"));
+  /** Sets the preference status: 1 makes preferences, 2 declares not to. */
+  async changePreferenceStatus(preferenceStatus: 1 | 2): Promise<ChangeStatus | undefined> {
+    const answer = await this.send("ProgramService/changePreferenceStatus", () => NetworkManager.instansce.get("Students/ChangePreferenceStatus", { preferenceStatus }));
     if (answer === "failed") return new ChangeStatus(false, null);
     return answer.status === 200 ? ChangeStatus.fromJson(answer.data) : undefined;
   }

@@ -178,16 +178,27 @@ describe("changes", () => {
     expect(states.slice(-2).map((s) => s.constructor)).toEqual([LoadingChoiceProgram, LoadedChoiseProgram]);
   });
 
-  it.each<[string, Reply, Partial<NotPreference>]>([
-    ["no answer", { status: 500 }, { canChooseToPrefer: false, message: "Bir hata oluştu", canDeclineToPrefer: false }],
-    ["a refusal", ok({ success: false, message: "En fazla 30 tercih yapabilirsiniz." }), { canChooseToPrefer: true, message: "En fazla 30 tercih yapabilirsiniz.", canDeclineToPrefer: false }],
-    ["a refusal without a message", ok({ success: false }), { canChooseToPrefer: true, message: "" }],
-  ])("a save with %s shows why", async (_name, save, expected) => {
-    const { bloc, states } = await load({ save });
+  it.each<[string, Reply, number, Partial<NotPreference>]>([
+    ["no answer", { status: 500 }, 2, { canChooseToPrefer: false, message: "Bir hata oluştu", canDeclineToPrefer: false }],
+    ["a refusal", ok({ success: false, message: "En fazla 30 tercih yapabilirsiniz." }), 1, { canChooseToPrefer: false, message: "En fazla 30 tercih yapabilirsiniz.", canDeclineToPrefer: false }],
+    ["a refusal without a message", ok({ success: false }), 1, { canChooseToPrefer: false, message: "" }],
+    // Declared not to prefer meanwhile (on another device): now the switch back is offered.
+    ["a refusal after declaring not to prefer", ok({ success: false, message: "Tercih Durumunuz ..." }), 2, { canChooseToPrefer: true, message: "Tercih Durumunuz ...", canDeclineToPrefer: false }],
+  ])("a save with %s shows why", async (_name, save, preferenceStatus, expected) => {
+    const { bloc, states } = await load({ save, point: { preferenceStatus } });
     await bloc.add(new SaveUserChoicesEvent(list(1)));
     await settle();
     expect(states.at(-1)).toBeInstanceOf(NotPreference);
     expect(states.at(-1)).toMatchObject(expected);
+  });
+
+  it.each([1, 2] as const)("a preference switch asks the backend for status %s, then reloads", async (target) => {
+    const { bloc, sent } = await load();
+    await bloc.add(new ChangePreferenceStatusEvent(target));
+    await settle();
+    const i = sent.findIndex((r) => r.route === "GET Students/ChangePreferenceStatus");
+    expect(sent[i]?.params).toEqual({ preferenceStatus: target });
+    expect(sent[i + 1]?.route).toBe("GET AppSettings/GetAllSettings");
   });
 
   it("finalising saves the list, then switches the status and reloads", async () => {
@@ -206,7 +217,7 @@ describe("changes", () => {
     expect(states).toHaveLength(count);
     expect(sent.some((r) => r.route === "POST ProgramChoices/SaveUserChoices")).toBe(false);
 
-    await bloc.add(new ChangePreferenceStatusEvent());
+    await bloc.add(new ChangePreferenceStatusEvent(1));
     expect(states.at(-1)).toBeInstanceOf(DontChangePreferenceStatus);
   });
 });

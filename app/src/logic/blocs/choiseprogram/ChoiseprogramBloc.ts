@@ -110,7 +110,10 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
         return;
       }
       if (answer.success !== true) {
-        emit(new NotPreference(true, answer.message ?? "", false));
+        // The refusal's screen offers "Tercih Yapacağım" only to a candidate who has declared
+        // not to prefer: to anyone else that button would say the opposite of what it does.
+        const point = (await this.userPointService.getUserPoint())?.data ?? null;
+        emit(new NotPreference(point?.preferenceStatus === 2, answer.message ?? "", false));
         return;
       }
       // The reload is queued, not awaited: whoever waits for the save hears of it as soon as it answered.
@@ -123,8 +126,8 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
       if (answer?.success === true) void this.add(new GetUserPointForChoise());
     });
 
-    this.on(ChangePreferenceStatusEvent, async (_event, emit) => {
-      const answer = await this.programService.changePreferenceStatus();
+    this.on(ChangePreferenceStatusEvent, async (event, emit) => {
+      const answer = await this.programService.changePreferenceStatus(event.preferenceStatus);
       if (!answer) return;
       if (answer.success !== true) {
         emit(new DontChangePreferenceStatus());

@@ -19,5 +19,14 @@ export class ChangeChoiceStatusEvent extends ChoiseprogramEvent {
   }
 }
 
-/** Switch between making preferences and declaring not to. */
-export class ChangePreferenceStatusEvent extends ChoiseprogramEvent {}
+/**
+ * Switch between making preferences (`preferenceStatus` 1) and declaring not to (2). The event
+ * carries the status its button offered, so the backend sets that one instead of flipping.
+ */
+export class ChangePreferenceStatusEvent extends ChoiseprogramEvent {
+  constructor(readonly preferenceStatus: PreferenceStatusTarget) {
+    super();
+  }
+}
+
+export type PreferenceStatusTarget = 1 | 2;

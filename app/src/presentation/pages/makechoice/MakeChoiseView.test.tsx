@@ -21,7 +21,7 @@ interface Choice {
 const catalogue = Array.from({ length: 40 }, (_v, i) => ({ id: i + 1, name: `Üniversite ${i + 1}`, code: `K${i + 1}`, profession: "Ortodonti", avgLastYearCount: i === 2 ? 4 : 0, isLastYearsPlacement: true, lastYearsText: "Son 4 sınavın 4'ünde yerleşirdiniz" }));
 
 /** A small backend with a saved list that saves and reloads like the real one. */
-function server({ settings = {}, point = {}, saved = [] as Choice[] } = {}) {
+function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves = null as string | null } = {}) {
   let list = saved;
   const sent = fakeBackend({
     "GET AppSettings/GetAllSettings": () =>
@@ -36,6 +36,7 @@ function server({ settings = {}, point = {}, saved = [] as Choice[] } = {}) {
       return ok({ success: true, data: found.slice((page - 1) * size, page * size) });
     },
     "POST ProgramChoices/SaveUserChoices": ({ body }) => {
+      if (refuseSaves !== null) return ok({ success: false, message: refuseSaves });
       const choices = (body as { userChoices: { programId: number; preferenceIndex: number }[] }).userChoices;
       list = choices.map((c) => {
         const p = catalogue.find((x) => x.id === c.programId)!;
@@ -198,6 +199,31 @@ describe("the status screens", () => {
     expect(await screen.findByText("Puanınız 45 puan altı olduğu için tercih yapamazsınız.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Tercih Yap(A)mayacağım" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Tercih yapacağım" })).toBeNull();
+  });
+
+  it("a refused save explains, without offering a candidate who prefers to switch to preferring", async () => {
+    LanguageItem.instance.choiceEnableButtonShow = true;
+    LanguageItem.instance.choiceEnableButtonText = "Tercih Yapacağım";
+    server({ saved: choices(2), refuseSaves: "Listenizdeki programlardan biri bulunamadı ya da aday grubunuza açık değil." });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(2));
+    await userEvent.click(screen.getByRole("button", { name: "Üniversite 2 tercihini sil" }));
+    expect(await screen.findByText("Listenizdeki programlardan biri bulunamadı ya da aday grubunuza açık değil.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Tercih Yapacağım" })).toBeNull();
+  });
+
+  it.each([
+    ["the switch back", { preferenceStatus: 2 }, "Tercih Yapacağım", 1],
+    ["the decline below the minimum", { tScore: 20, kScore: 20 }, "Tercih Yap(A)mayacağım", 2],
+    ["the list editor's decline", {}, /^Tercih\s+Yapmayacağım$/, 2],
+  ])("%s asks the backend for the status it names", async (_name, point, button, preferenceStatus) => {
+    LanguageItem.instance.choiceEnableButtonShow = true;
+    LanguageItem.instance.choiceEnableButtonText = "Tercih Yapacağım";
+    const { sent } = server({ point });
+    await open();
+    await userEvent.click(await screen.findByRole("button", { name: button }));
+    await userEvent.click(await screen.findByRole("button", { name: "Evet" }));
+    await waitFor(() => expect(sent.find((r) => r.route === "GET Students/ChangePreferenceStatus")?.params).toEqual({ preferenceStatus }));
   });
 
   it.each([

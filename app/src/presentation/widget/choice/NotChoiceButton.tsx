@@ -21,7 +21,7 @@ export function NotChoiceButton({ message, bloc, beforeSwitch }: { message: stri
           onConfirm: (close) => {
             close();
             // Whatever the list still has to send goes before the switch closes it for changes.
-            void (beforeSwitch ?? (async () => {}))().then(() => bloc.add(new ChangePreferenceStatusEvent()));
+            void (beforeSwitch ?? (async () => {}))().then(() => bloc.add(new ChangePreferenceStatusEvent(2)));
           },
         })
       }

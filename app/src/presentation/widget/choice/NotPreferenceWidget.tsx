@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { ChoiseprogramBloc } from "../../../logic/blocs/choiseprogram/ChoiseprogramBloc";
-import { ChangePreferenceStatusEvent } from "../../../logic/blocs/choiseprogram/ChoiseprogramEvent";
+import { ChangePreferenceStatusEvent, type PreferenceStatusTarget } from "../../../logic/blocs/choiseprogram/ChoiseprogramEvent";
 import { showConfirmDialog } from "../../../product/dialogs/AppDialogs";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
@@ -16,8 +16,8 @@ const shake = keyframes`0%, 100% { transform: translateX(0); } 20%, 60% { transf
 /** Why the candidate cannot make preferences, with the switches between preferring and not. */
 export function NotPreferenceWidget({ bloc, message, canChooseToPrefer, canDeclineToPrefer }: { bloc: ChoiseprogramBloc; message: string; canChooseToPrefer: boolean; canDeclineToPrefer: boolean }) {
   const language = LanguageItem.instance;
-  const switchStatus = (close: () => void) => {
-    void bloc.add(new ChangePreferenceStatusEvent());
+  const switchTo = (preferenceStatus: PreferenceStatusTarget) => (close: () => void) => {
+    void bloc.add(new ChangePreferenceStatusEvent(preferenceStatus));
     close();
   };
   return (
@@ -35,7 +35,7 @@ export function NotPreferenceWidget({ bloc, message, canChooseToPrefer, canDecli
             variant="contained"
             sx={{ bgcolor: "#BF1E2E", color: "#fff", mb: h(10) }}
             onClick={() =>
-              showConfirmDialog({ type: "normal", title: ChoiceTexts.sure, message: ChoiceTexts.notChoiceMessage, confirmText: language.yes, onConfirm: switchStatus })
+              showConfirmDialog({ type: "normal", title: ChoiceTexts.sure, message: ChoiceTexts.notChoiceMessage, confirmText: language.yes, onConfirm: switchTo(2) })
             }
           >
             {ChoiceTexts.declineButton}
@@ -53,7 +53,7 @@ export function NotPreferenceWidget({ bloc, message, canChooseToPrefer, canDecli
                 message: ChoiceTexts.switchQuestion,
                 confirmText: language.yes,
                 dismissible: false,
-                onConfirm: switchStatus,
+                onConfirm: switchTo(1),
               })
             }
           >
