@@ -69,7 +69,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
 
     test.each([
       ["the preference period is closed", async () => db().updateTable("settings").set({ settingValue: "False" }).where("settingKey", "=", "IsChoiceEnable").execute(), "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin"],
-      ["the score is below MinScore", async () => db().updateTable("settings").set({ settingValue: "66" }).where("settingKey", "=", "MinScore").execute(), /en düşük tercih puanı olan 66 puanın altında/],
+      ["the score is below MinScore", async () => db().updateTable("settings").set({ settingValue: "66" }).where("settingKey", "=", "MinScore").execute(), /en düşük tercih puanı olan 66,000 puanın altında/],
       ["the candidate declared not to prefer", async () => db().updateTable("students").set({ preferenceStatus: 2 }).where("id", "=", ayseId).execute(), /^Tercih Durumunuz "Tercih Yapmayacağım"/],
       ["the list is finalised", async () => db().updateTable("students").set({ choiceStatus: 1 }).where("id", "=", ayseId).execute(), /^Tercihlerinizi onaylayıp kaydettiğiniz için/],
     ])("refused when %s", async (_, arrange, message) => {

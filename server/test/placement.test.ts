@@ -38,7 +38,8 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       const choices = UserChoiceData.parse((await t.call("GET", "/api/Students/GetUserChoices", { token: ayse })).json()).data!;
       const placedAt = choices.find((c) => c.programCode === data.programCode)!;
       expect(placedAt.preferenceIndex).toBe(data.preferenceIndex);
-      expect(data.name).toBe(placedAt.programName);
+      // The list names the program by branch and institution, the placement by the two fields apart.
+      expect(placedAt.programName).toBe(`${data.profession!} — ${data.name!}`);
       expect(data.tRank).toBeGreaterThanOrEqual(1);
       expect(data.lastYearPlacements.length).toBeGreaterThan(0);
       expect(data.lastYearPlacements.length).toBeLessThanOrEqual(4);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PreferAndPlacedData, PreferableProgramData, ProgramModelResponse } from "@yolvera/contract/programs";
+import * as programSearchMigration from "../src/db/migrations/0010_program_search.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
@@ -38,7 +39,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     test.each([
       ["ortodonti", (p: { profession: string }) => p.profession === "Ortodonti"],
       // Turkish case: "İ" is the capital of "i", "I" that of "ı".
-      ["İSTANBUL", (p: { name: string }) => p.name.startsWith("İstanbul")],
+      ["İSTANBUL", (p: { name: string; cityId: number }) => p.name.startsWith("İstanbul") || p.cityId === 34],
       ["İNÖNÜ", (p: { name: string }) => p.name.startsWith("İnönü")],
       ["IĞDIR", () => false],
       ["süleyman DEMİREL", (p: { name: string }) => p.name.startsWith("Süleyman Demirel")],
@@ -51,6 +52,42 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       }
       expect(found.data!.length).toBeGreaterThan(0);
       expect(found.data!.every((p) => expected(p as never))).toBe(true);
+    });
+
+    test.each([
+      // Marmara carries no city in its name: the city matches.
+      ["istanbul ortodonti", (p: { profession: string; cityId: number }) => p.profession === "Ortodonti" && p.cityId === 34, ["Marmara", "İstanbul Üniversitesi", "İstanbul Ağız"]],
+      ["  ORTODONTİ   İstanbul ", (p: { profession: string; cityId: number }) => p.profession === "Ortodonti" && p.cityId === 34, ["Marmara"]],
+      // Typed with a dotless I, the city Isparta is still found.
+      ["ISPARTA endo", (p: { profession: string; cityId: number }) => p.profession === "Endodonti" && p.cityId === 32, ["Süleyman Demirel"]],
+      ["Akdeniz radyolojisi", (p: { name: string; profession: string }) => p.name.startsWith("Akdeniz") && p.profession.endsWith("Radyolojisi"), ["Akdeniz"]],
+    ])("every word of %j matches program, branch, city or code", async (search, expected, institutions) => {
+      const found = (await programs(`page=1&pageSize=100&nationality=1&name=${encodeURIComponent(search)}`)).data!;
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.every((p) => expected(p as never))).toBe(true);
+      for (const name of institutions) expect(found.map((p) => p.name)).toContainEqual(expect.stringMatching(new RegExp(`^${name}`)));
+    });
+
+    test("a word that matches nothing finds nothing, even beside words that match", async () => {
+      expect((await programs(`page=1&pageSize=30&nationality=1&name=${encodeURIComponent("istanbul ortodonti trabzon")}`)).data).toEqual([]);
+      const [one] = (await programs("page=1&pageSize=1&nationality=1")).data!;
+      const byCodeAndBranch = await programs(`page=1&pageSize=30&nationality=1&name=${encodeURIComponent(`${one!.programCode} ${one!.profession.split(" ")[0]!}`)}`);
+      expect(byCodeAndBranch.data!.map((p) => p.id)).toEqual([one!.id]);
+    });
+
+    test("a database whose search texts predate the city search is brought up to it", async () => {
+      const { db } = t.database;
+      const isparta = () => programs(`page=1&pageSize=100&nationality=1&name=${encodeURIComponent("isparta")}`);
+      const found = (await isparta()).data!.map((p) => p.id);
+      const rows = await db.selectFrom("programs").select(["id", "searchText"]).orderBy("id").execute();
+      // The earlier form: code, institution and branch, without the city and with ı kept.
+      for (const p of await db.selectFrom("programs").selectAll().execute()) {
+        await db.updateTable("programs").set({ searchText: `${p.programCode} ${p.name} ${p.profession}`.toLocaleLowerCase("tr-TR") }).where("id", "=", p.id).execute();
+      }
+      expect((await isparta()).data).toEqual([]);
+      await programSearchMigration.up(db as never);
+      expect((await isparta()).data!.map((p) => p.id)).toEqual(found);
+      expect(await db.selectFrom("programs").select(["id", "searchText"]).orderBy("id").execute()).toEqual(rows);
     });
 
     test("a search by program code, and wildcards taken literally", async () => {

@@ -9,6 +9,7 @@ import * as m0002 from "./migrations/0002_otp_cleanup.ts";
 import * as m0003 from "./migrations/0003_capture.ts";
 import * as m0003preferences from "./migrations/0003_preferences.ts";
 import * as m0004history from "./migrations/0004_history.ts";
+import * as m0010 from "./migrations/0010_program_search.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   "0003_capture": m0003,
   "0003_preferences": m0003preferences,
   "0004_history": m0004history,
+  "0010_program_search": m0010,
 };
 
 const PG_INT8 = 20;

@@ -6,14 +6,37 @@ export function turkishLower(text: string): string {
   return text.replace(/I/g, "ı").replace(/İ/g, "i").toLocaleLowerCase("tr-TR");
 }
 
-/** What the catalogue search matches against: code, institution and branch. */
-export function programSearchText(program: { programCode: string; name: string; profession: string }): string {
-  return turkishLower(`${program.programCode} ${program.name} ${program.profession}`);
+/**
+ * The form both sides of the catalogue search are compared in: Turkish lower case, with the
+ * dotless ı read as i, so "ISTANBUL", "istanbul" and "İstanbul" are the same word.
+ */
+export function searchKey(text: string): string {
+  return turkishLower(text).replace(/ı/g, "i");
 }
 
-/** A search text as a LIKE pattern that matches it anywhere, its wildcards taken literally. */
-export function containsPattern(search: string): string {
-  return `%${turkishLower(search.trim()).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** What the catalogue search matches against: code, institution, branch and city. */
+export function programSearchText(program: { programCode: string; name: string; profession: string; cityName: string }): string {
+  return searchKey(`${program.programCode} ${program.name} ${program.profession} ${program.cityName}`);
+}
+
+/**
+ * A search text as LIKE patterns, one per word, each matching anywhere (its wildcards taken
+ * literally); a program is found when every pattern matches. "istanbul ortodonti" finds the
+ * Ortodonti programs of Istanbul's institutions.
+ */
+export function searchPatterns(search: string): string[] {
+  return searchKey(search)
+    .split(/\s+/)
+    .filter((word) => word !== "")
+    .map((word) => `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`);
+}
+
+/**
+ * How a program is named wherever one name must tell it apart from the other programs of its
+ * institution: the branch first, then the institution.
+ */
+export function programDisplayName(program: { name: string; profession: string }): string {
+  return `${program.profession} — ${program.name}`;
 }
 
 /**
@@ -34,9 +57,9 @@ export function maskName(fullName: string): string {
     .join(" ");
 }
 
-/** A score the Turkish way: decimal comma, at most three decimals ("58,912"). */
+/** A score the Turkish way, as the app writes scores: decimal comma, three decimals ("58,912", "65,120"). */
 export function formatScore(score: number): string {
-  return score.toLocaleString("tr-TR", { minimumFractionDigits: 0, maximumFractionDigits: 3, useGrouping: false });
+  return score.toLocaleString("tr-TR", { minimumFractionDigits: 3, maximumFractionDigits: 3, useGrouping: false });
 }
 
 export interface PastExam {

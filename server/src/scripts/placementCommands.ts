@@ -109,7 +109,7 @@ export function readProgramRows(text: string): { programs: (NamedProgram & { lin
       basicClinik: basicClinik as "T" | "K",
       quota: Number(quota),
       isActive: active === "true" || active === "1",
-      searchText: programSearchText(identity),
+      searchText: programSearchText({ ...identity, cityName: cityName! }),
     });
   }
   if (problems.length === 0 && programs.length === 0) problems.push("the file has no program rows");

@@ -170,7 +170,7 @@ export function demoPrograms(): DemoProgram[] {
             nationality: group,
             basicClinik: branch.basicClinik,
             quota,
-            searchText: programSearchText(identity),
+            searchText: programSearchText({ ...identity, cityName: institution.cityName }),
           },
           exams,
         });

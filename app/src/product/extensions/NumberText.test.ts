@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimalText, integerText } from "./NumberText.ts";
+import { decimalText, integerText, scoreText } from "./NumberText.ts";
 
 describe("Turkish number forms", () => {
   it.each([
@@ -11,6 +11,10 @@ describe("Turkish number forms", () => {
     [integerText(null), "--"],
     [decimalText(undefined, 3, "---"), "---"],
     [decimalText(Number.NaN, 3), "--"],
+    [scoreText(65.12), "65,120"],
+    [scoreText(250), "250,000"],
+    [scoreText(62.34567), "62,346"],
+    [scoreText(null, "-"), "-"],
   ])("%s", (actual, expected) => {
     expect(actual).toBe(expected);
   });

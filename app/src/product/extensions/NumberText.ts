@@ -1,7 +1,8 @@
 /**
  * How the app writes numbers for a Turkish reader: a comma before the decimals and a dot between
  * thousands ("58,912", "3.105"). Every screen that shows a score, net or rank formats it here, so
- * the same kind of figure reads the same everywhere.
+ * the same kind of figure reads the same everywhere. Screens whose form is fixed otherwise (the
+ * score table shows the backend's digits, the calculator its nets with a point) keep their own.
  */
 
 const formats = new Map<number, Intl.NumberFormat>();
@@ -15,6 +16,9 @@ function format(fractionDigits: number): Intl.NumberFormat {
   return f;
 }
 
+/** Decimals of a placement score wherever the app writes one itself (the calculator too). */
+export const SCORE_DECIMALS = 3;
+
 /** A number with a fixed count of decimals, or `missing` when there is none. */
 export function decimalText(n: number | null | undefined, fractionDigits: number, missing = "--"): string {
   return n === null || n === undefined || !Number.isFinite(n) ? missing : format(fractionDigits).format(n);
@@ -23,4 +27,9 @@ export function decimalText(n: number | null | undefined, fractionDigits: number
 /** A count or a rank with thousands dots ("3.105"), or `missing` when there is none. */
 export function integerText(n: number | null | undefined, missing = "--"): string {
   return decimalText(n, 0, missing);
+}
+
+/** A score with three decimals ("62,345", "250,000"), or `missing` when there is none. */
+export function scoreText(n: number | null | undefined, missing = "--"): string {
+  return decimalText(n, SCORE_DECIMALS, missing);
 }

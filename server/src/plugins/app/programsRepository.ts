@@ -2,7 +2,7 @@ import fp from "fastify-plugin";
 import { sql } from "kysely";
 import type { Database } from "../../db/database.ts";
 import type { ProgramExamRow, ProgramRow } from "../../db/schema.ts";
-import { containsPattern } from "../../domain/programs.ts";
+import { searchPatterns } from "../../domain/programs.ts";
 
 export interface ProgramQuery {
   page: number;
@@ -79,7 +79,7 @@ export function createProgramsRepository(db: Database) {
         .select(["r.placedCount", "r.blankQuota", "r.lowestScore", "r.highestScore"])
         .where("p.isActive", "=", true);
       if (query.nationality !== null) q = q.where("p.nationality", "=", query.nationality);
-      if (query.name !== null && query.name.trim() !== "") q = q.where(sql<boolean>`p.search_text like ${containsPattern(query.name)} escape '\\'`);
+      for (const pattern of query.name === null ? [] : searchPatterns(query.name)) q = q.where(sql<boolean>`p.search_text like ${pattern} escape '\\'`);
       return q
         .orderBy("u.name")
         .orderBy("f.name")

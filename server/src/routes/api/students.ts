@@ -7,7 +7,7 @@ import { ComfirmRegister, LoginResponse, LoginStudentRequest, LoginStudentRespon
 import { DeleteAccount, SendIdentityResponse, UpdateIdentityRequest } from "@yolvera/contract/students";
 import { isAssignableIdentityNumber } from "../../domain/identity.ts";
 import { messages } from "../../domain/messages.ts";
-import { choiceMessage, totalChoiceMessage } from "../../domain/programs.ts";
+import { choiceMessage, programDisplayName, totalChoiceMessage } from "../../domain/programs.ts";
 import type { ProgramOutcome } from "../../plugins/app/placementRepository.ts";
 import type { IdentityUpdateOutcome } from "../../plugins/app/documentsRepository.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
@@ -280,7 +280,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
           const taken = listed.has(c.programId);
           const message = choiceMessage(c, taken ? alone : undefined, programsAlone.get(c.programId), score);
           const botMessage = choiceMessage(c, taken ? withBots : undefined, programsWithBots.get(c.programId), score);
-          return { id: c.id, programId: c.programId, programName: c.programName, programCode: c.programCode, preferenceIndex: c.preferenceIndex, message, botMessage, totalMessage: totalChoiceMessage(message, botMessage) };
+          return { id: c.id, programId: c.programId, programName: programDisplayName({ name: c.programName, profession: c.profession }), programCode: c.programCode, preferenceIndex: c.preferenceIndex, message, botMessage, totalMessage: totalChoiceMessage(message, botMessage) };
         }),
       );
     },

@@ -70,6 +70,15 @@ export class ProgramModel {
     readonly lastYearQuotas: readonly LastYearQuotas[] | null,
   ) {}
 
+  /**
+   * The program's name where one line must tell it from the other branches of its institution
+   * (as the saved list names it): "Ortodonti — Ankara Üniversitesi Diş Hekimliği Fakültesi";
+   * the institution alone when the branch is missing.
+   */
+  get displayName(): string {
+    return this.profession ? `${this.profession} — ${this.name ?? ""}` : (this.name ?? "");
+  }
+
   static fromParsed(p: z.infer<typeof programModelSchema>): ProgramModel {
     return new ProgramModel(
       p.id ?? null,

@@ -64,7 +64,7 @@ export function ProgramDetailView({ program, title, programId }: { program: Prog
     () => new GetPreferAndPlacedData(programId ?? program?.id ?? null),
   );
   const state = useBlocState(bloc);
-  if (state instanceof NoPreference) return <EmptyProgram name={program?.name ?? null} message={state.message} />;
+  if (state instanceof NoPreference) return <EmptyProgram name={program?.displayName ?? null} message={state.message} />;
 
   let body: ReactNode = null;
   if (state instanceof LoadingProgramState) body = <LoadingPage />;
@@ -76,7 +76,7 @@ export function ProgramDetailView({ program, title, programId }: { program: Prog
     body = (
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: w(16), pb: `calc(${h(16)} + env(safe-area-inset-bottom, 0px))` }}>
         <Typography component="h2" sx={{ fontWeight: 700, textAlign: "center", mb: h(12) }}>
-          {program ? (program.name ?? "") : (title ?? "")}
+          {program ? program.displayName : (title ?? "")}
         </Typography>
         {placed.length + notPlaced.length + elsewhere.length === 0 ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>

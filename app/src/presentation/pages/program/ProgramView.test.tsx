@@ -1,8 +1,9 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { placedCountText, scoreText } from "../../widget/program/ProgramNumbers";
+import { historyCellText, integerText, placedCountText, scoreText } from "../../widget/program/ProgramNumbers";
 import { fakeBackend, ok, settingsList, type SentRequest } from "../../../test/fakeBackend";
+import { ProgramModel, programModelSchema } from "../../../data/model/program/ProgramModel";
 import { ProgramDetailView } from "./ProgramDetailView";
 import { ProgramView } from "./ProgramView";
 
@@ -112,10 +113,10 @@ describe("program list", () => {
     render(<ProgramView title={null} />);
     await userEvent.click(await screen.findByRole("button", { name: /Üniversite 1/ }));
     const rows = Object.fromEntries([...document.querySelectorAll("[data-label]")].map((e) => [e.getAttribute("data-label"), e.textContent]));
-    expect(rows).toEqual({ "Program Kodu": "101", "Kontenjan Sayısı": "5", Yerleşen: "* 7", "Boş Kontenjan Sayısı": "2", "En Küçük Puan": "250.0", "En Büyük Puan": "62.345" });
+    expect(rows).toEqual({ "Program Kodu": "101", "Kontenjan Sayısı": "5", Yerleşen: "* 7", "Boş Kontenjan Sayısı": "2", "En Küçük Puan": "250,000", "En Büyük Puan": "62,345" });
     expect(await screen.findByText("Geçmiş Sınavlar")).toBeInTheDocument();
     const cells = screen.getAllByRole("row").at(-1)!.querySelectorAll("td");
-    expect([...cells].map((c) => c.textContent)).toEqual(["2025 DUS", "400", "--", "58.1", "2100"]);
+    expect([...cells].map((c) => c.textContent)).toEqual(["2025 DUS", "400", "--", "58,100", "2.100"]);
     expect(screen.getByRole("button", { name: "İşlemler" })).toBeInTheDocument();
   });
 
@@ -141,8 +142,9 @@ describe("program numbers", () => {
     expect(placedCountText(placed, quota)).toBe(text);
   });
 
-  it("scores keep a decimal digit", () => {
-    expect([scoreText(250), scoreText(62.345), scoreText(null)]).toEqual(["250.0", "62.345", "--"]);
+  it("write scores with three decimals and a comma, ranks with thousands dots; a zero past-exam cell is --", () => {
+    expect([scoreText(250), scoreText(62.345), scoreText(null)]).toEqual(["250,000", "62,345", "--"]);
+    expect([historyCellText(0, integerText), historyCellText(0, scoreText), historyCellText(null, integerText), historyCellText(3105, integerText)]).toEqual(["--", "--", "--", "3.105"]);
   });
 });
 
@@ -160,10 +162,18 @@ describe("program detail", () => {
     });
     render(<ProgramDetailView program={null} title="Ankara Üniversitesi" programId={12} />);
     const placed = await screen.findByRole("region", { name: "Bu Programı Tercih Edip Yerleşenler" });
-    expect(within(placed).getAllByRole("row").map((r) => r.textContent)).toEqual(["Adı SoyadıSıra NoSıralamaPuan", "Ay*** Yı***1120462.345"]);
+    expect(within(placed).getAllByRole("row").map((r) => r.textContent)).toEqual(["Adı SoyadıSıra NoSıralamaPuan", "Ay*** Yı***11.20462,345"]);
     expect(screen.queryByRole("region", { name: "Bu Programı Tercih Edip Yerleşemeyenler" })).toBeNull();
-    expect(within(screen.getByRole("region", { name: "Bu Programı Tercih Edip Başka Bölüme Yerleşenler" })).getByText("55.0")).toBeInTheDocument();
+    expect(within(screen.getByRole("region", { name: "Bu Programı Tercih Edip Başka Bölüme Yerleşenler" })).getByText("55,000")).toBeInTheDocument();
     expect(sent[0]!.params).toEqual({ programId: 12 });
+  });
+
+  it("opened from a card, names the program by its branch and institution", async () => {
+    fakeBackend({ "GET Programs/PreferAndPlacedUsers": ok({ success: true, message: null, data: null }) });
+    const card = ProgramModel.fromParsed(programModelSchema.parse(program(7, { name: "Ankara Üniversitesi", profession: "Endodonti" })));
+    render(<ProgramDetailView program={card} title={card.displayName} programId={null} />);
+    expect(await screen.findByText("Bu programı henüz kimse tercih etmemiştir!", undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByText("Endodonti — Ankara Üniversitesi")).toBeInTheDocument();
   });
 
   it("says so when nobody preferred it", async () => {

@@ -42,7 +42,7 @@ describe("placement result", () => {
       ["Program Adresi"],
       ["Ankara"],
     ]);
-    expect(rows()[7]).toEqual(["101110", "2", "250.0", "1204"]);
+    expect(rows()[7]).toEqual(["101110", "2", "250,000", "1.204"]);
     const hints = [...document.querySelectorAll("[data-hint]")].map((e) => [e.getAttribute("data-hint"), e.textContent]);
     expect(hints).toEqual([
       ["green", "2025 sınavında yerleşirdiniz"],
@@ -69,7 +69,7 @@ describe("placement result", () => {
     expect(rows()[1]).toEqual(["Kimlik Numarası", "-"]);
     if (name === "a refusal") {
       expect(screen.getByText("Saat başında tekrar bakın")).toBeInTheDocument();
-      expect(rows().at(-1)).toEqual(["-", "-", "58.912", "-"]);
+      expect(rows().at(-1)).toEqual(["-", "-", "58,912", "-"]);
     }
   });
 });

@@ -8,6 +8,7 @@ import { UserPlacementBloc } from "../../../logic/blocs/userplacement/UserPlacem
 import { UserPlacementError, UserPlacementLoaded, UserPlacementLoading } from "../../../logic/blocs/userplacement/UserPlacementState";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
+import { integerText, scoreText } from "../../../product/extensions/NumberText";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { AutoShrinkText } from "../../widget/home/AutoShrinkText";
@@ -51,8 +52,8 @@ function Value({ children }: { children: ReactNode }) {
   );
 }
 
-const integer = (n: number | null, missing: string) => (n === null ? missing : String(n));
-const score = (n: number | null, missing: string) => (n === null ? missing : Number.isInteger(n) ? n.toFixed(1) : String(n));
+const integer = (n: number | null, missing: string) => integerText(n, missing);
+const score = (n: number | null, missing: string) => scoreText(n, missing);
 
 function PersonTable({ placement, identityMissing }: { placement: UserPlacement; identityMissing: string }) {
   const t = UserPlacementTexts;

@@ -34,9 +34,11 @@ function Row({ label, value }: { label: string; value: string }) {
 
 function HistoryBox({ title, quotas }: { title: string; quotas: readonly LastYearQuotas[] }) {
   const t = ProgramListTexts;
-  // All exam names of a card shrink to the same size: the longest one decides.
-  const longest = Math.max(...quotas.map((q) => (q.examName ?? "--").length));
-  const examSize = Math.max(8, Math.min(12, Math.floor(120 / Math.max(longest, 1))));
+  // All exam names of a card shrink to the same size. A name may take two lines, broken at its
+  // spaces ("2026-DUS" over "1. Dönem"), so its longest word decides: it must fit the 70-unit
+  // column at about 0.7 of the font size per character.
+  const longestWord = Math.max(1, ...quotas.flatMap((q) => (q.examName ?? "--").split(/\s+/).map((word) => word.length)));
+  const examSize = Math.max(8, Math.min(12, Math.floor(66 / (longestWord * 0.7))));
   return (
     <Box sx={{ mt: h(12) }}>
       <Typography sx={{ fontWeight: 700, fontSize: sp(18), textAlign: "center" }}>{title}</Typography>
@@ -61,12 +63,17 @@ function HistoryBox({ title, quotas }: { title: string; quotas: readonly LastYea
         <tbody>
           {quotas.map((q, i) => (
             <tr key={i}>
-              <Box component="td" sx={{ height: h(50), fontSize: sp(examSize), whiteSpace: "nowrap", overflow: "hidden" }}>
+              <Box component="td" sx={{ height: h(50), fontSize: sp(examSize), lineHeight: 1.2, overflowWrap: "anywhere" }}>
                 {q.examName ?? "--"}
               </Box>
-              {[integerText(q.generalQuota), integerText(q.professionQuota), scoreText(q.minScore), integerText(q.maxRank)].map((value, j) => (
+              {[
+                historyCellText(q.generalQuota, integerText),
+                historyCellText(q.professionQuota, integerText),
+                historyCellText(q.minScore, scoreText),
+                historyCellText(q.maxRank, integerText),
+              ].map((value, j) => (
                 <Box component="td" key={j} sx={{ height: h(50) }}>
-                  <AutoShrinkText text={historyCellText(value)} maxSize={14} minSize={12} maxLines={1} toCss={sp} style={{ whiteSpace: "nowrap" }} />
+                  <AutoShrinkText text={value} maxSize={14} minSize={12} maxLines={1} toCss={sp} style={{ whiteSpace: "nowrap" }} />
                 </Box>
               ))}
             </tr>
@@ -119,7 +126,7 @@ export const ProgramCard = memo(function ProgramCard({
             startIcon={<Search />}
             fullWidth
             sx={{ mt: h(12) }}
-            onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.programDetail, { argument: { program, title: program.name ?? "" } })}
+            onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.programDetail, { argument: { program, title: program.displayName } })}
           >
             {t.actions}
           </Button>

@@ -1,15 +1,7 @@
-/** How the program screens write numbers: integers without a decimal point, scores with at least one decimal digit. */
+import { integerText, scoreText } from "../../../product/extensions/NumberText";
 
-/** A count or a rank; "--" when missing. */
-export function integerText(n: number | null | undefined): string {
-  return n === null || n === undefined ? "--" : String(n);
-}
-
-/** A score: 250 shows as 250.0, 62.345 as it is; "--" when missing. */
-export function scoreText(n: number | null | undefined): string {
-  if (n === null || n === undefined) return "--";
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
-}
+/** How the program screens write numbers: counts and ranks with thousands dots, scores with three decimals (Turkish forms). */
+export { integerText, scoreText };
 
 /**
  * The "Yerleşen" row: the placed count after a space, with an asterisk in front when more are
@@ -18,10 +10,10 @@ export function scoreText(n: number | null | undefined): string {
 export function placedCountText(placedStudentCount: number | null, quota: number | null): string {
   if (placedStudentCount === null || placedStudentCount <= 0) return "--";
   const prefix = (quota ?? 1) < placedStudentCount ? "*" : "";
-  return `${prefix} ${placedStudentCount}`;
+  return `${prefix} ${integerText(placedStudentCount)}`;
 }
 
 /** A cell of the past-exams table: "--" for a missing value and for a zero. */
-export function historyCellText(text: string): string {
-  return text === "0" || text === "0.0" ? "--" : text;
+export function historyCellText(value: number | null, text: (n: number) => string): string {
+  return value === null || value === 0 ? "--" : text(value);
 }
