@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
-import { admin, demo, keepScreenshot, signIn } from "./support.ts";
+import { admin, demo, expectHome, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
 
 // The preference journeys change the approved candidate's list; they run one after the other.
 test.describe.configure({ mode: "serial" });
@@ -56,7 +56,14 @@ async function clearList(page: Page) {
   }
 }
 
-/** Adds a program from the sheet: the first one with a green hint when there is one. Returns its name. */
+/** A score as the program and placement screens write it ("62,345"), a rank or count ("1.204"). */
+const score = /^\d{1,3},\d{3}$/;
+const rank = /^\d{1,3}(\.\d{3})*$/;
+
+/**
+ * Adds a program from the sheet: the first one with a green hint when there is one. Returns the
+ * name the saved list gives it: branch, then institution.
+ */
 async function addFromSheet(page: Page, expectedTitle: string): Promise<string> {
   const count = await rows(page).count();
   await page.getByRole("button", { name: "Tercih ekle", exact: true }).click();
@@ -67,9 +74,10 @@ async function addFromSheet(page: Page, expectedTitle: string): Promise<string> 
   const green = offered.filter({ has: page.locator('[data-hint="green"]') });
   const choice = (await green.count()) > 0 ? green.first() : offered.first();
   const name = (await choice.locator("p").first().textContent()) ?? "";
+  const branch = (await choice.locator("p").nth(1).textContent()) ?? "";
   await choice.click();
   await expect(rows(page)).toHaveCount(count + 1);
-  return name;
+  return `${branch} — ${name}`;
 }
 
 test("the program list: groups, a three-letter search and a program's candidates", async ({ page }) => {
@@ -87,16 +95,44 @@ test("the program list: groups, a three-letter search and a program's candidates
   const search = page.getByRole("textbox", { name: "Arama yapın (En az 3 karakter giriniz)" });
   await search.fill("an");
   await expect(page.getByText("Aradığınız kriterlere uygun sonuç bulunamadı.")).toBeVisible();
-  await search.fill("ank");
+  await search.fill("end");
   await expect(cards.first()).toBeVisible();
-  for (const title of await cards.allTextContents()) expect(title.toLocaleLowerCase("tr")).toContain("ank");
+  for (const title of await cards.allTextContents()) expect(title.toLocaleLowerCase("tr")).toContain("end");
   await keepScreenshot(page, "program-list-search");
+
+  // Several words: each must match the program, branch, city or code. Marmara carries no city in
+  // its name; its city is İstanbul.
+  await search.fill("istanbul ortodonti");
+  await expect(cards.filter({ hasText: "Marmara" }).first()).toBeVisible();
+  const found = await cards.allTextContents();
+  expect(found.length).toBeGreaterThan(0);
+  for (const title of found) expect(title).toMatch(/ - Ortodonti$/);
+  await cards.filter({ hasText: "Marmara" }).first().click();
+  const figure = (label: string) => page.locator(`[data-label="${label}"]`).first();
+  await expect(figure("Program Kodu")).toBeVisible();
+  for (const label of ["En Küçük Puan", "En Büyük Puan"]) await expect(figure(label)).toHaveText(score);
+  for (const label of ["Kontenjan Sayısı", "Boş Kontenjan Sayısı"]) await expect(figure(label)).toHaveText(rank);
+  // The past exams: quotas and ranks with thousands dots, lowest scores with three decimals.
+  const exam = page.getByRole("row").filter({ has: page.getByRole("cell", { name: /DUS/ }) }).first();
+  const cells = await exam.getByRole("cell").allTextContents();
+  expect(cells[3]).toMatch(new RegExp(`${score.source}|^--$`));
+  expect(cells[4]).toMatch(new RegExp(`${rank.source}|^--$`));
+  await expect(exam.getByRole("cell").first()).toHaveJSProperty("scrollWidth", await exam.getByRole("cell").first().evaluate((c) => c.clientWidth));
+  await expectWithinViewport(page, "the program list with an open card");
+  await keepScreenshot(page, "program-list-multiword");
+  await search.fill("istanbul ortodonti trabzon");
+  await expect(page.getByText("Aradığınız kriterlere uygun sonuç bulunamadı.")).toBeVisible();
+  await search.fill("end");
+  await expect(cards.first()).toBeVisible();
 
   await cards.first().click();
   await expect(page.getByText("Program Kodu", { exact: true })).toBeVisible();
+  const [institution, branch] = ((await cards.first().textContent()) ?? "").split(" - ");
   await page.getByRole("button", { name: "İşlemler", exact: true }).click();
-  // Either the lists of candidates (names masked by the backend) or the note that nobody preferred it.
-  await expect(page.getByRole("heading", { name: /Program Detayı|Program Listesi/ }).or(page.getByText("Bu Programa Tercih Yapan Öğrenci Bulunmamaktadır."))).toBeVisible();
+  // Either the lists of candidates (names masked by the backend) or the note that nobody preferred
+  // it; both name the program by its branch and institution.
+  await expect(page.getByText(`${branch} — ${institution}`, { exact: true }).first()).toBeVisible();
+  await expectWithinViewport(page, "the program detail");
   await keepScreenshot(page, "program-detail");
 });
 
@@ -113,6 +149,14 @@ test("an approved candidate builds, orders, finalises and reopens the list; the 
   // After each addition one preference screen is on the stack, loaded after the save.
   await expect(page.getByRole("heading", { name: "Tercih Yap", exact: true })).toHaveCount(1);
   const added = await codes(page);
+
+  // After a reload the saved list tells its rows apart by branch as well as institution.
+  await page.reload();
+  await expectHome(page);
+  await openPreferences(page);
+  await expect(rows(page)).toHaveCount(3);
+  for (const [i, name] of names.entries()) await expect(rows(page).nth(i)).toContainText(name);
+  await expectWithinViewport(page, "the preference list");
 
   // The same program again, found by its code: refused with a snack bar.
   await page.getByRole("button", { name: "Tercih ekle", exact: true }).click();
@@ -135,10 +179,13 @@ test("an approved candidate builds, orders, finalises and reopens the list; the 
   const saved = page.getByTestId("saved-choice");
   await expect(saved).toHaveCount(3);
   for (const [i, code] of reordered.entries()) await expect(saved.nth(i)).toContainText(code ?? "");
+  for (const [i, name] of [names[2], names[0], names[1]].entries()) await expect(saved.nth(i)).toContainText(name ?? "");
+  // The reopen button's slide is measured from end to end.
+  await expectWithinViewport(page, "the finalised list");
   await keepScreenshot(page, "preference-finalised");
 
-  // The reopen button slides back and forth without end, so it never holds still for a normal click.
-  await page.getByRole("button", { name: /Tercihi Değiştir/ }).click({ force: true });
+  // Its face slides; what takes the press holds still.
+  await page.getByRole("button", { name: /Tercihi Değiştir/ }).click();
   await page.getByRole("button", { name: "Evet", exact: true }).click();
   await expect(rows(page)).toHaveCount(3);
   expect(await codes(page)).toEqual(reordered);
@@ -159,8 +206,14 @@ test("an approved candidate builds, orders, finalises and reopens the list; the 
   await page.getByRole("navigation", { name: "Menü", exact: true }).getByRole("button", { name: "Yerleştirme Sonucum", exact: true }).click();
   await expect(page.getByText("Şu an için Yerleştirildiği Program", { exact: true })).toBeVisible();
   const table = page.getByRole("table").nth(1);
-  await expect(table).toContainText(new RegExp(names.map((n) => n.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")).join("|")));
-  await expect(page.getByRole("cell", { name: /^\d+\.\d+$/ })).toBeVisible();
+  // The placed program: its institution with its branch under it.
+  const placedAt = names.map((n) => n.split(" — ").reverse().join("").replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+  await expect(table).toContainText(new RegExp(placedAt.join("|")));
+  const numbers = await table.locator("xpath=following::table[1]").getByRole("row").nth(1).getByRole("cell").allTextContents();
+  expect(numbers[1]).toMatch(rank);
+  expect(numbers[2]).toMatch(score);
+  expect(numbers[3]).toMatch(rank);
+  await expectWithinViewport(page, "the placement result");
   await keepScreenshot(page, "placement-result");
 
   // Her program's candidates now include her, under the masked name the backend sends.
@@ -171,6 +224,10 @@ test("an approved candidate builds, orders, finalises and reopens the list; the 
   await expect(lists.first()).toBeVisible();
   await expect(lists.getByRole("cell", { name: /\*/ }).first()).toBeVisible();
   await expect(page.getByText(demo.approved.name, { exact: true })).toHaveCount(0);
+  const candidate = await lists.first().getByRole("row").nth(1).getByRole("cell").allTextContents();
+  expect(candidate[2]).toMatch(rank);
+  expect(candidate[3]).toMatch(score);
+  await expectWithinViewport(page, "the program's candidates");
   await keepScreenshot(page, "program-candidates");
 });
 

@@ -194,3 +194,58 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
 }
+
+/**
+ * Asserts that no visible element of the current screen reaches past the left or right edge of
+ * the viewport (393 px in the journeys). What an element shows is its box cut down by every
+ * ancestor that clips its overflow; visually hidden helpers (clipped to nothing) do not count.
+ * Running animations are checked over their whole course: each is paused at `samples` points
+ * from start to end and the screen measured at every one, then they run on.
+ */
+export async function expectWithinViewport(page: Page, screen: string, samples = 9): Promise<void> {
+  const faults = await page.evaluate((points) => {
+    const width = document.documentElement.clientWidth;
+    const describe = (el: Element) => {
+      const id = el.id ? `#${el.id}` : "";
+      const cls = typeof el.className === "string" && el.className ? `.${el.className.trim().split(/\s+/).slice(0, 2).join(".")}` : "";
+      const text = (el.textContent ?? "").trim().slice(0, 40);
+      return `<${el.tagName.toLowerCase()}${id}${cls}> "${text}"`;
+    };
+    const measure = (): string[] => {
+      const out: string[] = [];
+      for (const el of document.body.querySelectorAll("*")) {
+        const style = getComputedStyle(el);
+        if (style.display === "none" || style.visibility !== "visible") continue;
+        if (style.clip !== "auto" || style.clipPath !== "none") continue;
+        const box = el.getBoundingClientRect();
+        let [left, right, top, bottom] = [box.left, box.right, box.top, box.bottom];
+        for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+          const clip = a.getBoundingClientRect();
+          [left, right, top, bottom] = [Math.max(left, clip.left), Math.min(right, clip.right), Math.max(top, clip.top), Math.min(bottom, clip.bottom)];
+        }
+        if (right - left < 0.5 || bottom - top < 0.5) continue;
+        if (left < -0.5 || right > width + 0.5) out.push(`${describe(el)} spans ${left.toFixed(1)}..${right.toFixed(1)}`);
+      }
+      return out;
+    };
+    const animations = document.getAnimations().filter((a) => a.playState === "running");
+    if (animations.length === 0) return measure();
+    const found = new Set<string>();
+    for (const a of animations) a.pause();
+    try {
+      for (let i = 0; i < points; i++) {
+        for (const a of animations) {
+          const duration = Number(a.effect?.getComputedTiming().duration ?? 0);
+          a.currentTime = (duration * i) / (points - 1);
+        }
+        for (const fault of measure()) found.add(`${fault} (at ${i}/${points - 1} of its animations)`);
+      }
+    } finally {
+      for (const a of animations) a.play();
+    }
+    return [...found];
+  }, samples);
+  expect(faults, `elements of ${screen} past the ${await page.evaluate(() => document.documentElement.clientWidth)} px viewport`).toEqual([]);
+}

@@ -11,7 +11,7 @@ import { NavigatorManager } from "../navigation/NavigatorManager";
 export function CenteredAppBar({ title, leading, actions }: { title: ReactNode; leading?: ReactNode; actions?: ReactNode }) {
   return (
     <AppBar position="sticky">
-      <Toolbar sx={{ display: "grid", gridTemplateColumns: "1fr auto 1fr", alignItems: "center" }}>
+      <Toolbar sx={{ display: "grid", gridTemplateColumns: "1fr minmax(0, max-content) 1fr", alignItems: "center" }}>
         <Box sx={{ justifySelf: "start", display: "flex", alignItems: "center" }}>{leading}</Box>
         <Typography variant="h6" component="h1" noWrap sx={{ justifySelf: "center", fontWeight: 600, minWidth: 0, maxWidth: "100%" }}>
           {title}

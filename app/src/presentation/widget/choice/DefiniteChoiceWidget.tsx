@@ -14,7 +14,10 @@ import { ChoiceCards } from "./ChoiceCards";
 import { ChoiceTexts } from "./ChoiceTexts";
 import { StatusFrame } from "./StatusFrame";
 
-const slide = keyframes`0% { transform: translateX(0); } 50% { transform: translateX(10px); } 100% { transform: translateX(0); }`;
+// The reopen button slides 10 units to the right and back. It is 10 units narrower than the
+// column, so at the far end of its slide it still ends where the other buttons end.
+const SLIDE = w(10);
+const slide = keyframes`0% { transform: translateX(0); } 50% { transform: translateX(${SLIDE}); } 100% { transform: translateX(0); }`;
 
 /** The finalised list, with the way to reopen it. */
 export function DefiniteChoiceWidget({
@@ -65,8 +68,27 @@ export function DefiniteChoiceWidget({
         <Button variant="contained" sx={{ mt: h(12), bgcolor: "#896AEB", color: "#fff", fontSize: sp(18) }} onClick={() => NavigatorManager.instance.pop()}>
           {ChoiceTexts.backHome}
         </Button>
-        <Button variant="contained" color="error" sx={{ mt: h(10), mb: h(12), color: "#fff", fontSize: sp(18), animation: `${slide} 1000ms ease-in-out infinite` }} onClick={reopen}>
-          {buttonText ?? ChoiceTexts.reopenDefault}
+        {/* The press target stays still over the whole slide; only its red face moves. */}
+        <Button color="error" sx={{ mt: h(10), mb: h(12), p: 0, display: "block", "&:hover": { bgcolor: "transparent" } }} onClick={reopen}>
+          <Box
+            component="span"
+            data-slide
+            sx={{
+              display: "block",
+              mr: SLIDE,
+              py: "6px",
+              px: "16px",
+              borderRadius: "4px",
+              bgcolor: "error.main",
+              color: "#fff",
+              fontSize: sp(18),
+              boxShadow: 2,
+              animation: `${slide} 1000ms ease-in-out infinite`,
+              "@media (prefers-reduced-motion: reduce)": { animation: "none" },
+            }}
+          >
+            {buttonText ?? ChoiceTexts.reopenDefault}
+          </Box>
         </Button>
         <ChoiceCards userChoices={userChoices} />
       </Box>
