@@ -45,7 +45,7 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
       schema: {
         tags: ["Programs"],
         summary: "A page of the catalogue, with the figures of the latest placement and the past exams",
-        description: "`name` matches program name, branch and code, ignoring Turkish case; `nationality` selects the candidate group.",
+        description: "`name`: every word must match the program name, branch, city or code, ignoring Turkish case (ı and i alike); `nationality` selects the candidate group.",
         security,
         querystring: GetMoreProgramModel,
         response: { 200: ProgramModelResponse, ...commonErrors },
