@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PreferAndPlacedData, PreferableProgramData, ProgramModelResponse } from "@yolvera/contract/programs";
 import * as programSearchMigration from "../src/db/migrations/0010_program_search.ts";
+import { catalogue, programColumns } from "../src/plugins/app/programsRepository.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
@@ -81,7 +82,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       const found = (await isparta()).data!.map((p) => p.id);
       const rows = await db.selectFrom("programs").select(["id", "searchText"]).orderBy("id").execute();
       // The earlier form: code, institution and branch, without the city and with ı kept.
-      for (const p of await db.selectFrom("programs").selectAll().execute()) {
+      for (const p of await catalogue(db).select(programColumns).execute()) {
         await db.updateTable("programs").set({ searchText: `${p.programCode} ${p.name} ${p.profession}`.toLocaleLowerCase("tr-TR") }).where("id", "=", p.id).execute();
       }
       expect((await isparta()).data).toEqual([]);
