@@ -12,6 +12,7 @@ import clock, { type Clock } from "./plugins/app/clock.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
 import lookupsRepository from "./plugins/app/lookupsRepository.ts";
+import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
 import placementService from "./plugins/app/placementService.ts";
 import preferences from "./plugins/app/preferences.ts";
@@ -106,6 +107,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(documentsRepository);
   await app.register(accountRemoval, { config });
   await app.register(contentRepository);
+  await app.register(guidanceRepository);
   await app.register(sms, { config, transport: options.smsTransport });
   await app.register(tokens, { config });
   await app.register(signIn, { config });

@@ -109,6 +109,10 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Cities/GetAllCities",
         "/api/Contacts/GetContacts",
         "/api/Contracts/GetContracts",
+        "/api/GuidanceCategories/GetAllCategories",
+        "/api/GuidanceSubCategories/FilterSubCategories",
+        "/api/GuidanceSubCategories/GetAllSubCategories",
+        "/api/Guidances/GetlAllGuidances",
         "/api/Modules/GetModules",
         "/api/Nationalities/GetAllNationalities",
         "/api/Osym/OsymTransfer",
@@ -130,6 +134,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Students/RegisterStudent",
         "/api/Students/RemoveAccount",
         "/api/Students/UpdateIdentity",
+        "/api/Surveys/GetAllSurveys",
         "/api/Univercity/GetAll",
       ]);
       expect(document.paths["/api/Students/RegisterStudent"].post.responses["999"].content["application/json"].schema.required).toEqual(["Message", "Success", "Data"]);

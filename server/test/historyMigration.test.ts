@@ -8,6 +8,7 @@ import * as m0002 from "../src/db/migrations/0002_otp_cleanup.ts";
 import * as m0003 from "../src/db/migrations/0003_capture.ts";
 import * as m0003preferences from "../src/db/migrations/0003_preferences.ts";
 import * as m0004 from "../src/db/migrations/0004_history.ts";
+import * as m0005 from "../src/db/migrations/0005_guidance.ts";
 import { catalogue, programColumns } from "../src/plugins/app/programsRepository.ts";
 import { openTestDatabase, testDatabaseKinds } from "./helpers/testApp.ts";
 
@@ -96,12 +97,15 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   });
 
   test("going back restores the texts on the programs", async () => {
+    // The guidance departments refer to the institutions; they go first and come back last.
+    await m0005.down(raw());
     await m0004.down(raw());
     // The database handle reads columns in camelCase.
     const rows = await sql<{ id: number; name: string; profession: string; cityId: number; cityName: string }>`select id, name, profession, city_id, city_name from programs order by id`.execute(raw());
     expect(rows.rows.map((r) => [r.id, r.name, r.profession, r.cityId])).toEqual(OLD_PROGRAMS.map(([id, , name, profession, cityId]) => [id, name, profession, cityId]));
     expect(rows.rows.find((r) => r.id === 103)!.cityName).toBe("Ankara");
     await m0004.up(raw());
+    await m0005.up(raw());
     expect(await count(raw(), "universities")).toBe(5);
   });
 });

@@ -256,6 +256,58 @@ export interface PlacementApplicantsTable {
   placedProgramId: number | null;
 }
 
+/** A guidance category: one specialty branch. */
+export interface GuidanceCategoriesTable {
+  id: Generated<number>;
+  professionId: number | null;
+  name: string;
+  /** Hexadecimal RGB, with or without "#". */
+  color: string | null;
+  /** A file under static/guidance/ or an absolute http(s) address. */
+  icon: string | null;
+  sortOrder: Generated<number>;
+  isActive: Generated<boolean>;
+}
+
+/** A department: the category's branch at one university or hospital. */
+export interface GuidanceSubCategoriesTable {
+  id: Generated<number>;
+  categoryId: number;
+  universityId: number;
+  name: string;
+  icon: string | null;
+  color: string | null;
+  sortOrder: Generated<number>;
+  /** True: the tile opens `link` outside the app instead of the surveys. */
+  showContentDirectly: Generated<boolean>;
+  contentType: number | null;
+  link: string | null;
+  /** 999: takes no assistants, so it has no surveys. */
+  rowStatus: Generated<number>;
+}
+
+export interface GuidanceSurveysTable {
+  id: Generated<number>;
+  subCategoryId: number;
+  name: string;
+  sorting: string | null;
+  sortOrder: Generated<number>;
+  rowStatus: Generated<number>;
+}
+
+/** One item of a survey: 1 image, 2 video link, 3 question with an HTML answer, 99 placeholder. */
+export interface GuidanceItemsTable {
+  id: Generated<number>;
+  surveyId: number;
+  sortOrder: Generated<number>;
+  contentType: number;
+  title: string | null;
+  body: string | null;
+  readingTime: string | null;
+  /** "YYYY-MM-DDTHH:mm:ss" local time, no zone. */
+  createdDate: ColumnType<string, string, string>;
+}
+
 export interface DB {
   settings: SettingsTable;
   nationalities: NationalitiesTable;
@@ -280,6 +332,10 @@ export interface DB {
   placementCandidateResults: PlacementCandidateResultsTable;
   placementProgramResults: PlacementProgramResultsTable;
   placementApplicants: PlacementApplicantsTable;
+  guidanceCategories: GuidanceCategoriesTable;
+  guidanceSubCategories: GuidanceSubCategoriesTable;
+  guidanceSurveys: GuidanceSurveysTable;
+  guidanceItems: GuidanceItemsTable;
 }
 
 export type Student = Selectable<StudentsTable>;

@@ -9,6 +9,7 @@ import authRoutes from "./api/auth.ts";
 import contactsRoutes from "./api/contacts.ts";
 import contractsRoutes from "./api/contracts.ts";
 import lookupsRoutes from "./api/lookups.ts";
+import guidanceRoutes from "./api/guidance.ts";
 import modulesRoutes from "./api/modules.ts";
 import nationalitiesRoutes from "./api/nationalities.ts";
 import placementsRoutes from "./api/placements.ts";
@@ -45,6 +46,7 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(contractsRoutes);
   await app.register(programTypesRoutes);
   await app.register(lookupsRoutes);
+  await app.register(guidanceRoutes, { publicUrl: config.publicUrl });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
 };

@@ -4,6 +4,7 @@ import { createSettingsRepository } from "../plugins/app/settingsRepository.ts";
 import { createStudentsRepository } from "../plugins/app/studentsRepository.ts";
 import { placementCommands } from "./placementCommands.ts";
 import { documentCommands } from "./documentCommands.ts";
+import { guidanceCommands } from "./guidanceCommands.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -83,6 +84,7 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
   },
   ...documentCommands,
   ...placementCommands,
+  ...guidanceCommands,
 };
 
 export function usage(): string {

@@ -4,6 +4,9 @@ import { DEMO_REVIEW_PHONE_NUMBER } from "../config.ts";
 import { captureSnippets } from "../dev/authority/captureSnippets.ts";
 import { contactSeeds, contractSeeds, programTypeSeeds } from "./seedContent.ts";
 import { createPlacementService, type PlacementOptions } from "../plugins/app/placementService.ts";
+import { checkGuidanceFile } from "../domain/guidanceFile.ts";
+import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
+import { demoGuidance } from "./seedGuidance.ts";
 import { moduleSeeds } from "./seedModules.ts";
 import { seedDemoCatalogue } from "./seedPrograms.ts";
 import { settingSeeds } from "./seedSettings.ts";
@@ -17,6 +20,7 @@ export const nationalitySeeds = [
 
 const DEMO_MARKER = "demo_seeded_at";
 const CONTENT_MARKER = "content_seeded_at";
+const GUIDANCE_MARKER = "guidance_seeded_at";
 
 /**
  * Reference data every installation needs: settings, nationalities, the module menu. Runs at each
@@ -65,7 +69,24 @@ export async function seedDemoData(db: Database, options: { reviewPhoneNumber: s
     await seedDemoCatalogue(trx, options.reviewPhoneNumber ?? DEMO_REVIEW_PHONE_NUMBER);
     return true;
   });
+  await seedDemoGuidance(db);
   // A first placement, so the placement screens have something to show on the first start.
   if (seeded) await createPlacementService(db, options.placement ?? { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 }).run("seed");
   return seeded;
+}
+
+/**
+ * The demo guidance, once per database (also into a demo database that predates guidance), over
+ * the universities and hospitals of the lookup lists. It goes through the import's own checks.
+ */
+export async function seedDemoGuidance(db: Database): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const marker = await trx.insertInto("appMeta").values({ key: GUIDANCE_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
+    if (!marker) return false;
+    const institutions = await trx.selectFrom("universities as u").innerJoin("cities as c", "c.id", "u.cityId").select(["u.name", "c.name as cityName"]).orderBy("u.id").execute();
+    const { plan, problems } = checkGuidanceFile(demoGuidance(institutions), await guidanceLookups(trx));
+    if (problems.length > 0) throw new Error(`the demo guidance does not pass its own checks:\n${problems.join("\n")}`);
+    await storeGuidance(trx, plan);
+    return true;
+  });
 }
