@@ -38,6 +38,8 @@ export interface Config {
   logLevel: string;
   resultHost: string;
   authorityPort: number;
+  /** Serve the OpenAPI pages at /docs. */
+  docs: boolean;
   /** Folder of the built app, or null to serve no app. */
   appDist: string | null;
   trustProxy: boolean;
@@ -197,6 +199,11 @@ export function loadConfig(env: Env = process.env): Config {
   const review = env.REVIEW_PHONE_NUMBER === undefined ? (production ? "" : DEMO_REVIEW_PHONE_NUMBER) : env.REVIEW_PHONE_NUMBER.trim();
   if (review !== "" && !/^5\d{9}$/.test(review)) throw new ConfigError(`REVIEW_PHONE_NUMBER must be 10 digits starting with 5 (or empty to disable), got "${review}"`);
 
+  // See README: the embedded database survives a killed process but promises nothing across a power cut.
+  if (production && !databaseUrl && !flag(env, "ALLOW_EMBEDDED_DB", false)) {
+    throw new ConfigError("NODE_ENV=production needs DATABASE_URL (PostgreSQL); the embedded database is refused there unless ALLOW_EMBEDDED_DB=true");
+  }
+  const authorityPort = integer(env, "AUTHORITY_PORT", 3001);
   const appDistRaw = env.APP_DIST === undefined ? "app/dist" : env.APP_DIST.trim();
 
   return {
@@ -213,8 +220,10 @@ export function loadConfig(env: Env = process.env): Config {
     reviewPhoneNumber: review === "" ? null : review,
     sms,
     logLevel: text(env, "LOG_LEVEL") ?? (nodeEnv === "test" ? "warn" : "info"),
-    resultHost: origin(text(env, "RESULT_HOST") ?? "http://127.0.0.1:3001", "RESULT_HOST"),
-    authorityPort: integer(env, "AUTHORITY_PORT", 3001),
+    // The demo's simulator serves the result pages unless the real authority's host is given.
+    resultHost: origin(text(env, "RESULT_HOST") ?? `http://127.0.0.1:${authorityPort}`, "RESULT_HOST"),
+    authorityPort,
+    docs: flag(env, "DOCS", !production),
     appDist: appDistRaw === "" ? null : resolvePath(appDistRaw),
     trustProxy: flag(env, "TRUST_PROXY", false),
     seedDemo: flag(env, "SEED_DEMO", !production),
@@ -238,4 +247,19 @@ export function loadConfig(env: Env = process.env): Config {
       keepRuns: integer(env, "PLACEMENT_KEEP_RUNS", 48, 1),
     },
   };
+}
+
+/** Host names and addresses that reach this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, "").toLowerCase();
+  return bare === "localhost" || bare === "::1" || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(bare);
+}
+
+/**
+ * Why the server must not listen where it was asked to, or null. A development server seeds demo
+ * accounts and a review account that signs in without a code: it stays on this machine.
+ */
+export function listenRefusal(config: Pick<Config, "nodeEnv" | "host">): string | null {
+  if (config.nodeEnv === "production" || isLoopbackHost(config.host)) return null;
+  return `HOST=${config.host} is refused in ${config.nodeEnv} mode, which seeds demo accounts and a review account that signs in without a code; set NODE_ENV=production to listen beyond this machine`;
 }

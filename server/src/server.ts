@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "./app.ts";
-import { ConfigError, loadConfig, type Config } from "./config.ts";
-import { lockDataDir } from "./db/dataDirLock.ts";
+import { ConfigError, listenRefusal, loadConfig, type Config } from "./config.ts";
+import { DataDirInUseError, lockDataDir } from "./db/dataDirLock.ts";
 import { adminSocketPath, startAdminChannel } from "./scripts/adminChannel.ts";
 
 interface Closable {
@@ -29,9 +29,23 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+  const refusal = listenRefusal(config);
+  if (refusal) {
+    console.error(`Yolvera server: ${refusal}`);
+    process.exit(1);
+  }
 
   const embedded = config.database.kind === "pglite" && config.database.dataDir !== null;
-  const unlock = embedded ? lockDataDir(config.dataDir, "the Yolvera server") : () => undefined;
+  let unlock: () => void = () => undefined;
+  try {
+    if (embedded) unlock = lockDataDir(config.dataDir, "the Yolvera server");
+  } catch (error) {
+    if (error instanceof DataDirInUseError) {
+      console.error(`Yolvera server: ${error.message}`);
+      process.exit(1);
+    }
+    throw error;
+  }
   let app: FastifyInstance | null = null;
   let authority: Closable | null = null;
   let adminChannel: Closable | null = null;

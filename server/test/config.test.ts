@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, test } from "vitest";
-import { ConfigError, loadConfig, repoRoot } from "../src/config.ts";
+import { ConfigError, listenRefusal, loadConfig, repoRoot } from "../src/config.ts";
 
 const tempDir = () => mkdtempSync(path.join(tmpdir(), "yolvera-config-"));
 
@@ -24,6 +24,7 @@ describe("configuration", () => {
       sms: { transport: "console" },
       resultHost: "http://127.0.0.1:3001",
       authorityPort: 3001,
+      docs: true,
       appDist: path.join(repoRoot, "app", "dist"),
       seedDemo: true,
       otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
@@ -52,10 +53,39 @@ describe("configuration", () => {
     const dataDir = tempDir();
     expect(() => loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_TRANSPORT: "console" })).toThrow(/SMS_TRANSPORT=console.*refused with NODE_ENV=production/);
     expect(() => loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production" })).toThrow(/SMS_HTTP_URL/);
-    const config = loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send" });
+    const config = loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send", DATABASE_URL: "postgres://u@db/yolvera" });
     expect(config.sms).toMatchObject({ transport: "http", url: "https://sms.example/send", contentType: "application/json" });
     expect(config.reviewPhoneNumber).toBeNull();
     expect(config.seedDemo).toBe(false);
+  });
+
+  test("production serves /docs only with DOCS=true and the embedded database only with ALLOW_EMBEDDED_DB=true", () => {
+    const production = { DATA_DIR: tempDir(), NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send" };
+    expect(() => loadConfig(production)).toThrow(/NODE_ENV=production needs DATABASE_URL.*ALLOW_EMBEDDED_DB=true/);
+    const embedded = loadConfig({ ...production, ALLOW_EMBEDDED_DB: "true" });
+    expect(embedded.database.kind).toBe("pglite");
+    expect(embedded.docs).toBe(false);
+    expect(loadConfig({ ...production, DATABASE_URL: "postgres://u@db/yolvera", DOCS: "true" }).docs).toBe(true);
+  });
+
+  test("the result host follows the simulator's port unless it is set", () => {
+    expect(loadConfig({ DATA_DIR: tempDir(), AUTHORITY_PORT: "4101" })).toMatchObject({ authorityPort: 4101, resultHost: "http://127.0.0.1:4101" });
+    expect(loadConfig({ DATA_DIR: tempDir(), AUTHORITY_PORT: "4101", RESULT_HOST: "https://sonuc.example/" }).resultHost).toBe("https://sonuc.example");
+  });
+
+  test.each([
+    ["127.0.0.1", "development", null],
+    ["localhost", "development", null],
+    ["::1", "test", null],
+    ["127.0.1.1", "development", null],
+    ["0.0.0.0", "development", /HOST=0\.0\.0\.0 is refused in development mode.*set NODE_ENV=production/],
+    ["192.168.1.20", "test", /set NODE_ENV=production/],
+    ["::", "development", /set NODE_ENV=production/],
+    ["0.0.0.0", "production", null],
+  ] as const)("listening on %s in %s mode: %s", (host, nodeEnv, refusal) => {
+    const answer = listenRefusal({ host, nodeEnv });
+    if (refusal === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refusal);
   });
 
   test.each([

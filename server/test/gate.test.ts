@@ -64,6 +64,14 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       }
     });
 
+    test("a token signed with the right key but without an expiry is refused", async () => {
+      const student = await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", "5301112233").executeTakeFirstOrThrow();
+      const endless = await new SignJWT({}).setProtectedHeader({ alg: "HS256" }).setSubject(String(student.id)).setIssuer("yolvera").setAudience("yolvera-app").setIssuedAt().sign(new TextEncoder().encode(t.config.jwtSecret));
+      const response = await t.call("GET", "/api/Students/GetUserPoints", { token: endless });
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toMatchObject({ success: false, code: "unauthorized" });
+    });
+
     test("a token works until its expiry and not after", async () => {
       const session = await signInWithCode(t, "5305556677");
       expect(Date.parse(session.token.expiration) - t.clock.now().getTime()).toBe(t.config.tokenTtlSeconds * 1000);
@@ -88,6 +96,16 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(allowed.headers["access-control-allow-origin"]).toBe("http://app.example");
       expect(String(allowed.headers["access-control-allow-headers"]).toLowerCase()).toContain("x-api-key");
       expect((await preflight("http://evil.example")).headers["access-control-allow-origin"]).toBeUndefined();
+    });
+
+    test.each([
+      ["without Origin", { "access-control-request-method": "POST" }],
+      ["without a method to ask about", { origin: "http://app.example" }],
+    ])("a preflight %s gets the JSON refusal", async (_label, headers) => {
+      const response = await t.app.inject({ method: "OPTIONS", url: "/api/Students/LoginStudent", headers });
+      expect(response.statusCode).toBe(400);
+      expect(response.headers["content-type"]).toMatch(/^application\/json/);
+      expect(EmptyEnvelope.parse(response.json())).toMatchObject({ success: false, code: "bad_request" });
     });
 
     test("the content security policy lets the app frame the result host and load data: images, nothing else", async () => {
@@ -140,6 +158,15 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(document.paths["/api/Students/RegisterStudent"].post.responses["999"].content["application/json"].schema.required).toEqual(["Message", "Success", "Data"]);
       expect(Object.keys(document.components.securitySchemes).sort()).toEqual(["apiKey", "bearer"]);
       expect((await t.app.inject({ method: "GET", url: "/docs/" })).statusCode).toBe(200);
+    });
+
+    test("without DOCS the pages at /docs are not served", async () => {
+      const closed = await createTestApp({ docs: false }, { database: kind });
+      try {
+        for (const url of ["/docs/", "/docs/json"]) expect((await closed.app.inject({ method: "GET", url })).statusCode).toBe(404);
+      } finally {
+        await closed.close();
+      }
     });
 
     test("health reports the database", async () => {

@@ -168,6 +168,19 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     });
   });
 
+  test("every answer that carries a token or a device secret tells caches not to keep it", async () => {
+    const review = await t.call("POST", "/api/Students/LoginStudent", { body: { phoneNumber: "5471862359" } });
+    const started = await t.call("POST", "/api/Students/LoginStudent", { body: { phoneNumber: ELIF } });
+    const confirmed = await t.call("POST", "/api/Students/ConfirmLogin", { body: { user: started.json().data.user, code: lastCode(t.app, ELIF) } });
+    const renewed = await t.call("POST", "/api/Auth/CreateToken", { body: { phoneNumber: ELIF, deviceSecret: confirmed.json().data.deviceSecret } });
+    const registering = await t.call("POST", "/api/Students/RegisterStudent", { body: { phoneNumber: "5387654321", firstName: "Deniz", lastName: "Ak", nationality: 1, examType: 1 } });
+    const registered = await t.call("POST", "/api/Students/ConfirmRegister", { body: { user: registering.json().data.user, code: lastCode(t.app, "5387654321") } });
+    for (const [name, response] of Object.entries({ review, confirmed, renewed, registered })) {
+      expect(response.json().data.token.token, name).toBeTypeOf("string");
+      expect(response.headers["cache-control"], name).toBe("no-store");
+    }
+  });
+
   describe("store-review account", () => {
     test("signs in at once with the review answer and sends no SMS", async () => {
       const before = t.app.sms.outbox!.length;

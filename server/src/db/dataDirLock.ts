@@ -10,6 +10,14 @@ function alive(pid: number): boolean {
   }
 }
 
+/** Another live process holds the data folder. */
+export class DataDirInUseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "DataDirInUseError";
+  }
+}
+
 /**
  * PGlite keeps the whole database inside one process: a second process opening the same folder
  * would corrupt it. The lock file names the process that holds the folder.
@@ -32,7 +40,7 @@ export function lockDataDir(dir: string, holder: string): () => void {
         // An unreadable lock is left over from a crash.
       }
       if (typeof owner.pid === "number" && owner.pid !== process.pid && alive(owner.pid)) {
-        throw new Error(`the database in ${dir} is in use by ${owner.holder ?? "another process"} (pid ${owner.pid}); stop it first or use DATABASE_URL`);
+        throw new DataDirInUseError(`the database in ${dir} is in use by ${owner.holder ?? "another process"} (pid ${owner.pid}); stop it first or use DATABASE_URL`);
       }
       rmSync(file, { force: true });
     }

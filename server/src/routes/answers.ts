@@ -1,3 +1,4 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
 import type { LoginAndRegisterData } from "@yolvera/contract/auth";
 import type { Session } from "../plugins/app/signIn.ts";
 import { examStatusDetail } from "../domain/examStatus.ts";
@@ -23,4 +24,10 @@ export function sessionData(session: Session, graduateLabel: string | null): Log
     examStatusDetail: examStatusDetail(student.examType, graduateLabel),
     deviceSecret: session.deviceSecret,
   };
+}
+
+/** onSend hook of the answers that carry a token or a device secret: no cache may keep them. */
+export async function noStore(_request: FastifyRequest, reply: FastifyReply, payload: unknown) {
+  reply.header("cache-control", "no-store");
+  return payload;
 }

@@ -32,6 +32,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     logLevel: "silent",
     resultHost: "http://127.0.0.1:3001",
     authorityPort: 3001,
+    docs: true,
     appDist: null,
     trustProxy: false,
     seedDemo: true,

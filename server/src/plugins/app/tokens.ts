@@ -37,7 +37,7 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
     /** The account id of a valid token, or null. */
     async verify(token: string): Promise<number | null> {
       try {
-        const { payload } = await jwtVerify(token, await keyReady, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: clock() });
+        const { payload } = await jwtVerify(token, await keyReady, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: clock(), requiredClaims: ["exp"] });
         const id = Number(payload.sub);
         return Number.isSafeInteger(id) && id > 0 ? id : null;
       } catch {

@@ -39,6 +39,8 @@ export default fp<{ config: Config }>(
         return document as ReturnType<typeof jsonSchemaTransformObject>;
       },
     });
+    // The document is always built (tests read it); the pages only where they are wanted.
+    if (!config.docs) return;
     await app.register(swaggerUi, {
       routePrefix: "/docs",
       staticCSP: true,

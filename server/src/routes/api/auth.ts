@@ -3,13 +3,14 @@ import { CreateTokenRequest, FcmTokenRequest, LoginAndRegisterResponse } from "@
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
 import { messages } from "../../domain/messages.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
-import { fail, ok, sessionData } from "../answers.ts";
+import { fail, noStore, ok, sessionData } from "../answers.ts";
 import { commonErrors } from "./schemas.ts";
 
 const authRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     "/Auth/CreateToken",
     {
+      onSend: noStore,
       schema: {
         tags: ["Auth"],
         summary: "Stored sign-in: a new token for a phone number and the secret its device was given",

@@ -11,7 +11,7 @@ import { choiceMessage, programDisplayName, totalChoiceMessage } from "../../dom
 import type { ProgramOutcome } from "../../plugins/app/placementRepository.ts";
 import type { IdentityUpdateOutcome } from "../../plugins/app/documentsRepository.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
-import { fail, ok, sessionData } from "../answers.ts";
+import { fail, noStore, ok, sessionData } from "../answers.ts";
 import { commonErrors } from "./schemas.ts";
 
 const FIELD_NAMES: Record<string, string> = {
@@ -60,6 +60,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
   app.post(
     "/Students/LoginStudent",
     {
+      onSend: noStore,
       config: rateLimit,
       schema: {
         tags: ["Students"],
@@ -94,6 +95,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
   app.post(
     "/Students/ConfirmLogin",
     {
+      onSend: noStore,
       config: rateLimit,
       schema: {
         tags: ["Students"],
@@ -149,6 +151,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
   app.post(
     "/Students/ConfirmRegister",
     {
+      onSend: noStore,
       config: rateLimit,
       schema: {
         tags: ["Students"],
