@@ -1,36 +1,43 @@
-// `npm start`: builds the app when it has not been built yet, then runs the server (which
+// `npm start`: builds the app when it has not been built yet or was built with another
+// configuration, then runs the server (which
 // migrates and seeds the database on its first start) with this terminal's input and output.
 import { spawn } from "node:child_process";
-import { existsSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { appBuildConfig, rebuildReason, recordBuild } from "./appBuild.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
 /** npm itself, run by the same Node as this script (the project's pinned runtime). */
-function npm(args) {
+function npm(args, env) {
   const npmCli = process.env.npm_execpath;
-  return npmCli && npmCli.endsWith(".js")
-    ? spawn(process.execPath, [npmCli, ...args], { cwd: root, stdio: "inherit" })
-    : spawn(process.platform === "win32" ? "npm.cmd" : "npm", args, { cwd: root, stdio: "inherit" });
+  const options = { cwd: root, stdio: "inherit", env: { ...process.env, ...env } };
+  return npmCli && npmCli.endsWith(".js") ? spawn(process.execPath, [npmCli, ...args], options) : spawn(process.platform === "win32" ? "npm.cmd" : "npm", args, options);
 }
 
-function run(args) {
+function run(args, env) {
   return new Promise((resolve, reject) => {
-    const child = npm(args);
+    const child = npm(args, env);
     child.on("error", reject);
     child.on("exit", (code, signal) => resolve({ code, signal }));
   });
 }
 
-const appIndex = process.env.APP_DIST ? path.resolve(root, process.env.APP_DIST, "index.html") : path.join(root, "app", "dist", "index.html");
-if (!existsSync(appIndex)) {
-  console.log("start: the app is not built yet, building it (npm run build -w app)");
-  const built = await run(["run", "build", "-w", "app"]);
+// The app carries its configuration (API address and key, result host) inside the build, so a
+// build made with other values would talk to the wrong address: it is rebuilt whenever they differ.
+const defaultDist = path.join(root, "app", "dist");
+const dist = process.env.APP_DIST ? path.resolve(root, process.env.APP_DIST) : defaultDist;
+const buildConfig = appBuildConfig(process.env);
+const reason = rebuildReason(dist, buildConfig);
+if (reason) {
+  console.log(`start: ${reason}, building it (npm run build -w app)`);
+  const outDir = dist === defaultDist ? [] : ["--", "--outDir", dist, "--emptyOutDir"];
+  const built = await run(["run", "build", "-w", "app", ...outDir], buildConfig);
   if (built.code !== 0) {
     console.error(`start: building the app failed (exit ${built.code ?? built.signal})`);
     process.exit(built.code ?? 1);
   }
+  recordBuild(dist, buildConfig);
 }
 
 // The server workspace's start script, run without npm and shell in between: each of those would
