@@ -9,7 +9,8 @@ import { UserChoiceData } from "@yolvera/contract/students";
 import { catalogue, programColumns } from "../src/plugins/app/programsRepository.ts";
 import { nextFullHour } from "../src/plugins/app/scheduler.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
-import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
+import { buildApp } from "../src/app.ts";
+import { TestClock, type TestApp, createTestApp, openTestDatabase, signInWithCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
   let t: TestApp;
@@ -136,6 +137,29 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       } finally {
         vi.useRealTimers();
         await timed.close();
+      }
+    });
+
+    test("a start finding no finished run (a first start stopped after the seed) runs the placement at once", async () => {
+      const database = await openTestDatabase(kind);
+      try {
+        const first = await buildApp(testConfig(), { logger: false, database, clock: new TestClock().now });
+        await first.ready();
+        await first.close();
+        // As if the first start had been stopped between the seed and its placement.
+        await database.db.deleteFrom("placementRuns").execute();
+        const runs = async () => (await database.db.selectFrom("placementRuns").select(["trigger", "finishedAt"]).execute()).map((r) => [r.trigger, r.finishedAt !== null]);
+        const restarted = await buildApp(testConfig({ placement: { ...t.config.placement, schedule: true } }), { logger: false, database, clock: new TestClock().now });
+        await restarted.ready();
+        await vi.waitFor(async () => expect(await runs()).toEqual([["schedule", true]]), { timeout: 20_000 });
+        await restarted.close();
+        // A later start finds the finished run and leaves the placement to the hour.
+        const again = await buildApp(testConfig({ placement: { ...t.config.placement, schedule: true } }), { logger: false, database, clock: new TestClock().now });
+        await again.ready();
+        await again.close();
+        expect(await runs()).toEqual([["schedule", true]]);
+      } finally {
+        await database.drop();
       }
     });
 

@@ -167,6 +167,10 @@ export function createPlacementService(db: Database, options: PlacementOptions) 
       };
     },
 
+    async hasFinishedRun(): Promise<boolean> {
+      return (await db.selectFrom("placementRuns").select("id").where("finishedAt", "is not", null).limit(1).executeTakeFirst()) !== undefined;
+    },
+
     /** The most recent runs, newest first, for the operator. */
     recentRuns(limit: number) {
       return db.selectFrom("placementRuns").selectAll().orderBy("id", "desc").limit(limit).execute();

@@ -16,6 +16,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** Runs the placement of one full hour as the timer would; null when it was not this instance's to run. */
     runScheduledPlacement(hour: Date): Promise<{ runId: number } | null>;
+    /** Runs the placement now unless a run has finished before; null when none was needed or it was not this instance's. */
+    runMissingPlacement(): Promise<{ runId: number } | null>;
   }
 }
 
@@ -28,18 +30,22 @@ export default fp<{ config: Config }>(
   async (app, { config }) => {
     const shared = app.databaseKind === "postgres";
 
-    app.decorate("runScheduledPlacement", async (hour: Date) => {
-      if (!shared) return app.placement.run("schedule", hour);
+    /** Runs `work` in the one instance that holds the placement lock; null in the others. */
+    const exclusively = async <T>(work: () => Promise<T | null>): Promise<T | null> => {
+      if (!shared) return work();
       return app.db.connection().execute(async (connection) => {
         const locked = await sql<{ locked: boolean }>`select pg_try_advisory_lock(${LOCK_CLASS}::int, ${LOCK_ID}::int) as locked`.execute(connection);
         if (!locked.rows[0]?.locked) return null;
         try {
-          return await app.placement.run("schedule", hour);
+          return await work();
         } finally {
           await sql`select pg_advisory_unlock(${LOCK_CLASS}::int, ${LOCK_ID}::int)`.execute(connection);
         }
       });
-    });
+    };
+
+    app.decorate("runScheduledPlacement", (hour: Date) => exclusively(() => app.placement.run("schedule", hour)));
+    app.decorate("runMissingPlacement", () => exclusively(async () => ((await app.placement.hasFinishedRun()) ? null : app.placement.run("schedule"))));
 
     if (!config.placement.schedule) return;
     let timer: NodeJS.Timeout | null = null;
@@ -63,11 +69,26 @@ export default fp<{ config: Config }>(
       }, Math.max(0, hour.getTime() - app.clock().getTime()));
       timer.unref();
     };
-    app.addHook("onReady", async () => arm());
+    // A first start stopped between the demo seed and its placement would otherwise show no
+    // placement until the next full hour.
+    const catchUp = async () => {
+      try {
+        const run = await app.runMissingPlacement();
+        if (run) app.log.info({ placement: run }, "placement run at start finished (no run had finished before)");
+      } catch (error) {
+        app.log.error({ err: error }, "placement run at start failed");
+      }
+    };
+    let catchingUp: Promise<void> | null = null;
+    app.addHook("onReady", async () => {
+      catchingUp = catchUp();
+      arm();
+    });
     // A run in progress finishes before the database closes.
     app.addHook("preClose", async () => {
       closing = true;
       if (timer) clearTimeout(timer);
+      await catchingUp;
       await running;
     });
   },
