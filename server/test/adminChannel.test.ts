@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_API_KEY, repoRoot } from "../src/config.ts";
+import { openTestDatabase } from "./helpers/testApp.ts";
 
 const tsx = path.join(repoRoot, "node_modules", ".bin", "tsx");
 
@@ -107,12 +108,18 @@ describe("admin commands while the server runs on PGlite", () => {
   // PostgreSQL is shared by any number of processes: the command opens it itself even while a
   // server on the embedded database listens in the same data folder.
   test.runIf(process.env.DATABASE_URL)("with DATABASE_URL the command opens PostgreSQL, not the running server's socket", async () => {
-    const env = { ...envFor(dataDir), DATABASE_URL: process.env.DATABASE_URL };
-    expect(await adminWith(env, ["settings:set", "MobileVersion", "7.7.7"])).toMatchObject({ code: 0 });
-    const answer = await fetch(`${url}/api/AppSettings/GetAllSettings`, { headers: { "x-api-key": DEFAULT_API_KEY } });
-    const settings = (await answer.json()) as { settingKey: string; settingValue: string }[];
-    expect(settings.find((s) => s.settingKey === "MobileVersion")?.settingValue).not.toBe("7.7.7");
-    expect((await adminWith(env, ["settings:list"])).stdout).toContain('MobileVersion = "7.7.7"');
+    // A database of its own on that server, as every server test file has.
+    const database = await openTestDatabase("PostgreSQL");
+    try {
+      const env = { ...envFor(dataDir), DATABASE_URL: database.url };
+      expect(await adminWith(env, ["settings:set", "MobileVersion", "7.7.7"])).toMatchObject({ code: 0 });
+      const answer = await fetch(`${url}/api/AppSettings/GetAllSettings`, { headers: { "x-api-key": DEFAULT_API_KEY } });
+      const settings = (await answer.json()) as { settingKey: string; settingValue: string }[];
+      expect(settings.find((s) => s.settingKey === "MobileVersion")?.settingValue).not.toBe("7.7.7");
+      expect((await adminWith(env, ["settings:list"])).stdout).toContain('MobileVersion = "7.7.7"');
+    } finally {
+      await database.drop();
+    }
   });
 
   test.each([

@@ -22,6 +22,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       deviceSecrets: (await db.selectFrom("deviceSecrets").select("id").where("studentId", "=", studentId).execute()).length,
       pushTokens: (await db.selectFrom("pushTokens").select("token").where("studentId", "=", studentId).execute()).length,
       otpChallenges: (await db.selectFrom("otpChallenges").select("id").where((eb) => eb.or([eb("studentId", "=", studentId), eb("phoneNumber", "=", phoneNumber)])).execute()).length,
+      signInBudgets: (await db.selectFrom("signInBudgets").select("phoneNumber").where("phoneNumber", "=", phoneNumber).execute()).length,
     };
   }
 
@@ -41,7 +42,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect(answer).toMatchObject({ success: true, data: null });
     expect(answer.message).toMatch(/^Hesabınız ve size ait tüm kişisel veriler .* kalıcı olarak silinmiştir\.$/);
 
-    expect(await traces(id, MEHMET)).toEqual({ students: 0, examResults: 0, deviceSecrets: 0, pushTokens: 0, otpChallenges: 0 });
+    expect(await traces(id, MEHMET)).toEqual({ students: 0, examResults: 0, deviceSecrets: 0, pushTokens: 0, otpChallenges: 0, signInBudgets: 0 });
     expect((await t.call("GET", "/api/Students/GetUserPoints", { token })).statusCode).toBe(401);
     expect((await t.call("GET", "/api/Students/RemoveAccount", { token })).statusCode).toBe(401);
     const renewed = (await t.call("POST", "/api/Auth/CreateToken", { body: { phoneNumber: MEHMET, deviceSecret: session.deviceSecret } })).json();

@@ -11,6 +11,7 @@ import * as m0003preferences from "./migrations/0003_preferences.ts";
 import * as m0004history from "./migrations/0004_history.ts";
 import * as m0010 from "./migrations/0010_program_search.ts";
 import * as m0005guidance from "./migrations/0005_guidance.ts";
+import * as m0008 from "./migrations/0008_signin_budget.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   "0004_history": m0004history,
   "0010_program_search": m0010,
   "0005_guidance": m0005guidance,
+  "0008_signin_budget": m0008,
 };
 
 const PG_INT8 = 20;

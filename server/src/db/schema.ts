@@ -78,6 +78,17 @@ export interface ExamResultsTable {
   reviewedAt: Timestamp | null;
 }
 
+/** What a phone number may still ask for and try (see domain/signInBudget.ts). */
+export interface SignInBudgetsTable {
+  phoneNumber: string;
+  /** Wrong codes entered, across codes, since the last successful sign-in. */
+  failedCodes: Generated<number>;
+  lastFailedAt: Timestamp | null;
+  /** Start of the day the SMS count belongs to. */
+  smsWindowStart: Timestamp | null;
+  smsCount: Generated<number>;
+}
+
 /** A pending code challenge of a login or a registration. */
 export interface OtpChallengesTable {
   /** The opaque reference the app sends back with the code. */
@@ -315,6 +326,7 @@ export interface DB {
   students: StudentsTable;
   examResults: ExamResultsTable;
   otpChallenges: OtpChallengesTable;
+  signInBudgets: SignInBudgetsTable;
   deviceSecrets: DeviceSecretsTable;
   pushTokens: PushTokensTable;
   appMeta: AppMetaTable;
@@ -343,6 +355,7 @@ export type NewStudent = Insertable<StudentsTable>;
 export type StudentUpdate = Updateable<StudentsTable>;
 export type ExamResult = Selectable<ExamResultsTable>;
 export type OtpChallenge = Selectable<OtpChallengesTable>;
+export type SignInBudget = Selectable<SignInBudgetsTable>;
 export type ModuleRow = Selectable<ModulesTable>;
 export type SettingRow = Selectable<SettingsTable>;
 /** A program with the names of its institution, city and branch, as the catalogue reads it. */

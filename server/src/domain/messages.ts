@@ -17,6 +17,7 @@ export const messages = {
   codeExpired: "Doğrulama kodunun süresi doldu. Lütfen yeni bir kod isteyiniz.",
   codeWrong: "Girdiğiniz doğrulama kodu hatalı. Lütfen tekrar deneyiniz.",
   tooManyAttempts: "Çok fazla hatalı deneme yaptınız. Lütfen yeni bir kod isteyiniz.",
+  phoneLocked: "Çok fazla hatalı kod girildiği için bu telefon numarasıyla giriş güvenlik nedeniyle kilitlendi. Kilidin kaldırılması için lütfen bizimle iletişime geçiniz.",
   signedIn: "Giriş başarılı.",
   registered: "Kaydınız tamamlandı.",
   deviceRefused: "Kayıtlı oturumunuz geçersiz. Lütfen telefon numaranızla tekrar giriş yapınız.",
@@ -49,6 +50,12 @@ export const messages = {
 
   accountRemoved: "Hesabınız ve size ait tüm kişisel veriler (kimlik ve iletişim bilgileri, puan ve sonuç belgesi, tercih ve yerleştirme bilgileri, oturum ve bildirim kayıtları) kalıcı olarak silinmiştir.",
 } as const;
+
+/** Refusals of the sign-in budget; each says how long to wait ("1 saat", "23 saat 15 dakika"). */
+export const budgetMessages = {
+  slowed: (wait: string) => `Çok fazla hatalı kod girdiniz. Yeni bir kod isteyebilmek için lütfen ${wait} bekleyiniz.`,
+  dailyLimit: (wait: string) => `Bu telefon numarasına bir gün içinde gönderilebilecek kod sayısına ulaşıldı. Lütfen ${wait} sonra tekrar deneyiniz.`,
+};
 
 /** The exam-status text of an intern; graduates get the text of the server setting. */
 export const INTERN_EXAM_STATUS = "Intern";

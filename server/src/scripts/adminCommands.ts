@@ -5,6 +5,7 @@ import { createStudentsRepository } from "../plugins/app/studentsRepository.ts";
 import { placementCommands } from "./placementCommands.ts";
 import { documentCommands } from "./documentCommands.ts";
 import { guidanceCommands } from "./guidanceCommands.ts";
+import { signInCommands } from "./signInCommands.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -85,6 +86,7 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
   ...documentCommands,
   ...placementCommands,
   ...guidanceCommands,
+  ...signInCommands,
 };
 
 export function usage(): string {

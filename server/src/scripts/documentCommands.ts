@@ -5,7 +5,7 @@ import { AdminError, type AdminCommandEntry, type AdminContext } from "./adminCo
 const STATUS_TEXT: Record<number, string> = { 1: "onaylandı", 2: "onay bekliyor", 3: "reddedildi" };
 
 /** The phone as the operator types it ("0530 111 22 33", "+90530…") in the stored 10-digit form. */
-function phoneArgument(command: string, args: string[]): string {
+export function phoneArgument(command: string, args: string[]): string {
   const [raw, ...extra] = args;
   const phone = raw?.replace(/[\s()-]/g, "").replace(/^(\+?90|0)(?=5\d{9}$)/, "");
   if (phone === undefined || extra.length > 0 || !isMobilePhoneNumber(phone)) throw new AdminError(`${command} needs one PHONE number of the account (10 digits, e.g. 5301112233)`, 2);

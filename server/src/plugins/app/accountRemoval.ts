@@ -7,8 +7,8 @@ import { reviewStudent } from "../../scripts/seedStudents.ts";
  * Removes an account with everything the server keeps about it. Every table that holds a
  * candidate's data refers to the account with ON DELETE CASCADE (result document, device
  * secrets, push tokens, code challenges, and whatever later tables add), so deleting the account
- * row takes them along; code challenges of a registration carry only the phone number and are
- * removed by it. All of it happens in one transaction: either nothing is gone or everything is.
+ * row takes them along; code challenges of a registration and the phone's sign-in budget carry
+ * only the phone number and are removed by it. All of it happens in one transaction: either nothing is gone or everything is.
  *
  * The store-review account signs in without a code and must show account removal to reviewers;
  * once removed it starts over as a new account (new id, the seeded values), so the next review
@@ -22,6 +22,7 @@ export function createAccountRemoval(db: Database, reviewPhoneNumber: string | n
         const removed = await trx.deleteFrom("students").where("id", "=", studentId).returning("phoneNumber").executeTakeFirst();
         if (!removed) return false;
         await trx.deleteFrom("otpChallenges").where("phoneNumber", "=", removed.phoneNumber).execute();
+        await trx.deleteFrom("signInBudgets").where("phoneNumber", "=", removed.phoneNumber).execute();
         if (reviewPhoneNumber !== null && removed.phoneNumber === reviewPhoneNumber) {
           const review = reviewStudent(reviewPhoneNumber);
           const created = await trx.insertInto("students").values(review.student).returning("id").executeTakeFirstOrThrow();

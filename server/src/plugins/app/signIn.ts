@@ -5,7 +5,8 @@ import type { Register } from "@yolvera/contract/students";
 import type { Config } from "../../config.ts";
 import type { Student } from "../../db/schema.ts";
 import { generateDeviceSecret, hashDeviceSecret } from "../../domain/deviceSecret.ts";
-import { messages } from "../../domain/messages.ts";
+import { budgetMessages, messages } from "../../domain/messages.ts";
+import { isLocked, SIGN_IN_BUDGET, waitText } from "../../domain/signInBudget.ts";
 import { codeMatches, generateChallengeId, generateCode, hashCode, smsText } from "../../domain/oneTimeCode.ts";
 import { isMobilePhoneNumber } from "../../domain/phone.ts";
 import type { OpenChallengeResult, NewChallenge } from "./signInRepository.ts";
@@ -47,7 +48,20 @@ export function createSignInService(app: FastifyInstance, config: Config) {
     const id = generateChallengeId();
     const code = generateCode();
     const opened: OpenChallengeResult = await repo.openChallenge({ ...challenge, id, codeHash: hashCode(codeKey, id, code) }, app.clock(), limits);
-    if (!opened.ok) return opened.reason === "resend_too_soon" ? refuse("resend_too_soon", messages.resendTooSoon) : refuse("too_many_codes", messages.tooManyCodes);
+    if (!opened.ok) {
+      switch (opened.reason) {
+        case "resend_too_soon":
+          return refuse("resend_too_soon", messages.resendTooSoon);
+        case "too_many_codes":
+          return refuse("too_many_codes", messages.tooManyCodes);
+        case "locked":
+          return refuse("phone_locked", messages.phoneLocked);
+        case "slowed":
+          return refuse("codes_slowed", budgetMessages.slowed(waitText(opened.until.getTime() - app.clock().getTime())));
+        case "daily_limit":
+          return refuse("daily_code_limit", budgetMessages.dailyLimit(waitText(opened.until.getTime() - app.clock().getTime())));
+      }
+    }
     try {
       await app.sms.send({ phoneNumber: challenge.phoneNumber, text: smsText(code) });
     } catch (error) {
@@ -80,7 +94,10 @@ export function createSignInService(app: FastifyInstance, config: Config) {
         return refuse("too_many_attempts", messages.tooManyAttempts);
     }
     const { challenge } = attempt;
+    // A locked phone signs in with no code, not even the right one, until an operator unlocks it.
+    if (isLocked(await repo.budget(challenge.phoneNumber))) return refuse("phone_locked", messages.phoneLocked);
     if (!codeMatches(codeKey, challenge.id, code.trim(), challenge.codeHash)) {
+      if ((await repo.recordFailedCode(challenge.phoneNumber, now)) >= SIGN_IN_BUDGET.lockAt) return refuse("phone_locked", messages.phoneLocked);
       const left = config.otp.maxAttempts - challenge.attempts;
       return left > 0 ? refuse("code_wrong", `${messages.codeWrong} Kalan deneme hakkınız: ${left}.`) : refuse("too_many_attempts", messages.tooManyAttempts);
     }
@@ -131,6 +148,7 @@ export function createSignInService(app: FastifyInstance, config: Config) {
       if (!(await repo.consume(checked.challenge.id, checked.now))) return refuse("challenge_not_found", messages.challengeNotFound);
       const student = checked.challenge.studentId === null ? undefined : await students.findById(checked.challenge.studentId);
       if (!student) return refuse("unknown_phone", messages.unknownPhone);
+      await repo.clearFailedCodes(checked.challenge.phoneNumber);
       return { ok: true, session: await openSession(student, true) };
     },
 
@@ -150,6 +168,7 @@ export function createSignInService(app: FastifyInstance, config: Config) {
         preferenceCount: config.preferenceRights,
       });
       if (result.status !== "created") return result.status === "used" ? refuse("challenge_not_found", messages.challengeNotFound) : refuse("phone_taken", messages.phoneTaken);
+      await repo.clearFailedCodes(challenge.phoneNumber);
       return { ok: true, session: await openSession(result.student, true) };
     },
 

@@ -1,7 +1,8 @@
 import fp from "fastify-plugin";
 import { sql } from "kysely";
 import type { Database } from "../../db/database.ts";
-import type { NewStudent, OtpChallenge, Student } from "../../db/schema.ts";
+import type { NewStudent, OtpChallenge, SignInBudget, Student } from "../../db/schema.ts";
+import { newCodeDecision } from "../../domain/signInBudget.ts";
 
 export interface NewChallenge {
   id: string;
@@ -18,7 +19,10 @@ export interface ChallengeLimits {
   maxPerHour: number;
 }
 
-export type OpenChallengeResult = { ok: true } | { ok: false; reason: "resend_too_soon" | "too_many_codes" };
+export type OpenChallengeResult =
+  | { ok: true }
+  | { ok: false; reason: "resend_too_soon" | "too_many_codes" | "locked" }
+  | { ok: false; reason: "slowed" | "daily_limit"; until: Date };
 
 export type AttemptResult =
   | { status: "counted"; challenge: OtpChallenge }
@@ -31,13 +35,17 @@ export const MAX_DEVICES_PER_ACCOUNT = 10;
 export function createSignInRepository(db: Database) {
   return {
     /**
-     * Records a new challenge unless the phone asked for a code too recently or too often.
-     * Earlier open challenges of the phone are closed: only the newest code counts.
+     * Records a new challenge unless the phone's sign-in budget refuses it, or the phone asked for
+     * a code too recently or too often. Earlier open challenges of the phone are closed: only the
+     * newest code counts.
      */
     openChallenge(challenge: NewChallenge, now: Date, limits: ChallengeLimits): Promise<OpenChallengeResult> {
       return db.transaction().execute(async (trx) => {
         // Serialises concurrent requests for the same phone so the limits hold under races.
         await sql`select pg_advisory_xact_lock(hashtext(${"otp:" + challenge.phoneNumber}))`.execute(trx);
+        const budget = await trx.selectFrom("signInBudgets").selectAll().where("phoneNumber", "=", challenge.phoneNumber).executeTakeFirst();
+        const decision = newCodeDecision(budget, now);
+        if (!decision.allowed) return decision.reason === "locked" ? { ok: false, reason: "locked" } : { ok: false, reason: decision.reason, until: decision.until };
         const hourAgo = new Date(now.getTime() - 3600_000);
         const recent = await trx
           .selectFrom("otpChallenges")
@@ -49,6 +57,12 @@ export function createSignInRepository(db: Database) {
         const latest = recent[0];
         if (latest && now.getTime() - latest.createdAt.getTime() < limits.resendIntervalSeconds * 1000) return { ok: false, reason: "resend_too_soon" };
         if (recent.length >= limits.maxPerHour) return { ok: false, reason: "too_many_codes" };
+        const sms = { smsWindowStart: decision.smsWindowStart, smsCount: decision.smsCount };
+        await trx
+          .insertInto("signInBudgets")
+          .values({ phoneNumber: challenge.phoneNumber, ...sms })
+          .onConflict((oc) => oc.column("phoneNumber").doUpdateSet(sms))
+          .execute();
 
         await trx.updateTable("otpChallenges").set({ consumedAt: now }).where("phoneNumber", "=", challenge.phoneNumber).where("consumedAt", "is", null).execute();
         await trx
@@ -96,6 +110,26 @@ export function createSignInRepository(db: Database) {
       if (existing.consumedAt !== null) return { status: "used" };
       if (existing.expiresAt <= now) return { status: "expired" };
       return { status: "exhausted" };
+    },
+
+    budget(phoneNumber: string): Promise<SignInBudget | undefined> {
+      return db.selectFrom("signInBudgets").selectAll().where("phoneNumber", "=", phoneNumber).executeTakeFirst();
+    },
+
+    /** Counts a wrong code against the phone, atomically; the wrong codes since its last sign-in. */
+    async recordFailedCode(phoneNumber: string, now: Date): Promise<number> {
+      const row = await db
+        .insertInto("signInBudgets")
+        .values({ phoneNumber, failedCodes: 1, lastFailedAt: now })
+        .onConflict((oc) => oc.column("phoneNumber").doUpdateSet({ failedCodes: sql<number>`sign_in_budgets.failed_codes + 1`, lastFailedAt: now }))
+        .returning("failedCodes")
+        .executeTakeFirstOrThrow();
+      return row.failedCodes;
+    },
+
+    /** A successful sign-in, or an operator's unlock: wrong codes count from zero again. The day's SMS count stays. */
+    async clearFailedCodes(phoneNumber: string): Promise<void> {
+      await db.updateTable("signInBudgets").set({ failedCodes: 0, lastFailedAt: null }).where("phoneNumber", "=", phoneNumber).where("failedCodes", ">", 0).execute();
     },
 
     /** Marks a challenge used; false when another request used it first. */
