@@ -74,7 +74,7 @@ describe("Bloc", () => {
     const seen = record(bloc);
     await bloc.add(new Show(first));
     await bloc.add(new Show(second));
-    expect(seen).toEqual(emitted ? [first, second] : [first]);
+    expect(seen).toEqualByClass(emitted ? [first, second] : [first]);
     expect(bloc.state).toBe(emitted ? second : first);
   });
 
@@ -103,7 +103,7 @@ describe("Bloc", () => {
   it.each([false, true])("reports a throwing handler (after awaiting: %s) and keeps the last state", async (async) => {
     const bloc = new Probe();
     await expect(bloc.add(new Throw(async))).resolves.toBeUndefined();
-    expect(bloc.state).toEqual(new Loaded([1], "before"));
+    expect(bloc.state).toEqualByClass(new Loaded([1], "before"));
     expect(errors).toEqual([new Error(`failed ${async ? "later" : "at once"}`)]);
   });
 

@@ -3,10 +3,11 @@ import { SaveUserChoicesModel, SaveUserChoicesModelData } from "../../../data/mo
 import { fakeBackend, ok, settingsList, type Reply, type SentRequest } from "../../../test/fakeBackend";
 import { ChoiseprogramBloc } from "./ChoiseprogramBloc";
 import { ChangeChoiceStatusEvent, ChangePreferenceStatusEvent, GetUserPointForChoise, SaveUserChoicesEvent } from "./ChoiseprogramEvent";
-import type {
-  CantChoiseState,
-  PreferencePeriodIsClosed} from "./ChoiseprogramState";
+import { PreferableProgramData } from "../../../data/model/preferableprogram/PreferableProgram";
+import { UserChoiceData, type UserChoice } from "../../../data/model/userchoice/UserChoice";
 import {
+  CantChoiseState,
+  PreferencePeriodIsClosed,
   DefiniteChoice,
   DontChangePreferenceStatus,
   FinishChoiceCountState,
@@ -36,11 +37,16 @@ const baseSettings = {
 const approved = { documentStatus: 1, tScore: 62.345, kScore: 65.12, preferenceStatus: 1, choiceStatus: 2, preferenceCount: 3 };
 const entry = (programId: number, preferenceIndex: number) => ({ id: programId * 10, programId, programName: `Program ${programId}`, programCode: `C${programId}`, preferenceIndex });
 
+const preferable = [{ id: 5, name: "Ankara Üniversitesi", code: "C5", profession: "Endodonti" }];
+/** The records the controller should carry, decoded as the services decode them. */
+const programsPage = PreferableProgramData.fromJson({ success: true, data: preferable });
+const saved = (entries: unknown[]): readonly UserChoice[] => UserChoiceData.fromJson({ success: true, data: entries }).userChoices;
+
 function world({ settings = {}, point = {}, choices = [entry(1, 1), entry(2, 2)], save = ok({ success: true }), changeChoice = ok({ success: true }), changePreference = ok({ success: true }) }: World = {}): SentRequest[] {
   return fakeBackend({
     "GET AppSettings/GetAllSettings": ok(settingsList({ ...baseSettings, ...settings })),
     "GET Students/GetUserPoints": ok({ success: true, data: { ...approved, ...point } }),
-    "GET Programs/GetPreferablePrograms": ok({ success: true, data: [{ id: 5, name: "Ankara Üniversitesi", code: "C5", profession: "Endodonti" }] }),
+    "GET Programs/GetPreferablePrograms": ok({ success: true, data: preferable }),
     "GET Students/GetUserChoices": ok({ success: true, data: choices }),
     "POST ProgramChoices/SaveUserChoices": save,
     "GET Students/ChangeChoiceStatus": changeChoice,
@@ -66,61 +72,51 @@ async function load(w: World = {}) {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 describe("the checks, in order", () => {
-  it.each<[string, World, string | null, boolean?]>([
-    ["a closed period", { settings: { IsChoiceEnable: "False" } }, "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin"],
-    ["a document awaiting approval", { point: { documentStatus: 2 } }, "Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz", false],
-    ["a rejected document", { point: { documentStatus: 3 } }, "Belgeniz reddedildi", false],
-    ["no document yet", { point: { documentStatus: 4 } }, "Tercih yapabilmek için lütfen ösymden belgenizi yükleyin", true],
-    ["an unknown document status", { point: { documentStatus: 5 } }, null],
-  ])("%s", async (_name, w, message, button) => {
-    const { states, last } = await load(w);
-    if (message === null) {
-      expect(states.map((s) => s.constructor)).toEqual([LoadingChoiceProgram]);
-      return;
-    }
-    expect((last as CantChoiseState | PreferencePeriodIsClosed).message).toBe(message);
-    if (button !== undefined) expect((last as CantChoiseState).showResultPageButton).toBe(button);
+  it.each<[string, World, ChoiceProgramState[]]>([
+    ["a closed period", { settings: { IsChoiceEnable: "False" } }, [new PreferencePeriodIsClosed("Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin")]],
+    ["a document awaiting approval", { point: { documentStatus: 2 } }, [new CantChoiseState("Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz", false)]],
+    ["a rejected document", { point: { documentStatus: 3 } }, [new CantChoiseState("Belgeniz reddedildi", false)]],
+    ["no document yet", { point: { documentStatus: 4 } }, [new CantChoiseState("Tercih yapabilmek için lütfen ösymden belgenizi yükleyin", true)]],
+    ["an unknown document status", { point: { documentStatus: 5 } }, []],
+  ])("%s", async (_name, w, after) => {
+    const { states } = await load(w);
+    expect(states).toEqualByClass([new LoadingChoiceProgram(), ...after]);
   });
 
+  const openList = () => new LoadedChoiseProgram(false, true, 3, programsPage, saved([entry(1, 1), entry(2, 2)]));
+  const belowMinimum = () => new NotPreference(false, "Puanınız 45 puan altı olduğu için tercih yapamazsınız.", true);
   it.each([
-    ["44.99 passes with MinScore null", { MinScore: null }, { tScore: 44.99, kScore: 0 }, LoadedChoiseProgram],
-    ["44.98 and 0 fail", { MinScore: null }, { tScore: 44.98, kScore: 0 }, NotPreference],
-    ["a K score at the minimum passes", {}, { tScore: 30, kScore: 44.99 }, LoadedChoiseProgram],
-    ["no scores fail", {}, { tScore: null, kScore: null }, NotPreference],
+    ["44.99 passes with MinScore null", { MinScore: null }, { tScore: 44.99, kScore: 0 }, openList()],
+    ["44.98 and 0 fail", { MinScore: null }, { tScore: 44.98, kScore: 0 }, belowMinimum()],
+    ["a K score at the minimum passes", {}, { tScore: 30, kScore: 44.99 }, openList()],
+    ["no scores fail", {}, { tScore: null, kScore: null }, belowMinimum()],
   ])("minimum score: %s", async (_name, settings, point, expected) => {
     const { last } = await load({ settings, point });
-    expect(last).toBeInstanceOf(expected);
-    if (last instanceof NotPreference) {
-      expect(last).toMatchObject({ canChooseToPrefer: false, message: "Puanınız 45 puan altı olduğu için tercih yapamazsınız.", canDeclineToPrefer: true });
-    }
+    expect(last).toEqualByClass(expected);
   });
 
   it("below the minimum after declaring not to prefer offers no buttons", async () => {
     const { last } = await load({ point: { tScore: 10, kScore: 10, preferenceStatus: 2 } });
-    expect(last).toMatchObject({ canChooseToPrefer: false, message: "Zaten tercih yapmayacağım işaretlediniz", canDeclineToPrefer: false });
+    expect(last).toEqualByClass(new NotPreference(false, "Zaten tercih yapmayacağım işaretlediniz", false));
   });
 
   it("having declared not to prefer offers to switch back", async () => {
     const { last } = await load({ point: { preferenceStatus: 2, choiceStatus: 2 } });
-    expect(last).toBeInstanceOf(NotPreference);
-    expect((last as NotPreference).message.startsWith("Tercih Durumunuz")).toBe(true);
-    expect(last).toMatchObject({ canChooseToPrefer: true, canDeclineToPrefer: false });
+    expect(last).toEqualByClass(
+      new NotPreference(true, 'Tercih Durumunuz "Tercih Yapmayacağım" durumundadır. Tercih yapmaya devam etmek için lütfen Tercih Durumunuzu "Tercih Yapacağım" şeklinde değiştirmelisiniz.', false),
+    );
   });
 
   it("a MinScore that is not a number stops on the loading state", async () => {
     const { states } = await load({ settings: { MinScore: "kırk" } });
-    expect(states.map((s) => s.constructor)).toEqual([LoadingChoiceProgram]);
+    expect(states).toEqualByClass([new LoadingChoiceProgram()]);
   });
 });
 
 describe("the open list", () => {
   it("carries the first 30 preferable programs, the saved list and the flags", async () => {
     const { last, sent } = await load();
-    expect(last).toBeInstanceOf(LoadedChoiseProgram);
-    const loaded = last as LoadedChoiseProgram;
-    expect(loaded).toMatchObject({ choiceCountEnabled: false, showPreferAndPlaced: true, preferenceCount: 3 });
-    expect(loaded.userChoices.map((c) => c.programId)).toEqual([1, 2]);
-    expect(loaded.preferablePrograms.data?.[0]?.code).toBe("C5");
+    expect(last).toEqualByClass(new LoadedChoiseProgram(false, true, 3, programsPage, saved([entry(1, 1), entry(2, 2)])));
     expect(sent.find((r) => r.route === "GET Programs/GetPreferablePrograms")?.params).toEqual({ page: 1, pageSize: 30 });
   });
 
@@ -130,11 +126,9 @@ describe("the open list", () => {
     ["no rights and no list at all", null, FinishChoiceCountState],
   ])("%s", async (_name, choices, expected) => {
     const { last } = await load({ settings: { ChoiceCountEnabled: "true" }, point: { preferenceCount: 0 }, choices });
-    expect(last).toBeInstanceOf(expected);
-    if (last instanceof FinishChoiceCountState) {
-      expect(last.userChoices).toHaveLength(choices?.length ?? 0);
-      expect(last).toMatchObject({ canFinalise: true, message: "Tercih hakkınız tükenmiştir." });
-    }
+    expect(last).toEqualByClass(
+      expected === FinishChoiceCountState ? new FinishChoiceCountState(saved(choices ?? []), true, "Tercih hakkınız tükenmiştir.") : new LoadedChoiseProgram(true, true, 0, programsPage, []),
+    );
   });
 
   it("offers the candidates button to a candidate without saved choices only when not restricted", async () => {
@@ -150,13 +144,20 @@ describe("the finalised list", () => {
     ["rights not counted", "false", 0, true],
   ])("with entries and %s", async (_name, counted, preferenceCount, canChange) => {
     const { last } = await load({ settings: { ChoiceCountEnabled: counted, DefinedDisabledChoiceButtonText: "Onaylı Tercihi Değiştir" }, point: { choiceStatus: 1, preferenceCount } });
-    expect(last).toBeInstanceOf(DefiniteChoice);
-    expect(last).toMatchObject({ canChange, buttonText: "Onaylı Tercihi Değiştir", info: "Tercihiniz kaydedilmiştir, saat başındaki yerleştirmede sonucunuzu görebilirsiniz." });
+    expect(last).toEqualByClass(
+      new DefiniteChoice(
+        saved([entry(1, 1), entry(2, 2)]),
+        'Tercihlerinizi onaylayıp kaydettiğiniz için herhangi bir değişiklik yapamazsınız! Değişiklik yapabilmek için lütfen "Onaylı Tercihi Değiştir" butonuna basınız.',
+        canChange,
+        "Onaylı Tercihi Değiştir",
+        "Tercihiniz kaydedilmiştir, saat başındaki yerleştirmede sonucunuzu görebilirsiniz.",
+      ),
+    );
   });
 
   it("without entries shows the open list with the first 20 programs", async () => {
     const { last, sent } = await load({ point: { choiceStatus: 1 }, choices: [] });
-    expect(last).toBeInstanceOf(LoadedChoiseProgram);
+    expect(last).toEqualByClass(new LoadedChoiseProgram(false, true, 3, programsPage, []));
     expect(sent.find((r) => r.route === "GET Programs/GetPreferablePrograms")?.params).toEqual({ page: 1, pageSize: 20 });
   });
 });
@@ -175,21 +176,21 @@ describe("changes", () => {
         { programId: 13, preferenceIndex: 3 },
       ],
     });
-    expect(states.slice(-2).map((s) => s.constructor)).toEqual([LoadingChoiceProgram, LoadedChoiseProgram]);
+    expect(states.slice(-2)).toEqualByClass([new LoadingChoiceProgram(), new LoadedChoiseProgram(false, true, 3, programsPage, saved([entry(1, 1), entry(2, 2)]))]);
   });
 
-  it.each<[string, Reply, number, Partial<NotPreference>]>([
-    ["no answer", { status: 500 }, 2, { canChooseToPrefer: false, message: "Bir hata oluştu", canDeclineToPrefer: false }],
-    ["a refusal", ok({ success: false, message: "En fazla 30 tercih yapabilirsiniz." }), 1, { canChooseToPrefer: false, message: "En fazla 30 tercih yapabilirsiniz.", canDeclineToPrefer: false }],
-    ["a refusal without a message", ok({ success: false }), 1, { canChooseToPrefer: false, message: "" }],
+  it.each<[string, Reply, number, NotPreference]>([
+    ["no answer", { status: 500 }, 2, new NotPreference(false, "Bir hata oluştu", false)],
+    ["a refusal", ok({ success: false, message: "En fazla 30 tercih yapabilirsiniz." }), 1, new NotPreference(false, "En fazla 30 tercih yapabilirsiniz.", false)],
+    ["a refusal without a message", ok({ success: false }), 1, new NotPreference(false, "", false)],
     // Declared not to prefer meanwhile (on another device): now the switch back is offered.
-    ["a refusal after declaring not to prefer", ok({ success: false, message: "Tercih Durumunuz ..." }), 2, { canChooseToPrefer: true, message: "Tercih Durumunuz ...", canDeclineToPrefer: false }],
+    ["a refusal after declaring not to prefer", ok({ success: false, message: "Tercih Durumunuz ..." }), 2, new NotPreference(true, "Tercih Durumunuz ...", false)],
   ])("a save with %s shows why", async (_name, save, preferenceStatus, expected) => {
     const { bloc, states } = await load({ save, point: { preferenceStatus } });
+    const before = states.length;
     await bloc.add(new SaveUserChoicesEvent(list(1)));
     await settle();
-    expect(states.at(-1)).toBeInstanceOf(NotPreference);
-    expect(states.at(-1)).toMatchObject(expected);
+    expect(states.slice(before)).toEqualByClass([new LoadingChoiceProgram(), expected]);
   });
 
   it.each([1, 2] as const)("a preference switch asks the backend for status %s, then reloads", async (target) => {
@@ -218,6 +219,6 @@ describe("changes", () => {
     expect(sent.some((r) => r.route === "POST ProgramChoices/SaveUserChoices")).toBe(false);
 
     await bloc.add(new ChangePreferenceStatusEvent(1));
-    expect(states.at(-1)).toBeInstanceOf(DontChangePreferenceStatus);
+    expect(states.slice(count)).toEqualByClass([new DontChangePreferenceStatus()]);
   });
 });

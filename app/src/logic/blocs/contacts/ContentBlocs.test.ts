@@ -45,7 +45,7 @@ describe("ContactsBloc", () => {
     ["an answer without data", { status: 200, body: { success: true, data: null } }, new ErrorLoadedContacts(failed)],
   ])("%s", async (_name, reply: Reply, expected) => {
     fakeBackend({ "GET Contacts/GetContacts?ContactType": reply });
-    expect((await statesOf(new ContactsBloc(), new GetContacts())).at(-1)).toEqual(expected);
+    expect((await statesOf(new ContactsBloc(), new GetContacts())).at(-1)).toEqualByClass(expected);
   });
 });
 
@@ -61,7 +61,7 @@ describe("ContractBloc", () => {
   ])("%s", async (_name, body, expected) => {
     fakeBackend({ "GET Contracts/GetContracts?ContactType": { status: 200, body } });
     const states = await statesOf(new ContractBloc(), new GetContract());
-    expect(states).toEqual([new LoadigContract(), expected]);
+    expect(states).toEqualByClass([new LoadigContract(), expected]);
   });
 
   it("gives the #0003 message when there is no answer", async () => {
@@ -92,6 +92,6 @@ describe("ProgramTypeBloc", () => {
     ["no answer", { status: 500 }, failed],
   ])("shows the error for %s", async (_name, reply, message) => {
     fakeBackend({ "GET ProgramTypes/GetAllProgramTypes": reply });
-    expect((await statesOf<object>(new ProgramTypeBloc(), new GetProgramType())).at(-1)).toEqual(new ErrorLoadedProgramType(message));
+    expect((await statesOf<object>(new ProgramTypeBloc(), new GetProgramType())).at(-1)).toEqualByClass(new ErrorLoadedProgramType(message));
   });
 });

@@ -3,6 +3,8 @@ import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { ComfirmRegister } from "../../../data/model/login/ComfirmRegister";
 import { ErrorModelResponse } from "../../../data/model/login/ErrorModelResponse";
 import { Register } from "../../../data/model/login/Register";
+import { LoginAndRegisterResponse } from "../../../data/model/login/LoginAndRegisterResponse";
+import { LoginData, LoginResponse } from "../../../data/model/login/LoginResponse";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { setBlocErrorHook } from "../../../product/bloc/Bloc";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
@@ -33,7 +35,7 @@ import {
   ShutDownState,
   SuccessRegister,
   TestUserState,
-  type ComfirmError,
+  ComfirmError,
   type LoginState,
 } from "./LoginState";
 import { fakeBackend, type Reply } from "../../../test/fakeBackend";
@@ -94,25 +96,24 @@ describe("start-up decision", () => {
     const bloc = new LoginBloc();
     const states = record(bloc);
     await bloc.add(new LoginFromLocal());
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, AnyError]);
-    expect((states[1] as AnyError).message).toBe(message);
+    expect(states).toEqualByClass([new LoginLoading(), new AnyError(message)]);
   });
 
   it.each([
     // [app version, server settings, expected state]
-    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "true" }, ForceUpdate],
-    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "true", IsOptionalUpdate: "true" }, ForceUpdate],
-    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "True", IsOptionalUpdate: "TRUE" }, OptinalUpdate],
-    ["1.0.0", { MobileVersion: "9.9.9", IsForceUpdate: "true", ShutDownRobot: "True" }, ShutDownState],
-    ["1.0.10", { MobileVersion: "1.0.9", IsForceUpdate: "true" }, LoginFailedLocal],
-    ["1.0.9", { MobileVersion: "1.0.10" }, LoginFailedLocal],
+    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "true" }, new ForceUpdate("https://example.test/store", "Uygulamayı kullanmaya devam edebilmek için güncellemeniz gerekmektedir.")],
+    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "true", IsOptionalUpdate: "true" }, new ForceUpdate("https://example.test/store", "Uygulamayı kullanmaya devam edebilmek için güncellemeniz gerekmektedir.")],
+    ["1.0.9", { MobileVersion: "1.0.10", IsForceUpdate: "True", IsOptionalUpdate: "TRUE" }, new OptinalUpdate("https://example.test/store", "Uygulamanın yeni sürümü var güncellemek ister misiniz?")],
+    ["1.0.0", { MobileVersion: "9.9.9", IsForceUpdate: "true", ShutDownRobot: "True" }, new ShutDownState()],
+    ["1.0.10", { MobileVersion: "1.0.9", IsForceUpdate: "true" }, new LoginFailedLocal()],
+    ["1.0.9", { MobileVersion: "1.0.10" }, new LoginFailedLocal()],
   ] as const)("app %s with %o gives %o", async (version, overrides, expected) => {
     fakePlatform().appVersion.version = version;
     fakeBackend({ "GET AppSettings/GetAllSettings": settings(overrides) });
     const bloc = new LoginBloc();
     const states = record(bloc);
     await bloc.add(new LoginFromLocal());
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, expected]);
+    expect(states).toEqualByClass([new LoginLoading(), expected]);
   });
 
   it("offers the update with the store link and message, applying no start-up values", async () => {
@@ -120,7 +121,7 @@ describe("start-up decision", () => {
     fakeBackend({ "GET AppSettings/GetAllSettings": settings({ MobileVersion: "1.0.10", IsOptionalUpdate: "true", AndroidLink: null }) });
     const bloc = new LoginBloc();
     await bloc.add(new LoginFromLocal());
-    expect(bloc.state).toEqual(new OptinalUpdate("", "Uygulamanın yeni sürümü var güncellemek ister misiniz?"));
+    expect(bloc.state).toEqualByClass(new OptinalUpdate("", "Uygulamanın yeni sürümü var güncellemek ister misiniz?"));
     expect(LanguageItem.instance.isSignInActive).toBe(false);
     expect(LanguageItem.instance.moduleMessage).toBeNull();
   });
@@ -129,7 +130,7 @@ describe("start-up decision", () => {
     const sent = fakeBackend({ "GET AppSettings/GetAllSettings": settings() });
     const bloc = new LoginBloc();
     await bloc.add(new LoginFromLocal());
-    expect(bloc.state).toBeInstanceOf(LoginFailedLocal);
+    expect(bloc.state).toEqualByClass(new LoginFailedLocal());
     const language = LanguageItem.instance;
     expect(language.isSignInActive).toBe(true);
     expect(language.examTypeGraduateText).toBe("Mezunum mart Tus'a gideceğim");
@@ -146,7 +147,7 @@ describe("start-up decision", () => {
     const sent = fakeBackend({ "GET AppSettings/GetAllSettings": settings() });
     const bloc = new LoginBloc();
     await bloc.add(new LoginFromLocal());
-    expect(bloc.state).toBeInstanceOf(LoginFailedLocal);
+    expect(bloc.state).toEqualByClass(new LoginFailedLocal());
     expect(sent.some((r) => r.route === "POST Auth/CreateToken")).toBe(false);
   });
 
@@ -160,7 +161,7 @@ describe("start-up decision", () => {
     const bloc = new LoginBloc();
     const states = record(bloc);
     await bloc.add(new LoginFromLocal());
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LogginSuccessFromLocal]);
+    expect(states).toEqualByClass([new LoginLoading(), new LogginSuccessFromLocal()]);
     expect(sent[1]).toMatchObject({ route: "POST Auth/CreateToken", body: { phoneNumber: "5301112233", deviceSecret: "secret-1" } });
     const language = LanguageItem.instance;
     expect([language.firstName, language.lastName, language.nationality, language.examStatusDetail]).toEqual(["Ayşe", "Yılmaz", 1, "Mezun"]);
@@ -181,8 +182,7 @@ describe("start-up decision", () => {
     const bloc = new LoginBloc();
     const states = record(bloc);
     await bloc.add(new LoginFromLocal());
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginError]);
-    expect((states[1] as LoginError).message).toBe("Lütfen bilgilerinizi kontrol edip tekrar deneyiniz");
+    expect(states).toEqualByClass([new LoginLoading(), new LoginError("Lütfen bilgilerinizi kontrol edip tekrar deneyiniz")]);
     expect([...fakePlatform().secureStore.values.keys()]).toEqual([]);
     // The button settings are not applied after a stored number that no longer works.
     expect(LanguageItem.instance.moduleMessage).toBeNull();
@@ -205,7 +205,7 @@ describe("start-up decision", () => {
     const states = record(bloc);
     await bloc.add(new LoginFromLocal());
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(TestUserState));
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, LoginLoading, TestUserState]);
+    expect(states).toEqualByClass([new LoginLoading(), new LoginLoading(), new TestUserState()]);
     expect(sent.at(-1)).toMatchObject({ route: "POST Students/LoginStudent", body: { phoneNumber: "5471862359" } });
     const stored = fakePlatform().secureStore.values;
     expect(Object.fromEntries(stored)).toEqual({ phoneNumber: "5471862359", deviceSecret: "secret-r2", identityNumber: "67891234594" });
@@ -222,24 +222,23 @@ describe("start-up decision", () => {
     onTestFinished(() => setBlocErrorHook((error, source) => console.error(`[${source}]`, error)));
     const bloc = new LoginBloc();
     await bloc.add(new LoginFromLocal());
-    expect(bloc.state).toBeInstanceOf(LoginLoading);
+    expect(bloc.state).toEqualByClass(new LoginLoading());
     expect(String(errors[0])).toContain("IsSignInActive");
   });
 });
 
 describe("login, registration and confirmation", () => {
   it.each([
-    ["no answer", { status: 500 } as Reply, AnyRegisterError, "Şu an beklenmedik bir hata oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0002  kodunu bildiriniz "],
-    ["offline", "offline" as Reply, AnyRegisterError, "Şu an beklenmedik bir hata oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0002  kodunu bildiriniz "],
-    ["a refusal with a message", { status: 200, body: { success: false, message: "Kullanıcı bulunamadı" } } as Reply, LoginError, "Kullanıcı bulunamadı"],
-    ["a refusal without a message", { status: 200, body: { message: null } } as Reply, LoginError, "Lütfen bilgilerinizi kontrol edip tekrar deneyiniz"],
-  ])("a login with %s", async (_name, reply, type, message) => {
+    ["no answer", { status: 500 } as Reply, new AnyRegisterError("Şu an beklenmedik bir hata oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0002  kodunu bildiriniz ")],
+    ["offline", "offline" as Reply, new AnyRegisterError("Şu an beklenmedik bir hata oluştu lütfen tekrar deneyiniz hatanın devam etmesi halinde #0002  kodunu bildiriniz ")],
+    ["a refusal with a message", { status: 200, body: { success: false, message: "Kullanıcı bulunamadı" } } as Reply, new LoginError("Kullanıcı bulunamadı")],
+    ["a refusal without a message", { status: 200, body: { message: null } } as Reply, new LoginError("Lütfen bilgilerinizi kontrol edip tekrar deneyiniz")],
+  ])("a login with %s", async (_name, reply, expected) => {
     fakeBackend({ "POST Students/LoginStudent": reply });
     const bloc = new LoginBloc();
     const states = record(bloc);
     await bloc.add(new LoginWithIdentity("5301112233"));
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, type]);
-    expect((states[1] as AnyRegisterError | LoginError).message).toBe(message);
+    expect(states).toEqualByClass([new LoginLoading(), expected]);
   });
 
   it("a successful login hands on the reference for the SMS step", async () => {
@@ -247,7 +246,7 @@ describe("login, registration and confirmation", () => {
     const bloc = new LoginBloc();
     await bloc.add(new LoginWithIdentity("5301112233"));
     expect(sent[0]?.body).toEqual({ phoneNumber: "5301112233" });
-    expect((bloc.state as LogginSuccess).loginResponse.loginData?.user).toBe("ref-42");
+    expect(bloc.state).toEqualByClass(new LogginSuccess(new LoginResponse(new LoginData("ref-42"), true, null, null)));
   });
 
   it("two failed logins in a row give two states", async () => {
@@ -268,7 +267,7 @@ describe("login, registration and confirmation", () => {
     let bloc = new LoginBloc();
     let states = record(bloc);
     await bloc.add(event(new ComfirmRegister("ref-42", "123456")));
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading, ComfirmSuccess]);
+    expect(states).toEqualByClass([new LoginLoading(), new ComfirmSuccess()]);
     expect(sent[0]?.body).toEqual({ user: "ref-42", code: "123456" });
     expect(Object.fromEntries(fakePlatform().secureStore.values)).toEqual({ phoneNumber: "5301112233", deviceSecret: "secret-1" });
 
@@ -276,19 +275,19 @@ describe("login, registration and confirmation", () => {
     fakeBackend({ [route]: { status: 200, body: { success: false, message: "Kod hatalı" } } });
     bloc = new LoginBloc();
     await bloc.add(event(new ComfirmRegister("ref-42", "000000")));
-    expect((bloc.state as ComfirmError).response.message).toBe("Kod hatalı");
+    expect(bloc.state).toEqualByClass(new ComfirmError(LoginAndRegisterResponse.fromJson({ success: false, message: "Kod hatalı" })));
 
     // Offline: the service's failed answer is a refusal with its own text.
     fakeBackend({ [route]: "offline" });
     await bloc.add(event(new ComfirmRegister("ref-42", "000000")));
-    expect((bloc.state as ComfirmError).response.message).toBe("Şu an beklenmedik bir hata gerçekleşti lütfen tekrar deneyiniz");
+    expect(bloc.state).toEqualByClass(new ComfirmError(LoginAndRegisterResponse.failed("Şu an beklenmedik bir hata gerçekleşti lütfen tekrar deneyiniz")));
 
     // No answer.
     sent = fakeBackend({ [route]: { status: 502 } });
     bloc = new LoginBloc();
     states = record(bloc);
     await bloc.add(event(new ComfirmRegister("ref-42", "000000")));
-    expect(states.at(-1)).toEqual(new AnyRegisterError(noAnswerText));
+    expect(states.at(-1)).toEqualByClass(new AnyRegisterError(noAnswerText));
   });
 
   it("a confirmation without a token still signs in, with an empty bearer token", async () => {
@@ -296,7 +295,7 @@ describe("login, registration and confirmation", () => {
     NetworkManager.instansce.addToken("previous-user");
     const bloc = new LoginBloc();
     await bloc.add(new ConfirmLoginEvent(new ComfirmRegister("ref", "123456")));
-    expect(bloc.state).toBeInstanceOf(ComfirmSuccess);
+    expect(bloc.state).toEqualByClass(new ComfirmSuccess());
     // (HTTP trims the trailing space on the wire.)
     expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBe("Bearer ");
     expect(fakePlatform().secureStore.values.get(CacheEnum.phoneNumber)).toBe("");
@@ -311,29 +310,23 @@ describe("login, registration and confirmation", () => {
     const bloc = new LoginBloc();
     const states = record(bloc);
     await bloc.add(new ConfirmLoginEvent(new ComfirmRegister("ref", "123456")));
-    expect(states.map((s) => s.constructor)).toEqual([LoginLoading]);
+    expect(states).toEqualByClass([new LoginLoading()]);
   });
 
+  const refusedBody = { Message: "Telefon geçersiz", Data: [{ PropertyName: "PhoneNumber" }] };
   it.each([
-    ["accepted", { status: 200, body: { success: true, data: { user: "ref-7" } } } as Reply, SuccessRegister],
-    ["refused", { status: 200, body: { success: false, message: "Bu numara kayıtlı" } } as Reply, ErrorRegister],
-    ["refused with the error body", { status: 999, body: { Message: "Telefon geçersiz", Data: [{ PropertyName: "PhoneNumber" }] } } as Reply, ErrorRegisterAndLoginModelState],
-    ["answered 400", { status: 400, body: { success: true } } as Reply, ErrorRegister],
-    ["offline", "offline" as Reply, AnyRegisterError],
-  ])("a registration %s", async (_name, reply, type) => {
+    ["accepted", { status: 200, body: { success: true, data: { user: "ref-7" } } } as Reply, new SuccessRegister(new LoginResponse(new LoginData("ref-7"), true, null, null))],
+    ["refused", { status: 200, body: { success: false, message: "Bu numara kayıtlı" } } as Reply, new ErrorRegister(new LoginResponse(null, false, "Bu numara kayıtlı", null))],
+    ["refused with the error body", { status: 999, body: refusedBody } as Reply, new ErrorRegisterAndLoginModelState(ErrorModelResponse.fromJson(refusedBody))],
+    ["answered 400", { status: 400, body: { success: true } } as Reply, new ErrorRegister(LoginResponse.failed("Beklenmedik bir hata"))],
+    ["offline", "offline" as Reply, new AnyRegisterError("Şu an beklenmedik bir hata ile karşılaşıldı")],
+  ])("a registration %s", async (_name, reply, expected) => {
     const sent = fakeBackend({ "POST Students/RegisterStudent": reply });
     const bloc = new LoginBloc();
+    const states = record(bloc);
     await bloc.add(new RegisterEvent(new Register("5304445566", "Can", "Öztürk", 1, 2)));
     expect(sent[0]?.body).toEqual({ phoneNumber: "5304445566", firstName: "Can", lastName: "Öztürk", nationality: 1, examType: 2 });
-    expect(bloc.state).toBeInstanceOf(type);
-    if (bloc.state instanceof ErrorRegister && reply !== "offline" && reply.status === 400) {
-      expect(bloc.state.loginResponse.message).toBe("Beklenmedik bir hata");
-    }
-    if (bloc.state instanceof ErrorRegisterAndLoginModelState) {
-      expect(bloc.state.errorModelResponse).toBeInstanceOf(ErrorModelResponse);
-      expect(bloc.state.errorModelResponse.message).toBe("Telefon geçersiz");
-    }
-    if (bloc.state instanceof AnyRegisterError) expect(bloc.state.message).toBe("Şu an beklenmedik bir hata ile karşılaşıldı");
+    expect(states).toEqualByClass([new LoginLoading(), expected]);
   });
 });
 
@@ -346,15 +339,14 @@ describe("review account and sign-out", () => {
     const bloc = new LoginBloc();
     await bloc.add(new LoginTestEvent("05471862359"));
     expect(sent[0]?.body).toEqual({ phoneNumber: "5471862359" });
-    expect(bloc.state).toEqual(new LoginError(message));
+    expect(bloc.state).toEqualByClass(new LoginError(message));
   });
 
   it("a review login answered without a token is an ordinary login: the SMS step follows", async () => {
     fakeBackend({ "POST Students/LoginStudent": { status: 200, body: { success: true, data: { user: "ref-r" } } } });
     const bloc = new LoginBloc();
     await bloc.add(new LoginTestEvent("05471862359"));
-    expect(bloc.state).toBeInstanceOf(LogginSuccess);
-    expect((bloc.state as LogginSuccess).loginResponse.loginData?.user).toBe("ref-r");
+    expect(bloc.state).toEqualByClass(new LogginSuccess(new LoginResponse(new LoginData("ref-r"), true, null, null)));
     expect(fakePlatform().secureStore.values.size).toBe(0);
     expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBeUndefined();
   });
@@ -366,7 +358,7 @@ describe("review account and sign-out", () => {
     LanguageItem.instance.firstName = "Ayşe";
     const bloc = new LoginBloc();
     await bloc.add(new ExitOfMyAccount());
-    expect(bloc.state).toBeInstanceOf(LoginFailedLocal);
+    expect(bloc.state).toEqualByClass(new LoginFailedLocal());
     expect(fakePlatform().secureStore.values.size).toBe(0);
     await NetworkManager.instansce.get("Modules/GetModules");
     expect(sent.at(-1)?.authorization).toBeUndefined();

@@ -3,6 +3,7 @@ import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { FirebsaeApi } from "../../../product/notifications/FirebsaeApi";
+import { Module } from "../../../data/model/modules/Module";
 import { ModuleBloc } from "./ModuleBloc";
 import { GetModules } from "./ModuleEvent";
 import { ErrorModules, LoadedModules, LoadingModules, type ModuleState } from "./ModuleState";
@@ -34,12 +35,10 @@ describe("GetModules", () => {
   it("filters and sorts the home and drawer lists", async () => {
     fakeBackend({ "GET Modules/GetModules": { status: 200, body: menu }, "GET Students/GetUserPoints": userPoints(1) });
     const states = await load(new ModuleBloc());
-    expect(states.map((s) => s.constructor)).toEqual([LoadingModules, LoadedModules]);
-    const loaded = states[1] as LoadedModules;
+    const decoded = (...ids: number[]) => ids.map((id) => Module.fromJson(menu.find((m) => (m as { id?: number }).id === id)));
     // A missing parentId is not top level; children never show; equal orders keep the server's order.
-    expect(loaded.mainModules.map((m) => m.id)).toEqual([10, 7, 5]);
     // Inactive modules never reach the drawer, whatever isLeftShow says; a missing order counts as 0.
-    expect(loaded.drawerModules.map((m) => m.id)).toEqual([24, 3, 5]);
+    expect(states).toEqualByClass([new LoadingModules(), new LoadedModules(decoded(10, 7, 5), decoded(24, 3, 5))]);
   });
 
   it.each([
@@ -67,8 +66,7 @@ describe("GetModules", () => {
     LanguageItem.instance.userDocumentStatus = 2;
     const sent = fakeBackend({ "GET Modules/GetModules": reply });
     const states = await load(new ModuleBloc());
-    expect(states.map((s) => s.constructor)).toEqual([LoadingModules, ErrorModules]);
-    expect((states[1] as ErrorModules).message).toBe("Modüller yüklenemedi. Lütfen tekrar deneyiniz.");
+    expect(states).toEqualByClass([new LoadingModules(), new ErrorModules("Modüller yüklenemedi. Lütfen tekrar deneyiniz.")]);
     expect(LanguageItem.instance.userDocumentStatus).toBe(2);
     expect(sent.at(-1)?.route).toBe("POST Auth/CreateOrUpdateFcmToken");
   });

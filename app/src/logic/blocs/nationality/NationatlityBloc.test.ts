@@ -10,10 +10,10 @@ const list = { success: true, message: null, code: "200", data: [{ id: 1, name: 
 
 describe("GetNationality", () => {
   it.each([
-    ["a list", { status: 200, data: list }, [LoadingNationality, LoadedNatioanlity]],
-    ["a refusal", { status: 200, data: { success: false } }, [LoadingNationality, ErrorLoadedNationality]],
-    ["no connection", new AxiosError("Network Error", AxiosError.ERR_NETWORK), [LoadingNationality, ErrorLoadedNationality]],
-    ["a server error, which leaves the box loading", { status: 503, data: list }, [LoadingNationality]],
+    ["a list", { status: 200, data: list }, [new LoadingNationality(), new LoadedNatioanlity(NationalityModelResponse.fromJson(list))]],
+    ["a refusal", { status: 200, data: { success: false } }, [new LoadingNationality(), new ErrorLoadedNationality()]],
+    ["no connection", new AxiosError("Network Error", AxiosError.ERR_NETWORK), [new LoadingNationality(), new ErrorLoadedNationality()]],
+    ["a server error, which leaves the box loading", { status: 503, data: list }, [new LoadingNationality()]],
   ])("with %s", async (_name, answer, expected) => {
     const get = vi.spyOn(NetworkManager.instansce, "get");
     if (answer instanceof Error) get.mockRejectedValue(answer);
@@ -23,8 +23,7 @@ describe("GetNationality", () => {
     bloc.subscribe((s) => states.push(s));
     await bloc.add(new GetNationality());
     expect(get).toHaveBeenCalledWith("Nationalities/GetAllNationalities");
-    expect(states.map((s) => s.constructor)).toEqual(expected);
-    if (bloc.state instanceof LoadedNatioanlity) expect(bloc.state.response.data?.map((n) => n.name)).toEqual(["T.C. Vatandaşı", "Yabancı Uyruklu"]);
+    expect(states).toEqualByClass(expected);
   });
 });
 

@@ -19,20 +19,20 @@ async function run(...events: object[]): Promise<OsymState[]> {
   return states;
 }
 
-const kinds = (states: OsymState[]) => states.map((s) => s.constructor);
+const noIdentity = "Puanınızı Aktarmadan önce TC kimlik no girmeniz gerekmektedir. Aksi halde puanınızı aktaramazsınız.";
 
 describe("CheckPointEvent", () => {
   it.each([
-    ["no identity on record", true, {}, [LoadingOsym, NoIdentity]],
-    ["identity never set", null, {}, [LoadingOsym, NoIdentity]],
-    ["a transferred score", false, { "GET Students/GetUserPoints": point(58.9) }, [LoadingOsym, AlreadyHasPoint]],
-    ["no score yet", false, { "GET Students/GetUserPoints": point(0) }, [LoadingOsym, LoadingOsym, LoadedOsymScript]],
-    ["a refused user point", false, { "GET Students/GetUserPoints": { status: 200, body: { success: false } } }, [LoadingOsym, LoadingOsym, LoadedOsymScript]],
-    ["no user point answer", false, { "GET Students/GetUserPoints": { status: 500 } }, [LoadingOsym, ErrorOsymDocument]],
+    ["no identity on record", true, {}, [new LoadingOsym(), new NoIdentity(noIdentity)]],
+    ["identity never set", null, {}, [new LoadingOsym(), new NoIdentity(noIdentity)]],
+    ["a transferred score", false, { "GET Students/GetUserPoints": point(58.9) }, [new LoadingOsym(), new AlreadyHasPoint("Zaten puanınızı aktardınız.")]],
+    ["no score yet", false, { "GET Students/GetUserPoints": point(0) }, [new LoadingOsym(), new LoadingOsym(), expect.any(LoadedOsymScript)]],
+    ["a refused user point", false, { "GET Students/GetUserPoints": { status: 200, body: { success: false } } }, [new LoadingOsym(), new LoadingOsym(), expect.any(LoadedOsymScript)]],
+    ["no user point answer", false, { "GET Students/GetUserPoints": { status: 500 } }, [new LoadingOsym(), new ErrorOsymDocument("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")]],
   ] as const)("with %s", async (_name, noIdentitySet, routes, expected) => {
     LanguageItem.instance.noIdentitySet = noIdentitySet;
     fakeBackend({ ...routes, "GET AppSettings/GetAllSettings": { status: 200, body: snippets } });
-    expect(kinds(await run(new CheckPointEvent()))).toEqual(expected);
+    expect(await run(new CheckPointEvent())).toEqualByClass(expected);
   });
 
   it("builds the snippet set from the settings, null values running the fall-backs", async () => {
@@ -54,7 +54,7 @@ describe("CheckPointEvent", () => {
     LanguageItem.instance.noIdentitySet = false;
     fakeBackend({ "GET Students/GetUserPoints": point(0), "GET AppSettings/GetAllSettings": reply });
     const states = await run(new CheckPointEvent());
-    expect(states.at(-1)).toEqual(new ErrorOsymScript("Şu an bilinmedik bir hata alındı lütfen #0003 hata kodunu iletiniz"));
+    expect(states.at(-1)).toEqualByClass(new ErrorOsymScript("Şu an bilinmedik bir hata alındı lütfen #0003 hata kodunu iletiniz"));
   });
 
   it("records a broken snippet set with the crash reporter", async () => {
@@ -77,7 +77,7 @@ describe("SendOsymEvent", () => {
   ])("%s", async (_name, reply, expected) => {
     const sent = fakeBackend({ "POST Osym/OsymTransfer": reply });
     const states = await run(new SendOsymEvent(model));
-    expect(states).toEqual([new LoadingOsym(), expected]);
+    expect(states).toEqualByClass([new LoadingOsym(), expected]);
     expect(sent[0]?.body).toEqual(model.toJson());
   });
 });
@@ -92,7 +92,7 @@ describe("SetIdentityEvent", () => {
     });
     const states = await run(new SetIdentityEvent("45678912316"));
     expect(sent[0]).toMatchObject({ route: "POST Students/UpdateIdentity", body: { identityNumber: "45678912316" } });
-    expect(kinds(states)).toEqual([LoadingOsym, LoadingOsym, LoadedOsymScript]);
+    expect(states).toEqualByClass([new LoadingOsym(), new LoadingOsym(), expect.any(LoadedOsymScript)]);
     expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual(["45678912316", false]);
   });
 
@@ -105,7 +105,7 @@ describe("SetIdentityEvent", () => {
     LanguageItem.instance.identityNumber = null;
     LanguageItem.instance.noIdentitySet = true;
     fakeBackend({ "POST Students/UpdateIdentity": reply });
-    expect(await run(new SetIdentityEvent("45678912316"))).toEqual([new ErrorOsymDocument(message)]);
+    expect(await run(new SetIdentityEvent("45678912316"))).toEqualByClass([new ErrorOsymDocument(message)]);
     expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual([null, true]);
   });
 });

@@ -1,13 +1,15 @@
 import { describe, expect, it, onTestFinished } from "vitest";
 import { GetMoreProgramModel } from "../../../data/model/program/GetMoreProgramModel";
+import { PreferAndPlacedData } from "../../../data/model/program/PreferAndPlacedData";
+import { ProgramModelResponse } from "../../../data/model/program/ProgramModel";
 import { setBlocErrorHook } from "../../../product/bloc/Bloc";
 import { fakeBackend, ok, settingsList, type Reply } from "../../../test/fakeBackend";
 import { ProgramBloc } from "./ProgramBloc";
 import { GetAllProgramsEvent, GetMoreProgram, GetPreferAndPlacedData } from "./ProgramEvent";
-import type {
-  LoadedPreferAndPlacedData,
-  NoPreference} from "./ProgramState";
 import {
+  LoadedPreferAndPlacedData,
+  NoPreference,
+  ProgramInitial,
   AnyErrorProgramState,
   EmptyLoadedPrograms,
   ErrorLoadedPrograms,
@@ -17,6 +19,9 @@ import {
 } from "./ProgramState";
 
 const program = (id: number, nationality = 1) => ({ id, name: `Üniversite ${id}`, profession: "Ortodonti", programCode: `10${id}`, nationality, quota: 2 });
+
+/** Programs as the service decodes them. */
+const decoded = (...programs: unknown[]) => ProgramModelResponse.fromJson({ success: true, data: programs }).data!;
 
 const settings = (show: string | null, onlyPreferring: string | null) =>
   settingsList({ ShowPreferenceAndPlacedUser: show, IsOnlyPreferenceUserShow: onlyPreferring, BranchNameFontColor: "896AEB" });
@@ -48,31 +53,27 @@ describe("the first page", () => {
   it("asks for page 1 of group 1 and shows it with the settings' colour", async () => {
     const sent = backend();
     const states = await run(new ProgramBloc());
-    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState, LoadedAllPrograms]);
-    const loaded = states[1] as LoadedAllPrograms;
-    expect(loaded.programs.map((p) => p.id)).toEqual([1, 2]);
-    expect(loaded.branchNameFontColor).toBe("896AEB");
+    expect(states).toEqualByClass([new LoadingProgramState(), new LoadedAllPrograms(true, decoded(program(1), program(2)), "896AEB")]);
     expect(sent[0]).toMatchObject({ route: "GET Programs/GetAllPrograms", params: { page: 1, pageSize: 30, nationality: 1 } });
     expect(sent[0]!.params).not.toHaveProperty("name");
   });
 
-  it.each<[string, Reply, abstract new (...args: never[]) => ProgramState, string?]>([
-    ["no answer", { status: 500 }, AnyErrorProgramState],
-    ["a refusal with a message", ok({ success: false, message: "Kapalı" }), ErrorLoadedPrograms, "Kapalı"],
-    ["an answer without success", ok({ data: [program(1)] }), ErrorLoadedPrograms, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
-    ["no connection", "offline", ErrorLoadedPrograms, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
-    ["an empty page", ok({ success: true, data: [] }), EmptyLoadedPrograms],
-  ])("%s", async (_name, page, expected, message) => {
+  it.each<[string, Reply, ProgramState]>([
+    ["no answer", { status: 500 }, new AnyErrorProgramState()],
+    ["a refusal with a message", ok({ success: false, message: "Kapalı" }), new ErrorLoadedPrograms("Kapalı")],
+    ["an answer without success", ok({ data: [program(1)] }), new ErrorLoadedPrograms("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")],
+    ["no connection", "offline", new ErrorLoadedPrograms("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")],
+    ["an empty page", ok({ success: true, data: [] }), new EmptyLoadedPrograms()],
+  ])("%s", async (_name, page, expected) => {
     backend({ page });
     const states = await run(new ProgramBloc());
-    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState, expected]);
-    if (message) expect((states[1] as ErrorLoadedPrograms).message).toBe(message);
+    expect(states).toEqualByClass([new LoadingProgramState(), expected]);
   });
 
   it("without settings shows the error text", async () => {
     fakeBackend({ "GET Programs/GetAllPrograms": ok({ success: true, data: [program(1)] }), "GET AppSettings/GetAllSettings": { status: 503 } });
     const states = await run(new ProgramBloc());
-    expect(states[1]).toBeInstanceOf(ErrorLoadedPrograms);
+    expect(states).toEqualByClass([new LoadingProgramState(), new ErrorLoadedPrograms("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")]);
   });
 
   it.each([
@@ -84,14 +85,14 @@ describe("the first page", () => {
   ])("the candidates button: %s", async (_name, show, onlyPreferring, choices, preferenceStatus, expected) => {
     backend({ show, onlyPreferring, choices, preferenceStatus });
     const states = await run(new ProgramBloc());
-    expect((states[1] as LoadedAllPrograms).showPreferAndPlaced).toBe(expected);
+    expect(states[1]).toEqualByClass(new LoadedAllPrograms(expected, decoded(program(1), program(2)), "896AEB"));
   });
 
   it("a missing setting stops on the loading state and reaches the error hook", async () => {
     const errors = captureErrors();
     fakeBackend({ "GET Programs/GetAllPrograms": ok({ success: true, data: [program(1)] }), "GET AppSettings/GetAllSettings": ok(settingsList({ ShowPreferenceAndPlacedUser: "true" })) });
     const states = await run(new ProgramBloc());
-    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState]);
+    expect(states).toEqualByClass([new LoadingProgramState()]);
     expect(errors).toHaveLength(1);
   });
 });
@@ -106,7 +107,7 @@ describe("further pages", () => {
     await bloc.add(new GetMoreProgram(new GetMoreProgramModel(1, 30, null, 2)));
     const after = states.at(-1) as LoadedAllPrograms;
     expect(after).not.toBe(states[1]);
-    expect(after.programs.map((p) => p.id)).toEqual([1, 2, 2, 3]);
+    expect(after).toEqualByClass(new LoadedAllPrograms(true, decoded(program(1), program(2), program(2), program(3, 2)), "896AEB"));
 
     next = ok({ success: false, message: "x" });
     await bloc.add(new GetMoreProgram(new GetMoreProgramModel(2, 30, null, 2)));
@@ -120,7 +121,7 @@ describe("further pages", () => {
     fakeBackend({ "GET Programs/GetAllPrograms": ok({ success: true, data: [program(1)] }) });
     const bloc = new ProgramBloc();
     await bloc.add(new GetMoreProgram(new GetMoreProgramModel(1, 30, null, 2)));
-    expect(bloc.state.constructor.name).toBe("ProgramInitial");
+    expect(bloc.state).toEqualByClass(new ProgramInitial());
     expect(errors).toHaveLength(1);
   });
 });
@@ -136,11 +137,11 @@ describe("who preferred a program", () => {
   }
 
   it("loads the three lists of a program", async () => {
-    const { states, sent } = await detail(7, ok({ success: true, data: { placedStudents: [{ fullName: "Ay*** Yı***", tRank: 1204, tScore: 62.345, preferenceIndex: 1 }] } }));
+    const answer = { success: true, data: { placedStudents: [{ fullName: "Ay*** Yı***", tRank: 1204, tScore: 62.345, preferenceIndex: 1 }] } };
+    const { states, sent } = await detail(7, ok(answer));
     expect(sent[0]!.params).toEqual({ programId: 7 });
-    const loaded = states[1] as LoadedPreferAndPlacedData;
-    expect(loaded.data.data?.placedStudents?.[0]?.fullName).toBe("Ay*** Yı***");
-    expect(loaded.data.data?.nonPlacedStudents).toBeNull();
+    expect(states).toEqualByClass([new LoadingProgramState(), new LoadedPreferAndPlacedData(PreferAndPlacedData.fromJson(answer))]);
+    expect((states[1] as LoadedPreferAndPlacedData).data.data?.nonPlacedStudents).toBeNull();
   });
 
   it.each([
@@ -148,7 +149,7 @@ describe("who preferred a program", () => {
     ["without data, with a message", ok({ success: true, message: "Yok", data: null }), "Yok"],
   ])("%s says nobody preferred it", async (_name, reply, message) => {
     const { states } = await detail(7, reply);
-    expect((states[1] as NoPreference).message).toBe(message);
+    expect(states).toEqualByClass([new LoadingProgramState(), new NoPreference(message)]);
   });
 
   it.each<[string, number | null, Reply]>([
@@ -157,7 +158,7 @@ describe("who preferred a program", () => {
     ["no answer", 7, { status: 500 }],
   ])("%s stays on the loading state", async (_name, id, reply) => {
     const { states, sent } = await detail(id, reply);
-    expect(states.map((s) => s.constructor)).toEqual([LoadingProgramState]);
+    expect(states).toEqualByClass([new LoadingProgramState()]);
     if (id === null) expect(sent).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
+import { DeleteAccount } from "../../../data/model/deleteaccount/DeleteAccount";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { NetworkManager } from "../../../product/network/NetworkManager";
 import { fakeBackend, ok, type Reply } from "../../../test/fakeBackend";
@@ -23,7 +24,7 @@ describe("RemoveMyAccountEvent", () => {
     bloc.subscribe((s) => states.push(s));
     await bloc.add(new RemoveMyAccountEvent());
     await bloc.add(new RemoveMyAccountEvent());
-    expect(states).toEqual([new ErrorDeletedAccount(message), new ErrorDeletedAccount(message)]);
+    expect(states).toEqualByClass([new ErrorDeletedAccount(message), new ErrorDeletedAccount(message)]);
     expect(fakePlatform().secureStore.values.get(CacheEnum.phoneNumber)).toBe("5304445566");
   });
 
@@ -33,8 +34,7 @@ describe("RemoveMyAccountEvent", () => {
     NetworkManager.instansce.addToken("jwt");
     const bloc = new RemoveaccountBloc();
     await bloc.add(new RemoveMyAccountEvent());
-    expect(bloc.state).toBeInstanceOf(SuccessDeletedAccount);
-    expect((bloc.state as SuccessDeletedAccount).account.message).toBe("Silindi");
+    expect(bloc.state).toEqualByClass(new SuccessDeletedAccount(DeleteAccount.fromJson({ success: true, message: "Silindi", code: null })));
     expect(fakePlatform().secureStore.values.size).toBe(0);
     expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBeUndefined();
   });

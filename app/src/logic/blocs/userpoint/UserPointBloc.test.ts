@@ -1,5 +1,7 @@
 import { AxiosError, type AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished } from "vitest";
+import { parseJsonKeepingNumberForms } from "../../../data/model/userpoint/JsonNumberForms";
+import { UserPointResponse } from "../../../data/model/userpoint/UserPoint";
 import { NetworkManager } from "../../../product/network/NetworkManager";
 import { UserPointBloc } from "./UserPointBloc";
 import { GetUserPoint } from "./UserPointEvent";
@@ -29,20 +31,15 @@ async function run(): Promise<UserPointState[]> {
 
 describe("GetUserPoint", () => {
   it.each([
-    ["a server error", { status: 500, text: '{"success":true,"data":{"tScore":60}}' }, AnyUserPointError],
-    ["no connection", "offline" as const, ErrorLoadedUserPoint],
-    ["a refusal", { status: 200, text: '{"success":false,"message":"Yetkisiz"}' }, ErrorLoadedUserPoint],
-    ["an answer without success", { status: 200, text: '{"data":{"tScore":60}}' }, ErrorLoadedUserPoint],
-    ["a result", { status: 200, text: '{"success":true,"data":{"tScore":60.1,"documentStatus":1}}' }, LoadedUserPoint],
+    ["a server error", { status: 500, text: '{"success":true,"data":{"tScore":60}}' }, new AnyUserPointError("Şu an beklenmedik bir hata oluştu hatanın lütfen daha sonra tekrar deneyiniz hatanın devam etmesi halinde #0004 kodunu ilgili birime aktarınız")],
+    ["no connection", "offline" as const, new ErrorLoadedUserPoint()],
+    ["a refusal", { status: 200, text: '{"success":false,"message":"Yetkisiz"}' }, new ErrorLoadedUserPoint()],
+    ["an answer without success", { status: 200, text: '{"data":{"tScore":60}}' }, new ErrorLoadedUserPoint()],
+    ["a result", { status: 200, text: '{"success":true,"data":{"tScore":60.1,"documentStatus":1}}' }, new LoadedUserPoint(UserPointResponse.fromParsed(parseJsonKeepingNumberForms('{"success":true,"data":{"tScore":60.1,"documentStatus":1}}')))],
   ])("with %s", async (_name, reply, expected) => {
     answer(reply);
     const states = await run();
-    expect(states.map((s) => s.constructor)).toEqual([LoadingUserPoint, expected]);
-    if (expected === AnyUserPointError) {
-      expect((states[1] as AnyUserPointError).message).toBe(
-        "Şu an beklenmedik bir hata oluştu hatanın lütfen daha sonra tekrar deneyiniz hatanın devam etmesi halinde #0004 kodunu ilgili birime aktarınız",
-      );
-    }
+    expect(states).toEqualByClass([new LoadingUserPoint(), expected]);
   });
 
   it("keeps the form in which the backend wrote each number", async () => {
@@ -66,6 +63,6 @@ describe("GetUserPoint", () => {
   it("a count with a fraction fails the whole answer", async () => {
     answer({ status: 200, text: '{"success":true,"data":{"tCorrectAnswer":7.5}}' });
     const states = await run();
-    expect(states.map((s) => s.constructor)).toEqual([LoadingUserPoint]);
+    expect(states).toEqualByClass([new LoadingUserPoint()]);
   });
 });
