@@ -190,9 +190,10 @@ test("an approved candidate builds, orders, finalises and reopens the list; the 
   await expect(rows(page)).toHaveCount(3);
   expect(await codes(page)).toEqual(reordered);
 
-  // A drag followed by nothing else is kept when the candidate leaves the list.
-  await longPressDrag(page, rows(page).nth(1), rows(page).nth(0), "mouse");
-  const final = [reordered[1], reordered[0], reordered[2]];
+  // A drag downwards (the first row onto the last), followed by nothing else, is kept when the
+  // candidate leaves the list.
+  await longPressDrag(page, rows(page).nth(0), rows(page).nth(2), "mouse");
+  const final = [reordered[1], reordered[2], reordered[0]];
   await expect.poll(() => codes(page)).toEqual(final);
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Yolvera", exact: true })).toBeVisible();

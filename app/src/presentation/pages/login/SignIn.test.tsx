@@ -337,15 +337,17 @@ describe("registration", () => {
     expect(sent.some((r) => r.route === "POST Students/RegisterStudent")).toBe(false);
   });
 
-  it("sends the registration with the confirmed exam status", async () => {
+  it("sends the registration with the chosen nationality's id and the confirmed exam status", async () => {
+    // Ids that are not the positions: the id of the chosen entry is what is sent.
+    const three: Reply = { status: 200, body: { success: true, data: [{ id: 1, name: "T.C. Vatandaşı" }, { id: 3, name: "KKTC" }, { id: 2, name: "Yabancı Uyruklu" }] } };
     const sent = await openRegistration({
-      "GET Nationalities/GetAllNationalities": nationalities,
+      "GET Nationalities/GetAllNationalities": three,
       "POST Students/RegisterStudent": { status: 200, body: { success: true, data: { user: "ref-reg" } } },
       "POST Students/ConfirmRegister": { status: 502 },
     });
     await fill("05304445566");
     await userEvent.click(screen.getByRole("combobox", { name: "Uyruk Seçiniz" }));
-    await userEvent.click(await screen.findByRole("option", { name: "T.C. Vatandaşı" }));
+    await userEvent.click(await screen.findByRole("option", { name: "KKTC" }));
     await userEvent.click(screen.getByRole("switch", { name: "KVKK metnini okudum kabul ediyorum" }));
 
     await confirmExamStatus("Mezunum");
@@ -359,7 +361,7 @@ describe("registration", () => {
       phoneNumber: "5304445566",
       firstName: "Can",
       lastName: "Öztürk",
-      nationality: 1,
+      nationality: 3,
       examType: 2,
     });
 
@@ -376,6 +378,32 @@ describe("registration", () => {
     await act(async () => {});
     expect(screen.getAllByRole("dialog")).toHaveLength(1);
     expect(sent.find((r) => r.route === "POST Students/ConfirmRegister")?.body).toEqual({ user: "ref-reg", code: "654321" });
+  });
+
+  it.each([
+    ["its message", { Message: "Bu telefon numarası ile kayıtlı bir hesap var.", Success: false, Data: [{ PropertyName: "PhoneNumber", ErrorMessage: "Kayıtlı" }] }, "Bu telefon numarası ile kayıtlı bir hesap var."],
+    ["no message", { Message: null, Success: false, Data: null }, ""],
+  ])("a registration refused with status 999 shows the error body's message in a dialog: %s", async (_name, body, message) => {
+    const sent = await openRegistration({
+      "GET Nationalities/GetAllNationalities": nationalities,
+      "POST Students/RegisterStudent": { status: 999, body },
+    });
+    await fill("05304445566");
+    await userEvent.click(screen.getByRole("combobox", { name: "Uyruk Seçiniz" }));
+    await userEvent.click(await screen.findByRole("option", { name: "Yabancı Uyruklu" }));
+    await userEvent.click(screen.getByRole("switch", { name: "KVKK metnini okudum kabul ediyorum" }));
+    await confirmExamStatus("Mezunum");
+    await userEvent.click(screen.getByRole("button", { name: "Kayıt Ol" }));
+    const shown = await screen.findByRole("dialog");
+    if (message) expect(within(shown).getByText(message)).toBeInTheDocument();
+    await act(async () => {});
+    // One dialog (the covered sign-in screen stays quiet), and the form stays for another try.
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    await userEvent.click(within(shown).getByRole("button", { name: "Tamam" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(screen.getByRole("heading", { name: "Kayıt Olun" })).toBeInTheDocument();
+    expect(screen.queryByRole("textbox", { name: "SMS KODU" })).toBeNull();
+    expect(sent.find((r) => r.route === "POST Students/RegisterStudent")?.body).toMatchObject({ nationality: 2, examType: 1 });
   });
 
   it("confirming an untick keeps the tick but asks for the exam status again", async () => {
