@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { SendIdentityResponse } from "@yolvera/contract/students";
+import { isAssignableIdentityNumber } from "../src/domain/identity.ts";
+import { authorityDocuments } from "../src/dev/authority/documents.ts";
+import { demoStudents, reviewStudent } from "../src/scripts/seedStudents.ts";
 import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
@@ -31,25 +34,29 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     ["a leading zero", "04567891231"],
     ["letters", "4567891231a"],
     ["nothing", ""],
-  ])("%s are refused and nothing changes", async (_case, identityNumber) => {
-    expect(await update(CAN, identityNumber)).toMatchObject({ success: false, code: "identity_invalid", message: "TC Kimlik Numaranız 11 haneli olmalı ve 0 ile başlamamalıdır." });
+    ["a wrong tenth digit", "45678912356"],
+    ["a wrong eleventh digit", "45678912317"],
+    ["digits in a row", "12345678901"],
+    ["two digits swapped", "54678912316"],
+  ])("%s are refused as not valid and nothing changes", async (_case, identityNumber) => {
+    expect(await update(CAN, identityNumber)).toMatchObject({ success: false, code: "identity_invalid", message: "Girdiğiniz T.C. kimlik numarası geçerli değil. Lütfen numaranızı kontrol edip tekrar giriniz." });
     expect(await identityOf(CAN)).toBeNull();
   });
 
   test("a candidate without a number records one, and the next sign-in reports it", async () => {
     expect(await update(CAN, " 45678912316 ")).toMatchObject({ success: true, message: "Kimlik bilgileriniz başarılı bir şekilde güncellenmiştir." });
     expect(await identityOf(CAN)).toBe("45678912316");
-    // Any 11 digits not starting with 0 will do: no check-digit rule.
-    expect((await update(CAN, "45678912317")).success).toBe(true);
-    expect((await update(CAN, "45678912317")).success).toBe(true);
-    expect(await identityOf(CAN)).toBe("45678912317");
+    // Another valid number replaces it; the same one again is no change and no refusal.
+    expect((await update(CAN, "45678912484")).success).toBe(true);
+    expect((await update(CAN, "45678912484")).success).toBe(true);
+    expect(await identityOf(CAN)).toBe("45678912484");
   });
 
   test("a number can change while the document awaits approval or after it was rejected, never once it is approved", async () => {
-    expect((await update(MEHMET, "23456789139")).success).toBe(true);
-    expect((await update(ZEYNEP, "34567891239")).success).toBe(true);
+    expect((await update(MEHMET, "23456789206")).success).toBe(true);
+    expect((await update(ZEYNEP, "34567891306")).success).toBe(true);
 
-    const refused = await update(AYSE, "12345678951");
+    const refused = await update(AYSE, "12345679018");
     expect(refused).toMatchObject({ success: false, code: "document_approved" });
     expect(refused.message).toMatch(/Belgeniz onaylandığı için/);
     expect(await identityOf(AYSE)).toBe("12345678950");
@@ -59,6 +66,17 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     const refused = await update(ELIF, "12345678950");
     expect(refused).toMatchObject({ success: false, code: "identity_taken" });
     expect(await identityOf(ELIF)).toBe("56789123416");
+  });
+
+  test("every identity number of the demo and of the authority simulator is a valid one", () => {
+    const numbers = [
+      ...demoStudents.flatMap((d) => [d.student.identityNumber, d.result?.identityNumber]),
+      reviewStudent("5471862359").student.identityNumber,
+      reviewStudent("5471862359").result?.identityNumber,
+      ...authorityDocuments.map((d) => d.identityNumber),
+    ].filter((n): n is string => typeof n === "string");
+    expect(numbers.length).toBeGreaterThanOrEqual(10);
+    expect(numbers.filter((n) => !isAssignableIdentityNumber(n))).toEqual([]);
   });
 
   test("needs a signed-in account", async () => {

@@ -43,7 +43,7 @@ export const messages = {
   documentTooLarge: "Sonuç belgesi sayfası çok büyük olduğu için aktarılamadı.",
   documentTransferred: "Puanınız başarıyla aktarıldı. Belgeniz onaylandıktan sonra tercih yapabilirsiniz.",
 
-  identityInvalid: "TC Kimlik Numaranız 11 haneli olmalı ve 0 ile başlamamalıdır.",
+  identityInvalid: "Girdiğiniz T.C. kimlik numarası geçerli değil. Lütfen numaranızı kontrol edip tekrar giriniz.",
   identityLocked: "Belgeniz onaylandığı için T.C. kimlik numaranız değiştirilemez. Lütfen İletişim ve Destek bölümünden bize ulaşınız.",
   identityTaken: "Bu T.C. kimlik numarası başka bir hesapta kayıtlı. Lütfen İletişim ve Destek bölümünden bize ulaşınız.",
   identityUpdated: "Kimlik bilgileriniz başarılı bir şekilde güncellenmiştir.",

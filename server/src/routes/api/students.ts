@@ -213,7 +213,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
       onRequest: app.requireStudent,
       schema: {
         tags: ["Students"],
-        summary: "Records the signed-in candidate's identity number (11 digits, not starting with 0)",
+        summary: "Records the signed-in candidate's identity number (a valid T.C. identity number: 11 digits, not starting with 0, both check digits right)",
         description: "Refused once the candidate's result document is approved, and when another account holds the number. Refusals answer 200 with success false.",
         security: [{ apiKey: [], bearer: [] }],
         body: UpdateIdentityRequest,
