@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { admin, demo, expectHome, keepScreenshot, signIn } from "./support.ts";
+import { admin, demo, expectHome, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
 
 // The authority simulator's documents (see server/src/dev/authority/README.md).
 const canDocument = { identityNumber: "45678912316", code: "DUS2026-4567" };
@@ -46,6 +46,11 @@ test("a candidate without identity number saves it, calls up the document on the
   await submitAuthorityForm(page, canDocument);
   const send = page.getByRole("button", { name: "Puanımı Aktar", exact: true });
   await expect(send).toBeVisible();
+  // The button sits in a band of its own under the page: it covers none of the document.
+  const frameBox = await page.locator("iframe[title='web-view']").boundingBox();
+  const sendBox = await send.boundingBox();
+  expect(frameBox && sendBox && sendBox.y >= frameBox.y + frameBox.height).toBe(true);
+  await expectWithinViewport(page, "the capture screen");
   await keepScreenshot(page, "capture-document");
   await send.click();
   await expect(page.getByText("Puanınız başarıyla aktarıldı. Belgeniz onaylandıktan sonra tercih yapabilirsiniz.", { exact: true })).toBeVisible();

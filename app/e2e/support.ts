@@ -249,3 +249,24 @@ export async function expectWithinViewport(page: Page, screen: string, samples =
   }, samples);
   expect(faults, `elements of ${screen} past the ${await page.evaluate(() => document.documentElement.clientWidth)} px viewport`).toEqual([]);
 }
+
+/**
+ * Asserts that every visible text of the current screen is set in Montserrat (the first family
+ * its element asks for), outside pages of other origins shown in a frame.
+ */
+export async function expectMontserrat(page: Page, screen: string): Promise<void> {
+  const others = await page.evaluate(() => {
+    const out = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (!el || (node.textContent ?? "").trim() === "" || ["SCRIPT", "STYLE", "NOSCRIPT"].includes(el.tagName)) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility !== "visible" || el.getClientRects().length === 0) continue;
+      const first = style.fontFamily.split(",")[0]?.trim().replace(/^["']|["']$/g, "");
+      if (first !== "Montserrat") out.add(`"${(node.textContent ?? "").trim().slice(0, 40)}" in ${style.fontFamily}`);
+    }
+    return [...out];
+  });
+  expect(others, `texts of ${screen} not in Montserrat`).toEqual([]);
+}

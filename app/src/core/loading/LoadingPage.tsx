@@ -5,7 +5,7 @@ import { w } from "../../product/screen/ScreenUtil";
 /** The full-screen page shown while a screen's controller works: the loading animation, centred. */
 export function LoadingPage() {
   return (
-    <Box role="progressbar" aria-label="Yükleniyor" sx={{ flex: 1, minHeight: "100%", width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <Box role="progressbar" aria-label="Yükleniyor" sx={{ flex: "1 1 auto", height: "100%", minHeight: 0, width: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
       <AppLottie lottie={Lotties.loading} width={w(200)} />
     </Box>
   );

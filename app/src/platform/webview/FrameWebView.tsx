@@ -99,7 +99,7 @@ function originOf(url: string): string {
   }
 }
 
-export function FrameWebView({ url, onWebViewCreated, onPageFinished, onTitleChanged }: WebViewProps) {
+export function FrameWebView({ url, onWebViewCreated, onPageFinished, onTitleChanged, bottomInset = 0 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef({ onWebViewCreated, onPageFinished, onTitleChanged });
   useEffect(() => {
@@ -131,7 +131,8 @@ export function FrameWebView({ url, onWebViewCreated, onPageFinished, onTitleCha
       // may run scripts and submit its forms, nothing more.
       sandbox="allow-scripts allow-forms allow-same-origin"
       referrerPolicy="no-referrer"
-      style={{ border: 0, width: "100%", height: "100%", display: "block", flex: 1 }}
+      // The band under the page belongs to the app's own controls, so they never cover the page.
+      style={{ border: 0, width: "100%", height: `calc(100% - ${bottomInset}px)`, marginBottom: bottomInset, display: "block", flex: 1 }}
     />
   );
 }

@@ -110,7 +110,13 @@ function DialogView({ entry, hidden, isTop, duration }: { entry: DialogEntry; hi
           onKeyDown={(event) => {
             if (event.key === "Escape" && entry.dismissible && isTop) entry.close();
           }}
-          sx={{ pointerEvents: "auto", outline: "none", width: "100%", maxWidth: sheet ? "none" : 360, maxHeight: "100%", overflow: sheet ? "hidden" : "auto", height: sheet ? "90%" : undefined }}
+          sx={
+            sheet
+              ? { pointerEvents: "auto", outline: "none", width: "100%", maxWidth: "none", maxHeight: "100%", overflow: "hidden", height: "90%" }
+              : // A tall dialog scrolls; its scroll box reaches 24 px past the card on every side so
+                // that it does not cut the card's rounded shadow into a square.
+                { pointerEvents: "auto", outline: "none", boxSizing: "border-box", p: "24px", m: "-24px", width: "calc(100% + 48px)", maxWidth: 408, maxHeight: "calc(100% + 48px)", overflow: "auto" }
+          }
         >
           <RouteContext.Provider value={info}>
             <RouteErrorBoundary>{entry.build(entry.close)}</RouteErrorBoundary>

@@ -22,6 +22,10 @@ export class LightTheme {
         } as TypographyVariantsOptions,
         transitions: { duration: { standard: 200 } },
         components: {
+          // Browsers give buttons and fields a font of their own (Arial); they take the app's.
+          MuiCssBaseline: {
+            styleOverrides: { "button, input, select, textarea, optgroup": { fontFamily: "inherit" } },
+          },
           MuiAppBar: {
             defaultProps: { elevation: 2, color: "primary" },
             styleOverrides: {

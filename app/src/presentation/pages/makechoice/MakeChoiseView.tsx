@@ -31,6 +31,7 @@ import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { AutoShrinkText } from "../../widget/home/AutoShrinkText";
+import { dragAnnouncements, dragInstructions } from "../../widget/choice/DragAnnouncements";
 import { ChoiceCards } from "../../widget/choice/ChoiceCards";
 import { ChoiceTexts } from "../../widget/choice/ChoiceTexts";
 import { DefiniteChoiceWidget } from "../../widget/choice/DefiniteChoiceWidget";
@@ -183,7 +184,13 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
             <Typography sx={{ mt: h(8), fontWeight: 700 }}>{ChoiceTexts.emptyList}</Typography>
           </Box>
         ) : (
-          <DndContext sensors={sensors} collisionDetection={closestCenter} modifiers={[alongTheList]} onDragEnd={onDragEnd}>
+          <DndContext
+            sensors={sensors}
+            collisionDetection={closestCenter}
+            modifiers={[alongTheList]}
+            onDragEnd={onDragEnd}
+            accessibility={{ announcements: dragAnnouncements(ids, items), screenReaderInstructions: dragInstructions }}
+          >
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
               <Box role="list" aria-label="Tercih listesi">
                 {items.map((item, index) => (
@@ -258,8 +265,15 @@ export function MakeChoiseView({ title }: { title: string }) {
   if (state instanceof LoadedChoiseProgram) manager.fill(state.userChoices);
 
   let body: ReactNode;
-  if (state instanceof LoadingChoiceProgram) body = <LoadingPage />;
-  else if (state instanceof LoadedChoiseProgram) body = <ListEditor bloc={bloc} manager={manager} state={state} title={title} />;
+  if (state instanceof LoadingChoiceProgram) {
+    // While the list loads, its app bar and the way home are already there.
+    body = (
+      <>
+        <CenteredAppBar title={ChoiceTexts.title} leading={<BackButton onClick={() => NavigatorManager.instance.pushAndRemoveAll(NavigatorRoutes.home)} />} />
+        <LoadingPage />
+      </>
+    );
+  } else if (state instanceof LoadedChoiseProgram) body = <ListEditor bloc={bloc} manager={manager} state={state} title={title} />;
   else if (state instanceof FinishChoiceCountState) body = <NoRightsView bloc={bloc} state={state} title={title} />;
   else if (state instanceof DefiniteChoice) {
     body = <DefiniteChoiceWidget bloc={bloc} message={state.message} userChoices={state.userChoices} canChange={state.canChange} buttonText={state.buttonText} info={state.info} />;

@@ -23,6 +23,9 @@ import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBa
 import { IdentityField, IdentityTexts, identityError } from "../../widget/osym/IdentityField";
 import { OsymViewManager } from "./OsymViewManager";
 
+/** Height (px) of the band under the authority's page where the send button sits, off the page. */
+const SEND_BAND = 88;
+
 export const OsymViewTexts = {
   warningTitle: "Uyarı",
   verifyFirst: "Öncelikle bilgilerinizi doğrulayıp gönder butonuna basmanız gerekmektedir.",
@@ -114,7 +117,7 @@ function ResultPage({ script, onSend }: { script: OsymScript; onSend: (model: Se
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
       <View
         url={resultDocumentUrl()}
-        bottomInset={88}
+        bottomInset={SEND_BAND}
         onWebViewCreated={(controller) => {
           manager.webViewController = controller;
         }}
@@ -123,7 +126,7 @@ function ResultPage({ script, onSend }: { script: OsymScript; onSend: (model: Se
         }}
       />
       {showSendButton ? (
-        <Fab variant="extended" color="primary" onClick={() => void send()} sx={{ position: "absolute", right: w(16), bottom: h(16), fontWeight: 700 }}>
+        <Fab variant="extended" color="primary" onClick={() => void send()} sx={{ position: "absolute", right: w(16), bottom: `${(SEND_BAND - 48) / 2}px`, fontWeight: 700 }}>
           {LanguageItem.instance.transferMyPoint}
         </Fab>
       ) : null}
