@@ -7,6 +7,9 @@
 // Knobs: BENCH_DURATION (s per run, 5), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
 // BENCH_SERVER_CPUS / BENCH_LOAD_CPUS (taskset lists, e.g. "0,1" and "2-5"; unset: not pinned),
 // BENCH_ONLY (comma-separated endpoint names), BENCH_LOG_LEVEL (the servers' pino level, info).
+// BENCH_PLACEMENT_USERS=100000 adds, on PostgreSQL, that many app users with full lists and
+// compares GetUserPoints idle with GetUserPoints while an hourly placement runs (BENCH_FIELD
+// simulated candidates, 100 000).
 import { spawn, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
@@ -14,6 +17,8 @@ import type autocannon from "autocannon";
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import { DEFAULT_API_KEY } from "../src/config.ts";
+import { openDatabase } from "../src/db/database.ts";
+import { fillCandidates } from "./fillCandidates.ts";
 
 const duration = Number(process.env.BENCH_DURATION ?? 5);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -32,6 +37,9 @@ interface Server {
 function pinned(cpus: string | undefined, args: string[]): [string, string[]] {
   return cpus ? ["taskset", ["-c", cpus, ...args]] : [args[0]!, args.slice(1)];
 }
+
+const placementUsers = Number(process.env.BENCH_PLACEMENT_USERS ?? 0);
+if (placementUsers > 0) process.env.BENCH_FIELD ??= "100000";
 
 function startServer(label: string, kind: string, schema?: string): Promise<Server> {
   const script = fileURLToPath(new URL("./apiServer.ts", import.meta.url));
@@ -100,8 +108,8 @@ async function appTargets(server: Server): Promise<Target[]> {
 
 const autocannonCli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
 
-function load(target: Target): Promise<autocannon.Result> {
-  const args = [autocannonCli, "--json", "-c", String(connections), "-d", String(duration), "-m", target.method];
+function load(target: Target, seconds = duration): Promise<autocannon.Result> {
+  const args = [autocannonCli, "--json", "-c", String(connections), "-d", String(seconds), "-m", target.method];
   for (const [k, v] of Object.entries(target.headers)) args.push("-H", `${k}=${v}`);
   if (target.body) args.push("-b", target.body);
   args.push(target.url);
@@ -113,6 +121,30 @@ function load(target: Target): Promise<autocannon.Result> {
     child.on("error", reject);
     child.on("exit", (code) => (code === 0 ? resolve(JSON.parse(out) as autocannon.Result) : reject(new Error(`autocannon exited with ${code}`))));
   });
+}
+
+/** GetUserPoints idle, then while the server runs a placement over `placementUsers` app users. */
+async function duringPlacement(server: Server, points: Target): Promise<void> {
+  const opened = await openDatabase({ kind: "postgres", url: process.env.DATABASE_URL!, schema, poolMax: 2 });
+  try {
+    await fillCandidates(opened.db, placementUsers, 30);
+  } finally {
+    await opened.db.destroy();
+  }
+  const idle = await load(points);
+  const window = Number(process.env.BENCH_PLACEMENT_WINDOW ?? 30);
+  const loaded = load({ ...points, name: "during" }, window);
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const placed = new Promise<{ placed: { phases?: Record<string, number>; realCandidates: number; syntheticCandidates: number }; ms: number }>((resolve) =>
+    server.child.on("message", (message) => (message as { placed?: unknown }).placed && resolve(message as never)),
+  );
+  server.child.send("place");
+  const [during, run] = await Promise.all([loaded, placed]);
+  console.log(
+    `PostgreSQL GetUserPoints while placing ${run.placed.realCandidates} app users and ${run.placed.syntheticCandidates} simulated (run ${(run.ms / 1000).toFixed(1)} s, ${JSON.stringify(run.placed.phases)}; load ${window} s from 1 s before it):`,
+  );
+  console.log(`  idle   ${idle.requests.average.toFixed(0).padStart(7)} req/s  p50 ${idle.latency.p50} ms  p99 ${idle.latency.p99} ms`);
+  console.log(`  during ${during.requests.average.toFixed(0).padStart(7)} req/s  p50 ${during.latency.p50} ms  p99 ${during.latency.p99} ms  (p99 ${(during.latency.p99 / idle.latency.p99).toFixed(2)} × idle)`);
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -145,6 +177,9 @@ try {
       `${target.server.padEnd(11)} ${target.name.padEnd(31)} ${rps.toFixed(0).padStart(8)} ${String(median(runs.map((r) => r.latency.p50))).padStart(7)} ${String(median(runs.map((r) => r.latency.p99))).padStart(7)} ${(rps / bare).toFixed(3).padStart(7)}  ${failed}`,
     );
   }
+  const postgres = servers.find((s) => s.label === "PostgreSQL");
+  const points = targets.find((t) => t.server === "PostgreSQL" && t.name === "Students/GetUserPoints");
+  if (placementUsers > 0 && postgres && points) await duringPlacement(postgres, points);
 } finally {
   for (const server of servers) await stopServer(server);
   if (process.env.DATABASE_URL) {

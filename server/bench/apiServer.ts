@@ -31,6 +31,7 @@ async function start(): Promise<{ app: FastifyInstance; close: () => Promise<voi
     // The benchmark is one client address; the limits would measure themselves.
     RATE_LIMIT_MAX: "1000000000",
     RATE_LIMIT_AUTH_MAX: "1000000000",
+    PLACEMENT_SYNTHETIC_CANDIDATES: process.env.BENCH_FIELD ?? "auto",
     ...(process.env.BENCH_LOG_LEVEL ? { LOG_LEVEL: process.env.BENCH_LOG_LEVEL } : {}),
   });
   const database: DatabaseConfig =
@@ -54,4 +55,9 @@ await app.listen({ host: "127.0.0.1", port: 0 });
 process.send?.({ port: (app.server.address() as AddressInfo).port });
 process.on("message", (message) => {
   if (message === "stop") void close().then(() => process.exit(0));
+  // A placement run as the hourly timer starts it, answered with its summary.
+  if (message === "place") {
+    const started = performance.now();
+    void app.placement.run("admin").then((summary) => process.send?.({ placed: summary, ms: performance.now() - started }));
+  }
 });

@@ -5,24 +5,36 @@
 //   npm run bench:placement                                   all sizes, typed input and the object adapter
 //   npm run bench:placement -w server -- --sizes=100000       chosen sizes
 //   npm run bench:placement -w server -- --modes=typed        typed input only
+//   npm run bench:placement -w server -- --modes=e2e          the hourly run on PostgreSQL (DATABASE_URL)
 //
 // "typed" times the engine on typed arrays (the generator's output, as the hourly run uses it);
-// "objects" times the server's object adapter end to end (id mapping, engine, answer index).
-// Goals for "typed": 100 000 candidates within 1 s, 1 000 000 within 10 s and 1.5 GB of RSS.
+// "objects" times the server's adapter end to end as the hourly run calls it (id mapping, the
+// engine, the answer index): the simulated field stays in typed arrays and, since answers never
+// show its candidates, its listings are not indexed; "typed" leaves them out of the index too.
+// "e2e" is the whole hourly run on PostgreSQL: --users app users (100 000) with 30 preferences
+// each are written into a schema of their own, then the run reads them, places them with a
+// simulated field of --field candidates (100 000) shaped by the demo calibration, and writes the
+// results; it runs twice, the second
+// reusing the field, and prints its phases.
 // Peak RSS is the process's maximum resident size (getrusage); heap and array-buffer peaks are
 // the largest of samples taken after generation and after placement.
 
 import { fork } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { sql } from "kysely";
 import { placeCandidates } from "../src/domain/placement/engine.ts";
 import { runPlacement, type PlacementProgram } from "../src/domain/placement/adapter.ts";
-import { generatePopulation, syntheticCandidates, type CalibrationProgram, type PopulationCalibration, type ScoreBand } from "../src/domain/placement/population.ts";
+import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand } from "../src/domain/placement/population.ts";
 import { SeededRandom } from "../src/domain/placement/random.ts";
+import { migrateToLatest, openDatabase } from "../src/db/database.ts";
+import { createPlacementService, type PlacementRunSummary } from "../src/plugins/app/placementService.ts";
+import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
+import { fillCandidates } from "./fillCandidates.ts";
 
 const PROGRAMS = 2000;
 const PREFERENCES = 30;
 const DEFAULT_SIZES = [10_000, 100_000, 1_000_000];
-const MODES = ["typed", "objects"] as const;
+const MODES = ["typed", "objects", "e2e"] as const;
 type Mode = (typeof MODES)[number];
 
 interface Measurement {
@@ -79,13 +91,12 @@ function measure(size: number, mode: Mode): Measurement {
   const peak = { rss: 0, heap: 0, arrayBuffers: 0 };
   let start = performance.now();
   const population = generatePopulation(calibration);
-  const candidates = mode === "objects" ? syntheticCandidates(population, programs.map((p) => p.id), 1) : undefined;
   const generateMs = performance.now() - start;
   sample(peak);
 
   let placed = 0;
   start = performance.now();
-  if (candidates === undefined) {
+  if (mode === "typed") {
     const result = placeCandidates({
       tScore: population.tScore,
       kScore: population.kScore,
@@ -95,13 +106,14 @@ function measure(size: number, mode: Mode): Measurement {
       programQuota: Int32Array.from(programs, (p) => p.quota),
       programType: Uint8Array.from(programs, (p) => (p.basicClinik === "T" ? 0 : 1)),
       programGroup: Uint8Array.from(programs, (p) => p.group),
+      indexed: new Uint8Array(size),
     });
     const placeMs = performance.now() - start;
     sample(peak);
     for (const count of result.placedCount) placed += count;
     return finish(size, mode, generateMs, placeMs, placed, peak);
   }
-  const outcome = runPlacement(candidates, programs);
+  const outcome = runPlacement([], programs, { synthetic: { population, firstId: 1 }, indexSynthetic: false });
   const placeMs = performance.now() - start;
   sample(peak);
   for (const program of outcome.programs()) placed += program.placedCount;
@@ -135,6 +147,53 @@ function option(name: string): string | undefined {
   return process.argv.find((a) => a.startsWith(prefix))?.slice(prefix.length);
 }
 
+/** The hourly run end to end on PostgreSQL, in a schema of its own that goes afterwards. */
+async function endToEnd(users: number, field: number): Promise<void> {
+  const url = process.env.DATABASE_URL;
+  if (!url) {
+    console.log("e2e: skipped (set DATABASE_URL to a PostgreSQL server)");
+    return;
+  }
+  const schema = `bench_placement_${process.pid}`;
+  // As many connections as the server's placement worker has.
+  const opened = await openDatabase({ kind: "postgres", url, schema, poolMax: 7 });
+  const db = opened.db;
+  try {
+    await migrateToLatest(opened);
+    await seedReferenceData(db, { resultHost: "http://127.0.0.1:3001" });
+    // The demo catalogue, its past exams and score bands calibrate the simulated field.
+    await seedDemoData(db, { reviewPhoneNumber: null, placement: { syntheticCandidates: 0, seed: 2026, keepRuns: 48 } });
+    let start = performance.now();
+    const programs = await fillCandidates(db, users, PREFERENCES);
+    const fillMs = performance.now() - start;
+    console.log(`e2e on PostgreSQL: ${users} app users x ${PREFERENCES} preferences over ${programs.length} programs of their group written in ${(fillMs / 1000).toFixed(1)} s`);
+    console.log("run   total s   read s   place s   write s   app users   simulated   placed (with field / alone)   peak RSS MB");
+    const service = createPlacementService(db, { syntheticCandidates: field, seed: 2026, keepRuns: 48 });
+    for (const label of ["first", "again"]) {
+      start = performance.now();
+      const run = (await service.run("admin")) as PlacementRunSummary;
+      const phases = run.phases!;
+      const s = (ms: number) => (ms / 1000).toFixed(2);
+      console.log(
+        [
+          label.padEnd(5),
+          s(performance.now() - start).padStart(8),
+          s(phases.readMs).padStart(8),
+          s(phases.placeMs).padStart(9),
+          s(phases.writeMs).padStart(9),
+          String(run.realCandidates).padStart(11),
+          String(run.syntheticCandidates).padStart(11),
+          `${run.placedReal} / ${run.placedRealAlone}`.padStart(29),
+          ((process.resourceUsage().maxRSS * 1024) / 1024 / 1024).toFixed(0).padStart(13),
+        ].join(" "),
+      );
+    }
+  } finally {
+    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db);
+    await db.destroy();
+  }
+}
+
 async function main(): Promise<void> {
   const at = process.argv.indexOf("--child");
   if (at >= 0) {
@@ -149,6 +208,7 @@ async function main(): Promise<void> {
   console.log(`placement benchmark: ${PROGRAMS} programs, ${PREFERENCES} preferences per candidate, node ${process.version}`);
   console.log("mode     candidates   generate ms   place ms   place µs/cand   placed   peak RSS MB   peak heap MB   peak buffers MB");
   for (const mode of modes) {
+    if (mode === "e2e") continue;
     for (const size of sizes) {
       const r = await runChild(size, mode);
       console.log(
@@ -169,3 +229,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+if (!process.argv.includes("--child") && (option("modes")?.split(",") ?? [...MODES]).includes("e2e")) await endToEnd(Number(option("users") ?? 100_000), Number(option("field") ?? 100_000));

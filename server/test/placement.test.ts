@@ -130,7 +130,8 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         await vi.advanceTimersByTimeAsync(3_599_000);
         expect(await runs()).toEqual([["seed", null]]);
         await vi.advanceTimersByTimeAsync(1_000);
-        await vi.waitFor(async () => expect(await runs()).toEqual([["seed", null], ["schedule", "2026-10-01T10:00:00.000Z"]]));
+        // The run places in a worker thread, which starts with the first run.
+        await vi.waitFor(async () => expect(await runs()).toEqual([["seed", null], ["schedule", "2026-10-01T10:00:00.000Z"]]), { timeout: 30_000, interval: 100 });
         // The clock did not move, so the timer is set for 10:00 again: that hour is taken.
         await vi.advanceTimersByTimeAsync(3_600_000);
         expect(await runs()).toHaveLength(2);

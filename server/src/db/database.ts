@@ -12,6 +12,7 @@ import * as m0004history from "./migrations/0004_history.ts";
 import * as m0010 from "./migrations/0010_program_search.ts";
 import * as m0005guidance from "./migrations/0005_guidance.ts";
 import * as m0008 from "./migrations/0008_signin_budget.ts";
+import * as m0011placementResults from "./migrations/0011_placement_results.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   "0010_program_search": m0010,
   "0005_guidance": m0005guidance,
   "0008_signin_budget": m0008,
+  "0011_placement_results": m0011placementResults,
 };
 
 const PG_INT8 = 20;
@@ -48,6 +50,8 @@ export interface OpenedDatabase {
   kind: "pglite" | "postgres";
   /** The schema the tables live in (for the migration bookkeeping). */
   schema: string;
+  /** PostgreSQL: how to open the same database again (a worker thread does, for the placement). */
+  postgres?: Extract<DatabaseConfig, { kind: "postgres" }>;
   /** PostgreSQL: listens for changes announced by any process on the same database. */
   listen?: (handlers: ChangeHandlers) => Promise<ChangeSubscription>;
 }
@@ -80,6 +84,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
     db: new Kysely<DB>({ dialect: new PostgresDialect({ pool }), plugins }),
     schema,
     kind: "postgres",
+    postgres: config,
     listen: (handlers) => listenForChanges({ connectionString: config.url }, handlers),
   };
 }

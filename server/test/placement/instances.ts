@@ -30,7 +30,8 @@ export function randomInstance(seed: number, shape: InstanceShape): Instance {
       group: random.next() < 0.8 ? 1 : 2,
     });
   }
-  const scores = [40, 45.5, 50, 55.25, 60, 70];
+  // Negative scores and both zeros too: the ranking works on the bits of the numbers.
+  const scores = [-12.5, -0.25, -0, 0, 40, 45.5, 50, 55.25, 60, 70];
   const ids = new Set<number>();
   const candidates: RefCandidate[] = [];
   for (let i = 0; i < candidateCount; i++) {

@@ -10,6 +10,7 @@ import {
   type PlacementInput,
   type PlacementResult,
 } from "./engine.ts";
+import type { SyntheticPopulation } from "./population.ts";
 
 export interface PlacementCandidate {
   readonly id: number;
@@ -78,6 +79,25 @@ function fail(message: string): never {
   throw new RangeError(`placement: ${message}`);
 }
 
+/**
+ * A simulated field kept in typed arrays (a million objects would cost seconds and gigabytes):
+ * candidate i gets the id firstId + i; its preferences are indices into the program list.
+ */
+export interface SyntheticField {
+  readonly population: SyntheticPopulation;
+  readonly firstId: number;
+}
+
+export interface RunOptions {
+  /** Appended after the candidates given as objects. */
+  readonly synthetic?: SyntheticField;
+  /**
+   * Index who listed what among the simulated candidates too (answers with includeSynthetic);
+   * true when missing. The server, which never shows them, saves the work.
+   */
+  readonly indexSynthetic?: boolean;
+}
+
 export interface DenseInput {
   readonly input: PlacementInput;
   readonly candidateIds: Float64Array;
@@ -85,13 +105,17 @@ export interface DenseInput {
   readonly synthetic: Uint8Array;
   /** Preference entries naming a program that is not in the catalogue; they are skipped. */
   readonly unknownPreferences: number;
+  /** Candidates given as objects come first; the simulated field's follow from here on. */
+  readonly fieldStart: number;
+  readonly field?: SyntheticField;
+  readonly indexSynthetic: boolean;
 }
 
 /**
  * Maps objects to the engine's typed arrays. Candidate and program ids must be unique finite
  * numbers; the candidate id is the last tie-break, ascending.
  */
-export function toDenseInput(candidates: readonly PlacementCandidate[], programs: readonly PlacementProgram[]): DenseInput {
+export function toDenseInput(candidates: readonly PlacementCandidate[], programs: readonly PlacementProgram[], options: RunOptions = {}): DenseInput {
   const m = programs.length;
   const programIndex = new Map<number, number>();
   const programIds = new Float64Array(m);
@@ -112,7 +136,10 @@ export function toDenseInput(candidates: readonly PlacementCandidate[], programs
     programGroup[p] = program.group;
   }
 
-  const n = candidates.length;
+  const field = options.synthetic;
+  const objects = candidates.length;
+  const fieldSize = field?.population.tScore.length ?? 0;
+  const n = objects + fieldSize;
   const seen = new Set<number>();
   const candidateIds = new Float64Array(n);
   const tScore = new Float64Array(n);
@@ -120,10 +147,11 @@ export function toDenseInput(candidates: readonly PlacementCandidate[], programs
   const candidateGroup = new Uint8Array(n);
   const synthetic = new Uint8Array(n);
   const prefOffsets = new Int32Array(n + 1);
-  for (let c = 0; c < n; c++) {
+  const inField = (id: number) => field !== undefined && id >= field.firstId && id < field.firstId + fieldSize;
+  for (let c = 0; c < objects; c++) {
     const candidate = candidates[c]!;
     if (!Number.isFinite(candidate.id)) fail(`candidate id ${candidate.id} is not a finite number`);
-    if (seen.has(candidate.id)) fail(`candidate ${candidate.id} appears twice`);
+    if (seen.has(candidate.id) || inField(candidate.id)) fail(`candidate ${candidate.id} appears twice`);
     seen.add(candidate.id);
     if (!Number.isFinite(candidate.tScore) || !Number.isFinite(candidate.kScore)) fail(`candidate ${candidate.id} has no valid scores`);
     checkGroup(candidate.group, `candidate ${candidate.id}`);
@@ -134,22 +162,54 @@ export function toDenseInput(candidates: readonly PlacementCandidate[], programs
     synthetic[c] = candidate.synthetic === true ? 1 : 0;
     prefOffsets[c + 1] = prefOffsets[c]! + candidate.preferences.length;
   }
+  if (field !== undefined) {
+    const { population, firstId } = field;
+    if (!Number.isFinite(firstId) || !Number.isFinite(firstId + fieldSize)) fail(`the simulated field's first id ${firstId} is not a finite number`);
+    if (population.kScore.length !== fieldSize || population.group.length !== fieldSize || population.prefOffsets.length !== fieldSize + 1) fail("the simulated field's arrays differ in length");
+    const base = prefOffsets[objects]!;
+    for (let i = 0; i < fieldSize; i++) {
+      const c = objects + i;
+      candidateIds[c] = firstId + i;
+      tScore[c] = population.tScore[i]!;
+      kScore[c] = population.kScore[i]!;
+      candidateGroup[c] = population.group[i]!;
+      synthetic[c] = 1;
+      prefOffsets[c + 1] = base + population.prefOffsets[i + 1]!;
+    }
+  }
   const prefPrograms = new Int32Array(prefOffsets[n]!);
   let unknownPreferences = 0;
-  for (let c = 0, j = 0; c < n; c++) {
+  for (let c = 0, j = 0; c < objects; c++) {
     for (const programId of candidates[c]!.preferences) {
       const p = programIndex.get(programId);
       if (p === undefined) unknownPreferences++;
       prefPrograms[j++] = p ?? NO_PROGRAM;
     }
   }
+  // The field's lists already name programs by their place in the list (the engine checks the range).
+  if (field !== undefined) prefPrograms.set(field.population.prefPrograms, prefOffsets[objects]!);
 
+  const indexSynthetic = options.indexSynthetic ?? true;
   return {
-    input: { tScore, kScore, candidateGroup, tieKey: candidateIds, prefOffsets, prefPrograms, programQuota, programType, programGroup },
+    input: {
+      tScore,
+      kScore,
+      candidateGroup,
+      tieKey: candidateIds,
+      prefOffsets,
+      prefPrograms,
+      programQuota,
+      programType,
+      programGroup,
+      ...(indexSynthetic ? {} : { indexed: synthetic.map((s) => 1 - s) }),
+    },
     candidateIds,
     programIds,
     synthetic,
     unknownPreferences,
+    fieldStart: objects,
+    ...(field ? { field } : {}),
+    indexSynthetic,
   };
 }
 
@@ -166,8 +226,18 @@ export class PlacementOutcome {
   constructor(dense: DenseInput, result: PlacementResult) {
     this.dense = dense;
     this.result = result;
-    dense.candidateIds.forEach((id, c) => this.candidateIndex.set(id, c));
+    // The simulated field is found by arithmetic; a map of a million ids would cost more than the placement.
+    for (let c = 0; c < dense.fieldStart; c++) this.candidateIndex.set(dense.candidateIds[c]!, c);
     dense.programIds.forEach((id, p) => this.programIndex.set(id, p));
+  }
+
+  private indexOf(id: number): number | undefined {
+    const known = this.candidateIndex.get(id);
+    if (known !== undefined) return known;
+    const field = this.dense.field;
+    if (field === undefined || !Number.isInteger(id - field.firstId)) return undefined;
+    const i = id - field.firstId;
+    return i >= 0 && i < this.result.candidateCount - this.dense.fieldStart ? this.dense.fieldStart + i : undefined;
   }
 
   get unknownPreferences(): number {
@@ -176,7 +246,7 @@ export class PlacementOutcome {
 
   /** The placement of one candidate; undefined for an id that took no part. */
   candidate(id: number): CandidatePlacement | undefined {
-    const c = this.candidateIndex.get(id);
+    const c = this.indexOf(id);
     return c === undefined ? undefined : this.candidateAt(c);
   }
 
@@ -204,6 +274,7 @@ export class PlacementOutcome {
   preferAndPlaced(programId: number, options: AnswerOptions = {}): PreferAndPlaced | undefined {
     const p = this.programIndex.get(programId);
     if (p === undefined) return undefined;
+    if (options.includeSynthetic === true && !this.dense.indexSynthetic) throw new Error("the simulated candidates' listings were not indexed in this run");
     const split = programApplicants(this.result, p);
     const convert = (list: typeof split.placed): ProgramApplicant[] => {
       const out: ProgramApplicant[] = [];
@@ -256,7 +327,7 @@ export class PlacementOutcome {
 }
 
 /** Places candidates given as objects. Throws RangeError on malformed input (duplicate ids, bad scores). */
-export function runPlacement(candidates: readonly PlacementCandidate[], programs: readonly PlacementProgram[]): PlacementOutcome {
-  const dense = toDenseInput(candidates, programs);
+export function runPlacement(candidates: readonly PlacementCandidate[], programs: readonly PlacementProgram[], options: RunOptions = {}): PlacementOutcome {
+  const dense = toDenseInput(candidates, programs, options);
   return new PlacementOutcome(dense, placeCandidates(dense.input));
 }

@@ -27,6 +27,11 @@ export interface PlacementInput {
    */
   readonly prefOffsets: Int32Array;
   readonly prefPrograms: Int32Array;
+  /**
+   * Per candidate: 1 when the candidate's listings go into the applicant index, 0 when nobody
+   * will ask who listed what among them (the simulated field); everyone when missing.
+   */
+  readonly indexed?: Uint8Array;
   /** Per program. */
   readonly programQuota: Int32Array;
   readonly programType: Uint8Array;
@@ -61,7 +66,7 @@ export interface PlacementResult {
   readonly placedCandidates: Int32Array;
 
   /**
-   * Everybody who listed a program they could apply to (same group, known program), ordered by
+   * Everybody indexed who listed a program they could apply to (same group, known program), ordered by
    * that program's own ranking, best first: program p's are
    * applicantCandidates[applicantOffsets[p] .. applicantOffsets[p+1]), with the 1-based position
    * of p in that candidate's list at the same place in applicantPreference.
@@ -80,6 +85,7 @@ function validate(input: PlacementInput): void {
   const m = input.programQuota.length;
   if (input.kScore.length !== n || input.candidateGroup.length !== n) fail("per-candidate arrays differ in length");
   if (input.tieKey !== undefined && input.tieKey.length !== n) fail("tieKey length differs from the candidate count");
+  if (input.indexed !== undefined && input.indexed.length !== n) fail("indexed length differs from the candidate count");
   if (input.programType.length !== m || input.programGroup.length !== m) fail("per-program arrays differ in length");
   if (input.prefOffsets.length !== n + 1) fail("prefOffsets must have candidateCount + 1 entries");
   if (n > 0x3fffffff || m > 0x3fffffff) fail("too many candidates or programs");
@@ -110,15 +116,85 @@ function validate(input: PlacementInput): void {
 
 /**
  * Order of all candidates as a program of one type sees them, best first. `primary` is the
- * score of the type, `secondary` the other one.
+ * score of the type, `secondary` the other one. A stable least-significant-key-first radix sort:
+ * by the tie key ascending, then the secondary score and last the primary score descending, so
+ * equal keys keep the order of the less significant ones (and, last of all, the index).
  */
 function rankOrder(primary: Float64Array, secondary: Float64Array, tieKey: Float64Array | undefined): Int32Array {
   const n = primary.length;
-  const order = new Int32Array(n);
+  let order: Int32Array = new Int32Array(n);
   for (let i = 0; i < n; i++) order[i] = i;
-  const key = tieKey ?? Float64Array.from(order);
-  order.sort((a, b) => primary[b]! - primary[a]! || secondary[b]! - secondary[a]! || key[a]! - key[b]! || a - b);
-  return order;
+  const sorter = new RadixSorter(n);
+  if (tieKey !== undefined) order = sorter.sort(order, tieKey, false);
+  order = sorter.sort(order, secondary, true);
+  return sorter.sort(order, primary, true);
+}
+
+/** Stable radix sort of indices by a float64 key, 16 bits per pass, four passes at most. */
+class RadixSorter {
+  private readonly hi: Uint32Array;
+  private readonly lo: Uint32Array;
+  private readonly hiSwap: Uint32Array;
+  private readonly loSwap: Uint32Array;
+  private readonly swap: Int32Array;
+  private readonly counts = new Int32Array(65536);
+  private readonly bits = new Float64Array(1);
+  private readonly words = new Uint32Array(this.bits.buffer);
+
+  constructor(n: number) {
+    this.hi = new Uint32Array(n);
+    this.lo = new Uint32Array(n);
+    this.hiSwap = new Uint32Array(n);
+    this.loSwap = new Uint32Array(n);
+    this.swap = new Int32Array(n);
+  }
+
+  /** `order` sorted stably by key[order[i]], ascending or descending; may return a new array. */
+  sort(order: Int32Array, key: Float64Array, descending: boolean): Int32Array {
+    const n = order.length;
+    let hi = this.hi;
+    let lo = this.lo;
+    const { bits, words } = this;
+    // Doubles as unsigned 64-bit integers in the same order: negatives have every bit flipped,
+    // the others only the sign bit (-0 counts as 0). Descending flips them all once more.
+    const flip = descending ? 0xffffffff : 0;
+    for (let i = 0; i < n; i++) {
+      bits[0] = key[order[i]!]! + 0;
+      const negative = words[1]! >>> 31 === 1;
+      hi[i] = ((negative ? ~words[1]! : words[1]! ^ 0x80000000) ^ flip) >>> 0;
+      lo[i] = ((negative ? ~words[0]! : words[0]!) ^ flip) >>> 0;
+    }
+    let from = order;
+    let to = from === this.swap ? new Int32Array(n) : this.swap;
+    let hiTo = this.hiSwap;
+    let loTo = this.loSwap;
+    const counts = this.counts;
+    for (let pass = 0; pass < 4; pass++) {
+      const words = pass < 2 ? lo : hi;
+      const shift = pass % 2 === 0 ? 0 : 16;
+      counts.fill(0);
+      for (let i = 0; i < n; i++) counts[(words[i]! >>> shift) & 0xffff]!++;
+      // A digit that every key shares changes nothing.
+      if (n === 0 || counts[(words[0]! >>> shift) & 0xffff] === n) continue;
+      let sum = 0;
+      for (let d = 0; d < 65536; d++) {
+        const c = counts[d]!;
+        counts[d] = sum;
+        sum += c;
+      }
+      for (let i = 0; i < n; i++) {
+        const at = counts[(words[i]! >>> shift) & 0xffff]!++;
+        to[at] = from[i]!;
+        hiTo[at] = hi[i]!;
+        loTo[at] = lo[i]!;
+      }
+      [from, to] = [to, from];
+      [hi, hiTo] = [hiTo, hi];
+      [lo, loTo] = [loTo, lo];
+    }
+    // The result must not be the scratch array a later sort writes into.
+    return from === this.swap ? Int32Array.from(from) : from;
+  }
 }
 
 function inverse(order: Int32Array): Int32Array {
@@ -300,7 +376,9 @@ function collect(input: PlacementInput, matching: Matching): PlacementResult {
   // Applicant index, one counting pass and one filling pass per score type, so that each
   // program's applicants come out in its own ranking without a sort.
   const applicantOffsets = new Int32Array(m + 1);
+  const indexed = input.indexed;
   for (let c = 0; c < n; c++) {
+    if (indexed !== undefined && indexed[c] === 0) continue;
     const group = candidateGroup[c]!;
     for (let j = prefOffsets[c]!, end = prefOffsets[c + 1]!; j < end; j++) {
       const p = prefPrograms[j]!;
@@ -379,10 +457,11 @@ export function programApplicants(result: PlacementResult, program: number): Pro
 
 /** Appends, in `order`, every eligible listing of a program of `type` to that program's applicants. */
 function fillApplicants(input: PlacementInput, type: number, order: Int32Array, cursor: Int32Array, candidates: Int32Array, preference: Int32Array): void {
-  const { candidateGroup, prefOffsets, prefPrograms, programType, programGroup } = input;
+  const { candidateGroup, prefOffsets, prefPrograms, programType, programGroup, indexed } = input;
   const n = order.length;
   for (let r = 0; r < n; r++) {
     const c = order[r]!;
+    if (indexed !== undefined && indexed[c] === 0) continue;
     const group = candidateGroup[c]!;
     const start = prefOffsets[c]!;
     const end = prefOffsets[c + 1]!;

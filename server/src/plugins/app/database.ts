@@ -9,6 +9,8 @@ declare module "fastify" {
   interface FastifyInstance {
     db: Database;
     databaseKind: OpenedDatabase["kind"];
+    /** PostgreSQL: how to open the database again elsewhere (a worker thread); null on PGlite. */
+    databaseConnection: NonNullable<OpenedDatabase["postgres"]> | null;
     /** PostgreSQL's change notifications; null on PGlite, which no other process shares. */
     listenForChanges: NonNullable<OpenedDatabase["listen"]> | null;
   }
@@ -34,6 +36,7 @@ export default fp<DatabasePluginOptions>(
     app.decorate("db", opened.db);
     app.decorate("databaseKind", opened.kind);
     app.decorate("listenForChanges", opened.listen ?? null);
+    app.decorate("databaseConnection", opened.postgres ?? null);
   },
   { name: "database" },
 );

@@ -1,8 +1,10 @@
 import fp from "fastify-plugin";
+import { sql } from "kysely";
 import type { Config } from "../../config.ts";
 import type { Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
-import { generatePopulation, syntheticCandidates, type CalibrationProgram, type ScoreBand } from "../../domain/placement/population.ts";
+import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand, type SyntheticPopulation } from "../../domain/placement/population.ts";
+import { PlacementWorker } from "./placementWorker.ts";
 
 export type PlacementTrigger = "schedule" | "admin" | "seed";
 
@@ -21,112 +23,212 @@ export interface PlacementRunSummary {
   placedReal: number;
   placedRealAlone: number;
   durationMs: number;
+  /** Milliseconds of each step: reading, placing (the field made or reused), writing. */
+  phases?: { readMs: number; placeMs: number; writeMs: number };
 }
+
+/** Everything one placement needs, read from the database. */
+export interface PlacementInputs {
+  programs: PlacementProgram[];
+  real: PlacementCandidate[];
+  /** How to make the simulated field; null for none. Its lists name programs by their index in `programs`. */
+  field: PopulationCalibration | null;
+}
+
+/** Rows to store, a column per field (cheap to hand between threads). */
+export interface PlacementColumns {
+  candidates: { withSynthetic: boolean[]; studentId: number[]; programId: (number | null)[]; preferenceIndex: (number | null)[]; placementScore: (number | null)[]; programRank: (number | null)[] };
+  programs: { withSynthetic: boolean[]; programId: number[]; quota: number[]; placedCount: number[]; blankQuota: number[]; lowestScore: (number | null)[]; highestScore: (number | null)[] };
+  applicants: { programId: number[]; position: number[]; studentId: number[]; preferenceIndex: number[]; placedProgramId: (number | null)[] };
+  syntheticCandidates: number;
+  placedReal: number;
+  placedRealAlone: number;
+  /** Whether the simulated field was made for this run or reused from the last one. */
+  fieldReused: boolean;
+}
+
+/** Places the lists; in the server it runs in a worker thread, so the API keeps answering meanwhile. */
+export type PlacementComputer = (inputs: PlacementInputs) => Promise<PlacementColumns>;
 
 /** Simulated candidates get ids above every account's, so an account wins an exact tie. */
 const SYNTHETIC_FIRST_ID = 1_000_000_000;
-const INSERT_CHUNK = 2000;
-
-async function insertChunked<T>(rows: T[], insert: (chunk: T[]) => Promise<unknown>): Promise<void> {
-  for (let i = 0; i < rows.length; i += INSERT_CHUNK) await insert(rows.slice(i, i + INSERT_CHUNK));
-}
+const INSERT_CHUNK = 50_000;
+/** Statements writing a run's rows at the same time (connections of the pool). */
+const WRITERS = 6;
 
 /** Candidates who take part: an approved document, making preferences, a saved list. */
 async function loadRealCandidates(db: Database): Promise<PlacementCandidate[]> {
+  // One row per candidate with the list as an array: a row per entry costs ten times as much to read.
   const rows = await db
     .selectFrom("students as s")
     .innerJoin("examResults as r", "r.studentId", "s.id")
-    .innerJoin("userChoices as c", "c.studentId", "s.id")
-    .select(["s.id", "s.nationalityId", "r.tScore", "r.kScore", "c.programId"])
+    .select(["s.id", "s.nationalityId", "r.tScore", "r.kScore"])
+    .select(sql<number[]>`(select array_agg(c.program_id order by c.preference_index) from user_choices c where c.student_id = s.id)`.as("preferences"))
     .where("r.documentStatus", "=", 1)
     .where("s.preferenceStatus", "=", 1)
+    .where((eb) => eb.exists(eb.selectFrom("userChoices as u").select("u.id").whereRef("u.studentId", "=", "s.id")))
     .orderBy("s.id")
-    .orderBy("c.preferenceIndex")
     .execute();
-  const byStudent = new Map<number, { id: number; tScore: number; kScore: number; group: number; preferences: number[] }>();
-  for (const row of rows) {
-    let candidate = byStudent.get(row.id);
-    if (!candidate) {
-      candidate = { id: row.id, tScore: row.tScore, kScore: row.kScore, group: row.nationalityId, preferences: [] };
-      byStudent.set(row.id, candidate);
-    }
-    candidate.preferences.push(row.programId);
-  }
-  return [...byStudent.values()];
+  return rows.map((row) => ({ id: row.id, tScore: row.tScore, kScore: row.kScore, group: row.nationalityId, preferences: row.preferences.map(Number) }));
 }
 
-/** Loads the lists and the simulated field, runs the placement twice and stores the run. */
-export function createPlacementService(db: Database, options: PlacementOptions) {
-  async function calibrate(programs: PlacementProgram[], realCount: number): Promise<PlacementCandidate[]> {
-    if (options.syntheticCandidates === 0 || programs.length === 0) return [];
-    const bands = await db.selectFrom("examScoreBands").selectAll().execute();
-    const toBands = (type: "T" | "K"): ScoreBand[] => bands.filter((b) => b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
-    const tBands = toBands("T");
-    const kBands = toBands("K");
-    if (tBands.every((b) => b.count === 0) || kBands.every((b) => b.count === 0)) return [];
-    const lastExam = await db
-      .selectFrom("programExams as e")
-      .select(["e.programId", "e.minScore", "e.professionQuota", "e.placedCount"])
-      .where("e.examOrder", "=", (eb) => eb.selectFrom("programExams as x").select((x) => x.fn.max("x.examOrder").as("m")).whereRef("x.programId", "=", "e.programId"))
-      .execute();
-    const last = new Map(lastExam.map((e) => [e.programId, e]));
-    const calibration: CalibrationProgram[] = programs.map((p) => {
-      const exam = last.get(p.id);
-      return { group: p.group, basicClinik: p.basicClinik, lastMinScore: exam?.minScore ?? null, lastQuota: exam?.professionQuota ?? null, lastPlaced: exam?.placedCount ?? null };
-    });
-    // Candidates of each group in proportion to the seats their programs offered last time.
-    const shares: Record<number, number> = {};
-    for (const p of programs) shares[p.group] = (shares[p.group] ?? 0) + Math.max(1, last.get(p.id)?.placedCount ?? p.quota);
-    const examSize = kBands.reduce((sum, b) => sum + b.count, 0);
-    const size = options.syntheticCandidates === "auto" ? Math.max(0, examSize - realCount) : options.syntheticCandidates;
-    if (size === 0) return [];
-    const population = generatePopulation({ size, seed: options.seed, tBands, kBands, groupShares: shares, programs: calibration });
-    return syntheticCandidates(
-      population,
-      programs.map((p) => p.id),
-      SYNTHETIC_FIRST_ID,
-    );
-  }
+/** The calibration of the simulated field from the last exam's bands and the programs' past exams. */
+async function loadField(db: Database, options: PlacementOptions, programs: PlacementProgram[], realCount: number): Promise<PopulationCalibration | null> {
+  if (options.syntheticCandidates === 0 || programs.length === 0) return null;
+  const bands = await db.selectFrom("examScoreBands").selectAll().execute();
+  const toBands = (type: "T" | "K"): ScoreBand[] => bands.filter((b) => b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
+  const tBands = toBands("T");
+  const kBands = toBands("K");
+  if (tBands.every((b) => b.count === 0) || kBands.every((b) => b.count === 0)) return null;
+  const lastExam = await db
+    .selectFrom("programExams as e")
+    .select(["e.programId", "e.minScore", "e.professionQuota", "e.placedCount"])
+    .where("e.examOrder", "=", (eb) => eb.selectFrom("programExams as x").select((x) => x.fn.max("x.examOrder").as("m")).whereRef("x.programId", "=", "e.programId"))
+    .execute();
+  const last = new Map(lastExam.map((e) => [e.programId, e]));
+  const calibration: CalibrationProgram[] = programs.map((p) => {
+    const exam = last.get(p.id);
+    return { group: p.group, basicClinik: p.basicClinik, lastMinScore: exam?.minScore ?? null, lastQuota: exam?.professionQuota ?? null, lastPlaced: exam?.placedCount ?? null };
+  });
+  // Candidates of each group in proportion to the seats their programs offered last time.
+  const shares: Record<number, number> = {};
+  for (const p of programs) shares[p.group] = (shares[p.group] ?? 0) + Math.max(1, last.get(p.id)?.placedCount ?? p.quota);
+  const examSize = kBands.reduce((sum, b) => sum + b.count, 0);
+  const size = options.syntheticCandidates === "auto" ? Math.max(0, examSize - realCount) : options.syntheticCandidates;
+  if (size === 0) return null;
+  return { size, seed: options.seed, tBands, kBands, groupShares: shares, programs: calibration };
+}
 
-  async function store(runId: number, real: PlacementCandidate[], programs: PlacementProgram[], all: PlacementOutcome, alone: PlacementOutcome, synthetic: number, started: number) {
-    await db.transaction().execute(async (trx) => {
-      for (const [withSynthetic, outcome] of [[true, all], [false, alone]] as const) {
-        const candidates = real.map((c) => {
-          const placed = outcome.candidate(c.id)!;
-          return { runId, withSynthetic, studentId: c.id, programId: placed.programId, preferenceIndex: placed.preferenceIndex, placementScore: placed.placementScore, programRank: placed.rank };
-        });
-        await insertChunked(candidates, (chunk) => trx.insertInto("placementCandidateResults").values(chunk).execute());
-        const programRows = [...outcome.programs()].map((p) => ({
-          runId,
-          withSynthetic,
-          programId: p.programId,
-          quota: p.quota,
-          placedCount: p.placedCount,
-          blankQuota: p.blankQuota,
-          lowestScore: p.lowestScore,
-          highestScore: p.highestScore,
-        }));
-        await insertChunked(programRows, (chunk) => trx.insertInto("placementProgramResults").values(chunk).execute());
-      }
-      // Who listed each program, for the lists of the program detail; app users only.
-      const applicants: { runId: number; programId: number; position: number; studentId: number; preferenceIndex: number; placedProgramId: number | null }[] = [];
-      const listed = new Set(real.flatMap((c) => c.preferences));
-      for (const program of programs) {
-        if (!listed.has(program.id)) continue;
-        const split = all.preferAndPlaced(program.id);
-        if (!split) continue;
-        let position = 0;
-        for (const a of [...split.placedStudents, ...split.nonPlacedStudents, ...split.differentPlacedStudents]) {
-          applicants.push({ runId, programId: program.id, position: position++, studentId: a.candidateId, preferenceIndex: a.preferenceIndex, placedProgramId: a.placedProgramId });
-        }
-      }
-      await insertChunked(applicants, (chunk) => trx.insertInto("placementApplicants").values(chunk).execute());
-      await trx
+export async function loadPlacementInputs(db: Database, options: PlacementOptions): Promise<PlacementInputs> {
+  const programRows = await db.selectFrom("programs").select(["id", "quota", "basicClinik", "nationality"]).where("isActive", "=", true).orderBy("id").execute();
+  const programs: PlacementProgram[] = programRows.map((p) => ({ id: p.id, quota: p.quota, basicClinik: p.basicClinik, group: p.nationality }));
+  const real = await loadRealCandidates(db);
+  return { programs, real, field: await loadField(db, options, programs, real.length) };
+}
+
+// The field depends only on its calibration (seed, bands, catalogue, size), which changes rarely:
+// hourly runs reuse the one made last, in whichever thread places.
+let lastField: { key: string; population: SyntheticPopulation } | null = null;
+
+function fieldFor(calibration: PopulationCalibration): { population: SyntheticPopulation; reused: boolean } {
+  const key = JSON.stringify(calibration);
+  if (lastField?.key === key) return { population: lastField.population, reused: true };
+  lastField = null; // the old field's memory goes before the new one is made
+  const population = generatePopulation(calibration);
+  lastField = { key, population };
+  return { population, reused: false };
+}
+
+/** Both placements of a run (with the simulated field and among app users alone) as rows to store. */
+export function computePlacement({ programs, real, field }: PlacementInputs): PlacementColumns {
+  const made = field ? fieldFor(field) : null;
+  const synthetic = made?.population.tScore.length ?? 0;
+  const all = runPlacement(real, programs, made ? { synthetic: { population: made.population, firstId: SYNTHETIC_FIRST_ID }, indexSynthetic: false } : {});
+  const alone = synthetic > 0 ? runPlacement(real, programs) : all;
+
+  const candidates: PlacementColumns["candidates"] = { withSynthetic: [], studentId: [], programId: [], preferenceIndex: [], placementScore: [], programRank: [] };
+  const programRows: PlacementColumns["programs"] = { withSynthetic: [], programId: [], quota: [], placedCount: [], blankQuota: [], lowestScore: [], highestScore: [] };
+  for (const [withSynthetic, outcome] of [[true, all], [false, alone]] as const) {
+    for (const c of real) {
+      const placed = outcome.candidate(c.id)!;
+      candidates.withSynthetic.push(withSynthetic);
+      candidates.studentId.push(c.id);
+      candidates.programId.push(placed.programId);
+      candidates.preferenceIndex.push(placed.preferenceIndex);
+      candidates.placementScore.push(placed.placementScore);
+      candidates.programRank.push(placed.rank);
+    }
+    for (const p of outcome.programs()) {
+      programRows.withSynthetic.push(withSynthetic);
+      programRows.programId.push(p.programId);
+      programRows.quota.push(p.quota);
+      programRows.placedCount.push(p.placedCount);
+      programRows.blankQuota.push(p.blankQuota);
+      programRows.lowestScore.push(p.lowestScore);
+      programRows.highestScore.push(p.highestScore);
+    }
+  }
+  // Who listed each program, for the lists of the program detail; app users only.
+  const applicants: PlacementColumns["applicants"] = { programId: [], position: [], studentId: [], preferenceIndex: [], placedProgramId: [] };
+  const listed = new Set(real.flatMap((c) => c.preferences));
+  for (const program of programs) {
+    if (!listed.has(program.id)) continue;
+    const split = all.preferAndPlaced(program.id);
+    if (!split) continue;
+    let position = 0;
+    for (const a of [...split.placedStudents, ...split.nonPlacedStudents, ...split.differentPlacedStudents]) {
+      applicants.programId.push(program.id);
+      applicants.position.push(position++);
+      applicants.studentId.push(a.candidateId);
+      applicants.preferenceIndex.push(a.preferenceIndex);
+      applicants.placedProgramId.push(a.placedProgramId);
+    }
+  }
+  const placed = (outcome: PlacementOutcome) => real.filter((c) => outcome.candidate(c.id)?.programId !== null).length;
+  return { candidates, programs: programRows, applicants, syntheticCandidates: synthetic, placedReal: placed(all), placedRealAlone: placed(alone), fieldReused: made?.reused ?? false };
+}
+
+/**
+ * The statements that insert a run's rows, a column array per field (unnest) and a chunk each:
+ * a multi-row VALUES list costs a parameter per value and caps the rows per statement.
+ */
+function insertStatements(table: string, runId: number, columns: Record<string, unknown[]>, types: Record<string, string>) {
+  const names = Object.keys(types);
+  const count = columns[names[0]!]!.length;
+  const statements = [];
+  for (let from = 0; from < count; from += INSERT_CHUNK) {
+    const to = Math.min(count, from + INSERT_CHUNK);
+    const arrays = names.map((name) => sql`${columns[name]!.slice(from, to)}::${sql.raw(types[name]!)}[]`);
+    statements.push(sql`insert into ${sql.table(table)} (run_id, ${sql.join(names.map((name) => sql.id(snake(name))))}) select ${runId}::int, * from unnest(${sql.join(arrays)})`);
+  }
+  return statements;
+}
+
+const snake = (name: string) => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
+
+/** Loads the lists and the simulated field, runs the placement twice and stores the run. */
+export function createPlacementService(db: Database, options: PlacementOptions, compute: PlacementComputer = async (inputs) => computePlacement(inputs)) {
+  async function store(runId: number, inputs: PlacementInputs, rows: PlacementColumns, started: number) {
+    const { candidates, programs, applicants } = rows;
+    const statements = [
+      ...insertStatements("placement_candidate_results", runId, candidates, {
+        withSynthetic: "boolean",
+        studentId: "integer",
+        programId: "integer",
+        preferenceIndex: "integer",
+        placementScore: "double precision",
+        programRank: "integer",
+      }),
+      ...insertStatements("placement_program_results", runId, programs, {
+        withSynthetic: "boolean",
+        programId: "integer",
+        quota: "integer",
+        placedCount: "integer",
+        blankQuota: "integer",
+        lowestScore: "double precision",
+        highestScore: "double precision",
+      }),
+      ...insertStatements("placement_applicants", runId, applicants, { programId: "integer", position: "integer", studentId: "integer", preferenceIndex: "integer", placedProgramId: "integer" }),
+    ];
+    // Answers read finished runs only, so the rows are written over several connections at once
+    // and the run counts once its finish is recorded; a failed run takes its rows away again.
+    try {
+      let next = 0;
+      const writer = async () => {
+        while (next < statements.length) await statements[next++]!.execute(db);
+      };
+      await Promise.all(Array.from({ length: WRITERS }, writer));
+      await db
         .updateTable("placementRuns")
-        .set({ finishedAt: new Date(), realCandidates: real.length, syntheticCandidates: synthetic, durationMs: Math.round(performance.now() - started) })
+        .set({ finishedAt: new Date(), realCandidates: inputs.real.length, syntheticCandidates: rows.syntheticCandidates, durationMs: Math.round(performance.now() - started) })
         .where("id", "=", runId)
         .execute();
-    });
+    } catch (error) {
+      for (const table of ["placementCandidateResults", "placementProgramResults", "placementApplicants"] as const) {
+        await db.deleteFrom(table).where("runId", "=", runId).execute().catch(() => undefined);
+      }
+      throw error;
+    }
     // Older runs keep their summary row; their details go.
     const keep = db.selectFrom("placementRuns").select("id").orderBy("id", "desc").limit(options.keepRuns);
     for (const table of ["placementCandidateResults", "placementProgramResults", "placementApplicants"] as const) {
@@ -148,22 +250,21 @@ export function createPlacementService(db: Database, options: PlacementOptions) 
         .returning("id")
         .executeTakeFirst();
       if (!created) return null;
-      const programRows = await db.selectFrom("programs").select(["id", "quota", "basicClinik", "nationality"]).where("isActive", "=", true).orderBy("id").execute();
-      const programs: PlacementProgram[] = programRows.map((p) => ({ id: p.id, quota: p.quota, basicClinik: p.basicClinik, group: p.nationality }));
-      const real = await loadRealCandidates(db);
-      const synthetic = await calibrate(programs, real.length);
-      const all = runPlacement(synthetic.length > 0 ? [...real, ...synthetic] : real, programs);
-      const alone = synthetic.length > 0 ? runPlacement(real, programs) : all;
-      await store(created.id, real, programs, all, alone, synthetic.length, started);
-      const placed = (outcome: PlacementOutcome) => real.filter((c) => outcome.candidate(c.id)?.programId !== null).length;
+      const inputs = await loadPlacementInputs(db, options);
+      const read = performance.now();
+      const rows = await compute(inputs);
+      const placed = performance.now();
+      await store(created.id, inputs, rows, started);
+      const written = performance.now();
       return {
         runId: created.id,
-        realCandidates: real.length,
-        syntheticCandidates: synthetic.length,
-        programs: programs.length,
-        placedReal: placed(all),
-        placedRealAlone: placed(alone),
-        durationMs: Math.round(performance.now() - started),
+        realCandidates: inputs.real.length,
+        syntheticCandidates: rows.syntheticCandidates,
+        programs: inputs.programs.length,
+        placedReal: rows.placedReal,
+        placedRealAlone: rows.placedRealAlone,
+        durationMs: Math.round(written - started),
+        phases: { readMs: Math.round(read - started), placeMs: Math.round(placed - read), writeMs: Math.round(written - placed) },
       };
     },
 
@@ -190,9 +291,18 @@ declare module "fastify" {
   }
 }
 
+/**
+ * The hourly run places in a worker thread, so requests keep their answer times. On PostgreSQL
+ * the worker also reads and writes over connections of its own; PGlite lives in this thread, so
+ * here the reading and writing stay.
+ */
 export default fp<{ config: Config }>(
   async (app, { config }) => {
-    app.decorate("placement", createPlacementService(app.db, placementOptions(config)));
+    const options = placementOptions(config);
+    const worker = new PlacementWorker(app.databaseConnection, options);
+    app.addHook("onClose", async () => worker.close());
+    const local = createPlacementService(app.db, options, (inputs) => worker.compute(inputs));
+    app.decorate("placement", app.databaseConnection ? { ...local, run: (trigger: PlacementTrigger, at: Date | null = null) => worker.run(trigger, at) } : local);
   },
   { name: "placement", dependencies: ["database"] },
 );

@@ -9,8 +9,8 @@ export const SETTINGS_CHANGE = "settings";
 export interface SettingsSnapshot {
   rows: Setting[];
   values: Map<string, string | null>;
-  /** The answer of GetAllSettings, encoded once per change. */
-  json: string;
+  /** The answer of GetAllSettings, encoded once per change (bytes: writing a string out costs its encoding each time). */
+  json: Buffer;
 }
 
 type CacheOf = (load: () => Promise<SettingsSnapshot>) => SharedCache<SettingsSnapshot>;
@@ -24,7 +24,7 @@ export function createSettingsRepository(db: Database, cacheOf?: CacheOf) {
   const list = () => db.selectFrom("settings").select(["settingKey", "settingValue", "settingType", "description"]).orderBy("position").orderBy("settingKey").execute();
   const load = async (): Promise<SettingsSnapshot> => {
     const rows = await list();
-    return { rows, values: new Map(rows.map((r) => [r.settingKey, r.settingValue])), json: JSON.stringify(GetAllSettingsResponse.encode(rows)) };
+    return { rows, values: new Map(rows.map((r) => [r.settingKey, r.settingValue])), json: Buffer.from(JSON.stringify(GetAllSettingsResponse.encode(rows))) };
   };
   const cache = cacheOf?.(load);
   const snapshot = () => (cache ? cache.get() : load());

@@ -13,7 +13,7 @@ const appSettingsRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: GetAllSettingsResponse, ...commonErrors },
       },
     },
-    // Encoded once per change of the settings, not once per request; a JSON text skips the serialiser.
+    // Encoded once per change of the settings, not once per request; encoded bytes skip the serialiser.
     async (_request, reply) => reply.type("application/json; charset=utf-8").send((await app.settingsRepository.snapshot()).json as never),
   );
 };

@@ -34,7 +34,7 @@ function moduleTree(rows: ModuleRow[], iconBase: string): Module[] {
 const modulesRoutes: FastifyPluginAsyncZod<{ publicUrl: string }> = async (app, { publicUrl }) => {
   const iconBase = `${publicUrl}/static/icons`;
   // The same menu for everyone: built and encoded once per change of the modules.
-  const menu = app.changeFeed.cache("modules", async () => JSON.stringify(GetModulesResponse.encode(moduleTree(await app.catalogRepository.modules(), iconBase))));
+  const menu = app.changeFeed.cache("modules", async () => Buffer.from(JSON.stringify(GetModulesResponse.encode(moduleTree(await app.catalogRepository.modules(), iconBase)))));
   app.get(
     "/Modules/GetModules",
     {
