@@ -212,6 +212,22 @@ describe("start-up decision", () => {
     expect(LanguageItem.instance.examStatusDetail).toBe("");
   });
 
+  it("a stored review number that the backend no longer treats as the review account stays signed in", async () => {
+    storeSignIn("5471862359", "secret-r");
+    fakeBackend({
+      "GET AppSettings/GetAllSettings": settings(),
+      "POST Auth/CreateToken": { status: 200, body: { success: true, data: { ...signedInUser, phoneNumber: "5471862359" } } },
+      "POST Students/LoginStudent": { status: 200, body: { success: true, data: { user: "ref-r" } } },
+    });
+    const bloc = new LoginBloc();
+    const states = record(bloc);
+    await bloc.add(new LoginFromLocal());
+    await vi.waitFor(() => expect(states).toHaveLength(3));
+    expect(states).toEqualByClass([new LoginLoading(), new LoginLoading(), new LogginSuccessFromLocal()]);
+    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBe("Bearer jwt-1");
+    expect(fakePlatform().secureStore.values.get(CacheEnum.deviceSecret)).toBe("secret-1");
+  });
+
   it("a setting that is missing stops the decision while loading and reports the error", async () => {
     const answer = settings() as { body: { settingKey: string }[] };
     fakeBackend({

@@ -121,7 +121,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.setData(settings);
       if (isReviewPhoneNumber(phoneNumber)) {
         // The review login emits the next state; until then the screen keeps loading.
-        void this.add(new LoginTestEvent(phoneNumber));
+        void this.add(new LoginTestEvent(phoneNumber, true));
         return;
       }
       emit(new LogginSuccessFromLocal());
@@ -198,8 +198,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       }
       if (response instanceof LoginResponse) {
         // The backend treats this number as any other (its review account is off or another
-        // number): an SMS code is on its way, so the SMS screen opens.
-        emit(new LogginSuccess(response));
+        // number): an SMS code is on its way, so the SMS screen opens. At start-up the stored
+        // sign-in has already renewed its token, and it stands as for any other number.
+        emit(event.afterStoredSignIn ? new LogginSuccessFromLocal() : new LogginSuccess(response));
         return;
       }
       const data = response.data;

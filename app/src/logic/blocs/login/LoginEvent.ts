@@ -33,7 +33,11 @@ export class ComfirmRegisterEvent extends LoginEvent {
 
 /** The store-review account's direct login; the number may carry its leading zero. */
 export class LoginTestEvent extends LoginEvent {
-  constructor(readonly phoneNumber: string) {
+  constructor(
+    readonly phoneNumber: string,
+    /** Sent by the start-up decision after the stored sign-in already renewed its token. */
+    readonly afterStoredSignIn = false,
+  ) {
     super();
   }
 }
