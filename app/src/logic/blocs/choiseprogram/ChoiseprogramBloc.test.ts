@@ -210,14 +210,23 @@ describe("changes", () => {
     expect(sent.slice(before, before + 3).map((r) => r.route)).toEqual(["POST ProgramChoices/SaveUserChoices", "GET Students/ChangeChoiceStatus", "GET AppSettings/GetAllSettings"]);
   });
 
-  it("a failed reopen changes nothing; a failed preference switch says so", async () => {
-    const { bloc, states, sent } = await load({ changeChoice: ok({ success: false }), changePreference: ok({ success: false }) });
+  it.each<[string, Reply, NotPreference]>([
+    ["a refusal", ok({ success: false, message: "Tercih değişiklik hakkınız kalmamıştır." }), new NotPreference(false, "Tercih değişiklik hakkınız kalmamıştır.", false)],
+    ["a refusal without a message", ok({ success: false }), new NotPreference(false, "Bir hata oluştu", false)],
+    ["no answer", { status: 502 }, new NotPreference(false, "Bir hata oluştu", false)],
+    ["no connection", "offline", new NotPreference(false, "Bir hata oluştu", false)],
+  ])("a finalise or reopen with %s says why instead of doing nothing", async (_name, changeChoice, expected) => {
+    const { bloc, states, sent } = await load({ changeChoice });
     const count = states.length;
     await bloc.add(new ChangeChoiceStatusEvent(null));
     await settle();
-    expect(states).toHaveLength(count);
+    expect(states.slice(count)).toEqualByClass([expected]);
     expect(sent.some((r) => r.route === "POST ProgramChoices/SaveUserChoices")).toBe(false);
+  });
 
+  it("a failed preference switch says so", async () => {
+    const { bloc, states } = await load({ changePreference: ok({ success: false }) });
+    const count = states.length;
     await bloc.add(new ChangePreferenceStatusEvent(1));
     expect(states.slice(count)).toEqualByClass([new DontChangePreferenceStatus()]);
   });

@@ -120,10 +120,21 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
       void this.add(new GetUserPointForChoise());
     });
 
-    this.on(ChangeChoiceStatusEvent, async (event) => {
+    this.on(ChangeChoiceStatusEvent, async (event, emit) => {
       if (event.data) await this.programService.saveUserChoices(event.data.renumbered());
       const answer = await this.programService.changeChoiceStatus();
-      if (answer?.success === true) void this.add(new GetUserPointForChoise());
+      if (answer?.success === true) {
+        void this.add(new GetUserPointForChoise());
+        return;
+      }
+      // A refused finalise or reopen says why, as a refused save does; a button that does
+      // nothing would leave the candidate guessing.
+      if (!answer) {
+        emit(new NotPreference(false, ChoiseprogramTexts.saveNoAnswer, false));
+        return;
+      }
+      const point = (await this.userPointService.getUserPoint())?.data ?? null;
+      emit(new NotPreference(point?.preferenceStatus === 2, answer.message ?? ChoiseprogramTexts.saveNoAnswer, false));
     });
 
     this.on(ChangePreferenceStatusEvent, async (event, emit) => {

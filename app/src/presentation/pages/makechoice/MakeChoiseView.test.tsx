@@ -21,7 +21,7 @@ interface Choice {
 const catalogue = Array.from({ length: 40 }, (_v, i) => ({ id: i + 1, name: `Üniversite ${i + 1}`, code: `K${i + 1}`, profession: "Ortodonti", avgLastYearCount: i === 2 ? 4 : 0, isLastYearsPlacement: true, lastYearsText: "Son 4 sınavın 4'ünde yerleşirdiniz" }));
 
 /** A small backend with a saved list that saves and reloads like the real one. */
-function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves = null as string | null } = {}) {
+function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves = null as string | null, refuseChoiceStatus = null as string | null } = {}) {
   let list = saved;
   const sent = fakeBackend({
     "GET AppSettings/GetAllSettings": () =>
@@ -44,7 +44,7 @@ function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves
       });
       return ok({ success: true });
     },
-    "GET Students/ChangeChoiceStatus": ok({ success: true }),
+    "GET Students/ChangeChoiceStatus": () => ok(refuseChoiceStatus === null ? { success: true } : { success: false, message: refuseChoiceStatus }),
     "GET Students/ChangePreferenceStatus": ok({ success: true }),
   });
   return { sent, saved: () => list };
@@ -199,6 +199,16 @@ describe("the status screens", () => {
     expect(await screen.findByText("Puanınız 45 puan altı olduğu için tercih yapamazsınız.")).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Tercih Yap(A)mayacağım" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Tercih yapacağım" })).toBeNull();
+  });
+
+  it("without rights left the open list is finalised; a refusal of it is shown, not swallowed", async () => {
+    const { sent } = server({ saved: choices(2), settings: { ChoiceCountEnabled: "true" }, point: { preferenceCount: 0 }, refuseChoiceStatus: "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin" });
+    await open();
+    expect(await screen.findByText("Tercih hakkınız tükenmiştir.")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Tercihlerimi kesinleştir" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Tamam" }));
+    expect(await screen.findByText("Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin")).toBeInTheDocument();
+    expect(routesOf(sent)).toContain("GET Students/ChangeChoiceStatus");
   });
 
   it("a refused save explains, without offering a candidate who prefers to switch to preferring", async () => {
