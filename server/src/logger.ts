@@ -44,6 +44,7 @@ export function loggerOptions(config: Config): NonNullable<FastifyServerOptions[
     level: config.logLevel,
     redact: { paths: REDACT_PATHS, censor: "[redacted]" },
     serializers: { err: safeErrorSerializer as unknown as (error: Error) => { type: string; message: string; stack: string } },
-    ...(pretty ? { transport: { target: "pino-pretty", options: { translateTime: "HH:MM:ss", ignore: "pid,hostname" } } } : {}),
+    // Development on a terminal reads lines, not JSON; the SMS text is already in its message line.
+    ...(pretty ? { transport: { target: "pino-pretty", options: { translateTime: "HH:MM:ss", ignore: "pid,hostname,sms", colorize: true } } } : {}),
   };
 }

@@ -3,6 +3,7 @@ import { buildApp } from "./app.ts";
 import { ConfigError, listenRefusal, loadConfig, type Config } from "./config.ts";
 import { DataDirInUseError, lockDataDir } from "./db/dataDirLock.ts";
 import { adminSocketPath, startAdminChannel } from "./scripts/adminChannel.ts";
+import { startBanner } from "./startBanner.ts";
 
 interface Closable {
   close(): Promise<void>;
@@ -82,6 +83,8 @@ async function main(): Promise<void> {
     }
     await app.listen({ host: config.host, port: config.port });
     app.log.info({ publicUrl: config.publicUrl, database: config.database.kind, sms: config.sms.transport, app: app.servesApp }, "Yolvera server ready");
+    // A newcomer's map: where everything is and whom to sign in as (never in production's log).
+    if (config.nodeEnv === "development") process.stdout.write(`${startBanner(config)}\n`);
   } catch (error) {
     if (app) app.log.error({ err: error }, "start failed");
     else console.error("Yolvera server: start failed:", error);

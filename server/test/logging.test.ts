@@ -41,7 +41,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect(log).toContain("23505");
     // The console transport's own line is the one place a code may appear (demo only); it is
     // logged with a masked number.
-    const withoutConsoleSms = lines.filter((l) => !l.includes("console transport")).join("");
+    const withoutConsoleSms = lines.filter((l) => !l.includes("\"msg\":\">>> SMS to ")).join("");
     for (const secretValue of [phoneNumber, "12345678950", code, token, secret, started.json().data.user, t.config.apiKey]) {
       expect(withoutConsoleSms).not.toContain(secretValue);
     }

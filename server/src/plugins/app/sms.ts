@@ -30,7 +30,8 @@ export function createConsoleTransport(log: FastifyBaseLogger, clock: Clock): Sm
     async send({ phoneNumber, text }) {
       outbox.push({ phoneNumber, text, sentAt: clock().toISOString() });
       if (outbox.length > OUTBOX_LIMIT) outbox.splice(0, outbox.length - OUTBOX_LIMIT);
-      log.info({ sms: { to: maskPhoneNumber(phoneNumber), body: text } }, "SMS written to the console transport");
+      // The message line itself carries the text, so a developer reading the log finds the code.
+      log.info({ sms: { to: maskPhoneNumber(phoneNumber), body: text } }, `>>> SMS to ${maskPhoneNumber(phoneNumber)}: ${text}`);
     },
   };
 }
