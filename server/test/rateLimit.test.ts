@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
-import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
+import { buildApp } from "../src/app.ts";
+import { openDatabase } from "../src/db/database.ts";
+import { type TestApp, createTestApp, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
   let t: TestApp;
@@ -31,5 +33,22 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     }
     expect(statuses.slice(0, 8).every((s) => s === 200)).toBe(true);
     expect(statuses.slice(8)).toEqual([429, 429]);
+  });
+
+  test.runIf(kind === "PostgreSQL")("instances on one PostgreSQL count against the same limits", async () => {
+    const other = await openDatabase({ ...t.database.postgres!, poolMax: 2 });
+    const second = await buildApp(testConfig(t.config), { logger: false, database: other });
+    try {
+      const settings = (app: typeof second, remoteAddress: string) => app.inject({ method: "GET", url: "/api/AppSettings/GetAllSettings", remoteAddress, headers: { "x-api-key": t.config.apiKey } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 10; i++) statuses.push((await settings(i % 2 === 0 ? t.app : second, "10.0.1.1")).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 429, 429]);
+      // The sign-in routes count apart, on both.
+      const confirm = (app: typeof second) => app.inject({ method: "POST", url: "/api/Students/ConfirmLogin", remoteAddress: "10.0.1.2", headers: { "x-api-key": t.config.apiKey }, payload: { user: "x", code: "123456" } });
+      expect([(await confirm(t.app)).statusCode, (await confirm(second)).statusCode, (await confirm(t.app)).statusCode, (await confirm(second)).statusCode]).toEqual([200, 200, 200, 429]);
+    } finally {
+      await second.close();
+      await other.db.destroy();
+    }
   });
 });

@@ -13,6 +13,7 @@ import * as m0010 from "./migrations/0010_program_search.ts";
 import * as m0005guidance from "./migrations/0005_guidance.ts";
 import * as m0008 from "./migrations/0008_signin_budget.ts";
 import * as m0011placementResults from "./migrations/0011_placement_results.ts";
+import * as m0011rateLimits from "./migrations/0011_rate_limits.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   "0005_guidance": m0005guidance,
   "0008_signin_budget": m0008,
   "0011_placement_results": m0011placementResults,
+  "0011_rate_limits": m0011rateLimits,
 };
 
 const PG_INT8 = 20;
