@@ -25,7 +25,19 @@ test("the sign-in and registration screens stay within the screen, in Montserrat
   await checkScreen(page, "layout-sign-in", "the sign-in screen");
   await page.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
   await expect(page.getByText("Kayıt Olun", { exact: true })).toBeVisible();
+  // The painted background lies behind the whole card, down to its end.
+  const behind = async () =>
+    page.evaluate(() => {
+      const painted = document.querySelector('[data-testid="background-painter"]')?.getBoundingClientRect();
+      const card = document.querySelector('section[aria-label="Kayıt Olun"]')?.getBoundingClientRect();
+      return painted && card ? painted.top <= card.top && painted.bottom >= card.bottom + 50 : false;
+    });
+  expect(await behind()).toBe(true);
   await checkScreen(page, "layout-registration", "the registration screen");
+  // Also on a phone shorter than the form.
+  await page.setViewportSize({ width: 393, height: 640 });
+  expect(await behind()).toBe(true);
+  await expectWithinViewport(page, "the registration screen on a short phone");
 });
 
 test("home, drawer, scores, calculator, contacts and profile stay within the screen, in Montserrat", async ({ page }) => {

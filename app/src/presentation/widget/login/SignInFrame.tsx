@@ -11,7 +11,9 @@ import { r, sp } from "../../../product/screen/ScreenUtil";
  */
 export function SignInFrame({ background, children }: { background?: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ position: "relative", isolation: "isolate", flex: 1, minHeight: "100%", bgcolor: cssColor(ColorItem.instance.backgroundBlue) }}>
+    // At least the screen's height and as tall as the card: a background behind a card taller than
+    // the screen (a small phone, the registration form) goes down to the card's end.
+    <Box sx={{ position: "relative", isolation: "isolate", flex: "1 0 auto", minHeight: "100%", bgcolor: cssColor(ColorItem.instance.backgroundBlue) }}>
       {background}
       <Box
         sx={{
