@@ -1,16 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { ContactsModel } from "../../../data/model/contacts/ContactsModel";
+import { ProgramType } from "../../../data/model/programtype/ProgramType";
 import { fakeBackend, type Reply } from "../../../test/fakeBackend";
 import { ContractBloc } from "../contract/ContractBloc";
 import { GetContract } from "../contract/ContractEvent";
 import { AnyErrorContract, EmptyContract, ErrorContract, LoadedContract, LoadigContract } from "../contract/ContractState";
 import { ProgramTypeBloc } from "../programtype/ProgramTypeBloc";
 import { GetProgramType } from "../programtype/ProgramTypeEvent";
-import type { LoadedProgramType} from "../programtype/ProgramTypeState";
-import { ErrorLoadedProgramType, LoadingProgramType } from "../programtype/ProgramTypeState";
+import { ErrorLoadedProgramType, LoadedProgramType, LoadingProgramType } from "../programtype/ProgramTypeState";
 import { ContactsBloc } from "./ContactsBloc";
 import { GetContacts } from "./ContactsEvent";
-import type { LoadedContacts} from "./ContactsState";
-import { AnyErrorContacts, ErrorLoadedContacts, LoadingContacts } from "./ContactsState";
+import { AnyErrorContacts, ErrorLoadedContacts, LoadedContacts, LoadingContacts } from "./ContactsState";
 
 const failed = "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz";
 
@@ -31,10 +31,12 @@ describe("ContactsBloc", () => {
         body: { success: true, data: [contact(1, 3, true), contact(2, 2, true), contact(3, 4, true), contact(4, 1, true), contact(5, 5, true), contact(6, 3, false), contact(7, 4, null), contact(8, 3, true)] },
       },
     });
-    const [loading, loaded] = await statesOf(new ContactsBloc(), new GetContacts());
-    expect(loading).toBeInstanceOf(LoadingContacts);
-    const lists = loaded as LoadedContacts;
-    expect([lists.mailContacts, lists.whatsappContacts, lists.faqContacts].map((l) => l.map((c) => c.id))).toEqual([[1, 8], [2], [3]]);
+    const states = await statesOf(new ContactsBloc(), new GetContacts());
+    const decoded = (...entries: unknown[]) => entries.map((e) => ContactsModel.fromJson(e));
+    expect(states).toEqualByClass([
+      new LoadingContacts(),
+      new LoadedContacts(decoded(contact(2, 2, true)), decoded(contact(3, 4, true)), decoded(contact(1, 3, true), contact(8, 3, true))),
+    ]);
     expect(sent[0]?.route).toBe("GET Contacts/GetContacts?ContactType");
   });
 
@@ -72,18 +74,16 @@ describe("ContractBloc", () => {
 });
 
 describe("ProgramTypeBloc", () => {
+  const dh = { id: 1, name: "DH", description: "Devlet Hastanesi", isActive: true };
+  const uh = { id: 2, name: "ÜH", isActive: null };
+  const eah = { id: 3, name: "EAH", description: "Eğitim ve Araştırma Hastanesi", isActive: true };
   it.each([
-    [
-      "the active entries",
-      { status: 200, body: { success: true, data: [{ id: 1, name: "DH", description: "Devlet Hastanesi", isActive: true }, { id: 2, name: "ÜH", isActive: null }, { id: 3, name: "EAH", description: "Eğitim ve Araştırma Hastanesi", isActive: true }] } },
-      ["DH", "EAH"],
-    ],
+    ["the active entries", { status: 200, body: { success: true, data: [dh, uh, eah] } }, [dh, eah]],
     ["no data", { status: 200, body: { success: true, data: null } }, []],
-  ] as const)("lists %s", async (_name, reply, names) => {
+  ])("lists %s", async (_name, reply: Reply, shown: unknown[]) => {
     fakeBackend({ "GET ProgramTypes/GetAllProgramTypes": reply });
     const states = await statesOf<object>(new ProgramTypeBloc(), new GetProgramType());
-    expect(states[0]).toBeInstanceOf(LoadingProgramType);
-    expect((states[1] as LoadedProgramType).programTypeList.map((p) => p.name)).toEqual(names);
+    expect(states).toEqualByClass([new LoadingProgramType(), new LoadedProgramType(shown.map((p) => ProgramType.fromJson(p)))]);
   });
 
   it.each([

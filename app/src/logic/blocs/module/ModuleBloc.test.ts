@@ -22,6 +22,10 @@ const menu = [
   mod({ id: 12, name: "Alt", order: 0, parentId: 5, isMainShow: true, isLeftShow: true }),
 ];
 
+/** The modules as the service decodes them, by id. */
+const decoded = (...ids: number[]) => ids.map((id) => Module.fromJson(menu.find((m) => (m as { id?: number }).id === id)));
+const loadedMenu = () => new LoadedModules(decoded(10, 7, 5), decoded(24, 3, 5));
+
 const userPoints = (documentStatus: unknown): Reply => ({ status: 200, body: { success: true, data: { documentStatus } } });
 
 async function load(bloc: ModuleBloc): Promise<ModuleState[]> {
@@ -35,10 +39,9 @@ describe("GetModules", () => {
   it("filters and sorts the home and drawer lists", async () => {
     fakeBackend({ "GET Modules/GetModules": { status: 200, body: menu }, "GET Students/GetUserPoints": userPoints(1) });
     const states = await load(new ModuleBloc());
-    const decoded = (...ids: number[]) => ids.map((id) => Module.fromJson(menu.find((m) => (m as { id?: number }).id === id)));
     // A missing parentId is not top level; children never show; equal orders keep the server's order.
     // Inactive modules never reach the drawer, whatever isLeftShow says; a missing order counts as 0.
-    expect(states).toEqualByClass([new LoadingModules(), new LoadedModules(decoded(10, 7, 5), decoded(24, 3, 5))]);
+    expect(states).toEqualByClass([new LoadingModules(), loadedMenu()]);
   });
 
   it.each([
@@ -50,7 +53,7 @@ describe("GetModules", () => {
   ])("a document status that is %s sets the status values", async (_name, reply, approved, status) => {
     fakeBackend({ "GET Modules/GetModules": { status: 200, body: menu }, "GET Students/GetUserPoints": reply });
     const states = await load(new ModuleBloc());
-    expect(states.at(-1)).toBeInstanceOf(LoadedModules);
+    expect(states.at(-1)).toEqualByClass(loadedMenu());
     expect(LanguageItem.instance.isDocumentApproved).toBe(approved);
     expect(LanguageItem.instance.userDocumentStatus).toBe(status);
   });
@@ -88,7 +91,7 @@ describe("GetModules", () => {
     values.delete(CacheEnum.identityNumber);
     await bloc.add(new GetModules());
     expect(sent.at(-1)?.body).toEqual({ isAndroid: true, fcmToken: "fcm-1", identityNumber: "", phoneNumber: "5471862359" });
-    expect(bloc.state).toBeInstanceOf(LoadedModules);
+    expect(bloc.state).toEqualByClass(loadedMenu());
   });
 
   it("registers the token that the push service refreshed after start-up", async () => {
