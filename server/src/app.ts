@@ -11,6 +11,7 @@ import changeFeed from "./plugins/app/changeFeed.ts";
 import clock, { type Clock } from "./plugins/app/clock.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
+import historyRepository from "./plugins/app/historyRepository.ts";
 import lookupsRepository from "./plugins/app/lookupsRepository.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
@@ -100,6 +101,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(signInRepository);
   await app.register(programsRepository);
   await app.register(lookupsRepository);
+  await app.register(historyRepository);
   await app.register(placementRepository);
   await app.register(preferences);
   await app.register(placementService, { config });

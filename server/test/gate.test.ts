@@ -138,6 +138,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Placements/GetUserPlacement",
         "/api/Professions/GetProfessions",
         "/api/ProgramChoices/SaveUserChoices",
+        "/api/ProgramHistories/FilterProgramHistoryStatistic",
         "/api/ProgramTypes/GetAllProgramTypes",
         "/api/Programs/GetAllPrograms",
         "/api/Programs/GetPreferablePrograms",

@@ -14,6 +14,7 @@ import modulesRoutes from "./api/modules.ts";
 import nationalitiesRoutes from "./api/nationalities.ts";
 import placementsRoutes from "./api/placements.ts";
 import programChoicesRoutes from "./api/programChoices.ts";
+import programHistoriesRoutes from "./api/programHistories.ts";
 import programsRoutes from "./api/programs.ts";
 import osymRoutes from "./api/osym.ts";
 import programTypesRoutes from "./api/programTypes.ts";
@@ -47,6 +48,7 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(programTypesRoutes);
   await app.register(lookupsRoutes);
   await app.register(guidanceRoutes, { publicUrl: config.publicUrl });
+  await app.register(programHistoriesRoutes);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
 };

@@ -6,6 +6,7 @@ import { placementCommands } from "./placementCommands.ts";
 import { documentCommands } from "./documentCommands.ts";
 import { guidanceCommands } from "./guidanceCommands.ts";
 import { signInCommands } from "./signInCommands.ts";
+import { historyCommands } from "./historyCommands.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -87,6 +88,7 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
   ...placementCommands,
   ...guidanceCommands,
   ...signInCommands,
+  ...historyCommands,
 };
 
 export function usage(): string {

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import type { Insertable } from "kysely";
+import { sql, type Insertable } from "kysely";
 import type { ProgramExamsTable } from "../db/schema.ts";
 import { programSearchText } from "../domain/programs.ts";
 import { resolveLookups } from "../plugins/app/lookupsRepository.ts";
@@ -122,7 +122,7 @@ export const BAND_COLUMNS = ["scoreType", "minScore", "maxScore", "candidateCoun
 const SCORE = /^\d{1,3}(\.\d{1,6})?$/;
 
 /** Rows of a file with a fixed header, or the problems with their lines. */
-function rowsWithHeader(text: string, columns: readonly string[]): { rows: { line: number; fields: string[] }[]; problems: string[] } {
+export function rowsWithHeader(text: string, columns: readonly string[]): { rows: { line: number; fields: string[] }[]; problems: string[] } {
   const [header, ...rows] = parseCsv(text);
   if (!header) return { rows: [], problems: ["the file is empty"] };
   if (header.fields.map((f) => f.trim()).join(",") !== columns.join(",")) return { rows: [], problems: [`line ${header.line}: the header must be ${columns.join(",")}`] };
@@ -136,7 +136,7 @@ function rowsWithHeader(text: string, columns: readonly string[]): { rows: { lin
   return { rows: good, problems };
 }
 
-async function readCsvFile(file: string | undefined, extra: string[], command: string): Promise<string> {
+export async function readCsvFile(file: string | undefined, extra: string[], command: string): Promise<string> {
   if (file === undefined || extra.length > 0) throw new AdminError(`${command} needs exactly one FILE.csv`, 2);
   try {
     return await readFile(filePath(file), "utf8");
@@ -222,6 +222,7 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
       const codes = new Map((await ctx.db.selectFrom("programs").select(["id", "programCode"]).execute()).map((p) => [p.programCode, p.id]));
       const seen = new Map<string, number>();
       const exams: Insertable<ProgramExamsTable>[] = [];
+      const lines: number[] = [];
       for (const { line, fields } of rows) {
         const [programCode, examName, examOrder, generalQuota, professionQuota, minScore, maxScore, minRank, maxRank, placedCount] = fields as [string, ...string[]];
         const before = problems.length;
@@ -239,6 +240,7 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
         for (const [name, value] of [["minRank", minRank], ["maxRank", maxRank], ["placedCount", placedCount]] as const) if (value !== "" && !INTEGER.test(value!)) bad(`${name} "${value}" must be empty or a whole number`);
         if (problems.length > before || programId === undefined) continue;
         const optional = (value: string | undefined) => (value === undefined || value === "" ? null : Number(value));
+        lines.push(line);
         exams.push({
           programId,
           examName: examName!,
@@ -252,6 +254,22 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
           placedCount: optional(placedCount),
         });
       }
+      // An exam is one column of the history table: one order per exam name, one name per order,
+      // across the file and the past exams it leaves in place.
+      const replaced = new Set(exams.map((e) => `${e.programId}\u0000${e.examName}`));
+      const kept = (await ctx.db.selectFrom("programExams").select(["programId", "examName", "examOrder"]).execute()).filter((e) => !replaced.has(`${e.programId}\u0000${e.examName}`));
+      const orderOf = new Map<string, { order: number; where: string }>();
+      const nameOf = new Map<number, { name: string; where: string }>();
+      const note = (examName: string, examOrder: number, where: string) => {
+        const order = orderOf.get(examName);
+        if (order && order.order !== examOrder) problems.push(`${where}: ${examName} has examOrder ${examOrder}, but ${order.order} ${order.where}`);
+        else if (!order) orderOf.set(examName, { order: examOrder, where });
+        const name = nameOf.get(examOrder);
+        if (name && name.name !== examName) problems.push(`${where}: examOrder ${examOrder} is ${examName}, but ${name.name} ${name.where}`);
+        else if (!name) nameOf.set(examOrder, { name: examName, where });
+      };
+      for (const e of kept) note(e.examName, e.examOrder, "in the stored past exams");
+      exams.forEach((e, i) => note(e.examName, e.examOrder, `line ${lines[i]}`));
       if (problems.length > 0) throw new AdminError([...problems, "nothing was imported"].join("\n"));
       await ctx.db.transaction().execute(async (trx) => {
         for (let i = 0; i < exams.length; i += 500) {
@@ -268,6 +286,8 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
                 minRank: eb.ref("excluded.minRank"),
                 maxRank: eb.ref("excluded.maxRank"),
                 placedCount: eb.ref("excluded.placedCount"),
+                // Ranks imported for another placed count no longer describe the exam.
+                ranks: sql<string | null>`case when program_exams.placed_count is not distinct from excluded.placed_count then program_exams.ranks end`,
               })),
             )
             .execute();

@@ -1,5 +1,6 @@
 import type { Insertable } from "kysely";
 import type { ExamScoreBandsTable, NewProgram, ProgramExamsTable } from "../db/schema.ts";
+import { placedRanks, ranksText } from "../domain/history.ts";
 import { programSearchText } from "../domain/programs.ts";
 import { SeededRandom } from "../domain/placement/random.ts";
 import { resolveLookups, type ProgramPlace } from "../plugins/app/lookupsRepository.ts";
@@ -126,6 +127,8 @@ const round3 = (x: number) => Math.round(x * 1000) / 1000;
 
 export function demoPrograms(): DemoProgram[] {
   const random = new SeededRandom(20260920);
+  // A stream of its own, so the ranks leave the rest of the catalogue as it was.
+  const rankRandom = new SeededRandom(20260921);
   const out: DemoProgram[] = [];
   INSTITUTIONS.forEach((institution, i) => {
     BRANCHES.forEach((branch, b) => {
@@ -147,7 +150,11 @@ export function demoPrograms(): DemoProgram[] {
           const unfilled = group === 1 && cutoff < 59 && random.next() < 0.25;
           const placed = unfilled ? Math.max(0, examQuota - 1 - random.int(2)) : examQuota;
           const min = round3(cutoff + (random.next() - 0.5) * 3 - e * 0.3);
-          const max = round3(min + 2 + random.next() * 6);
+          // One placed candidate is the lowest and the highest score alike.
+          const drawnMax = round3(min + 2 + random.next() * 6);
+          const max = placed === 1 ? min : drawnMax;
+          const minRank = rankOf(branch.basicClinik, max);
+          const maxRank = rankOf(branch.basicClinik, min);
           exams.push({
             examName,
             examOrder: PAST_EXAMS.length - e,
@@ -155,9 +162,10 @@ export function demoPrograms(): DemoProgram[] {
             professionQuota: examQuota,
             minScore: placed > 0 ? min : null,
             maxScore: placed > 0 ? max : null,
-            minRank: placed > 0 ? rankOf(branch.basicClinik, max) : null,
-            maxRank: placed > 0 ? rankOf(branch.basicClinik, min) : null,
+            minRank: placed > 0 ? minRank : null,
+            maxRank: placed > 0 ? maxRank : null,
             placedCount: placed,
+            ranks: placed > 0 ? ranksText(placedRanks(minRank, maxRank, placed, () => rankRandom.next())) : null,
           });
         });
         const identity = { programCode, name: institution.name, profession: branch.name };

@@ -1,0 +1,96 @@
+import fp from "fastify-plugin";
+import { sql } from "kysely";
+import type { HistoryData } from "@yolvera/contract/programHistory";
+import type { Database } from "../../db/database.ts";
+import { historyColors } from "../../domain/history.ts";
+
+export interface HistoryQuery {
+  page: number;
+  pageSize: number;
+  professionId: number | null;
+  programTypeId: number | null;
+  cityId: number | null;
+  code: string | null;
+  univercityId: number | null;
+}
+
+/** How many of the latest exams the table shows. */
+export const HISTORY_EXAMS = 4;
+
+interface HistoryRow {
+  headers: { id: number; name: string; generalQuota: number }[];
+  histories: HistoryData["histories"];
+}
+
+/** The program history: the latest exams of every program of the candidate's group, by page. */
+export function createHistoryRepository(db: Database) {
+  return {
+    /**
+     * One page of the programs the filters match, in a stable order (institution, branch, id),
+     * each with one entry per header, newest first; and the headers. One round trip.
+     */
+    async page(studentId: number, query: HistoryQuery): Promise<HistoryData> {
+      const filters = [
+        sql`p.is_active`,
+        sql`p.nationality = (select nationality_id from students where id = ${studentId})`,
+        query.cityId === null ? null : sql`u.city_id = ${query.cityId}`,
+        query.univercityId === null ? null : sql`p.university_id = ${query.univercityId}`,
+        query.professionId === null ? null : sql`p.profession_id = ${query.professionId}`,
+        query.programTypeId === null ? null : sql`p.program_type_id = ${query.programTypeId}::integer`,
+        query.code === null || query.code === "" ? null : sql`starts_with(p.program_code, ${query.code})`,
+      ].filter((f) => f !== null);
+      // An exam's place among the headers is its latest exam_order; the headers' ids are those orders.
+      const result = await sql<HistoryRow>`
+        with hdr as (
+          select exam_name, max(exam_order) as exam_order, max(general_quota) as general_quota
+          from program_exams group by exam_name
+          order by max(exam_order) desc, exam_name
+          limit ${HISTORY_EXAMS}
+        ), page as (
+          select p.id, p.program_code, p.basic_clinik, u.name, f.name as branch_name,
+                 row_number() over (order by u.name, f.name, p.id) as position
+          from programs p
+          join universities u on u.id = p.university_id
+          join professions f on f.id = p.profession_id
+          where ${sql.join(filters, sql` and `)}
+          order by u.name, f.name, p.id
+          limit ${query.pageSize} offset ${(query.page - 1) * query.pageSize}
+        )
+        select
+          (select coalesce(json_agg(json_build_object('id', h.exam_order, 'name', h.exam_name, 'generalQuota', h.general_quota) order by h.exam_order desc, h.exam_name), '[]')
+             from hdr h) as headers,
+          (select coalesce(json_agg(json_build_object(
+              'code', pg.program_code, 'name', pg.name, 'branchName', pg.branch_name, 'basicClinik', pg.basic_clinik,
+              'lastYears', (
+                select json_agg(json_build_object(
+                  'examId', h.exam_order, 'examName', h.exam_name,
+                  'minScore', e.min_score, 'maxScore', e.max_score, 'minRank', e.min_rank, 'maxRank', e.max_rank,
+                  'quota', e.profession_quota, 'placedUserCount', e.placed_count, 'ranks', e.ranks,
+                  'generalQuota', case when e.general_quota > 0 then e.general_quota end
+                ) order by h.exam_order desc, h.exam_name)
+                from hdr h left join program_exams e on e.program_id = pg.id and e.exam_name = h.exam_name)
+            ) order by pg.position), '[]')
+             from page pg) as histories`.execute(db);
+      const row = result.rows[0]!;
+      return {
+        headers: row.headers.map((h, i) => ({ id: h.id, name: h.name, colorCode: historyColors[i % historyColors.length]!, generalQuota: h.generalQuota > 0 ? h.generalQuota : null })),
+        histories: row.histories.map((p) => ({ ...p, lastYears: p.lastYears ?? [] })),
+      };
+    },
+  };
+}
+
+export type HistoryRepository = ReturnType<typeof createHistoryRepository>;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    historyRepository: HistoryRepository;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate("historyRepository", createHistoryRepository(app.db));
+  },
+  { name: "history-repository", dependencies: ["database"] },
+);
