@@ -2,6 +2,7 @@ import { LoginBloc } from "./logic/blocs/login/LoginBloc";
 import { LoginFromLocal } from "./logic/blocs/login/LoginEvent";
 import { ModuleBloc } from "./logic/blocs/module/ModuleBloc";
 import { ProgramBloc } from "./logic/blocs/program/ProgramBloc";
+import { ProgramHistoryBloc } from "./logic/blocs/programhistory/ProgramHistoryBloc";
 import { RemoveaccountBloc } from "./logic/blocs/removeaccount/RemoveaccountBloc";
 import { RootBlocRegistry } from "./product/bloc/BlocScope";
 
@@ -19,6 +20,8 @@ export function createRootRegistry(): RootBlocRegistry {
     ],
     [ModuleBloc, () => new ModuleBloc()],
     [ProgramBloc, () => new ProgramBloc()],
+    // Listed with the app-wide controllers; the history screen still makes its own per visit.
+    [ProgramHistoryBloc, () => new ProgramHistoryBloc()],
     [RemoveaccountBloc, () => new RemoveaccountBloc()],
   ]);
 }

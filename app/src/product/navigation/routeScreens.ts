@@ -28,5 +28,6 @@ export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {
   [NavigatorRoutes.personalinformation]: lazy(() => import("../../presentation/pages/personalinformation/PersonalInformationView").then((m) => ({ default: m.PersonalInformationView }))),
   [NavigatorRoutes.contact]: lazy(() => import("../../presentation/pages/contacts/ContactAndSupportView").then((m) => ({ default: m.ContactAndSupportView }))),
   [NavigatorRoutes.contract]: lazy(() => import("../../presentation/pages/contract/ContractView").then((m) => ({ default: m.ContractView }))),
+  [NavigatorRoutes.programhistory]: lazy(() => import("../../presentation/pages/programhistory/ProgramHistoryView").then((m) => ({ default: m.ProgramHistoryView }))),
   [NavigatorRoutes.programTypes]: lazy(() => import("../../presentation/pages/programtype/ProgramTypesView").then((m) => ({ default: m.ProgramTypesView }))),
 };

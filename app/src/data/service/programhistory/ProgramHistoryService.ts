@@ -1,5 +1,7 @@
 import { NetworkManager, logTransportFailure, type HttpAnswer } from "../../../product/network/NetworkManager";
 import { CityResponse } from "../../model/programhistory/City";
+import { HistoryResponse } from "../../model/programhistory/HistoryResponse";
+import type { HistorySendModel } from "../../model/programhistory/HistorySendModel";
 import { ProssionResponse } from "../../model/programhistory/Profession";
 import { UniversityResponse } from "../../model/programhistory/University";
 
@@ -8,6 +10,13 @@ import { UniversityResponse } from "../../model/programhistory/University";
  * give nothing; decoding errors travel on.
  */
 export class ProgramHistoryService {
+  async getFilterProgramHistoryStatistic(model: HistorySendModel): Promise<HistoryResponse | undefined> {
+    const answer = await this.send("ProgramHistoryService/getFilterProgramHistoryStatistic", () =>
+      NetworkManager.instansce.post("ProgramHistories/FilterProgramHistoryStatistic", model.toJson()),
+    );
+    return answer?.status === 200 ? HistoryResponse.fromJson(answer.data) : undefined;
+  }
+
   async getCities(): Promise<CityResponse | undefined> {
     const answer = await this.send("ProgramHistoryService/getCities", () => NetworkManager.instansce.get("Cities/GetAllCities"));
     return answer?.status === 200 ? CityResponse.fromJson(answer.data) : undefined;

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demo, keepScreenshot, signIn } from "./support.ts";
+
+const rows = (page: Page) => page.getByTestId("history-row");
+const summary = (page: Page) => page.getByTestId("history-summary");
+const filterDialog = (page: Page) => page.getByTestId("history-filter-dialog");
+
+async function openHistory(page: Page) {
+  await signIn(page, demo.approved.phone);
+  await page.getByRole("button", { name: "Geçmiş Yıllar", exact: true }).click();
+}
+
+async function choose(page: Page, filter: string, name: string) {
+  await page.getByRole("button", { name: `${filter} Seç`, exact: true }).click();
+  await filterDialog(page).getByRole("button", { name, exact: true }).click();
+  await expect(filterDialog(page)).toHaveCount(0);
+}
+
+/** The institution and branch of each row, as its first cell reads "Institution / Branch". */
+async function rowNames(page: Page): Promise<[string, string][]> {
+  const texts = await rows(page).getByTestId("history-row-name").allTextContents();
+  return texts.map((text) => {
+    const at = text.lastIndexOf(" / ");
+    return [text.slice(0, at), text.slice(at + 3)];
+  });
+}
+
+test("the history table: swipe hint, four exams, more rows, a program's detail", async ({ page }) => {
+  await openHistory(page);
+  await expect(page.getByTestId("swipe-hint")).toBeVisible();
+  await keepScreenshot(page, "history-swipe-hint");
+  // The hint goes by itself after two seconds.
+  await expect(page.getByTestId("swipe-hint")).toHaveCount(0, { timeout: 5_000 });
+
+  await expect(page.getByRole("heading", { name: "Geçmiş Yıllar", exact: true })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Geçmiş Sınav Kontenjan ve Puan İstatistikleri" })).toBeVisible();
+  const columns = page.getByTestId("history-column");
+  await expect(columns).toHaveCount(4);
+  // Newest exam first.
+  await expect(columns.first()).toContainText("2026-DUS 1. Dönem");
+  await expect(columns.last()).toContainText("2024-DUS 2. Dönem");
+  await expect(rows(page)).toHaveCount(20);
+  await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nTüm Şehirler > Tüm Hastaneler > Tüm Branşlar");
+  await expect(rows(page).first().getByTestId("history-cell")).toHaveCount(4);
+  await keepScreenshot(page, "history-table");
+
+  // The table is wider than the screen and scrolls sideways.
+  const scroller = page.getByTestId("history-scroll");
+  const width = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+  expect(width.scroll).toBeGreaterThan(width.client * 1.1);
+  await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await keepScreenshot(page, "history-table-scrolled");
+
+  const firstTwenty = await rowNames(page);
+  await page.getByRole("button", { name: "Daha fazla göster", exact: true }).click();
+  await expect(rows(page)).toHaveCount(40);
+  const forty = await rowNames(page);
+  expect(forty.slice(0, 20)).toEqual(firstTwenty);
+  expect(new Set(forty.map((r) => r.join(" / "))).size).toBeGreaterThan(20);
+
+  const [name, branch] = firstTwenty[0]!;
+  await rows(page).first().getByRole("button", { name: "Detay görmek için tıklayınız." }).click();
+  const detail = page.getByTestId("history-detail");
+  await expect(detail).toBeVisible();
+  await expect(detail.getByText(name, { exact: true })).toBeVisible();
+  await expect(detail.getByText(`(${branch})`, { exact: true })).toBeVisible();
+  await expect(detail.getByText("Ek yerleştirmeler dahil DEĞİLDİR")).toBeVisible();
+  await expect(detail.getByRole("heading", { level: 3 })).toHaveText(["2026-DUS 1. Dönem", "2025-DUS 2. Dönem", "2025-DUS 1. Dönem", "2024-DUS 2. Dönem"]);
+  await keepScreenshot(page, "history-detail");
+  await detail.getByRole("button", { name: "Kapat" }).click();
+  await expect(detail).toHaveCount(0);
+});
+
+test("the history filters: city narrows the hospitals, hospital and branch narrow the rows, clearing restores all, no rows shows the empty box", async ({ page }) => {
+  await openHistory(page);
+  await expect(rows(page)).toHaveCount(20);
+  const unfiltered = await rowNames(page);
+
+  await page.getByRole("button", { name: "Hastane Seç", exact: true }).click();
+  const allHospitals = await filterDialog(page).getByRole("button").allTextContents();
+  expect(allHospitals).toContain("Ankara Üniversitesi Diş Hekimliği Fakültesi");
+  await page.keyboard.press("Escape");
+  await expect(filterDialog(page)).toHaveCount(0);
+
+  await choose(page, "Şehir", "İstanbul");
+  await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nİstanbul > Tüm Hastaneler > Tüm Branşlar");
+  await expect(page.getByRole("button", { name: "Şehir Seçildi", exact: true })).toBeVisible();
+  await expect.poll(async () => (await rowNames(page)).every(([institution]) => institution.startsWith("İstanbul") || institution.startsWith("Marmara") || institution.startsWith("Yeditepe"))).toBe(true);
+
+  await page.getByRole("button", { name: "Hastane Seç", exact: true }).click();
+  const istanbulHospitals = await filterDialog(page).getByRole("button").allTextContents();
+  expect(istanbulHospitals.length).toBeLessThan(allHospitals.length);
+  expect(istanbulHospitals).toContain("Marmara Üniversitesi Diş Hekimliği Fakültesi");
+  expect(istanbulHospitals).not.toContain("Ankara Üniversitesi Diş Hekimliği Fakültesi");
+  await keepScreenshot(page, "history-hospital-choice");
+  await filterDialog(page).getByRole("button", { name: "Marmara Üniversitesi Diş Hekimliği Fakültesi", exact: true }).click();
+  await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nİstanbul > Marmara Üniversitesi Diş Hekimliği Fakültesi > Tüm Branşlar");
+  await expect.poll(async () => (await rowNames(page)).every(([institution]) => institution === "Marmara Üniversitesi Diş Hekimliği Fakültesi")).toBe(true);
+  const atMarmara = await rows(page).count();
+  expect(atMarmara).toBeGreaterThan(1);
+  await expect(page.getByRole("button", { name: "Daha fazla göster" })).toHaveCount(0);
+
+  await choose(page, "Branş", "Ortodonti");
+  await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nİstanbul > Marmara Üniversitesi Diş Hekimliği Fakültesi > Ortodonti");
+  await expect.poll(() => rowNames(page)).toEqual([["Marmara Üniversitesi Diş Hekimliği Fakültesi", "Ortodonti"]]);
+  await expect(page.getByRole("button", { name: "Branş Seçildi", exact: true })).toBeVisible();
+  await keepScreenshot(page, "history-filtered");
+
+  await page.getByRole("button", { name: "Filtreleri Temizle", exact: true }).click();
+  await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nTüm Şehirler > Tüm Hastaneler > Tüm Branşlar");
+  await expect(rows(page)).toHaveCount(20);
+  expect(await rowNames(page)).toEqual(unfiltered);
+  for (const filter of ["Şehir", "Hastane", "Branş"]) await expect(page.getByRole("button", { name: `${filter} Seç`, exact: true })).toBeVisible();
+
+  // Hospitals offer no basic-sciences programs.
+  await choose(page, "Şehir", "Ankara");
+  await choose(page, "Hastane", "Ankara Ağız ve Diş Sağlığı Eğitim ve Araştırma Hastanesi");
+  await choose(page, "Branş", "Anatomi");
+  const empty = page.getByTestId("history-empty");
+  await expect(empty).toHaveText(/^Bu yıl Ankara \/ Ankara Ağız ve Diş Sağlığı Eğitim ve Araştırma Hastanesi \/ Anatomi için kadro açılmadığından Geçmiş Yıllar gösterilmemektedir\./);
+  await expect(rows(page)).toHaveCount(0);
+  await keepScreenshot(page, "history-empty");
+  await empty.getByRole("button", { name: "Filtreleri Temizle", exact: true }).click();
+  await expect(rows(page)).toHaveCount(20);
+  await expect(empty).toHaveCount(0);
+});
