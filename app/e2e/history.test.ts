@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
 
 const rows = (page: Page) => page.getByTestId("history-row");
 const summary = (page: Page) => page.getByTestId("history-summary");
@@ -43,6 +43,7 @@ test("the history table: swipe hint, four exams, more rows, a program's detail",
   await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nTüm Şehirler > Tüm Hastaneler > Tüm Branşlar");
   await expect(rows(page).first().getByTestId("history-cell")).toHaveCount(4);
   await keepScreenshot(page, "history-table");
+  await expectWithinViewport(page, "history table");
 
   // The table is wider than the screen and scrolls sideways.
   const scroller = page.getByTestId("history-scroll");
@@ -67,6 +68,7 @@ test("the history table: swipe hint, four exams, more rows, a program's detail",
   await expect(detail.getByText("Ek yerleştirmeler dahil DEĞİLDİR")).toBeVisible();
   await expect(detail.getByRole("heading", { level: 3 })).toHaveText(["2026-DUS 1. Dönem", "2025-DUS 2. Dönem", "2025-DUS 1. Dönem", "2024-DUS 2. Dönem"]);
   await keepScreenshot(page, "history-detail");
+  await expectWithinViewport(page, "history detail");
   await detail.getByRole("button", { name: "Kapat" }).click();
   await expect(detail).toHaveCount(0);
 });
@@ -105,6 +107,7 @@ test("the history filters: city narrows the hospitals, hospital and branch narro
   await expect.poll(() => rowNames(page)).toEqual([["Marmara Üniversitesi Diş Hekimliği Fakültesi", "Ortodonti"]]);
   await expect(page.getByRole("button", { name: "Branş Seçildi", exact: true })).toBeVisible();
   await keepScreenshot(page, "history-filtered");
+  await expectWithinViewport(page, "filtered history");
 
   await page.getByRole("button", { name: "Filtreleri Temizle", exact: true }).click();
   await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nTüm Şehirler > Tüm Hastaneler > Tüm Branşlar");
@@ -120,6 +123,7 @@ test("the history filters: city narrows the hospitals, hospital and branch narro
   await expect(empty).toHaveText(/^Bu yıl Ankara \/ Ankara Ağız ve Diş Sağlığı Eğitim ve Araştırma Hastanesi \/ Anatomi için kadro açılmadığından Geçmiş Yıllar gösterilmemektedir\./);
   await expect(rows(page)).toHaveCount(0);
   await keepScreenshot(page, "history-empty");
+  await expectWithinViewport(page, "history empty box");
   await empty.getByRole("button", { name: "Filtreleri Temizle", exact: true }).click();
   await expect(rows(page)).toHaveCount(20);
   await expect(empty).toHaveCount(0);

@@ -27,6 +27,7 @@ const serverCpus = process.env.BENCH_SERVER_CPUS;
 const loadCpus = process.env.BENCH_LOAD_CPUS;
 const only = process.env.BENCH_ONLY?.split(",");
 const CANDIDATE = "5301112233";
+const HISTORY_PROGRAMS = 2000;
 
 interface Server {
   label: string;
@@ -41,9 +42,9 @@ function pinned(cpus: string | undefined, args: string[]): [string, string[]] {
 const placementUsers = Number(process.env.BENCH_PLACEMENT_USERS ?? 0);
 if (placementUsers > 0) process.env.BENCH_FIELD ??= "100000";
 
-function startServer(label: string, kind: string, schema?: string): Promise<Server> {
+function startServer(label: string, kind: string, schema?: string, programs = 0): Promise<Server> {
   const script = fileURLToPath(new URL("./apiServer.ts", import.meta.url));
-  const [command, args] = pinned(serverCpus, [process.execPath, ...process.execArgv, script, kind, ...(schema ? [schema] : [])]);
+  const [command, args] = pinned(serverCpus, [process.execPath, ...process.execArgv, script, kind, schema ?? "", String(programs)]);
   const child = spawn(command, args, { stdio: ["ignore", "ignore", "inherit", "ipc"] });
   return new Promise((resolve, reject) => {
     child.once("message", (message) => resolve({ label, base: `http://127.0.0.1:${(message as { port: number }).port}`, child }));
@@ -106,6 +107,23 @@ async function appTargets(server: Server): Promise<Target[]> {
   ].filter((t) => !only || only.includes(t.name));
 }
 
+/** The history table on a catalogue of HISTORY_PROGRAMS programs: the first page unfiltered, and with city, hospital and branch. */
+async function historyTargets(server: Server): Promise<Target[]> {
+  const token = await signIn(server.base);
+  const headers = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${token}`, "content-type": "application/json" };
+  const universities = (await call(server.base, "/api/Univercity/GetAll?cityId=34", { token })).data as { id: number; name: string }[];
+  const professions = (await call(server.base, "/api/Professions/GetProfessions", { token })).data as { id: number; name: string }[];
+  const marmara = universities.find((u) => u.name.startsWith("Marmara"))!;
+  const orthodontics = professions.find((f) => f.name === "Ortodonti")!;
+  const query = (filters: Record<string, number | null>) => ({ page: 1, pageSize: 20, professionId: null, programTypeId: null, cityId: null, code: null, univercityId: null, ...filters });
+  const filtered = query({ cityId: 34, univercityId: marmara.id, professionId: orthodontics.id });
+  const answer = await call(server.base, "/api/ProgramHistories/FilterProgramHistoryStatistic", { token, body: filtered });
+  const rows = (answer.data as { histories: unknown[] } | null)?.histories.length ?? 0;
+  if (!answer.success || rows === 0) throw new Error("the benchmark's filtered history has no rows");
+  const target = (name: string, body: unknown): Target => ({ server: server.label, name, url: `${server.base}/api/ProgramHistories/FilterProgramHistoryStatistic`, method: "POST", headers, body: JSON.stringify(body) });
+  return [target(`History ${HISTORY_PROGRAMS} p1`, query({})), target(`History ${HISTORY_PROGRAMS} 3 filters`, filtered)].filter((t) => !only || only.includes(t.name) || only.includes("History"));
+}
+
 const autocannonCli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
 
 function load(target: Target, seconds = duration): Promise<autocannon.Result> {
@@ -156,9 +174,13 @@ try {
   servers.push(await startServer("PGlite", "pglite"));
   if (process.env.DATABASE_URL) servers.push(await startServer("PostgreSQL", "postgres", schema));
   else console.log("PostgreSQL: skipped (set DATABASE_URL to include it)");
+  // The history on a larger catalogue, in servers of its own so the other figures keep the demo's.
+  const historyServers = [await startServer("PGlite", "pglite", undefined, HISTORY_PROGRAMS)];
+  if (process.env.DATABASE_URL) historyServers.push(await startServer("PostgreSQL", "postgres", `${schema}_h`, HISTORY_PROGRAMS));
+  servers.push(...historyServers);
 
   const targets: Target[] = [{ server: "bare", name: "Fastify hello", url: `${servers[0]!.base}/hello`, method: "GET", headers: {} }];
-  for (const server of servers.slice(1)) targets.push(...(await appTargets(server)));
+  for (const server of servers.slice(1)) targets.push(...(historyServers.includes(server) ? await historyTargets(server) : await appTargets(server)));
 
   const results = new Map<Target, autocannon.Result[]>(targets.map((t) => [t, []]));
   for (let round = 0; round < rounds; round++) {
@@ -184,7 +206,7 @@ try {
   for (const server of servers) await stopServer(server);
   if (process.env.DATABASE_URL) {
     const db = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: process.env.DATABASE_URL, max: 1 }) }) });
-    await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(db);
+    for (const name of [schema, `${schema}_h`]) await sql`drop schema if exists ${sql.id(name)} cascade`.execute(db);
     await db.destroy();
   }
 }

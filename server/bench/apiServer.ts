@@ -11,9 +11,10 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.ts";
 import { loadConfig, type DatabaseConfig } from "../src/config.ts";
 import { openDatabase, type OpenedDatabase } from "../src/db/database.ts";
+import { growCatalogue } from "./historyCatalogue.ts";
 
 const kind = process.argv[2];
-const schema = process.argv[3] ?? null;
+const schema = process.argv[3] || null;
 
 async function start(): Promise<{ app: FastifyInstance; close: () => Promise<void> }> {
   if (kind === "bare") {
@@ -39,6 +40,9 @@ async function start(): Promise<{ app: FastifyInstance; close: () => Promise<voi
   const opened: OpenedDatabase = await openDatabase(database);
   // Production apart from the SMS transport; the log goes to this process's standard output.
   const app = await buildApp({ ...loaded, nodeEnv: "production", database }, { database: opened });
+  // The history is measured on a catalogue of its own size (the third argument).
+  const programs = Number(process.argv[4] ?? 0);
+  if (programs > 0) await growCatalogue(opened.db, programs);
   return {
     app,
     close: async () => {

@@ -240,6 +240,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         .select(["p.programCode", "e.examName", "e.placedCount", "e.minRank", "e.maxRank", "e.ranks"])
         .where("e.placedCount", ">=", 2)
         .where("p.nationality", "=", 1)
+        .where("e.examName", "in", PAST_EXAMS.slice(0, 4))
         .orderBy("p.id")
         .limit(2)
         .execute();

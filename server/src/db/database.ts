@@ -9,6 +9,7 @@ import * as m0002 from "./migrations/0002_otp_cleanup.ts";
 import * as m0003 from "./migrations/0003_capture.ts";
 import * as m0003preferences from "./migrations/0003_preferences.ts";
 import * as m0004history from "./migrations/0004_history.ts";
+import * as m0004historyExamOrder from "./migrations/0004_history_exam_order.ts";
 import * as m0010 from "./migrations/0010_program_search.ts";
 import * as m0005guidance from "./migrations/0005_guidance.ts";
 import * as m0008 from "./migrations/0008_signin_budget.ts";
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   "0003_capture": m0003,
   "0003_preferences": m0003preferences,
   "0004_history": m0004history,
+  "0004_history_exam_order": m0004historyExamOrder,
   "0010_program_search": m0010,
   "0005_guidance": m0005guidance,
   "0008_signin_budget": m0008,

@@ -3,7 +3,7 @@ import path from "node:path";
 import { sql, type Insertable } from "kysely";
 import type { ProgramExamsTable } from "../db/schema.ts";
 import { programSearchText } from "../domain/programs.ts";
-import { resolveLookups } from "../plugins/app/lookupsRepository.ts";
+import { analyzeCatalogue, resolveLookups } from "../plugins/app/lookupsRepository.ts";
 import { catalogue, latestRunId } from "../plugins/app/programsRepository.ts";
 import type { NamedProgram } from "./seedPrograms.ts";
 import { createPlacementService, placementOptions } from "../plugins/app/placementService.ts";
@@ -210,6 +210,7 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
         }
         return { added: programs.filter((p) => !existing.has(p.programCode)).length, updated: existing.size };
       });
+      await analyzeCatalogue(ctx.db);
       return `${programs.length} programs imported: ${outcome.added} added, ${outcome.updated} updated`;
     },
   },
@@ -293,6 +294,7 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
             .execute();
         }
       });
+      await analyzeCatalogue(ctx.db);
       return `${exams.length} past exams imported`;
     },
   },

@@ -8,6 +8,7 @@ import { checkGuidanceFile } from "../domain/guidanceFile.ts";
 import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
 import { demoGuidance } from "./seedGuidance.ts";
 import { moduleSeeds } from "./seedModules.ts";
+import { analyzeCatalogue } from "../plugins/app/lookupsRepository.ts";
 import { seedDemoCatalogue } from "./seedPrograms.ts";
 import { settingSeeds } from "./seedSettings.ts";
 import { demoStudents, reviewStudent } from "./seedStudents.ts";
@@ -70,6 +71,7 @@ export async function seedDemoData(db: Database, options: { reviewPhoneNumber: s
     return true;
   });
   await seedDemoGuidance(db);
+  if (seeded) await analyzeCatalogue(db);
   // A first placement, so the placement screens have something to show on the first start.
   if (seeded) await createPlacementService(db, options.placement ?? { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 }).run("seed");
   return seeded;

@@ -39,16 +39,23 @@ export function createHistoryRepository(db: Database) {
         query.programTypeId === null ? null : sql`p.program_type_id = ${query.programTypeId}::integer`,
         query.code === null || query.code === "" ? null : sql`starts_with(p.program_code, ${query.code})`,
       ].filter((f) => f !== null);
-      // An exam's place among the headers is its latest exam_order; the headers' ids are those orders.
+      // The headers are the latest exam orders, found one by one down the index (an exam has one
+      // order and an order one exam name, as the imports keep it); their ids are those orders.
       const result = await sql<HistoryRow>`
-        with hdr as (
-          select exam_name, max(exam_order) as exam_order, max(general_quota) as general_quota
-          from program_exams group by exam_name
-          order by max(exam_order) desc, exam_name
-          limit ${HISTORY_EXAMS}
+        with recursive orders as (
+          select max(exam_order) as exam_order, 1 as n from program_exams
+          union all
+          select (select max(e.exam_order) from program_exams e where e.exam_order < o.exam_order), o.n + 1
+          from orders o where o.exam_order is not null and o.n < ${HISTORY_EXAMS}
+        ), hdr as (
+          select o.exam_order, x.exam_name, x.general_quota
+          from orders o
+          cross join lateral (
+            select e.exam_name, e.general_quota from program_exams e
+            where e.exam_order = o.exam_order order by e.exam_name, e.general_quota desc limit 1
+          ) x
         ), page as (
-          select p.id, p.program_code, p.basic_clinik, u.name, f.name as branch_name,
-                 row_number() over (order by u.name, f.name, p.id) as position
+          select p.id, p.program_code, p.basic_clinik, u.name, f.name as branch_name
           from programs p
           join universities u on u.id = p.university_id
           join professions f on f.id = p.profession_id
@@ -69,7 +76,7 @@ export function createHistoryRepository(db: Database) {
                   'generalQuota', case when e.general_quota > 0 then e.general_quota end
                 ) order by h.exam_order desc, h.exam_name)
                 from hdr h left join program_exams e on e.program_id = pg.id and e.exam_name = h.exam_name)
-            ) order by pg.position), '[]')
+            ) order by pg.name, pg.branch_name, pg.id), '[]')
              from page pg) as histories`.execute(db);
       const row = result.rows[0]!;
       return {

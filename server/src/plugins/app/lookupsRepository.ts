@@ -1,5 +1,5 @@
 import fp from "fastify-plugin";
-import type { Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
 import type { Database } from "../../db/database.ts";
 import type { DB } from "../../db/schema.ts";
 
@@ -57,6 +57,15 @@ export async function resolveLookups(trx: Transaction<DB> | Database, places: re
     universityId: (place) => found(universityIds, universityKey(place.name, place.cityId)),
     professionId: (place) => found(professionIds, place.profession),
   };
+}
+
+/**
+ * Refreshes the planner's statistics of the catalogue after it changed in bulk. The embedded
+ * database has no background analyser, and without statistics the history's page is planned as
+ * a sort of the whole catalogue instead of a walk down the institutions' name index.
+ */
+export async function analyzeCatalogue(db: Transaction<DB> | Database): Promise<void> {
+  await sql`analyze cities, universities, professions, programs, program_exams`.execute(db);
 }
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
