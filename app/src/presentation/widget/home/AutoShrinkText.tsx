@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 
 /**
- * Text that steps its font size down (to `minSize`) until it fits its box within `maxLines`.
+ * Text that steps its font size down (to `minSize`) until it fits its box within `maxLines`,
+ * each word on one line.
  * Sizes are design units turned into CSS lengths by `toCss`.
  */
 export function AutoShrinkText({
@@ -36,7 +37,9 @@ export function AutoShrinkText({
         WebkitBoxOrient: "vertical",
         WebkitLineClamp: maxLines,
         overflow: "hidden",
-        overflowWrap: "anywhere",
+        // Words stay whole while the text can still shrink ("Yerleştirme", not "Yerleştirm" and
+        // "e"); only at the smallest size may a word too long for the box break.
+        overflowWrap: size > minSize ? "normal" : "anywhere",
         fontSize: toCss(size),
         lineHeight: 1.2,
         maxHeight: `calc(${toCss(size)} * 1.2 * ${maxLines})`,
