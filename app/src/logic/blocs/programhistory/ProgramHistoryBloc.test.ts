@@ -51,10 +51,7 @@ describe("the first page", () => {
     expect(sent.map((r) => r.route)).toEqual(["POST ProgramHistories/FilterProgramHistoryStatistic", "GET Cities/GetAllCities", "GET Univercity/GetAll", "GET Professions/GetProfessions"]);
     expect(JSON.stringify(sent[0]!.body)).toBe('{"page":1,"pageSize":20,"professionId":null,"programTypeId":null,"cityId":34,"code":null,"univercityId":null}');
     expect(sent[2]!.params).toEqual({ cityId: 34 });
-    expect(states).toHaveLength(1);
-    const loaded = states[0];
-    expect(loaded).toBeInstanceOf(LoadedProgramHistory);
-    expect(loaded).toEqual(
+    expect(states).toEqualByClass([
       new LoadedProgramHistory(
         [new City(34, "İstanbul")],
         [new University(7, "Marmara")],
@@ -62,9 +59,7 @@ describe("the first page", () => {
         [new HistoryModel("A", "Ortodonti", [new LastYear(55, 61.5, 3, 2, "12, 40")]), new HistoryModel("B", "Ortodonti", [new LastYear(55, 61.5, 3, 2, "12, 40")])],
         [new HistoryHeader(2, "2025", "FFD54F", 900)],
       ),
-    );
-    const [lastYear] = (loaded as LoadedProgramHistory).histories[0]!.lastYears!;
-    expect(lastYear).toBeInstanceOf(LastYear);
+    ]);
   });
 
   it.each<[string, Reply]>([
@@ -75,8 +70,7 @@ describe("the first page", () => {
     fakeBackend({ "POST ProgramHistories/FilterProgramHistoryStatistic": reply, ...lookups });
     const bloc = new ProgramHistoryBloc();
     await bloc.add(first());
-    expect(bloc.state).toBeInstanceOf(LoadedProgramHistory);
-    expect(bloc.state).toMatchObject({ histories: [], headers: [], cities: [new City(34, "İstanbul")] });
+    expect(bloc.state).toEqualByClass(new LoadedProgramHistory([new City(34, "İstanbul")], [new University(7, "Marmara")], [new Profession(3, "Ortodonti")], [], []));
   });
 
   it.each<[string, Reply]>([
@@ -86,8 +80,7 @@ describe("the first page", () => {
     const sent = fakeBackend({ "POST ProgramHistories/FilterProgramHistoryStatistic": reply, ...lookups });
     const bloc = new ProgramHistoryBloc();
     await bloc.add(first());
-    expect(bloc.state).toBeInstanceOf(ErrorProgramHistory);
-    expect(bloc.state).toEqual(new ErrorProgramHistory("Yoğunluktan dolayı şu an isteğinize cevap veremiyoruz. Lütfen tekrar deneyiniz."));
+    expect(bloc.state).toEqualByClass(new ErrorProgramHistory("Yoğunluktan dolayı şu an isteğinize cevap veremiyoruz. Lütfen tekrar deneyiniz."));
     expect(sent).toHaveLength(1);
   });
 
@@ -95,7 +88,7 @@ describe("the first page", () => {
     fakeBackend({ "POST ProgramHistories/FilterProgramHistoryStatistic": page(["A"]), ...lookups, "GET Univercity/GetAll": { status: 500 } });
     const bloc = new ProgramHistoryBloc();
     await bloc.add(first());
-    expect(bloc.state).toMatchObject({ universities: [], cities: [new City(34, "İstanbul")] });
+    expect(bloc.state).toEqualByClass(new LoadedProgramHistory([new City(34, "İstanbul")], [], [new Profession(3, "Ortodonti")], (bloc.state as LoadedProgramHistory).histories, (bloc.state as LoadedProgramHistory).headers));
     expect(names(bloc.state)).toEqual(["A"]);
   });
 });
@@ -116,7 +109,8 @@ describe("further pages", () => {
     expect(states).toHaveLength(1);
     expect(states[0]).not.toBe(before);
     expect(names(states[0])).toEqual(expected);
-    expect(states[0]).toMatchObject({ cities: before.cities, universities: before.universities, professions: before.professions, headers: before.headers });
+    const appended = (states[0] as LoadedProgramHistory).histories;
+    expect(states).toEqualByClass([new LoadedProgramHistory(before.cities, before.universities, before.professions, appended, before.headers)]);
   });
 
   it("pages answered out of order join in the order they were asked for", async () => {
