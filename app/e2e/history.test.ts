@@ -47,8 +47,11 @@ test("the history table: swipe hint, four exams, more rows, a program's detail",
 
   // The table is wider than the screen and scrolls sideways.
   const scroller = page.getByTestId("history-scroll");
-  const width = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
-  expect(width.scroll).toBeGreaterThan(width.client * 1.1);
+  const size = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
+  expect(size.scroll).toBeGreaterThan(size.client * 1.1);
+  // Vertically the table is part of the one scrolling page: all 20 rows, then the button.
+  expect(size.scrollHeight).toBeLessThanOrEqual(size.clientHeight + 1);
+  await expect(page.getByRole("button", { name: "Daha fazla göster", exact: true })).not.toBeInViewport();
   await scroller.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
   await keepScreenshot(page, "history-table-scrolled");
 

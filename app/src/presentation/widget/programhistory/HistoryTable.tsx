@@ -168,7 +168,7 @@ export function HistoryTable({ rows, names, headers }: { rows: readonly HistoryM
   const openDetail = (row: HistoryModel, entries: (LastYear | undefined)[]) =>
     NavigatorManager.instance.showDialog((close) => <DetailDialog row={row} columns={columns} entries={entries} dark={dark} close={close} />);
   return (
-    <Box data-testid="history-scroll" sx={{ overflowX: "auto", width: "100%" }}>
+    <Box data-testid="history-scroll" sx={{ overflowX: "auto", overflowY: "hidden", width: "100%", flexShrink: 0 }}>
       <Box component="table" data-testid="history-table" sx={{ width: w(393 * 1.2), tableLayout: "fixed", borderCollapse: "collapse", border: grid }}>
         <colgroup>
           <col style={{ width: `${(2.1 / share) * 100}%` }} />

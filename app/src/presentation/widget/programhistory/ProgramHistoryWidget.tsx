@@ -141,7 +141,7 @@ export function ProgramHistoryWidget({ title, data, bloc }: { title: string | nu
   const rows = data.histories;
 
   return (
-    <Box data-testid="history-content" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center", gap: h(10), py: h(12) }}>
+    <Box data-testid="history-content" sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center", gap: h(10), py: h(12), "& > *": { flexShrink: 0 } }}>
       <Box component="h2" sx={{ m: 0, px: w(10), width: "100%", boxSizing: "border-box", textAlign: "center", display: "flex", justifyContent: "center" }}>
         <AutoShrinkText text={heading} maxSize={28} minSize={12} maxLines={2} toCss={sp} style={{ fontWeight: 700, textAlign: "center", width: "100%" }} />
       </Box>
