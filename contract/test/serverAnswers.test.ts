@@ -16,6 +16,7 @@ import { OsymResponse } from "../../app/src/data/model/osym/OsymResponse";
 import { SendIdentityResponse } from "../../app/src/data/model/osym/SendIdentityResponse";
 import { SendOsymModel } from "../../app/src/data/model/osym/SendOsymModel";
 import { ProgramTypeResponse } from "../../app/src/data/model/programtype/ProgramType";
+import { VideoModelResponse } from "../../app/src/data/model/video/VideoModel";
 import { createTestApp, lastCode, type TestApp } from "../../server/test/helpers/testApp.ts";
 
 let t: TestApp;
@@ -105,6 +106,9 @@ describe("capture, identity, content and removal", () => {
     expect(contracts.conctractModel?.find((c) => c.contractType === 1 && c.isActive)?.description).toContain("KVKK");
     const types = ProgramTypeResponse.fromJson(await json("GET", "/api/ProgramTypes/GetAllProgramTypes", undefined, token));
     expect(types.data?.length).toBeGreaterThan(0);
+    const videos = VideoModelResponse.fromJson(await json("GET", "/api/VideowithMenus/GetMenuWithVideoes", undefined, token));
+    expect(videos.data.map((v) => v.videoDetailsData?.name)).toContain("Puanımı Nasıl Aktarırım?");
+    expect(videos.data[0]?.videoDetailsData?.videoLink).toMatch(/^http:\/\/127\.0\.0\.1:3000\/static\/videos\/[a-z-]+\.mp4$/);
   });
 
   test("account removal", async () => {

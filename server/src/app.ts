@@ -26,6 +26,7 @@ import signInRepository from "./plugins/app/signInRepository.ts";
 import sms, { type SmsTransport } from "./plugins/app/sms.ts";
 import studentsRepository from "./plugins/app/studentsRepository.ts";
 import tokens from "./plugins/app/tokens.ts";
+import videosRepository from "./plugins/app/videosRepository.ts";
 import cors from "./plugins/external/cors.ts";
 import helmet from "./plugins/external/helmet.ts";
 import staticFiles from "./plugins/external/static.ts";
@@ -110,6 +111,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(accountRemoval, { config });
   await app.register(contentRepository);
   await app.register(guidanceRepository);
+  await app.register(videosRepository);
   await app.register(sms, { config, transport: options.smsTransport });
   await app.register(tokens, { config });
   await app.register(signIn, { config });

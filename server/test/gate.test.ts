@@ -155,6 +155,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Students/UpdateIdentity",
         "/api/Surveys/GetAllSurveys",
         "/api/Univercity/GetAll",
+        "/api/VideowithMenus/GetMenuWithVideoes",
       ]);
       expect(document.paths["/api/Students/RegisterStudent"].post.responses["999"].content["application/json"].schema.required).toEqual(["Message", "Success", "Data"]);
       expect(Object.keys(document.components.securitySchemes).sort()).toEqual(["apiKey", "bearer"]);

@@ -15,6 +15,7 @@ import * as m0005guidance from "./migrations/0005_guidance.ts";
 import * as m0008 from "./migrations/0008_signin_budget.ts";
 import * as m0011placementResults from "./migrations/0011_placement_results.ts";
 import * as m0011rateLimits from "./migrations/0011_rate_limits.ts";
+import * as m0007 from "./migrations/0007_transfer_videos.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -32,6 +33,7 @@ const migrations: Record<string, Migration> = {
   "0008_signin_budget": m0008,
   "0011_placement_results": m0011placementResults,
   "0011_rate_limits": m0011rateLimits,
+  "0007_transfer_videos": m0007,
 };
 
 const PG_INT8 = 20;

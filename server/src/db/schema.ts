@@ -319,6 +319,40 @@ export interface GuidanceItemsTable {
   createdDate: ColumnType<string, string, string>;
 }
 
+/** The final placement result a candidate transferred from the authority's placement page; one per candidate. */
+export interface PlacementResultsTable {
+  studentId: number;
+  identityNumber: string;
+  fullName: string | null;
+  nationality: string | null;
+  resultDate: string | null;
+  univercity: string | null;
+  faculty: string | null;
+  programName: string | null;
+  /** The placed preference (1..30), or -1: not placed. */
+  preferenceIndex: number;
+  quotaType: string | null;
+  basicClinic: string | null;
+  /** As printed on the page, or "---". */
+  point: string | null;
+  html: string;
+  createdAt: DefaultTimestamp;
+}
+
+/** An instructional video of the videos list. */
+export interface VideosTable {
+  id: Generated<number>;
+  name: string;
+  /** A file of the served videos folder, or an https address. */
+  videoLink: string;
+  /** A file of the served videos folder, or null. */
+  icon: string | null;
+  menuName: string | null;
+  color: string | null;
+  isActive: Generated<boolean>;
+  sortOrder: Generated<number>;
+}
+
 export interface DB {
   settings: SettingsTable;
   nationalities: NationalitiesTable;
@@ -348,6 +382,8 @@ export interface DB {
   guidanceSubCategories: GuidanceSubCategoriesTable;
   guidanceSurveys: GuidanceSurveysTable;
   guidanceItems: GuidanceItemsTable;
+  placementResults: PlacementResultsTable;
+  videos: VideosTable;
 }
 
 export type Student = Selectable<StudentsTable>;

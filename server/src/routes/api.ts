@@ -19,6 +19,7 @@ import programsRoutes from "./api/programs.ts";
 import osymRoutes from "./api/osym.ts";
 import programTypesRoutes from "./api/programTypes.ts";
 import studentsRoutes from "./api/students.ts";
+import videosRoutes from "./api/videos.ts";
 
 const digest = (value: string) => createHash("sha256").update(value).digest();
 
@@ -49,6 +50,7 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(lookupsRoutes);
   await app.register(guidanceRoutes, { publicUrl: config.publicUrl });
   await app.register(programHistoriesRoutes);
+  await app.register(videosRoutes, { publicUrl: config.publicUrl });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
 };

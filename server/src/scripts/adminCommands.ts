@@ -7,6 +7,7 @@ import { documentCommands } from "./documentCommands.ts";
 import { guidanceCommands } from "./guidanceCommands.ts";
 import { signInCommands } from "./signInCommands.ts";
 import { historyCommands } from "./historyCommands.ts";
+import { videoCommands } from "./videoCommands.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -89,6 +90,7 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
   ...guidanceCommands,
   ...signInCommands,
   ...historyCommands,
+  ...videoCommands,
 };
 
 export function usage(): string {

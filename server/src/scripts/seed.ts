@@ -11,6 +11,7 @@ import { moduleSeeds } from "./seedModules.ts";
 import { analyzeCatalogue } from "../plugins/app/lookupsRepository.ts";
 import { seedDemoCatalogue } from "./seedPrograms.ts";
 import { settingSeeds } from "./seedSettings.ts";
+import { videoSeeds } from "./seedVideos.ts";
 import { demoStudents, reviewStudent } from "./seedStudents.ts";
 
 export const nationalitySeeds = [
@@ -22,6 +23,7 @@ export const nationalitySeeds = [
 const DEMO_MARKER = "demo_seeded_at";
 const CONTENT_MARKER = "content_seeded_at";
 const GUIDANCE_MARKER = "guidance_seeded_at";
+const VIDEOS_MARKER = "videos_seeded_at";
 
 /**
  * Reference data every installation needs: settings, nationalities, the module menu. Runs at each
@@ -48,6 +50,8 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
       await trx.insertInto("contracts").values(contractSeeds).execute();
       await trx.insertInto("programTypes").values(programTypeSeeds).execute();
     }
+    const videos = await trx.insertInto("appMeta").values({ key: VIDEOS_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
+    if (videos) await trx.insertInto("videos").values(videoSeeds.map((video, index) => ({ ...video, sortOrder: index + 1 }))).execute();
   });
   // Servers already running keep settings and the menu in memory; new keys reach them too.
   await announceChange(db, "*");

@@ -37,7 +37,8 @@ export default fp<{ config: Config }>(
           styleSrc: ["'self'", "'unsafe-inline'"],
           fontSrc: ["'self'", "data:"],
           imgSrc: self(publicOrigin, "data:"),
-          mediaSrc: self(publicOrigin),
+          // Videos of the list may stream from an operator's https host as well as from here.
+          mediaSrc: self(publicOrigin, "https:"),
           connectSrc: self(publicOrigin),
           frameSrc: [config.resultHost],
           objectSrc: ["'none'"],

@@ -1,0 +1,3 @@
+export abstract class VideoEvent {}
+
+export class GetVideoEvent extends VideoEvent {}
