@@ -17,6 +17,8 @@ import { SendIdentityResponse } from "../../app/src/data/model/osym/SendIdentity
 import { SendOsymModel } from "../../app/src/data/model/osym/SendOsymModel";
 import { ProgramTypeResponse } from "../../app/src/data/model/programtype/ProgramType";
 import { VideoModelResponse } from "../../app/src/data/model/video/VideoModel";
+import { PushMyResultResponse } from "../../app/src/data/model/transferosymmodel/PushMyResultResponse";
+import { SendPushMyResultModel } from "../../app/src/data/model/transferosymmodel/SendPushMyResultModel";
 import { createTestApp, lastCode, type TestApp } from "../../server/test/helpers/testApp.ts";
 
 let t: TestApp;
@@ -109,6 +111,14 @@ describe("capture, identity, content and removal", () => {
     const videos = VideoModelResponse.fromJson(await json("GET", "/api/VideowithMenus/GetMenuWithVideoes", undefined, token));
     expect(videos.data.map((v) => v.videoDetailsData?.name)).toContain("Puanımı Nasıl Aktarırım?");
     expect(videos.data[0]?.videoDetailsData?.videoLink).toMatch(/^http:\/\/127\.0\.0\.1:3000\/static\/videos\/[a-z-]+\.mp4$/);
+  });
+
+  test("the app's placement-result body is taken, and the answers decoded", async () => {
+    const token = await tokenOf("5305556677");
+    const model = new SendPushMyResultModel("56789123416", "Elif Şahin", "T.C.", "16 Kasım 2026", "Ankara Üniversitesi", "Diş Hekimliği Fakültesi", "Periodontoloji", 5, "Genel Kontenjan", "Klinik Bilimler", "54,91500", "<html></html>");
+    expect(PushMyResultResponse.fromJson(await json("POST", "/api/OsymResult/TransferOsymResult", model.toJson(), token))).toEqual(new PushMyResultResponse(true, "Yerleştirme sonucunuz başarıyla aktarıldı."));
+    expect(PushMyResultResponse.fromJson(await json("POST", "/api/OsymResult/TransferOsymResult", new SendPushMyResultModel().toJson(), token)).success).toBe(false);
+    expect(UserPointResponse.fromJson(await json("GET", "/api/Students/GetUserPoints", undefined, token)).data?.isOsymResult).toBe(true);
   });
 
   test("account removal", async () => {

@@ -57,7 +57,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         ScoreDeductionRateText: "Puanımı %5 kesinti ile hesapla",
         BacisFloorNumber: "0.4",
         ClinicFloorNumber: "0.6",
-        TransferPoint: "null",
+        TransferCheckPage: "true",
       });
     });
 
@@ -106,9 +106,9 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(statistics.subModules.every((s) => s.parentId === 12 && !s.isMainShow && !s.isLeftShow && s.isActive)).toBe(true);
     });
 
-    test("flags: the preference and placement modules need a transferred result, one module is inactive", () => {
+    test("flags: the preference and placement modules need a transferred result, every module is active", () => {
       expect(modules.filter((m) => m.isTransferPoint).map((m) => m.id).sort()).toEqual([3, 9]);
-      expect(modules.filter((m) => !m.isActive)).toHaveLength(1);
+      expect(modules.filter((m) => !m.isActive)).toEqual([]);
       expect(modules.find((m) => m.id === 3)?.name).toBe("Tercih Yap");
       expect(modules.find((m) => m.id === 9)?.name).toBe("Yerleştirme Sonucum");
     });

@@ -134,6 +134,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Modules/GetModules",
         "/api/Nationalities/GetAllNationalities",
         "/api/Osym/OsymTransfer",
+        "/api/OsymResult/TransferOsymResult",
         "/api/Placements/GetUserNoBotPlacement",
         "/api/Placements/GetUserPlacement",
         "/api/Professions/GetProfessions",

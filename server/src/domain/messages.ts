@@ -43,6 +43,17 @@ export const messages = {
   documentTooLarge: "Sonuç belgesi sayfası çok büyük olduğu için aktarılamadı.",
   documentTransferred: "Puanınız başarıyla aktarıldı. Belgeniz onaylandıktan sonra tercih yapabilirsiniz.",
 
+  placementUnreadable: "Yerleştirme sonucunuz sayfadan okunamadı. Lütfen yerleştirme sonucu sayfanızı yeniden açıp tekrar deneyiniz.",
+  placementPreferenceInvalid: "Yerleştirme sonucundaki tercih sırası okunamadı. Lütfen yerleştirme sonucu sayfanızı yeniden açıp tekrar deneyiniz.",
+  placementPointInvalid: "Yerleştirme sonucundaki puan okunamadı. Lütfen yerleştirme sonucu sayfanızı yeniden açıp tekrar deneyiniz.",
+  placementTextTooLong: "Yerleştirme sonucundaki bilgiler beklenenden uzun olduğu için aktarılamadı.",
+  placementPageTooLarge: "Yerleştirme sonucu sayfası çok büyük olduğu için aktarılamadı.",
+  placementIdentityNeeded: "Yerleştirme sonucunuzu aktarmadan önce Kişisel Bilgiler bölümünden T.C. kimlik numaranızı giriniz.",
+  placementIdentityMismatch: "Yerleştirme sonucundaki TC Kimlik Numarası ile kayıt olduğunuz TC kimlik numarası uyuşmamaktadır. Lütfen profilinizden T.C. kimlik numaranızı kontrol ediniz.",
+  // The app's own text for a result transferred before, so both sides say the same.
+  placementAlreadyTransferred: "Yerleştirme sonucunuzu daha önce başarıyla aktardınız.",
+  placementTransferred: "Yerleştirme sonucunuz başarıyla aktarıldı.",
+
   identityInvalid: "Girdiğiniz T.C. kimlik numarası geçerli değil. Lütfen numaranızı kontrol edip tekrar giriniz.",
   identityLocked: "Belgeniz onaylandığı için T.C. kimlik numaranız değiştirilemez. Lütfen İletişim ve Destek bölümünden bize ulaşınız.",
   identityTaken: "Bu T.C. kimlik numarası başka bir hesapta kayıtlı. Lütfen İletişim ve Destek bölümünden bize ulaşınız.",

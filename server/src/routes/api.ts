@@ -17,6 +17,7 @@ import programChoicesRoutes from "./api/programChoices.ts";
 import programHistoriesRoutes from "./api/programHistories.ts";
 import programsRoutes from "./api/programs.ts";
 import osymRoutes from "./api/osym.ts";
+import osymResultRoutes from "./api/osymResult.ts";
 import programTypesRoutes from "./api/programTypes.ts";
 import studentsRoutes from "./api/students.ts";
 import videosRoutes from "./api/videos.ts";
@@ -44,6 +45,7 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(placementsRoutes);
   await app.register(studentsRoutes, { authRateLimit: { max: config.rateLimit.authMax, timeWindow: config.rateLimit.authWindowMs } });
   await app.register(osymRoutes);
+  await app.register(osymResultRoutes);
   await app.register(contactsRoutes);
   await app.register(contractsRoutes);
   await app.register(programTypesRoutes);

@@ -40,7 +40,7 @@ async function decide(ctx: AdminContext, command: string, args: string[], decisi
   return printable(`${who}: belge ${STATUS_TEXT[decision]}`);
 }
 
-/** Review of transferred result documents. */
+/** Review of transferred result documents and placement results. */
 export const documentCommands: Record<string, AdminCommandEntry> = {
   "document:show": {
     args: "PHONE [--html]",
@@ -59,6 +59,36 @@ export const documentCommands: Record<string, AdminCommandEntry> = {
         ["Temel bilimler", `${d.tCorrectAnswer ?? "-"} doğru, ${d.tWrongAnswer ?? "-"} yanlış`],
         ["Klinik bilimler", `${d.kCorrectAnswer ?? "-"} doğru, ${d.kWrongAnswer ?? "-"} yanlış`],
         ["Belge sayfası", `${html.length} karakter; belgedeki kimlik numarası sayfada ${d.documentIdentityNumber && html.includes(d.documentIdentityNumber) ? "geçiyor" : "GEÇMİYOR"}`],
+      ].map(([label, value]) => `${`${label}:`.padEnd(17)}${value}`);
+      if (args.includes("--html")) lines.push("", html);
+      return printable(lines.join("\n"));
+    },
+  },
+  "result:show": {
+    args: "PHONE [--html]",
+    summary: "the account's transferred placement result, and with --html the captured page",
+    async run(ctx, args) {
+      const phone = phoneArgument("result:show", args.filter((a) => a !== "--html"));
+      const r = await createDocumentsRepository(ctx.db).findPlacementForReview(phone);
+      if (!r) throw new AdminError(`no account has the phone number ${phone}`);
+      if (r.preferenceIndex === null) throw new AdminError(printable(`${phone} ${r.firstName} ${r.lastName} has not transferred a placement result`));
+      const html = r.html ?? "";
+      const sameIdentity = r.resultIdentityNumber === r.accountIdentityNumber;
+      const lines = [
+        ["Hesap", `${r.firstName} ${r.lastName}, ${r.phoneNumber}, T.C. kimlik ${r.accountIdentityNumber ?? "-"}`],
+        ["Aktarım", time(r.transferredAt)],
+        ["Sonuçtaki T.C.", `${r.resultIdentityNumber ?? "-"}${sameIdentity ? " (hesapla aynı)" : " (HESAPTAKİNDEN FARKLI)"}`],
+        ["Adı soyadı", r.fullName ?? "-"],
+        ["Uyruğu", r.nationality ?? "-"],
+        ["Sonuç tarihi", r.resultDate ?? "-"],
+        ["Durum", r.preferenceIndex === -1 ? "yerleşmedi" : `${r.preferenceIndex}. tercihine yerleşti`],
+        ["Üniversite", r.univercity ?? "-"],
+        ["Fakülte", r.faculty ?? "-"],
+        ["Program", r.programName ?? "-"],
+        ["Kontenjan türü", r.quotaType ?? "-"],
+        ["Temel / klinik", r.basicClinic ?? "-"],
+        ["Puan", r.point ?? "-"],
+        ["Sonuç sayfası", `${html.length} karakter; sonuçtaki kimlik numarası sayfada ${r.resultIdentityNumber && html.includes(r.resultIdentityNumber) ? "geçiyor" : "GEÇMİYOR"}`],
       ].map(([label, value]) => `${`${label}:`.padEnd(17)}${value}`);
       if (args.includes("--html")) lines.push("", html);
       return printable(lines.join("\n"));

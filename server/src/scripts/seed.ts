@@ -10,7 +10,8 @@ import { demoGuidance } from "./seedGuidance.ts";
 import { moduleSeeds } from "./seedModules.ts";
 import { analyzeCatalogue } from "../plugins/app/lookupsRepository.ts";
 import { seedDemoCatalogue } from "./seedPrograms.ts";
-import { settingSeeds } from "./seedSettings.ts";
+import { transferSnippets } from "../dev/authority/transferSnippets.ts";
+import { settingSeeds, transferDomain } from "./seedSettings.ts";
 import { videoSeeds } from "./seedVideos.ts";
 import { demoStudents, reviewStudent } from "./seedStudents.ts";
 
@@ -42,6 +43,18 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
     // Capture snippets were first installed as the placeholder `null`, which reads nothing.
     for (const [key, value] of Object.entries(captureSnippets)) {
       await trx.updateTable("settings").set({ settingValue: value }).where("settingKey", "=", key).where("settingValue", "=", "null").execute();
+    }
+    // So were the placement-result snippets, with the transfer closed and its page not yet there.
+    // While the recognising snippet is still that placeholder nobody has set the transfer up, so
+    // it opens with the page the simulator serves.
+    const transferUnset = await trx.selectFrom("settings").select("settingKey").where("settingKey", "=", "TransferCheckPageScript").where("settingValue", "=", "null").executeTakeFirst();
+    if (transferUnset) {
+      for (const [key, value] of Object.entries(transferSnippets)) {
+        await trx.updateTable("settings").set({ settingValue: value }).where("settingKey", "=", key).where("settingValue", "=", "null").execute();
+      }
+      await trx.updateTable("settings").set({ settingValue: transferDomain(options.resultHost) }).where("settingKey", "=", "TransferDomain").where("settingValue", "=", `${options.resultHost}/`).execute();
+      await trx.updateTable("settings").set({ settingValue: "true" }).where("settingKey", "=", "TransferCheckPage").execute();
+      await trx.updateTable("modules").set({ isActive: true }).where("id", "=", 25).execute();
     }
     // Support content once per database, so entries the operator removed stay removed.
     const content = await trx.insertInto("appMeta").values({ key: CONTENT_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();

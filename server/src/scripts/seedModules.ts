@@ -6,7 +6,7 @@ type ModuleSeed = Insertable<ModulesTable>;
 /**
  * The home menu of a new installation. The id decides which screen a module opens; icons are
  * files under static/icons/. "Tercih Yap" and "Yerleştirme Sonucum" need an approved result
- * document; "Sonucumu Aktar" stays inactive until the official placement is published.
+ * document.
  */
 export const moduleSeeds: ModuleSeed[] = [
   { id: 2, name: "Puanımı Aktar", color: "896AEB", icon: "transfer.svg", sortOrder: 1, isMainShow: true, isLeftShow: true, isActive: true, isTransferPoint: false },
@@ -20,7 +20,7 @@ export const moduleSeeds: ModuleSeed[] = [
   { id: 12, name: "İstatistikler", color: "C8891A", icon: "statistics.svg", sortOrder: 9, isMainShow: true, isLeftShow: false, isActive: true, isTransferPoint: false },
   { id: 1, name: "Videolar", color: "BB6BD9", icon: "video.svg", sortOrder: 10, isMainShow: true, isLeftShow: false, isActive: true, isTransferPoint: false },
   { id: 7, name: "Telegram Grupları", color: "2D9CDB", icon: "telegram.svg", sortOrder: 11, isMainShow: true, isLeftShow: false, isActive: true, isTransferPoint: false },
-  { id: 25, name: "Sonucumu Aktar", color: "6FCF97", icon: "result.svg", sortOrder: 12, isMainShow: true, isLeftShow: true, isActive: false, isTransferPoint: false },
+  { id: 25, name: "Sonucumu Aktar", color: "6FCF97", icon: "result.svg", sortOrder: 12, isMainShow: true, isLeftShow: true, isActive: true, isTransferPoint: false },
   { id: 8, name: "Kişisel Bilgiler", color: "4F4F4F", icon: "profile.svg", sortOrder: 13, isMainShow: false, isLeftShow: true, isActive: true, isTransferPoint: false },
   { id: 11, name: "Kısaltmalar Ve Tanımlar", color: "828282", icon: "abbreviations.svg", sortOrder: 14, isMainShow: false, isLeftShow: true, isActive: true, isTransferPoint: false },
   { id: 24, name: "İletişim ve Destek", color: "EB5757", icon: "support.svg", sortOrder: 15, isMainShow: false, isLeftShow: true, isActive: true, isTransferPoint: false },

@@ -1,5 +1,8 @@
 import { readFileSync } from "node:fs";
 import { captureSnippets, type CaptureSnippetKey } from "../dev/authority/captureSnippets.ts";
+import { placementResultPath } from "../dev/authority/pages.ts";
+import { placementMessages } from "../dev/authority/placements.ts";
+import { transferSnippets, type TransferSnippetKey } from "../dev/authority/transferSnippets.ts";
 
 /**
  * The app's version as its package states it. The web build and the Android build read the same
@@ -22,41 +25,6 @@ export interface SettingSeed {
   type: "Boolean" | "String" | "Number" | "Url" | "Script" | "Color";
   description: string;
 }
-
-export type TransferSnippetKey =
-  | "TransferIdentityNumber"
-  | "TransferFullName"
-  | "TransferNationality"
-  | "TransferResultDate"
-  | "TransferUnivercity"
-  | "TransferFaculty"
-  | "TransferProgramName"
-  | "TransferPreferenceIndex"
-  | "TransferQuotaType"
-  | "TransferBasicClinic"
-  | "TransferPoint"
-  | "TransferCheckPageScript"
-  | "TransferIsPlacedScript";
-
-/**
- * Snippets that read the placement-result page. Until that page is wired in, each is the
- * expression `null`, which reads nothing: the app then never offers to send a placement result.
- */
-export const transferSnippetValues: Record<TransferSnippetKey, string> = {
-  TransferIdentityNumber: "null",
-  TransferFullName: "null",
-  TransferNationality: "null",
-  TransferResultDate: "null",
-  TransferUnivercity: "null",
-  TransferFaculty: "null",
-  TransferProgramName: "null",
-  TransferPreferenceIndex: "null",
-  TransferQuotaType: "null",
-  TransferBasicClinic: "null",
-  TransferPoint: "null",
-  TransferCheckPageScript: "null",
-  TransferIsPlacedScript: "null",
-};
 
 const captureDescriptions: Record<CaptureSnippetKey, string> = {
   OsymIdentityNumber: "Sonuç belgesinden T.C. kimlik numarasını okur",
@@ -89,6 +57,11 @@ const transferDescriptions: Record<TransferSnippetKey, string> = {
   TransferCheckPageScript: "Sayfa yerleştirme sonucu ise metin döndürür",
   TransferIsPlacedScript: "Yerleşme durumunu okur (değeri kullanılmaz)",
 };
+
+/** The authority's placement-result page the transfer screen opens. */
+export function transferDomain(resultHost: string): string {
+  return `${resultHost}${placementResultPath}`;
+}
 
 export function settingSeeds(options: { resultHost: string }): SettingSeed[] {
   const flag = (key: string, value: boolean, description: string): SettingSeed => ({ key, value: String(value), type: "Boolean", description });
@@ -135,12 +108,12 @@ export function settingSeeds(options: { resultHost: string }): SettingSeed[] {
     ...(Object.keys(captureSnippets) as CaptureSnippetKey[]).map(
       (key): SettingSeed => ({ key, value: captureSnippets[key], type: "Script", description: captureDescriptions[key] }),
     ),
-    url("TransferDomain", `${options.resultHost}/`, "Yerleştirme sonucu sayfasının adresi"),
-    flag("TransferCheckPage", false, "Açıkken sonuç aktarma ekranı gönder butonunu sunar"),
+    url("TransferDomain", transferDomain(options.resultHost), "Yerleştirme sonucu sayfasının adresi"),
+    flag("TransferCheckPage", true, "Açıkken sonuç aktarma ekranı gönder butonunu sunar"),
     str("TransferCheckPageValue", "", "Yerleştirme sonucu sayfası denetim değeri (kullanılmaz)"),
-    str("TransferIsPlacedValue", "YERLEŞTİRİLDİ", "Yerleşen adayın sayfasında geçen metin"),
-    ...(Object.keys(transferSnippetValues) as TransferSnippetKey[]).map(
-      (key): SettingSeed => ({ key, value: transferSnippetValues[key], type: "Script", description: transferDescriptions[key] }),
+    str("TransferIsPlacedValue", placementMessages.placed, "Yerleşen adayın sayfasında geçen metin"),
+    ...(Object.keys(transferSnippets) as TransferSnippetKey[]).map(
+      (key): SettingSeed => ({ key, value: transferSnippets[key], type: "Script", description: transferDescriptions[key] }),
     ),
     flag("ShowStatistics", true, "İstatistikler bölümünü gösterir"),
     url("HowToUseLinkMobile", "https://www.youtube.com/results?search_query=Yolvera", "Nasıl kullanılır videosunun adresi"),

@@ -30,5 +30,6 @@ export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {
   [NavigatorRoutes.contract]: lazy(() => import("../../presentation/pages/contract/ContractView").then((m) => ({ default: m.ContractView }))),
   [NavigatorRoutes.programhistory]: lazy(() => import("../../presentation/pages/programhistory/ProgramHistoryView").then((m) => ({ default: m.ProgramHistoryView }))),
   [NavigatorRoutes.programTypes]: lazy(() => import("../../presentation/pages/programtype/ProgramTypesView").then((m) => ({ default: m.ProgramTypesView }))),
+  [NavigatorRoutes.pushmyresult]: lazy(() => import("../../presentation/pages/pushmyresult/PushMyResultView").then((m) => ({ default: m.PushMyResultView }))),
   [NavigatorRoutes.video]: lazy(() => import("../../presentation/pages/video/VideoView").then((m) => ({ default: m.VideoView }))),
 };

@@ -1,6 +1,9 @@
 import type { AuthorityDocument } from "./documents.ts";
+import { placementMessages, type AuthorityPlacementResult } from "./placements.ts";
 
 export const resultDocumentPath = "/BelgeKontrol.aspx";
+/** The placement-result query; the server setting TransferDomain points here. */
+export const placementResultPath = "/YerlestirmeSonucu.aspx";
 
 const turkishMonths = ["Ocak", "Şubat", "Mart", "Nisan", "Mayıs", "Haziran", "Temmuz", "Ağustos", "Eylül", "Ekim", "Kasım", "Aralık"];
 
@@ -163,6 +166,67 @@ ${codeMatrix("qrCode", document.documentCode, "Doğrulama karekodu")}
 <p class="yeni-sorgu"><a href="${resultDocumentPath}">Yeni Sorgulama</a></p>
 </main>`;
   return layout("DUS 2026 Sonuç Belgesi", body, options);
+}
+
+export interface PlacementFormInput {
+  identityNumber?: string;
+  error?: string;
+}
+
+export function renderPlacementFormPage(input: PlacementFormInput, options: PageOptions): string {
+  const error = input.error === undefined ? "" : `<div class="hata" role="alert">${escapeHtml(input.error)}</div>\n`;
+  const body = `<main class="icerik">
+<h1>DUS 2026 Yerleştirme Sonucu Sorgulama</h1>
+<p class="aciklama">Yerleştirme sonucunuzu görmek için T.C. kimlik numaranızı ve aday şifrenizi giriniz.</p>
+${error}<form class="sorgu" method="post" action="${placementResultPath}" autocomplete="off">
+<label for="tcKimlikNo">T.C. Kimlik Numarası</label>
+<input id="tcKimlikNo" name="tcKimlikNo" type="text" inputmode="numeric" maxlength="11" required value="${escapeHtml(input.identityNumber ?? "")}">
+<label for="adaySifresi">Aday Şifresi</label>
+<input id="adaySifresi" name="adaySifresi" type="password" maxlength="32" required>
+<button type="submit">Sorgula</button>
+</form>
+</main>`;
+  return layout("Yerleştirme Sonucu Sorgulama", body, options);
+}
+
+export function renderPlacementResultPage(result: AuthorityPlacementResult, options: PageOptions): string {
+  const text = (value: string) => escapeHtml(value);
+  const placement = result.placement;
+  const row = (label: string, id: string, value: string) => `<dt>${text(label)}</dt><dd id="${id}">${text(value)}</dd>`;
+  const placed = placement
+    ? `<h2>Yerleştiğiniz Program</h2>
+<dl class="aday-bilgileri yerlesme">
+${row("Üniversite / Kurum", "ysUniversite", placement.univercity)}
+${row("Fakülte", "ysFakulte", placement.faculty)}
+${row("Program", "ysProgram", placement.programName)}
+${row("Tercih Sırası", "ysTercihSirasi", String(placement.preferenceIndex))}
+${row("Kontenjan Türü", "ysKontenjanTuru", placement.quotaType)}
+${row("Temel / Klinik", "ysTemelKlinik", placement.basicClinic)}
+${row("Yerleştirme Puanı", "ysPuan", formatScore(placement.point))}
+</dl>`
+    : `<p class="aciklama">Tercihlerinizden herhangi birine yerleştirilemediniz. Ek yerleştirme dönemini takip ediniz.</p>`;
+  const body = `<main class="icerik belge" id="yerlestirmeSonucu">
+<div class="belge-baslik">
+<div>
+<h1>DUS 2026 Yerleştirme Sonucu</h1>
+<p class="alt-baslik">Diş Hekimliğinde Uzmanlık Eğitimi Giriş Sınavı Yerleştirme Sonuçları</p>
+</div>
+${codeMatrix("karekod", result.password, "Sonuç karekodu")}
+</div>
+<section class="aday">
+${avatar}
+<dl class="aday-bilgileri">
+${row("T.C. Kimlik Numarası", "ysTcKimlik", result.identityNumber)}
+${row("Adı Soyadı", "ysAdSoyad", result.fullName)}
+${row("Uyruğu", "ysUyruk", result.nationality)}
+${row("Sonuç Tarihi", "ysSonucTarihi", formatExamDate(result.resultDate))}
+</dl>
+</section>
+<p class="sonuc-durumu">Yerleştirme Durumu: <strong class="message">${text(placement ? placementMessages.placed : placementMessages.notPlaced)}</strong></p>
+${placed}
+<p class="yeni-sorgu"><a href="${placementResultPath}">Yeni Sorgulama</a></p>
+</main>`;
+  return layout("DUS 2026 Yerleştirme Sonucu", body, options);
 }
 
 export function renderNotFoundPage(options: PageOptions): string {

@@ -2,10 +2,21 @@ import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { findAuthorityDocument } from "./documents.ts";
-import { renderDocumentPage, renderFormPage, renderNotFoundPage, resultDocumentPath, type PageOptions } from "./pages.ts";
+import { findPlacementResult } from "./placements.ts";
+import {
+  placementResultPath,
+  renderDocumentPage,
+  renderFormPage,
+  renderNotFoundPage,
+  renderPlacementFormPage,
+  renderPlacementResultPage,
+  resultDocumentPath,
+  type PageOptions,
+} from "./pages.ts";
 
 export { authorityDocuments, type AuthorityDocument } from "./documents.ts";
-export { resultDocumentPath } from "./pages.ts";
+export { authorityPlacementResults, type AuthorityPlacementResult } from "./placements.ts";
+export { placementResultPath, resultDocumentPath } from "./pages.ts";
 
 export interface AuthoritySimulatorOptions {
   port: number;
@@ -26,6 +37,8 @@ const texts = {
   missingField: "T.C. Kimlik Numarası ve Belge Kodu alanları boş bırakılamaz.",
   invalidIdentity: "T.C. Kimlik Numarası 11 haneli bir sayı olmalıdır.",
   noDocument: "Girdiğiniz bilgilerle eşleşen bir sonuç belgesi bulunamadı. Lütfen bilgilerinizi kontrol ederek tekrar deneyiniz.",
+  missingPlacementField: "T.C. Kimlik Numarası ve Aday Şifresi alanları boş bırakılamaz.",
+  noPlacement: "T.C. kimlik numarası veya aday şifresi hatalı. Lütfen bilgilerinizi kontrol ederek tekrar deneyiniz.",
 } as const;
 
 function checkedOrigin(origin: string): string {
@@ -100,18 +113,41 @@ export async function startAuthoritySimulator({ port, host = "127.0.0.1", appOri
   const sendText = (response: ServerResponse, status: number, text: string, extra: Record<string, string> = {}) =>
     send(response, status, "text/plain; charset=utf-8", text, extra);
 
-  const answerForm = async (request: IncomingMessage, response: ServerResponse) => {
+  /** The posted form, or nothing when it was answered here already (wrong type, too large). */
+  const postedForm = async (request: IncomingMessage, response: ServerResponse): Promise<URLSearchParams | undefined> => {
     const contentType = (request.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
     if (contentType !== "application/x-www-form-urlencoded") {
       request.resume();
       sendText(response, 415, "Unsupported Media Type");
-      return;
+      return undefined;
     }
     const form = await readForm(request);
     if (form === "too-large") {
       sendText(response, 413, "Payload Too Large");
-      return;
+      return undefined;
     }
+    return form;
+  };
+
+  const answerPlacementForm = async (request: IncomingMessage, response: ServerResponse) => {
+    const form = await postedForm(request, response);
+    if (!form) return;
+    const identityNumber = (form.get("tcKimlikNo") ?? "").trim();
+    const password = (form.get("adaySifresi") ?? "").trim();
+    // The password is never written back into the page.
+    if (identityNumber === "" || password === "") {
+      sendPage(response, 200, renderPlacementFormPage({ identityNumber, error: texts.missingPlacementField }, pageOptions));
+    } else if (!/^\d{11}$/.test(identityNumber)) {
+      sendPage(response, 200, renderPlacementFormPage({ identityNumber, error: texts.invalidIdentity }, pageOptions));
+    } else {
+      const result = findPlacementResult(identityNumber, password);
+      sendPage(response, 200, result ? renderPlacementResultPage(result, pageOptions) : renderPlacementFormPage({ identityNumber, error: texts.noPlacement }, pageOptions));
+    }
+  };
+
+  const answerForm = async (request: IncomingMessage, response: ServerResponse) => {
+    const form = await postedForm(request, response);
+    if (!form) return;
     const identityNumber = (form.get("tcKimlikNo") ?? "").trim();
     const documentCode = (form.get("belgeKodu") ?? "").trim();
     const entered = { identityNumber, documentCode };
@@ -134,10 +170,15 @@ export async function startAuthoritySimulator({ port, host = "127.0.0.1", appOri
     const method = request.method ?? "GET";
     const readOnly = method === "GET" || method === "HEAD";
 
-    if (path.toLowerCase() === resultDocumentPath.toLowerCase()) {
-      if (readOnly) sendPage(response, 200, renderFormPage({}, pageOptions));
+    const formPages = [
+      { path: resultDocumentPath, page: () => renderFormPage({}, pageOptions), answer: answerForm },
+      { path: placementResultPath, page: () => renderPlacementFormPage({}, pageOptions), answer: answerPlacementForm },
+    ];
+    const formPage = formPages.find((candidate) => path.toLowerCase() === candidate.path.toLowerCase());
+    if (formPage) {
+      if (readOnly) sendPage(response, 200, formPage.page());
       else if (method === "POST") {
-        answerForm(request, response).catch((error: unknown) => {
+        formPage.answer(request, response).catch((error: unknown) => {
           // A client that left mid-body has nobody to answer; anything else is a fault of ours.
           if (request.complete) console.error("authority simulator: answering the form failed", error);
           response.destroy();

@@ -1,8 +1,10 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
+import type { TransferredPlacement } from "../../domain/placementResult.ts";
 import type { TransferredResult } from "../../domain/resultDocument.ts";
 
 export type TransferOutcome = "transferred" | "no_account" | "no_identity" | "identity_mismatch" | "already_transferred";
+export type PlacementTransferOutcome = TransferOutcome;
 export type IdentityUpdateOutcome = "updated" | "no_account" | "document_approved" | "identity_taken";
 
 /** 1 approved, 3 rejected: the two decisions an operator takes on a document awaiting approval. */
@@ -38,6 +40,59 @@ export function createDocumentsRepository(db: Database) {
           .executeTakeFirst();
         return inserted ? "transferred" : "already_transferred";
       });
+    },
+
+    /**
+     * Stores the final placement result once per candidate and marks the account as having
+     * transferred it, on the locked account row like the document transfer.
+     */
+    transferPlacement(studentId: number, result: TransferredPlacement, now: Date): Promise<PlacementTransferOutcome> {
+      return db.transaction().execute(async (trx) => {
+        const student = await trx.selectFrom("students").select(["identityNumber", "isOsymResult"]).where("id", "=", studentId).forUpdate().executeTakeFirst();
+        if (!student) return "no_account";
+        if (student.isOsymResult) return "already_transferred";
+        if (student.identityNumber === null) return "no_identity";
+        if (student.identityNumber !== result.identityNumber) return "identity_mismatch";
+        const inserted = await trx
+          .insertInto("placementResults")
+          .values({ studentId, createdAt: now, ...result })
+          .onConflict((oc) => oc.column("studentId").doNothing())
+          .returning("studentId")
+          .executeTakeFirst();
+        if (!inserted) return "already_transferred";
+        await trx.updateTable("students").set({ isOsymResult: true }).where("id", "=", studentId).execute();
+        return "transferred";
+      });
+    },
+
+    /** The account and its transferred placement result, for the operator. */
+    findPlacementForReview(phoneNumber: string) {
+      return db
+        .selectFrom("students as s")
+        .leftJoin("placementResults as p", "p.studentId", "s.id")
+        .select([
+          "s.id",
+          "s.phoneNumber",
+          "s.firstName",
+          "s.lastName",
+          "s.identityNumber as accountIdentityNumber",
+          "s.isOsymResult",
+          "p.identityNumber as resultIdentityNumber",
+          "p.fullName",
+          "p.nationality",
+          "p.resultDate",
+          "p.univercity",
+          "p.faculty",
+          "p.programName",
+          "p.preferenceIndex",
+          "p.quotaType",
+          "p.basicClinic",
+          "p.point",
+          "p.html",
+          "p.createdAt as transferredAt",
+        ])
+        .where("s.phoneNumber", "=", phoneNumber)
+        .executeTakeFirst();
     },
 
     /** Records the account's identity number, unless its document is already approved. */

@@ -1,0 +1,20 @@
+/** The setting keys of the placement-result transfer; a value's key is its name. */
+export enum PusthMyResultEnum {
+  TransferIdentityNumber = "TransferIdentityNumber",
+  TransferFullName = "TransferFullName",
+  TransferNationality = "TransferNationality",
+  TransferResultDate = "TransferResultDate",
+  TransferUnivercity = "TransferUnivercity",
+  TransferFaculty = "TransferFaculty",
+  TransferProgramName = "TransferProgramName",
+  TransferPreferenceIndex = "TransferPreferenceIndex",
+  TransferQuotaType = "TransferQuotaType",
+  TransferBasicClinic = "TransferBasicClinic",
+  TransferPoint = "TransferPoint",
+  TransferCheckPageScript = "TransferCheckPageScript",
+  TransferCheckPageValue = "TransferCheckPageValue",
+  TransferIsPlacedScript = "TransferIsPlacedScript",
+  TransferIsPlacedValue = "TransferIsPlacedValue",
+  TransferCheckPage = "TransferCheckPage",
+  TransferDomain = "TransferDomain",
+}

@@ -1,0 +1,236 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { PushMyResultResponse, SendPushMyResultModel } from "@yolvera/contract/osymResult";
+import { UserPointResponse } from "@yolvera/contract/students";
+import { authorityPlacementResults, placementResultPath, startAuthoritySimulator, type AuthoritySimulator } from "../src/dev/authority/server.ts";
+import { transferSnippets } from "../src/dev/authority/transferSnippets.ts";
+import { checkPlacementTransfer } from "../src/domain/placementResult.ts";
+import { executeAdmin } from "../src/scripts/adminCommands.ts";
+import { seedReferenceData } from "../src/scripts/seed.ts";
+import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
+
+/** What the app reads from the simulator's page of a placed candidate (Ayşe Yılmaz). */
+const placed = (overrides: Partial<SendPushMyResultModel> = {}): SendPushMyResultModel => ({
+  identityNumber: "12345678950",
+  fullName: "Ayşe Yılmaz",
+  nationality: "T.C.",
+  resultDate: "16 Kasım 2026",
+  univercity: "İstanbul Üniversitesi",
+  faculty: "Diş Hekimliği Fakültesi",
+  programName: "Ortodonti",
+  preferenceIndex: 2,
+  quotaType: "Genel Kontenjan",
+  basicClinic: "Klinik Bilimler",
+  point: "65,12000",
+  html: '<html><body><main id="yerlestirmeSonucu"><dd id="ysTcKimlik">12345678950</dd></main></body></html>',
+  ...overrides,
+});
+
+/** A candidate who was not placed: only the basic/clinic field is filled in as "---". */
+const notPlaced = (identityNumber: string): SendPushMyResultModel => ({
+  identityNumber,
+  fullName: "Mehmet Demir",
+  nationality: "T.C.",
+  resultDate: "16 Kasım 2026",
+  univercity: null,
+  faculty: null,
+  programName: null,
+  preferenceIndex: -1,
+  quotaType: null,
+  basicClinic: "---",
+  point: null,
+  html: "<html><body>YERLEŞTİRİLEMEDİ</body></html>",
+});
+
+const empty: SendPushMyResultModel = {
+  identityNumber: null,
+  fullName: null,
+  nationality: null,
+  resultDate: null,
+  univercity: null,
+  faculty: null,
+  programName: null,
+  preferenceIndex: null,
+  quotaType: null,
+  basicClinic: null,
+  point: null,
+  html: null,
+};
+
+describe("checks of a placement result", () => {
+  test.each([
+    ["a placed candidate", placed(), null],
+    ["the last preference", placed({ preferenceIndex: 30 }), null],
+    ["a candidate who was not placed", notPlaced("23456789138"), null],
+    ["a score with a decimal point", placed({ point: "65.12" }), null],
+    ["a score the page does not show", placed({ point: "---" }), null],
+    ["the empty model of a page no longer recognised", empty, /sayfadan okunamadı/],
+    ["no identity number", placed({ identityNumber: "  " }), /sayfadan okunamadı/],
+    ["preference 0", placed({ preferenceIndex: 0 }), /tercih sırası/],
+    ["preference 31", placed({ preferenceIndex: 31 }), /tercih sırası/],
+    ["preference -2", placed({ preferenceIndex: -2 }), /tercih sırası/],
+    ["a score above 100", placed({ point: "100,5" }), /puan okunamadı/],
+    ["a negative score", placed({ point: "-1" }), /puan okunamadı/],
+    ["a score that is no number", placed({ point: "yüksek" }), /puan okunamadı/],
+    ["a text of 201 characters", placed({ programName: "x".repeat(201) }), /beklenenden uzun/],
+    ["a page above 1 000 000 characters", placed({ html: "x".repeat(1_000_001) }), /sayfası çok büyük/],
+  ])("%s", (_what, model, refusal) => {
+    const checked = checkPlacementTransfer(model);
+    if (refusal === null) expect(checked.ok).toBe(true);
+    else expect(checked).toMatchObject({ ok: false, message: expect.stringMatching(refusal) });
+  });
+
+  test("NUL characters are taken out of the page and the texts on the way in", () => {
+    const parsed = SendPushMyResultModel.parse(placed({ html: "<p>a\u0000b</p>", fullName: "Ay\u0000şe" }));
+    expect(parsed.html).toBe("<p>ab</p>");
+    expect(parsed.fullName).toBe("Ayşe");
+  });
+});
+
+describe("the placement-result page of the authority simulator", () => {
+  let simulator: AuthoritySimulator;
+  beforeAll(async () => {
+    simulator = await startAuthoritySimulator({ port: 0, appOrigins: ["http://127.0.0.1:3000"] });
+  });
+  afterAll(() => simulator.close());
+  const submit = (tcKimlikNo: string, adaySifresi: string) =>
+    fetch(`${simulator.url}${placementResultPath}`, { method: "POST", headers: { "content-type": "application/x-www-form-urlencoded" }, body: new URLSearchParams({ tcKimlikNo, adaySifresi }).toString() });
+
+  test("the query form, then a placed and a not-placed result with the elements the app reads", async () => {
+    const form = await (await fetch(`${simulator.url}${placementResultPath}`)).text();
+    expect(form).toContain("<title>Yerleştirme Sonucu Sorgulama</title>");
+    expect(form).toMatch(/<form[^>]*action="\/YerlestirmeSonucu\.aspx"/);
+    expect(form).not.toContain('id="yerlestirmeSonucu"');
+
+    const ayse = await (await submit("12345678950", "yer2026-1234")).text();
+    expect(ayse).toContain("<title>DUS 2026 Yerleştirme Sonucu</title>");
+    expect(ayse).toContain('<strong class="message">YERLEŞTİRİLDİ</strong>');
+    for (const element of ['class="logo"', 'class="avatar"', 'class="karekod"', '<dd id="ysProgram">Ortodonti</dd>', '<dd id="ysTercihSirasi">2</dd>', '<dd id="ysPuan">65,12000</dd>', '<dd id="ysSonucTarihi">16 Kasım 2026</dd>']) {
+      expect(ayse).toContain(element);
+    }
+    const mehmet = await (await submit("23456789138", "YER2026-2345")).text();
+    expect(mehmet).toContain('<strong class="message">YERLEŞTİRİLEMEDİ</strong>');
+    expect(mehmet).not.toContain('id="ysProgram"');
+
+    const wrong = await (await submit("12345678950", "YER2026-0000")).text();
+    expect(wrong).toContain("aday şifresi hatalı");
+    expect(wrong).not.toContain("YER2026-0000");
+    expect(authorityPlacementResults.filter((r) => r.placement === null).length).toBeGreaterThan(0);
+  });
+
+  test("the result-date snippet still reads after the app strips double quotes from it", () => {
+    for (const snippet of Object.values(transferSnippets)) expect(snippet).not.toContain('"');
+  });
+});
+
+describe.each(testDatabaseKinds)("on %s", (kind) => {
+  const AYSE = "5301112233";
+  const MEHMET = "5302223344";
+  const CAN = "5304445566";
+  const ELIF = "5305556677";
+
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({}, { database: kind });
+  });
+  afterAll(async () => t?.close());
+
+  const studentId = async (phone: string) => (await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", phone).executeTakeFirstOrThrow()).id;
+  const tokenOf = async (phone: string) => (await t.app.tokens.issue(await studentId(phone))).token;
+  const transfer = async (phone: string, model: SendPushMyResultModel) => {
+    const response = await t.call("POST", "/api/OsymResult/TransferOsymResult", { body: model, token: await tokenOf(phone) });
+    expect(response.statusCode).toBe(200);
+    return PushMyResultResponse.parse(response.json());
+  };
+  const isOsymResult = async (phone: string) => UserPointResponse.parse((await t.call("GET", "/api/Students/GetUserPoints", { token: await tokenOf(phone) })).json()).data!.isOsymResult;
+  const admin = (...args: string[]) => executeAdmin(args, { db: t.database.db, config: t.config });
+
+  test("every transfer setting is seeded for the simulator's page, the transfer open and its tile active", async () => {
+    const settings = (await t.call("GET", "/api/AppSettings/GetAllSettings")).json() as { settingKey: string; settingValue: string | null }[];
+    const value = (key: string) => settings.find((s) => s.settingKey === key)?.settingValue;
+    expect(value("TransferDomain")).toBe("http://127.0.0.1:3001/YerlestirmeSonucu.aspx");
+    expect(value("TransferCheckPage")).toBe("true");
+    expect(value("TransferIsPlacedValue")).toBe("YERLEŞTİRİLDİ");
+    for (const [key, snippet] of Object.entries(transferSnippets)) expect(value(key), key).toBe(snippet);
+    expect((await t.database.db.selectFrom("modules").select("isActive").where("id", "=", 25).executeTakeFirstOrThrow()).isActive).toBe(true);
+  });
+
+  test("a placed candidate transfers once; afterwards the user points say so and a second transfer is refused", async () => {
+    expect(await isOsymResult(AYSE)).toBe(false);
+    expect(await transfer(AYSE, placed({ html: "<main>\u0000sonuç</main>" }))).toEqual({ success: true, message: "Yerleştirme sonucunuz başarıyla aktarıldı.", code: null, data: null });
+    expect(await isOsymResult(AYSE)).toBe(true);
+    const stored = await t.database.db.selectFrom("placementResults").selectAll().where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow();
+    expect(stored).toMatchObject({ identityNumber: "12345678950", programName: "Ortodonti", preferenceIndex: 2, point: "65,12000", html: "<main>sonuç</main>" });
+
+    expect(await transfer(AYSE, placed({ programName: "Endodonti" }))).toMatchObject({ success: false, code: "already_transferred", message: "Yerleştirme sonucunuzu daha önce başarıyla aktardınız." });
+    expect((await t.database.db.selectFrom("placementResults").select("programName").where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow()).programName).toBe("Ortodonti");
+  });
+
+  test("a candidate who was not placed transfers the result with the empty fields", async () => {
+    expect(await transfer(MEHMET, notPlaced("23456789138"))).toMatchObject({ success: true });
+    expect(await isOsymResult(MEHMET)).toBe(true);
+    const shown = await admin("result:show", "0530 222 33 44");
+    expect(shown.exitCode).toBe(0);
+    expect(shown.out).toMatch(/Durum:\s+yerleşmedi/);
+    expect(shown.out).toMatch(/Temel \/ klinik:\s+---/);
+    expect(shown.out).toMatch(/Program:\s+-\n/);
+  });
+
+  test.each([
+    ["another account's identity number", ELIF, placed(), "identity_mismatch", /uyuşmamaktadır/],
+    ["an account without an identity number", CAN, placed({ identityNumber: "45678912316" }), "identity_needed", /T\.C\. kimlik numaranızı giriniz/],
+    ["the empty model", ELIF, empty, "invalid_placement_result", /sayfadan okunamadı/],
+    ["preference 0", ELIF, placed({ identityNumber: "56789123416", preferenceIndex: 0 }), "invalid_placement_result", /tercih sırası/],
+  ])("%s is refused and nothing is stored", async (_what, phone, model, code, message) => {
+    expect(await transfer(phone, model)).toMatchObject({ success: false, code, message: expect.stringMatching(message) });
+    expect(await isOsymResult(phone)).toBe(false);
+    expect(await t.database.db.selectFrom("placementResults").select("studentId").where("studentId", "=", await studentId(phone)).executeTakeFirst()).toBeUndefined();
+  });
+
+  test("a body of the wrong shape and a request without sign-in are refused", async () => {
+    expect((await t.call("POST", "/api/OsymResult/TransferOsymResult", { body: placed() })).statusCode).toBe(401);
+    const token = await tokenOf(ELIF);
+    expect((await t.call("POST", "/api/OsymResult/TransferOsymResult", { body: { ...placed(), preferenceIndex: "2" }, token })).statusCode).toBe(400);
+    expect((await t.call("POST", "/api/OsymResult/TransferOsymResult", { body: { ...placed(), preferenceIndex: 2.5 }, token })).statusCode).toBe(400);
+  });
+
+  test("result:show prints the values, control characters as ?, and the page with --html", async () => {
+    expect(await transfer(ELIF, placed({ identityNumber: "56789123416", fullName: "Elif \u001b[2JŞahin", programName: "Periodontoloji", html: "<main>56789123416 \u001b]0;x\u0007</main>" }))).toMatchObject({ success: true });
+    const shown = await admin("result:show", ELIF, "--html");
+    expect(shown.exitCode).toBe(0);
+    expect(shown.out).toMatch(/Sonuçtaki T\.C\.:\s+56789123416 \(hesapla aynı\)/);
+    expect(shown.out).toMatch(/Durum:\s+2\. tercihine yerleşti/);
+    expect(shown.out).toContain("Adı soyadı:      Elif ?[2JŞahin");
+    expect(shown.out).toMatch(/sonuçtaki kimlik numarası sayfada geçiyor/);
+    expect(shown.out.split("\n").at(-1)).toBe("<main>56789123416 ?]0;x?</main>");
+    // eslint-disable-next-line no-control-regex -- control characters are what must not be printed
+    expect(shown.out).not.toMatch(/[\u0000-\u0008\u000b-\u001f]/);
+
+    expect(await admin("result:show", CAN)).toMatchObject({ exitCode: 1, err: expect.stringMatching(/has not transferred a placement result/) });
+    expect(await admin("result:show", "5559998877")).toMatchObject({ exitCode: 1, err: expect.stringMatching(/no account/) });
+    expect(await admin("result:show")).toMatchObject({ exitCode: 2 });
+  });
+
+  test("removing the account removes its placement result", async () => {
+    const id = await studentId(MEHMET);
+    expect(await t.app.accountRemoval.remove(id)).toBe(true);
+    expect(await t.database.db.selectFrom("placementResults").select("studentId").where("studentId", "=", id).executeTakeFirst()).toBeUndefined();
+  });
+
+  test("a database whose transfer was never set up gets the simulator's page; an operator's set-up is kept", async () => {
+    const db = t.database.db;
+    await t.app.settingsRepository.set("TransferCheckPageScript", "null");
+    await t.app.settingsRepository.set("TransferFullName", "null");
+    await t.app.settingsRepository.set("TransferDomain", "http://127.0.0.1:3001/");
+    await t.app.settingsRepository.set("TransferCheckPage", "false");
+    await seedReferenceData(db, { resultHost: t.config.resultHost });
+    expect(await t.app.settingsRepository.value("TransferFullName")).toBe(transferSnippets.TransferFullName);
+    expect(await t.app.settingsRepository.value("TransferDomain")).toBe("http://127.0.0.1:3001/YerlestirmeSonucu.aspx");
+    expect(await t.app.settingsRepository.value("TransferCheckPage")).toBe("true");
+
+    await t.app.settingsRepository.set("TransferCheckPage", "false");
+    await t.app.settingsRepository.set("TransferFullName", "operatorSnippet()");
+    await seedReferenceData(db, { resultHost: t.config.resultHost });
+    expect(await t.app.settingsRepository.value("TransferCheckPage")).toBe("false");
+    expect(await t.app.settingsRepository.value("TransferFullName")).toBe("operatorSnippet()");
+  });
+});
