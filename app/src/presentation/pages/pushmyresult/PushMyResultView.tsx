@@ -14,9 +14,12 @@ import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { showInfoDialog } from "../../../product/dialogs/AppDialogs";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
-import { h, sp, w } from "../../../product/screen/ScreenUtil";
+import { sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { PushResultManager } from "./PushResultManager";
+
+/** Height (px) of the band under the authority's page where the send button sits, off the page. */
+const SEND_BAND = 88;
 
 export const PushMyResultViewTexts = {
   warningTitle: "Uyarı",
@@ -83,7 +86,7 @@ function ResultPage({ state, onSend }: { state: LoadedPushMyResultState; onSend:
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
       <View
         url={state.domain}
-        bottomInset={88}
+        bottomInset={SEND_BAND}
         onWebViewCreated={(controller) => {
           manager.webViewController = controller;
         }}
@@ -92,7 +95,7 @@ function ResultPage({ state, onSend }: { state: LoadedPushMyResultState; onSend:
         }}
       />
       {state.checkPage && showSendButton ? (
-        <Fab variant="extended" color="primary" onClick={() => void send()} sx={{ position: "absolute", right: w(16), bottom: h(16), fontWeight: 700 }}>
+        <Fab variant="extended" color="primary" onClick={() => void send()} sx={{ position: "absolute", right: w(16), bottom: `${(SEND_BAND - 48) / 2}px`, fontWeight: 700 }}>
           {PushMyResultTexts.send}
         </Fab>
       ) : null}
