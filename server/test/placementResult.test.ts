@@ -158,11 +158,11 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect(await isOsymResult(AYSE)).toBe(false);
     expect(await transfer(AYSE, placed({ html: "<main>\u0000sonuç</main>" }))).toEqual({ success: true, message: "Yerleştirme sonucunuz başarıyla aktarıldı.", code: null, data: null });
     expect(await isOsymResult(AYSE)).toBe(true);
-    const stored = await t.database.db.selectFrom("placementResults").selectAll().where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow();
+    const stored = await t.database.db.selectFrom("osymPlacementResults").selectAll().where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow();
     expect(stored).toMatchObject({ identityNumber: "12345678950", programName: "Ortodonti", preferenceIndex: 2, point: "65,12000", html: "<main>sonuç</main>" });
 
     expect(await transfer(AYSE, placed({ programName: "Endodonti" }))).toMatchObject({ success: false, code: "already_transferred", message: "Yerleştirme sonucunuzu daha önce başarıyla aktardınız." });
-    expect((await t.database.db.selectFrom("placementResults").select("programName").where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow()).programName).toBe("Ortodonti");
+    expect((await t.database.db.selectFrom("osymPlacementResults").select("programName").where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow()).programName).toBe("Ortodonti");
   });
 
   test("a candidate who was not placed transfers the result with the empty fields", async () => {
@@ -183,7 +183,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   ])("%s is refused and nothing is stored", async (_what, phone, model, code, message) => {
     expect(await transfer(phone, model)).toMatchObject({ success: false, code, message: expect.stringMatching(message) });
     expect(await isOsymResult(phone)).toBe(false);
-    expect(await t.database.db.selectFrom("placementResults").select("studentId").where("studentId", "=", await studentId(phone)).executeTakeFirst()).toBeUndefined();
+    expect(await t.database.db.selectFrom("osymPlacementResults").select("studentId").where("studentId", "=", await studentId(phone)).executeTakeFirst()).toBeUndefined();
   });
 
   test("a body of the wrong shape and a request without sign-in are refused", async () => {
@@ -213,7 +213,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   test("removing the account removes its placement result", async () => {
     const id = await studentId(MEHMET);
     expect(await t.app.accountRemoval.remove(id)).toBe(true);
-    expect(await t.database.db.selectFrom("placementResults").select("studentId").where("studentId", "=", id).executeTakeFirst()).toBeUndefined();
+    expect(await t.database.db.selectFrom("osymPlacementResults").select("studentId").where("studentId", "=", id).executeTakeFirst()).toBeUndefined();
   });
 
   test("a database whose transfer was never set up gets the simulator's page; an operator's set-up is kept", async () => {

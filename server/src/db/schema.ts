@@ -320,7 +320,7 @@ export interface GuidanceItemsTable {
 }
 
 /** The final placement result a candidate transferred from the authority's placement page; one per candidate. */
-export interface PlacementResultsTable {
+export interface OsymPlacementResultsTable {
   studentId: number;
   identityNumber: string;
   fullName: string | null;
@@ -382,7 +382,7 @@ export interface DB {
   guidanceSubCategories: GuidanceSubCategoriesTable;
   guidanceSurveys: GuidanceSurveysTable;
   guidanceItems: GuidanceItemsTable;
-  placementResults: PlacementResultsTable;
+  osymPlacementResults: OsymPlacementResultsTable;
   videos: VideosTable;
 }
 

@@ -4,7 +4,7 @@ import { sql, type Kysely } from "kysely";
 // the instructional videos the app lists.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
-    .createTable("placement_results")
+    .createTable("osym_placement_results")
     .addColumn("student_id", "integer", (c) => c.primaryKey().references("students.id").onDelete("cascade"))
     .addColumn("identity_number", "text", (c) => c.notNull())
     .addColumn("full_name", "text")
@@ -40,5 +40,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable("videos").execute();
-  await db.schema.dropTable("placement_results").execute();
+  await db.schema.dropTable("osym_placement_results").execute();
 }

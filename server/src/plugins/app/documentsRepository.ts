@@ -54,7 +54,7 @@ export function createDocumentsRepository(db: Database) {
         if (student.identityNumber === null) return "no_identity";
         if (student.identityNumber !== result.identityNumber) return "identity_mismatch";
         const inserted = await trx
-          .insertInto("placementResults")
+          .insertInto("osymPlacementResults")
           .values({ studentId, createdAt: now, ...result })
           .onConflict((oc) => oc.column("studentId").doNothing())
           .returning("studentId")
@@ -69,7 +69,7 @@ export function createDocumentsRepository(db: Database) {
     findPlacementForReview(phoneNumber: string) {
       return db
         .selectFrom("students as s")
-        .leftJoin("placementResults as p", "p.studentId", "s.id")
+        .leftJoin("osymPlacementResults as p", "p.studentId", "s.id")
         .select([
           "s.id",
           "s.phoneNumber",
