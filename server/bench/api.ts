@@ -6,7 +6,9 @@
 //
 // Knobs: BENCH_DURATION (s per run, 5), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
 // BENCH_SERVER_CPUS / BENCH_LOAD_CPUS (taskset lists, e.g. "0,1" and "2-5"; unset: not pinned),
-// BENCH_ONLY (comma-separated endpoint names), BENCH_LOG_LEVEL (the servers' pino level, info).
+// BENCH_ONLY (comma-separated endpoint names; "History" for both history targets),
+// BENCH_LOG_LEVEL (the servers' pino level, info). The history runs on servers of its own whose
+// catalogue is grown to 2 000 programs × 4 exams.
 // BENCH_PLACEMENT_USERS=100000 adds, on PostgreSQL, that many app users with full lists and
 // compares GetUserPoints idle with GetUserPoints while an hourly placement runs (BENCH_FIELD
 // simulated candidates, 100 000).
