@@ -5,10 +5,20 @@ import globals from "globals";
 
 // Import direction: pages -> widgets -> blocs -> services -> models -> product/core.
 // Each entry forbids a layer from reaching "upwards".
+// Every app file: TextField also brings its select mode (menus, popovers, their positioning).
+const appOnly = [{ group: ["@mui/material/TextField", "@mui/material/TextField/*"], message: "Use OutlinedTextField from product/fields: TextField brings its select mode's menus into every screen with a field." }];
 const layer = (files, patterns) => ({
   files,
   rules: {
-    "no-restricted-imports": ["error", { patterns: patterns.map((pattern) => ({ group: [pattern], message: "This import goes against the layer direction." })) }],
+    "no-restricted-imports": [
+      "error",
+      {
+        patterns: [
+          ...patterns.map((pattern) => ({ group: [pattern], message: "This import goes against the layer direction." })),
+          ...(files.some((f) => f.startsWith("app/src")) ? appOnly : []),
+        ],
+      },
+    ],
   },
 });
 

@@ -5,7 +5,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import { OutlinedTextField } from "../../../product/fields/OutlinedTextField";
 import Typography from "@mui/material/Typography";
 import Clear from "@mui/icons-material/Clear";
 import Close from "@mui/icons-material/Close";
@@ -124,7 +124,7 @@ export function ProgramsBottomSheet({
         </IconButton>
       </Box>
       <Box sx={{ px: w(16), pb: h(8) }}>
-        <TextField
+        <OutlinedTextField
           fullWidth
           size="small"
           placeholder={ChoiceTexts.sheetSearchHint}

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import TextField from "@mui/material/TextField";
+import { OutlinedTextField } from "../../../product/fields/OutlinedTextField";
 import { sp } from "../../../product/screen/ScreenUtil";
 
 /**
@@ -26,7 +26,7 @@ export function DigitsField({
   size?: "small" | "medium";
 }) {
   return (
-    <TextField
+    <OutlinedTextField
       fullWidth
       size={size}
       label={label}

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import TextField from "@mui/material/TextField";
+import { OutlinedTextField } from "../../../product/fields/OutlinedTextField";
 import { sp } from "../../../product/screen/ScreenUtil";
 import { applyFilters, type InputFilter } from "./InputFilters";
 
@@ -20,7 +20,7 @@ export interface RegisterTextFormFieldProps {
 export function RegisterTextFormField({ value, onChange, inputFormatters, keyboardType, labelText, error, maxLength, onBlur }: RegisterTextFormFieldProps) {
   return (
     <Box sx={{ p: "8px" }}>
-      <TextField
+      <OutlinedTextField
         fullWidth
         size="small"
         label={labelText}

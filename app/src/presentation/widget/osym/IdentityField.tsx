@@ -1,4 +1,4 @@
-import TextField from "@mui/material/TextField";
+import { OutlinedTextField } from "../../../product/fields/OutlinedTextField";
 import { sp } from "../../../product/screen/ScreenUtil";
 import { applyFilters, digitsOnly, maxLength } from "../login/InputFilters";
 
@@ -21,7 +21,7 @@ export function identityError(text: string): string | undefined {
 export function IdentityField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
   const error = identityError(value);
   return (
-    <TextField
+    <OutlinedTextField
       fullWidth
       label={IdentityTexts.label}
       placeholder={IdentityTexts.label}

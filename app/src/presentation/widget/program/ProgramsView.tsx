@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import { OutlinedTextField } from "../../../product/fields/OutlinedTextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
@@ -125,7 +125,7 @@ export function ProgramsView({
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        <TextField
+        <OutlinedTextField
           size="small"
           placeholder={t.searchHint}
           value={text}
