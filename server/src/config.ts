@@ -199,7 +199,8 @@ export function loadConfig(env: Env = process.env): Config {
   const review = env.REVIEW_PHONE_NUMBER === undefined ? (production ? "" : DEMO_REVIEW_PHONE_NUMBER) : env.REVIEW_PHONE_NUMBER.trim();
   if (review !== "" && !/^5\d{9}$/.test(review)) throw new ConfigError(`REVIEW_PHONE_NUMBER must be 10 digits starting with 5 (or empty to disable), got "${review}"`);
 
-  // See README: the embedded database survives a killed process but promises nothing across a power cut.
+  // The embedded database is one process with no replication or backups (README: "What the embedded
+  // database promises"); production runs on PostgreSQL unless the operator says otherwise.
   if (production && !databaseUrl && !flag(env, "ALLOW_EMBEDDED_DB", false)) {
     throw new ConfigError("NODE_ENV=production needs DATABASE_URL (PostgreSQL); the embedded database is refused there unless ALLOW_EMBEDDED_DB=true");
   }

@@ -16,6 +16,7 @@ import * as m0008 from "./migrations/0008_signin_budget.ts";
 import * as m0011placementResults from "./migrations/0011_placement_results.ts";
 import * as m0011rateLimits from "./migrations/0011_rate_limits.ts";
 import * as m0007 from "./migrations/0007_transfer_videos.ts";
+import { DurableNodeFS, durableStartParams } from "./durableNodeFs.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -65,8 +66,10 @@ export interface OpenedDatabase {
 export async function openDatabase(config: DatabaseConfig): Promise<OpenedDatabase> {
   const plugins = [new CamelCasePlugin()];
   if (config.kind === "pglite") {
+    const parsers = { [PG_DATE]: (value: string) => value };
     if (config.dataDir) mkdirSync(config.dataDir, { recursive: true });
-    const pglite = new PGlite(config.dataDir ?? undefined, { parsers: { [PG_DATE]: (value: string) => value } });
+    // A folder's commits go to its disk before they are acknowledged (see DurableNodeFS).
+    const pglite = config.dataDir ? new PGlite({ fs: new DurableNodeFS(config.dataDir), startParams: durableStartParams(), parsers }) : new PGlite({ parsers });
     await pglite.waitReady;
     return { db: new Kysely<DB>({ dialect: new PGliteDialect(pglite), plugins }), schema: "public", kind: "pglite" };
   }
