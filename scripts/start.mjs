@@ -2,6 +2,7 @@
 // configuration, then runs the server (which
 // migrates and seeds the database on its first start) with this terminal's input and output.
 import { spawn } from "node:child_process";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { appBuildConfig, rebuildReason, recordBuild } from "./appBuild.mjs";
@@ -23,13 +24,29 @@ function run(args, env) {
   });
 }
 
+/** Whether a live process holds the embedded database of DATA_DIR (the server's lock file). */
+function heldDataDir(env) {
+  if (env.DATABASE_URL?.trim()) return false;
+  const dataDir = path.resolve(root, env.DATA_DIR?.trim() || "data");
+  try {
+    const { pid } = JSON.parse(readFileSync(path.join(dataDir, "yolvera.lock"), "utf8"));
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error?.code === "EPERM";
+  }
+}
+
 // The app carries its configuration (API address and key, result host) inside the build, so a
 // build made with other values would talk to the wrong address: it is rebuilt whenever they differ.
 const defaultDist = path.join(root, "app", "dist");
 const dist = process.env.APP_DIST ? path.resolve(root, process.env.APP_DIST) : defaultDist;
 const buildConfig = appBuildConfig(process.env);
 const reason = rebuildReason(dist, buildConfig);
-if (reason) {
+if (reason && heldDataDir(process.env)) {
+  // A server already runs on this data folder and serves this build; the new server is refused
+  // there in a moment, and must not have rebuilt the app under the running one first.
+} else if (reason) {
   console.log(`start: ${reason}, building it (npm run build -w app)`);
   const outDir = dist === defaultDist ? [] : ["--", "--outDir", dist, "--emptyOutDir"];
   const built = await run(["run", "build", "-w", "app", ...outDir], buildConfig);
