@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { GuidanceCategoryResponse, GuidanceResponse, SubCategoriesResponse, SurveyResponse } from "@yolvera/contract/guidance";
 import { executeAdmin } from "../src/scripts/adminCommands.ts";
+import { seedDemoGuidance } from "../src/scripts/seed.ts";
 import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
@@ -220,6 +221,9 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         { contentType: 2, body: "https://example.org/tanitim.mp4", createdDate: "2026-04-12T10:30:00" },
         { contentType: 99, body: null, createdDate: "2026-04-13T00:00:00" },
       ]);
+      // The next start does not bring the demo back over the operator's content.
+      expect(await seedDemoGuidance(t.database.db)).toBe(false);
+      expect((await categories()).map((c) => c.name)).toEqual(["Ortodonti", "Kapalı Dal"]);
     });
   });
 });

@@ -29,6 +29,7 @@ export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {
   [NavigatorRoutes.contact]: lazy(() => import("../../presentation/pages/contacts/ContactAndSupportView").then((m) => ({ default: m.ContactAndSupportView }))),
   [NavigatorRoutes.contract]: lazy(() => import("../../presentation/pages/contract/ContractView").then((m) => ({ default: m.ContractView }))),
   [NavigatorRoutes.programhistory]: lazy(() => import("../../presentation/pages/programhistory/ProgramHistoryView").then((m) => ({ default: m.ProgramHistoryView }))),
+  [NavigatorRoutes.guidance]: lazy(() => import("../../presentation/pages/guidance/GuidanceView").then((m) => ({ default: m.GuidanceView }))),
   [NavigatorRoutes.programTypes]: lazy(() => import("../../presentation/pages/programtype/ProgramTypesView").then((m) => ({ default: m.ProgramTypesView }))),
   [NavigatorRoutes.pushmyresult]: lazy(() => import("../../presentation/pages/pushmyresult/PushMyResultView").then((m) => ({ default: m.PushMyResultView }))),
   [NavigatorRoutes.video]: lazy(() => import("../../presentation/pages/video/VideoView").then((m) => ({ default: m.VideoView }))),

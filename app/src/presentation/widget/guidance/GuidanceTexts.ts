@@ -1,0 +1,22 @@
+/** Every text the guidance screens show. */
+export const GuidanceTexts = {
+  emptyCategories: "Şu an da içerik bulunamadı lütfen daha sonra tekrar deneyiniz",
+  city: "Şehir",
+  hospital: "Hastane",
+  chosen: " Seçildi",
+  choose: " Seç",
+  clearFilters: "Filtreleri Temizle",
+  summaryTitle: "Şunun için sonuçlar gösteriliyor:\n",
+  allCities: "Tüm Şehirler",
+  allHospitals: "Tüm Hastaneler",
+  summarySeparator: " > ",
+  noMatch: "Bu filtreye uygun anket bulunamadı!",
+  noSurvey: "Bu kategoriye ait anket bulunamadı",
+  noAssistants: "Bu bölüm mevcut ancak asistan almadığı için anket bulunmamaktadır.",
+  surveyDate: "Anket Oluşturulma Tarihi",
+  placeholder: "Buraya Yazı içeriği gelecek",
+  close: "Kapat",
+  video: "Video",
+  playVideo: "Videoyu izlemek için dokunun",
+  openVideo: "Videoyu açmak için dokunun",
+} as const;
