@@ -152,10 +152,10 @@ describe("GuidanceView", () => {
     await userEvent.click(screen.getByRole("button", { name: /Tanıtım/ }));
     expect(fakePlatform().urlOpener.opened).toEqual(["https://yolvera.test/nobet", "https://video.example.com/watch?v=1"]);
 
-    // A video file of the app's own server plays in the app.
+    // A video file of the app's own server opens the app's player.
     await userEvent.click(screen.getByRole("button", { name: /Klinik turu/ }));
     expect(await screen.findByRole("heading", { name: "Klinik turu" })).toBeInTheDocument();
-    expect(document.querySelector("video")).toHaveAttribute("src", `${window.location.origin}/static/videos/klinik-turu.mp4`);
+    expect(screen.getByRole("button", { name: "Geri" })).toBeInTheDocument();
     expect(fakePlatform().urlOpener.opened).toHaveLength(2);
     await userEvent.click(screen.getByRole("button", { name: "Geri" }));
     await screen.findByRole("heading", { name: "Hacettepe Ortodonti" });

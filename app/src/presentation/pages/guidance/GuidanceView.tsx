@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import Box from "@mui/material/Box";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import { UrlLauncherHelper } from "../../../core/url/UrlLauncherHelper";
 import { GuidanceBloc } from "../../../logic/blocs/guidance/GuidanceBloc";
@@ -7,30 +6,18 @@ import { GetAllGuidanceCategories } from "../../../logic/blocs/guidance/Guidance
 import { EmptyGuidanceCategories, ErrorLoadedGuidanceCategory, LoadedAllGuidanceCategories, LoadingGuidanceCategory } from "../../../logic/blocs/guidance/GuidanceState";
 import { platform } from "../../../platform/Platform";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
-import { NavigatorCustom } from "../../../product/navigation/NavigatorCustom";
-import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
 import { UtilPage } from "../../../product/pages/UtilPage";
 import { GuidanceContent } from "../../widget/guidance/GuidanceContent";
 import { isPlayableVideo } from "../../widget/guidance/GuidanceItems";
 import { GuidanceTexts } from "../../widget/guidance/GuidanceTexts";
 import { BackTitledPage } from "../../widget/profile/BackTitledPage";
-
-/** A video of the guidance content in the platform's player. */
-function GuidanceVideoView({ url, title }: { url: string; title: string }) {
-  return (
-    <BackTitledPage title={title}>
-      <Box sx={{ flex: 1, display: "flex", alignItems: "center", bgcolor: "#000" }}>
-        <Box component="video" src={url} controls autoPlay playsInline sx={{ width: "100%", maxHeight: "100%" }} />
-      </Box>
-    </BackTitledPage>
-  );
-}
+import { openVideoPlayer } from "../video/VideoPlayerView";
 
 /** A video the app can play opens in its player; any other address opens outside the app. */
 export function openGuidanceVideo(url: string, title: string): void {
   if (isPlayableVideo(url)) {
-    NavigatorManager.instance.push(NavigatorCustom._navigateNormal(<GuidanceVideoView url={url} title={title} />, "/guidance/video"));
+    openVideoPlayer(url, title);
     return;
   }
   UrlLauncherHelper.goPage(url).catch((error: unknown) => platform().crashReporter.recordError(error, { fatal: false, reason: "GuidanceView/video" }));
