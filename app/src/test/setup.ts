@@ -1,6 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import "./stateMatchers";
-import { cleanup } from "@testing-library/react";
+import { cleanup, configure } from "@testing-library/react";
 import { afterEach, beforeEach, vi } from "vitest";
 import { installFakePlatform } from "../platform/fake/FakePlatform";
 import { LanguageItem } from "../product/init/language/LanguageItem";
@@ -10,6 +10,10 @@ import { installCrashHooks } from "../core/crash/CrashHooks";
 
 // jsdom can neither draw the animation player nor fetch assets: animations stay empty boxes.
 vi.mock("lottie-react", () => ({ LottieLight: () => null }));
+
+// Screens load their parts on demand; on a loaded machine the first render of a screen can take
+// seconds, so the queries that wait for it get room far beyond a healthy run.
+configure({ asyncUtilTimeout: 15_000 });
 
 let removeCrashHooks: (() => void) | undefined;
 

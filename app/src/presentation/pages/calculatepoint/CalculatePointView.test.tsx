@@ -1,4 +1,4 @@
-import { configure, screen, within } from "@testing-library/react";
+import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { Setting } from "../../../data/model/appsetings/Setting";
@@ -7,7 +7,6 @@ import { fakeBackend } from "../../../test/fakeBackend";
 import { openScreen } from "../osym/testHarness";
 import { CalculatePointView, netText, scoreText } from "./CalculatePointView";
 
-configure({ asyncUtilTimeout: 5000 });
 
 /** The worked example: means 40 / 35, deviations 10 / 12, weights 0.4 / 0.6, rate 0.05. */
 const example: Record<string, string | null> = {

@@ -1,4 +1,4 @@
-import { configure, screen } from "@testing-library/react";
+import { screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
@@ -6,7 +6,6 @@ import { fakeBackend, ok } from "../../../test/fakeBackend";
 import { openScreen } from "../osym/testHarness";
 import { ContactAndSupportView } from "./ContactAndSupportView";
 
-configure({ asyncUtilTimeout: 5000 });
 
 const contacts = [
   { id: 1, contactType: 3, title: "<b>Destek</b>", description: 'Yazın:<br><a href="mailto:destek@yolvera.test">destek@yolvera.test</a><img src=x onerror="window.hacked=1">', isActive: true, order: 1 },

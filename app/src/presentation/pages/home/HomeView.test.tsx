@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
@@ -12,7 +12,6 @@ import { MyApp } from "../../../MyApp";
 import { renderApp } from "../../../test/renderApp";
 
 // The first test of the file also waits for the screens to load on demand.
-configure({ asyncUtilTimeout: 5000 });
 
 type Reply = { status: number; body?: unknown };
 

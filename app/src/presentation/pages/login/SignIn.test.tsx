@@ -1,5 +1,5 @@
 import { StrictMode } from "react";
-import { act, configure, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
@@ -9,7 +9,6 @@ import { renderApp } from "../../../test/renderApp";
 import { fakeBackend, type Reply, type Route } from "../../../test/fakeBackend";
 
 // The first test of the file also waits for the screens to load on demand.
-configure({ asyncUtilTimeout: 5000 });
 
 
 function settings(overrides: Record<string, string | null> = {}): Reply {

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
@@ -9,7 +9,6 @@ import { renderApp } from "../../../test/renderApp";
 import { registerTestScreens } from "../../../test/routeFixtures";
 
 // The first test also waits for the screen to load on demand.
-configure({ asyncUtilTimeout: 5000 });
 
 interface Choice {
   programId: number;

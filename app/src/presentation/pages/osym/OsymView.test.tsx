@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor } from "@testing-library/react";
+import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { osymScriptKeys } from "../../../data/model/osym/OsymScript";
@@ -10,7 +10,6 @@ import { removeImagesSnippet } from "./OsymViewManager";
 import { fakeBackend, type Reply } from "../../../test/fakeBackend";
 import { openScreen } from "./testHarness";
 
-configure({ asyncUtilTimeout: 5000 });
 
 // Each snippet is its setting's key, so the fake page answers by key.
 const snippets = osymScriptKeys.map((settingKey) => ({ settingKey, settingValue: settingKey }));

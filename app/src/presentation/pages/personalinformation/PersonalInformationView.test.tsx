@@ -1,4 +1,4 @@
-import { configure, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
@@ -10,7 +10,6 @@ import { fakeBackend, type Reply } from "../../../test/fakeBackend";
 import { openScreen } from "../osym/testHarness";
 import { PersonalInformationView, nationalityText } from "./PersonalInformationView";
 
-configure({ asyncUtilTimeout: 5000 });
 
 beforeEach(() => {
   const language = LanguageItem.instance;

@@ -1,4 +1,4 @@
-import { act, configure, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { fakeBackend, ok, type Reply, type SentRequest } from "../../../test/fakeBackend";
@@ -6,7 +6,6 @@ import { openScreen } from "../osym/testHarness";
 import { ProgramHistoryView } from "./ProgramHistoryView";
 
 // The first test of the file also waits for the screen's parts to load.
-configure({ asyncUtilTimeout: 5000 });
 
 const HISTORY = "POST ProgramHistories/FilterProgramHistoryStatistic";
 type Body = { page: number; pageSize: number; cityId: number | null; univercityId: number | null; professionId: number | null };
