@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectMontserrat, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectHome, expectMontserrat, expectWithinViewport, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
 
 const categoryCard = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).and(page.locator("[aria-expanded]"));
 const departmentTiles = (page: Page) => page.locator(".MuiCardActionArea-root:not([aria-expanded])");
@@ -17,7 +17,11 @@ async function openCategory(page: Page, name: string): Promise<void> {
 }
 
 test("guidance: categories, a category's departments, a survey newest first, the city filter and a department without assistants", async ({ page }) => {
-  await signIn(page, demo.awaiting.phone);
+  // The store-review account signs in without an SMS, so journeys that count the outbox are not disturbed.
+  await openSignIn(page);
+  await fillPhone(page, demo.review.phone);
+  await page.getByRole("button", { name: "Giriş Yap", exact: true }).click();
+  await expectHome(page);
   await page.getByRole("button", { name: "Rehberlik", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Rehberlik", exact: true })).toBeVisible();
   for (const name of ["Ağız, Diş ve Çene Cerrahisi", "Ortodonti", "Pedodonti", "Fizyoloji"]) await expect(categoryCard(page, name)).toBeVisible();
