@@ -24,6 +24,7 @@ import settingsRepository from "./plugins/app/settingsRepository.ts";
 import signIn from "./plugins/app/signIn.ts";
 import signInRepository from "./plugins/app/signInRepository.ts";
 import sms, { type SmsTransport } from "./plugins/app/sms.ts";
+import statisticsRepository from "./plugins/app/statisticsRepository.ts";
 import studentsRepository from "./plugins/app/studentsRepository.ts";
 import tokens from "./plugins/app/tokens.ts";
 import videosRepository from "./plugins/app/videosRepository.ts";
@@ -35,6 +36,7 @@ import { fail } from "./routes/answers.ts";
 import apiRoutes from "./routes/api.ts";
 import devRoutes from "./routes/dev.ts";
 import healthRoutes from "./routes/health.ts";
+import statisticsPageRoutes from "./routes/statistics.ts";
 
 export interface BuildOptions {
   /** An opened database to use instead of the configured one; the caller closes it. */
@@ -112,12 +114,14 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRepository);
   await app.register(guidanceRepository);
   await app.register(videosRepository);
+  await app.register(statisticsRepository);
   await app.register(sms, { config, transport: options.smsTransport });
   await app.register(tokens, { config });
   await app.register(signIn, { config });
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });
+  await app.register(statisticsPageRoutes, { config });
   if (app.sms.outbox) await app.register(devRoutes);
   await app.register(staticFiles, { config });
 

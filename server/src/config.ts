@@ -37,6 +37,8 @@ export interface Config {
   sms: SmsConfig;
   logLevel: string;
   resultHost: string;
+  /** Outside origins whose statistics pages a module may point at (the app frames them too). */
+  statisticsOrigins: string[];
   authorityPort: number;
   /** Serve the OpenAPI pages at /docs. */
   docs: boolean;
@@ -205,6 +207,13 @@ export function loadConfig(env: Env = process.env): Config {
     throw new ConfigError("NODE_ENV=production needs DATABASE_URL (PostgreSQL); the embedded database is refused there unless ALLOW_EMBEDDED_DB=true");
   }
   const authorityPort = integer(env, "AUTHORITY_PORT", 3001);
+  const statisticsOrigins = (text(env, "STATISTICS_ORIGINS") ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter((o) => o !== "")
+    .map((o) => origin(o, "STATISTICS_ORIGINS"));
+  if (production && statisticsOrigins.some((o) => !o.startsWith("https:"))) throw new ConfigError("STATISTICS_ORIGINS must be https origins in production");
+
   const appDistRaw = env.APP_DIST === undefined ? "app/dist" : env.APP_DIST.trim();
 
   return {
@@ -223,6 +232,7 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel: text(env, "LOG_LEVEL") ?? (nodeEnv === "test" ? "warn" : "info"),
     // The demo's simulator serves the result pages unless the real authority's host is given.
     resultHost: origin(text(env, "RESULT_HOST") ?? `http://127.0.0.1:${authorityPort}`, "RESULT_HOST"),
+    statisticsOrigins: [...new Set(statisticsOrigins)],
     authorityPort,
     docs: flag(env, "DOCS", !production),
     appDist: appDistRaw === "" ? null : resolvePath(appDistRaw),

@@ -108,10 +108,10 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(EmptyEnvelope.parse(response.json())).toMatchObject({ success: false, code: "bad_request" });
     });
 
-    test("the content security policy lets the app frame the result host and load data: images, nothing else", async () => {
+    test("the content security policy lets the app frame the result host and its own statistics pages and load data: images, nothing else", async () => {
       const csp = String((await t.app.inject({ method: "GET", url: "/health" })).headers["content-security-policy"]);
       const directives = Object.fromEntries(csp.split(";").map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]));
-      expect(directives["frame-src"]).toEqual(["http://results.example:3001"]);
+      expect(directives["frame-src"]).toEqual(["http://results.example:3001", "'self'", "http://127.0.0.1:3000"]);
       expect(directives["img-src"]).toEqual(expect.arrayContaining(["'self'", "data:"]));
       expect(directives["connect-src"]).toContain("'self'");
       expect(directives["script-src"]).toEqual(["'self'"]);
@@ -126,11 +126,13 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/Auth/CreateToken",
         "/api/Cities/GetAllCities",
         "/api/Contacts/GetContacts",
+        "/api/Contacts/GetTelegram",
         "/api/Contracts/GetContracts",
         "/api/GuidanceCategories/GetAllCategories",
         "/api/GuidanceSubCategories/FilterSubCategories",
         "/api/GuidanceSubCategories/GetAllSubCategories",
         "/api/Guidances/GetlAllGuidances",
+        "/api/MobileStatistics/GetStatistics",
         "/api/Modules/GetModules",
         "/api/Nationalities/GetAllNationalities",
         "/api/Osym/OsymTransfer",

@@ -17,6 +17,7 @@ import * as m0011placementResults from "./migrations/0011_placement_results.ts";
 import * as m0011rateLimits from "./migrations/0011_rate_limits.ts";
 import * as m0007 from "./migrations/0007_transfer_videos.ts";
 import { DurableNodeFS, durableStartParams } from "./durableNodeFs.ts";
+import * as m0006 from "./migrations/0006_statistics_telegram.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   "0011_placement_results": m0011placementResults,
   "0011_rate_limits": m0011rateLimits,
   "0007_transfer_videos": m0007,
+  "0006_statistics_telegram": m0006,
 };
 
 const PG_INT8 = 20;

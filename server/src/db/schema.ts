@@ -353,6 +353,44 @@ export interface VideosTable {
   sortOrder: Generated<number>;
 }
 
+/** Which statistics page a module opens: one of ours by key, or an outside address. */
+export interface StatisticsModulesTable {
+  moduleId: number;
+  pageKey: string | null;
+  url: string | null;
+}
+
+/** A statistics page as last rendered from the server's data. */
+export interface StatisticsPagesTable {
+  pageKey: string;
+  title: string;
+  html: string;
+  renderedAt: Timestamp;
+  runId: number | null;
+  renderMs: number;
+}
+
+/** A heading of the Telegram groups; the name may hold HTML. */
+export interface TelegramHeadingsTable {
+  id: Generated<number>;
+  name: string;
+  isActive: Generated<boolean>;
+  sortOrder: Generated<number>;
+  createdAt: DefaultTimestamp;
+  modifiedAt: Timestamp | null;
+}
+
+/** A joinable Telegram group under a heading. */
+export interface TelegramGroupsTable {
+  id: Generated<number>;
+  headingId: number;
+  name: string;
+  color: string | null;
+  /** The invitation address; only https addresses are ever answered. */
+  link: string | null;
+  sortOrder: Generated<number>;
+}
+
 export interface DB {
   settings: SettingsTable;
   nationalities: NationalitiesTable;
@@ -384,6 +422,10 @@ export interface DB {
   guidanceItems: GuidanceItemsTable;
   osymPlacementResults: OsymPlacementResultsTable;
   videos: VideosTable;
+  statisticsModules: StatisticsModulesTable;
+  statisticsPages: StatisticsPagesTable;
+  telegramHeadings: TelegramHeadingsTable;
+  telegramGroups: TelegramGroupsTable;
 }
 
 export type Student = Selectable<StudentsTable>;

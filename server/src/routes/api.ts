@@ -19,8 +19,10 @@ import programsRoutes from "./api/programs.ts";
 import osymRoutes from "./api/osym.ts";
 import osymResultRoutes from "./api/osymResult.ts";
 import programTypesRoutes from "./api/programTypes.ts";
+import statisticsRoutes from "./api/statistics.ts";
 import studentsRoutes from "./api/students.ts";
 import videosRoutes from "./api/videos.ts";
+import telegramRoutes from "./api/telegram.ts";
 
 const digest = (value: string) => createHash("sha256").update(value).digest();
 
@@ -53,6 +55,8 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(guidanceRoutes, { publicUrl: config.publicUrl });
   await app.register(programHistoriesRoutes);
   await app.register(videosRoutes, { publicUrl: config.publicUrl });
+  await app.register(statisticsRoutes, { config });
+  await app.register(telegramRoutes);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
 };

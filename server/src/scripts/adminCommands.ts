@@ -8,6 +8,8 @@ import { guidanceCommands } from "./guidanceCommands.ts";
 import { signInCommands } from "./signInCommands.ts";
 import { historyCommands } from "./historyCommands.ts";
 import { videoCommands } from "./videoCommands.ts";
+import { statisticsCommands } from "./statisticsCommands.ts";
+import { telegramCommands } from "./telegramCommands.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -91,6 +93,8 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
   ...signInCommands,
   ...historyCommands,
   ...videoCommands,
+  ...statisticsCommands,
+  ...telegramCommands,
 };
 
 export function usage(): string {

@@ -2,7 +2,8 @@ import { announceChange } from "../db/changes.ts";
 import type { Database } from "../db/database.ts";
 import { DEMO_REVIEW_PHONE_NUMBER } from "../config.ts";
 import { captureSnippets } from "../dev/authority/captureSnippets.ts";
-import { contactSeeds, contractSeeds, programTypeSeeds } from "./seedContent.ts";
+import { insertTelegramList } from "../plugins/app/contentRepository.ts";
+import { contactSeeds, contractSeeds, programTypeSeeds, telegramSeeds } from "./seedContent.ts";
 import { createPlacementService, type PlacementOptions } from "../plugins/app/placementService.ts";
 import { checkGuidanceFile } from "../domain/guidanceFile.ts";
 import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
@@ -13,6 +14,7 @@ import { seedDemoCatalogue } from "./seedPrograms.ts";
 import { transferSnippets } from "../dev/authority/transferSnippets.ts";
 import { settingSeeds, transferDomain } from "./seedSettings.ts";
 import { videoSeeds } from "./seedVideos.ts";
+import { statisticsModuleSeeds } from "./seedStatistics.ts";
 import { demoStudents, reviewStudent } from "./seedStudents.ts";
 
 export const nationalitySeeds = [
@@ -25,6 +27,7 @@ const DEMO_MARKER = "demo_seeded_at";
 const CONTENT_MARKER = "content_seeded_at";
 const GUIDANCE_MARKER = "guidance_seeded_at";
 const VIDEOS_MARKER = "videos_seeded_at";
+const TELEGRAM_MARKER = "telegram_seeded_at";
 
 /**
  * Reference data every installation needs: settings, nationalities, the module menu. Runs at each
@@ -40,6 +43,7 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
       .execute();
     await trx.insertInto("nationalities").values(nationalitySeeds).onConflict((oc) => oc.column("id").doNothing()).execute();
     await trx.insertInto("modules").values(moduleSeeds).onConflict((oc) => oc.column("id").doNothing()).execute();
+    await trx.insertInto("statisticsModules").values(statisticsModuleSeeds).onConflict((oc) => oc.column("moduleId").doNothing()).execute();
     // Capture snippets were first installed as the placeholder `null`, which reads nothing.
     for (const [key, value] of Object.entries(captureSnippets)) {
       await trx.updateTable("settings").set({ settingValue: value }).where("settingKey", "=", key).where("settingValue", "=", "null").execute();
@@ -65,6 +69,8 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
     }
     const videos = await trx.insertInto("appMeta").values({ key: VIDEOS_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
     if (videos) await trx.insertInto("videos").values(videoSeeds.map((video, index) => ({ ...video, sortOrder: index + 1 }))).execute();
+    const telegram = await trx.insertInto("appMeta").values({ key: TELEGRAM_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
+    if (telegram) await insertTelegramList(trx, telegramSeeds);
   });
   // Servers already running keep settings and the menu in memory; new keys reach them too.
   await announceChange(db, "*");

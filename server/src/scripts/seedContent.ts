@@ -1,5 +1,6 @@
 import type { Insertable } from "kysely";
 import type { ContactsTable, ContractsTable, ProgramTypesTable } from "../db/schema.ts";
+import type { TelegramHeadingInput } from "../plugins/app/contentRepository.ts";
 
 /**
  * Support content a new installation starts with: the support contacts and frequently asked
@@ -172,3 +173,43 @@ export const programTypeSeeds: ProgramTypeSeed[] = [
   programType("Başarı Sırası", "Adayın puanına göre tüm adaylar arasındaki sırası; T ve K puanları için ayrı hesaplanır."),
   programType("TUS", "Tıpta Uzmanlık Eğitimi Giriş Sınavı (bu uygulamada kullanılmaz)", false),
 ].map((seed, index) => ({ ...seed, sortOrder: index + 1 }));
+
+/**
+ * The demo's Telegram groups: one heading whose name carries HTML, the branch and city groups
+ * (one city without its link yet) and one heading that has no groups so far.
+ */
+export const telegramSeeds: TelegramHeadingInput[] = [
+  {
+    name: "<b>DUS 2026</b> Tercih Dönemi",
+    groups: [
+      { name: "DUS 2026 Tercih Dönemi Genel Sohbet", color: "2D9CDB", link: "https://t.me/yolvera_dus2026" },
+      { name: "Duyurular (yalnızca okuma)", color: "2D9CDB", link: "https://t.me/yolvera_duyuru" },
+    ],
+  },
+  {
+    name: "Branş Grupları",
+    groups: [
+      ["Ağız, Diş ve Çene Cerrahisi", "yolvera_cerrahi"],
+      ["Ağız, Diş ve Çene Radyolojisi", "yolvera_radyoloji"],
+      ["Endodonti", "yolvera_endodonti"],
+      ["Ortodonti", "yolvera_ortodonti"],
+      ["Pedodonti", "yolvera_pedodonti"],
+      ["Periodontoloji", "yolvera_periodontoloji"],
+      ["Protetik Diş Tedavisi", "yolvera_protetik"],
+      ["Restoratif Diş Tedavisi", "yolvera_restoratif"],
+      ["Temel Bilimler (Anatomi, Fizyoloji)", "yolvera_temelbilimler"],
+    ].map(([name, handle]) => ({ name: name!, color: "27AE60", link: `https://t.me/${handle}` })),
+  },
+  {
+    name: "Şehir Grupları",
+    groups: [
+      { name: "İstanbul", color: "F2994A", link: "https://t.me/yolvera_istanbul" },
+      { name: "Ankara", color: "F2994A", link: "https://t.me/yolvera_ankara" },
+      { name: "İzmir", color: "F2994A", link: "https://t.me/yolvera_izmir" },
+      { name: "Bursa", color: "F2994A", link: "https://t.me/yolvera_bursa" },
+      { name: "Konya", color: "F2994A", link: "https://t.me/yolvera_konya" },
+      { name: "Eskişehir", color: "F2994A", link: null },
+    ],
+  },
+  { name: "Yurt Dışı ve KKTC Adayları", groups: [] },
+];

@@ -25,8 +25,13 @@ export const moduleSeeds: ModuleSeed[] = [
   { id: 11, name: "Kısaltmalar Ve Tanımlar", color: "828282", icon: "abbreviations.svg", sortOrder: 14, isMainShow: false, isLeftShow: true, isActive: true, isTransferPoint: false },
   { id: 24, name: "İletişim ve Destek", color: "EB5757", icon: "support.svg", sortOrder: 15, isMainShow: false, isLeftShow: true, isActive: true, isTransferPoint: false },
 
-  // The statistics menu: pages of the statistics area, never tiles of their own.
-  { id: 121, parentId: 12, name: "Tercih İstatistikleri", color: "FFE8A3", icon: "chart-bar.svg", sortOrder: 1, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
-  { id: 122, parentId: 12, name: "Yerleşen Aday İstatistikleri", color: "D6F5E3", icon: "chart-pie.svg", sortOrder: 2, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
+  // The statistics menu, two levels deep; its leaves open the statistics pages (seedStatistics.ts).
+  { id: 121, parentId: 12, name: "Geçmiş Sınavlar", color: "FFE8A3", icon: "chart-bar.svg", sortOrder: 1, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
+  { id: 122, parentId: 12, name: "Bu Dönemin Simülasyonu", color: "D6F5E3", icon: "chart-pie.svg", sortOrder: 2, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
   { id: 123, parentId: 12, name: "Puan Dağılımları", color: "DCE8FF", icon: "chart-line.svg", sortOrder: 3, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
+  { id: 1211, parentId: 121, name: "Taban ve Tavan Puanlar", color: "FFF1C9", icon: "chart-line.svg", sortOrder: 1, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
+  { id: 1212, parentId: 121, name: "Branşlara Göre Kontenjanlar", color: "FFF1C9", icon: "chart-bar.svg", sortOrder: 2, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
+  { id: 1213, parentId: 121, name: "İllere Göre Kontenjanlar", color: "FFF1C9", icon: "chart-bar.svg", sortOrder: 3, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
+  { id: 1221, parentId: 122, name: "Programların Doluluğu", color: "E6F8EE", icon: "chart-pie.svg", sortOrder: 1, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
+  { id: 1222, parentId: 122, name: "Uygulamadaki Adayların Puanları", color: "E6F8EE", icon: "chart-line.svg", sortOrder: 2, isMainShow: false, isLeftShow: false, isActive: true, isTransferPoint: false },
 ];

@@ -31,6 +31,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     sms: { transport: "console" },
     logLevel: "silent",
     resultHost: "http://127.0.0.1:3001",
+    statisticsOrigins: [],
     authorityPort: 3001,
     docs: true,
     appDist: null,

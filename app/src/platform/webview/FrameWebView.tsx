@@ -1,4 +1,5 @@
 import { useEffect, useRef } from "react";
+import { AppConfig } from "../../product/config/AppConfig";
 import { SCRIPT_TIMEOUT_MS, type ScriptResult, type WebViewController, type WebViewFacility, type WebViewProps } from "./WebView";
 
 /**
@@ -6,7 +7,69 @@ import { SCRIPT_TIMEOUT_MS, type ScriptResult, type WebViewController, type WebV
  * bridge script as `{type:"run", id, code}` and come back as `{type:"result", id, kind, value}`;
  * the page also reports `pageFinished` and `titleChanged`. Only messages from that frame's window
  * and from the page's origin are heard; the app's own origin never evaluates a snippet.
+ *
+ * Only configured origins are framed (see `framePolicy`): the authority's pages with their bridge,
+ * and content pages (our statistics pages, outside statistics origins) in a sandbox without
+ * `allow-same-origin`, so that such a page runs in an opaque origin and never reaches the app's
+ * store, even when it is served from the app's own origin.
  */
+
+/** How an address may be shown: nothing at all, with the bridge, as sandboxed content, or not in the app. */
+export type FramePolicy =
+  | { kind: "empty" }
+  | { kind: "bridged"; origin: string }
+  | { kind: "content"; sandbox: string }
+  | { kind: "refused" };
+
+export interface FrameOrigins {
+  /** The app's own origin: never given `allow-same-origin`. */
+  app: string;
+  /** Origins whose pages carry the bridge script (the exam authority's). */
+  bridged: readonly string[];
+  /** The server's own origin: its pages are shown with every sandbox restriction. */
+  server: string;
+  /** Outside content origins: shown sandboxed, scripts allowed in their opaque origin. */
+  content: readonly string[];
+}
+
+function originOrNull(url: string, base?: string): string | null {
+  try {
+    const parsed = new URL(url, base);
+    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+export function configuredFrameOrigins(): FrameOrigins {
+  const app = window.location.origin;
+  return {
+    app,
+    bridged: [originOrNull(AppConfig.resultHost)].filter((o): o is string => o !== null),
+    server: originOrNull(AppConfig.apiBaseUrl, window.location.href) ?? app,
+    content: AppConfig.statisticsOrigins.map((o) => originOrNull(o)).filter((o): o is string => o !== null),
+  };
+}
+
+export function framePolicy(url: string, origins: FrameOrigins): FramePolicy {
+  if (url === "") return { kind: "empty" };
+  // Only absolute addresses: a relative one would resolve against the app itself.
+  const origin = originOrNull(url);
+  if (origin === null) return { kind: "refused" };
+  if (origins.bridged.includes(origin) && origin !== origins.app) return { kind: "bridged", origin };
+  if (origin === origins.server || origin === origins.app) return { kind: "content", sandbox: "" };
+  if (origins.content.includes(origin)) return { kind: "content", sandbox: "allow-scripts" };
+  return { kind: "refused" };
+}
+
+export const frameTexts = {
+  refused: "Bu sayfa uygulama içinde açılamıyor.",
+} as const;
+
+/** A content page takes no snippets: it has no bridge. */
+const contentController: WebViewController = {
+  runJavaScriptReturningResult: () => Promise.resolve({ kind: "error", message: "this page takes no scripts" }),
+};
 
 interface Pending {
   resolve: (result: ScriptResult) => void;
@@ -91,15 +154,40 @@ export class FrameBridge implements WebViewController {
   }
 }
 
-function originOf(url: string): string {
-  try {
-    return new URL(url, window.location.href).origin;
-  } catch {
-    return "null";
+export function FrameWebView(props: WebViewProps) {
+  const policy = framePolicy(props.url, configuredFrameOrigins());
+  switch (policy.kind) {
+    case "empty":
+      return null;
+    case "refused":
+      return (
+        <p role="alert" style={{ margin: "auto", padding: 16, textAlign: "center" }}>
+          {frameTexts.refused}
+        </p>
+      );
+    case "content":
+      return <ContentFrame {...props} sandbox={policy.sandbox} />;
+    case "bridged":
+      return <BridgedFrame {...props} origin={policy.origin} />;
   }
 }
 
-export function FrameWebView({ url, onWebViewCreated, onPageFinished, onTitleChanged, bottomInset = 0 }: WebViewProps) {
+/** The band under the page belongs to the app's own controls, so they never cover the page. */
+const frameStyle = (bottomInset: number) => ({ border: 0, width: "100%", height: `calc(100% - ${bottomInset}px)`, marginBottom: bottomInset, display: "block", flex: 1 }) as const;
+
+/** A page shown as it is, in an opaque origin; its load is its page finish. */
+function ContentFrame({ url, sandbox, onWebViewCreated, onPageFinished, bottomInset = 0 }: WebViewProps & { sandbox: string }) {
+  const callbacks = useRef({ onWebViewCreated, onPageFinished });
+  useEffect(() => {
+    callbacks.current = { onWebViewCreated, onPageFinished };
+  });
+  useEffect(() => {
+    callbacks.current.onWebViewCreated?.(contentController);
+  }, [url]);
+  return <iframe src={url} title="web-view" sandbox={sandbox} referrerPolicy="no-referrer" onLoad={() => callbacks.current.onPageFinished?.(url)} style={frameStyle(bottomInset)} />;
+}
+
+function BridgedFrame({ url, origin, onWebViewCreated, onPageFinished, onTitleChanged, bottomInset = 0 }: WebViewProps & { origin: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef({ onWebViewCreated, onPageFinished, onTitleChanged });
   useEffect(() => {
@@ -107,7 +195,7 @@ export function FrameWebView({ url, onWebViewCreated, onPageFinished, onTitleCha
   });
 
   useEffect(() => {
-    const bridge = new FrameBridge(() => frame.current?.contentWindow, originOf(url));
+    const bridge = new FrameBridge(() => frame.current?.contentWindow, origin);
     const listener = (event: MessageEvent) => {
       bridge.receive(event, {
         pageFinished: (pageUrl) => callbacks.current.onPageFinished?.(pageUrl),
@@ -120,7 +208,7 @@ export function FrameWebView({ url, onWebViewCreated, onPageFinished, onTitleCha
       window.removeEventListener("message", listener);
       bridge.dispose();
     };
-  }, [url]);
+  }, [url, origin]);
 
   return (
     <iframe
@@ -131,8 +219,7 @@ export function FrameWebView({ url, onWebViewCreated, onPageFinished, onTitleCha
       // may run scripts and submit its forms, nothing more.
       sandbox="allow-scripts allow-forms allow-same-origin"
       referrerPolicy="no-referrer"
-      // The band under the page belongs to the app's own controls, so they never cover the page.
-      style={{ border: 0, width: "100%", height: `calc(100% - ${bottomInset}px)`, marginBottom: bottomInset, display: "block", flex: 1 }}
+      style={frameStyle(bottomInset)}
     />
   );
 }

@@ -10,6 +10,11 @@ export const AppConfig = {
   },
   /** Host of the exam authority's result pages. */
   resultHost: (env.VITE_RESULT_HOST as string | undefined) ?? "http://127.0.0.1:3001",
+  /** Outside origins of statistics pages the app may frame, comma-separated (the server's own are always allowed). */
+  statisticsOrigins: ((env.VITE_STATISTICS_ORIGINS as string | undefined) ?? "")
+    .split(",")
+    .map((o) => o.trim())
+    .filter((o) => o !== ""),
   /** Version of this build, compared with the server's "MobileVersion". */
   appVersion: (env.VITE_APP_VERSION as string | undefined) ?? "1.0.0",
 } as const;

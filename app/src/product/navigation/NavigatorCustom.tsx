@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from "react";
 import { SmsModel } from "../../data/model/login/SmsModel";
 import { Module } from "../../data/model/modules/Module";
+import { GetTelegramGroupList } from "../../data/model/telegram/TelegramGroup";
 import { LanguageItem } from "../init/language/LanguageItem";
 import { CustomPageRoute } from "./CustomPageRoute";
 import { NavigatorRoutes, routeNamed } from "./NavigatorRoutes";
@@ -18,7 +19,7 @@ export interface StatisticProps extends TitleProps {
 }
 export interface TelegramGroupDetailProps {
   title: string;
-  groups: readonly object[];
+  groups: readonly GetTelegramGroupList[];
 }
 export interface ProgramDetailProps {
   program: object | null;
@@ -121,10 +122,10 @@ function screenProps(route: NavigatorRoutes, argument: unknown): object {
       const map = requireMap(route, argument);
       const title = requiredText(route, map, "title");
       const groups = map["groups"];
-      if (!Array.isArray(groups) || !groups.every((g) => typeof g === "object" && g !== null)) {
+      if (!Array.isArray(groups) || !groups.every((g) => g instanceof GetTelegramGroupList)) {
         throw new RouteGenerationError('telegramGroupDetailView: "groups" must be a list of groups');
       }
-      return { title, groups } satisfies TelegramGroupDetailProps;
+      return { title, groups: groups as GetTelegramGroupList[] } satisfies TelegramGroupDetailProps;
     }
     case NavigatorRoutes.programDetail: {
       const map = requireMap(route, argument);

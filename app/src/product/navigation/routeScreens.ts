@@ -33,4 +33,7 @@ export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {
   [NavigatorRoutes.programTypes]: lazy(() => import("../../presentation/pages/programtype/ProgramTypesView").then((m) => ({ default: m.ProgramTypesView }))),
   [NavigatorRoutes.pushmyresult]: lazy(() => import("../../presentation/pages/pushmyresult/PushMyResultView").then((m) => ({ default: m.PushMyResultView }))),
   [NavigatorRoutes.video]: lazy(() => import("../../presentation/pages/video/VideoView").then((m) => ({ default: m.VideoView }))),
+  [NavigatorRoutes.statistic]: lazy(() => import("../../presentation/pages/statistic/StatisticView").then((m) => ({ default: m.StatisticView }))),
+  [NavigatorRoutes.telegram]: lazy(() => import("../../presentation/pages/telegram/TelegramGroupView").then((m) => ({ default: m.TelegramGroupView }))),
+  [NavigatorRoutes.telegramGroupDetailView]: lazy(() => import("../../presentation/pages/telegram/TelegramGroupDetailView").then((m) => ({ default: m.TelegramGroupDetailView }))),
 };

@@ -8,9 +8,9 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { NavigatorManager } from "../navigation/NavigatorManager";
 
 /** The app bar of the theme: the title centred between an optional leading button and actions. */
-export function CenteredAppBar({ title, leading, actions }: { title: ReactNode; leading?: ReactNode; actions?: ReactNode }) {
+export function CenteredAppBar({ title, leading, actions, elevation }: { title: ReactNode; leading?: ReactNode; actions?: ReactNode; elevation?: number }) {
   return (
-    <AppBar position="sticky">
+    <AppBar position="sticky" elevation={elevation}>
       <Toolbar sx={{ display: "grid", gridTemplateColumns: "1fr minmax(0, max-content) 1fr", alignItems: "center" }}>
         <Box sx={{ justifySelf: "start", display: "flex", alignItems: "center" }}>{leading}</Box>
         <Typography variant="h6" component="h1" noWrap sx={{ justifySelf: "center", fontWeight: 600, minWidth: 0, maxWidth: "100%" }}>

@@ -1,6 +1,35 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
 
+/** A heading of the Telegram list as an import gives it: its groups in their order. */
+export interface TelegramHeadingInput {
+  name: string;
+  groups: { name: string; color: string | null; link: string | null }[];
+}
+
+/** Only https invitation addresses are ever answered; anything else reads as "no link yet". */
+export function servableLink(link: string | null): string | null {
+  if (link === null) return null;
+  try {
+    return new URL(link).protocol === "https:" ? link : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Adds the headings and their groups in the given order (inside the caller's transaction). */
+export async function insertTelegramList(db: Pick<Database, "insertInto">, headings: TelegramHeadingInput[]): Promise<void> {
+  for (const [position, heading] of headings.entries()) {
+    const { id } = await db.insertInto("telegramHeadings").values({ name: heading.name, sortOrder: position + 1 }).returning("id").executeTakeFirstOrThrow();
+    if (heading.groups.length > 0) {
+      await db
+        .insertInto("telegramGroups")
+        .values(heading.groups.map((g, i) => ({ headingId: id, name: g.name, color: g.color, link: g.link, sortOrder: i + 1 })))
+        .execute();
+    }
+  }
+}
+
 /** Support content maintained by the operator: contacts, contract texts, program-type abbreviations. */
 export function createContentRepository(db: Database) {
   return {
@@ -16,6 +45,32 @@ export function createContentRepository(db: Database) {
       let query = db.selectFrom("contracts").select(["id", "title", "description", "contractType", "isActive", "sortOrder as order"]);
       if (contractType !== null) query = query.where("contractType", "=", contractType);
       return query.orderBy("sortOrder").orderBy("id").execute();
+    },
+
+    /** The active Telegram headings in display order, each with its groups in theirs. */
+    async telegram() {
+      const headings = await db.selectFrom("telegramHeadings").selectAll().where("isActive", "=", true).orderBy("sortOrder").orderBy("id").execute();
+      const groups = headings.length === 0 ? [] : await db.selectFrom("telegramGroups").selectAll().where("headingId", "in", headings.map((h) => h.id)).orderBy("sortOrder").orderBy("id").execute();
+      return headings.map((h) => ({
+        id: h.id,
+        name: h.name,
+        isActive: h.isActive,
+        createdDate: h.createdAt.toISOString(),
+        modifiedDate: h.modifiedAt?.toISOString() ?? null,
+        rowStatus: 1,
+        isDeleted: false,
+        order: h.sortOrder,
+        getTelegramGroupList: groups.filter((g) => g.headingId === h.id).map((g) => ({ id: g.id, name: g.name, color: g.color, link: servableLink(g.link) })),
+      }));
+    },
+
+    /** Replaces the whole Telegram list in one transaction, in the given order. */
+    async replaceTelegram(headings: TelegramHeadingInput[]): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.deleteFrom("telegramGroups").execute();
+        await trx.deleteFrom("telegramHeadings").execute();
+        await insertTelegramList(trx, headings);
+      });
     },
 
     programTypes() {

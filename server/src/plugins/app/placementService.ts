@@ -5,6 +5,7 @@ import type { Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
 import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand, type SyntheticPopulation } from "../../domain/placement/population.ts";
 import { PlacementWorker } from "./placementWorker.ts";
+import { createStatisticsRepository } from "./statisticsRepository.ts";
 
 export type PlacementTrigger = "schedule" | "admin" | "seed";
 
@@ -256,6 +257,8 @@ export function createPlacementService(db: Database, options: PlacementOptions, 
       const placed = performance.now();
       await store(created.id, inputs, rows, started);
       const written = performance.now();
+      // The statistics pages show the latest run; every instance serves them from the database.
+      await createStatisticsRepository(db).refresh();
       return {
         runId: created.id,
         realCandidates: inputs.real.length,

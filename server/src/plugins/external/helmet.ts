@@ -22,7 +22,7 @@ export function securityHeaders(options: HelmetOptions): Record<string, string> 
 /**
  * Security headers. The app's page loads only its own scripts, styles, fonts and images; styles
  * also inline (the component library injects them at run time); the authority's page is framed
- * from RESULT_HOST.
+ * from RESULT_HOST, statistics pages from our own origin and STATISTICS_ORIGINS.
  */
 export default fp<{ config: Config }>(
   async (app, { config }) => {
@@ -40,7 +40,8 @@ export default fp<{ config: Config }>(
           // Videos of the list may stream from an operator's https host as well as from here.
           mediaSrc: self(publicOrigin, "https:"),
           connectSrc: self(publicOrigin),
-          frameSrc: [config.resultHost],
+          // The authority's pages, and the statistics pages: ours (sandboxed, see routes/statistics.ts) and outside ones.
+          frameSrc: [...new Set([config.resultHost, "'self'", publicOrigin, ...config.statisticsOrigins])],
           objectSrc: ["'none'"],
           baseUri: ["'self'"],
           formAction: ["'self'"],

@@ -1,0 +1,3 @@
+export abstract class TelegramEvent {}
+
+export class GetTelegramGroupListEvent extends TelegramEvent {}
