@@ -1,9 +1,10 @@
 import { z } from "zod";
 import { envelope } from "./envelope.ts";
+import { queryInt } from "./fields.ts";
 
 /** The query of "MobileStatistics/GetStatistics": the module whose page is asked for (0 when it has no id). */
 export const StatisticsQuery = z.object({
-  ModuleId: z.coerce.number().int().min(0).max(2_147_483_647),
+  ModuleId: queryInt({ min: 0 }),
 });
 export type StatisticsQuery = z.infer<typeof StatisticsQuery>;
 

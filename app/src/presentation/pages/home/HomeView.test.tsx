@@ -124,7 +124,8 @@ describe("home tiles", () => {
   it("opens a module's screen by id; unknown ids open the statistics screen", async () => {
     const subModules = [{ id: 31, name: "2025", order: 2 }];
     await openHome([mod({ id: 13, name: "Yeni", subModules }), mod({ id: 24, name: "Destek" })], 1);
-    const push = pushes();
+    // Only where the taps lead matters here; the screens stay closed so both tiles can be tapped.
+    const push = pushes().mockImplementation(() => undefined);
     await userEvent.click(await screen.findByRole("button", { name: "Yeni" }));
     expect(push).toHaveBeenCalledWith(NavigatorRoutes.statistic, { argument: { title: "Yeni", subModules: [expect.objectContaining({ id: 31 })] } });
     await userEvent.click(tile("Destek"));

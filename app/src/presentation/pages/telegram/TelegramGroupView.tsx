@@ -36,7 +36,7 @@ function HeadingCard({ heading }: { heading: TelegramGroup }) {
       <ButtonBase
         aria-label={name}
         onClick={() => openHeading(heading)}
-        sx={{ width: "100%", display: "flex", flexDirection: "column", alignItems: "stretch", bgcolor: "#fff", borderRadius: "12px", boxShadow: "0 2px 4px rgba(0, 0, 0, 0.35)", pl: w(40), pr: w(12), pt: h(16), pb: h(8) }}
+        sx={{ width: "100%", fontFamily: "inherit", display: "flex", flexDirection: "column", alignItems: "stretch", bgcolor: "#fff", borderRadius: "12px", boxShadow: "0 2px 4px rgba(0, 0, 0, 0.35)", pl: w(40), pr: w(12), pt: h(16), pb: h(8) }}
       >
         <Box sx={{ textAlign: "center", fontWeight: 700, color: "#000" }}>
           <AutoShrinkText text={name} maxSize={18} minSize={12} maxLines={1} toCss={sp} style={{ fontWeight: 700 }} />

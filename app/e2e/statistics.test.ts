@@ -1,0 +1,57 @@
+import { expect, test, type Page } from "@playwright/test";
+import { demo, keepScreenshot, signIn } from "./support.ts";
+
+async function openTile(page: Page, name: string) {
+  await page.getByRole("button", { name, exact: true }).click();
+  await expect(page.getByRole("heading", { name, exact: true }).or(page.getByRole("heading", { name: "İstatistikler", exact: true }))).toBeVisible();
+}
+
+/** The topmost page's tiles, without its back button. */
+async function tilesOnTop(page: Page): Promise<string[]> {
+  const top = page.locator("[data-route]:not([aria-hidden])").last();
+  return (await top.getByRole("button").allTextContents()).filter((t) => t !== "");
+}
+
+test("the statistics menu's two levels and a statistics page with its charts inside the app", async ({ page }) => {
+  await signIn(page, demo.rejected.phone);
+  await page.getByRole("button", { name: "İstatistikler", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "İstatistikler", exact: true })).toBeVisible();
+  await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
+  await keepScreenshot(page, "statistics-menu");
+
+  await page.getByRole("button", { name: "Geçmiş Sınavlar", exact: true }).click();
+  await expect.poll(() => tilesOnTop(page)).toEqual(["Taban ve Tavan Puanlar", "Branşlara Göre Kontenjanlar", "İllere Göre Kontenjanlar"]);
+  await expect(page.locator("[data-route]:not([aria-hidden])").last().getByRole("heading", { name: "İstatistikler", exact: true })).toBeVisible();
+  await keepScreenshot(page, "statistics-submenu");
+
+  await openTile(page, "Taban ve Tavan Puanlar");
+  const frameElement = page.locator('iframe[title="web-view"]');
+  await expect(frameElement).toHaveAttribute("sandbox", "");
+  const frame = page.frameLocator('iframe[title="web-view"]');
+  await expect(frame.getByRole("heading", { name: "Taban ve Tavan Puanlar", level: 1 })).toBeVisible();
+  await expect(frame.getByRole("img", { name: /taban ve tavan puanları/ })).toBeVisible();
+  expect(await frame.locator("svg").count()).toBeGreaterThan(10);
+  await expect(frame.getByText("Ortodonti").first()).toBeVisible();
+  await keepScreenshot(page, "statistics-page");
+
+  // The page is served sandboxed: it never shares the app's origin, not even opened by itself.
+  const src = (await frameElement.getAttribute("src"))!;
+  const served = await page.request.get(src);
+  expect(served.headers()["content-security-policy"]).toMatch(/; sandbox$/);
+
+  // Back through both levels to the first, then a leaf of the first level.
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await expect.poll(() => tilesOnTop(page)).toEqual(["Taban ve Tavan Puanlar", "Branşlara Göre Kontenjanlar", "İllere Göre Kontenjanlar"]);
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
+  await openTile(page, "Puan Dağılımları");
+  await expect(page.frameLocator('iframe[title="web-view"]').getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
+  await keepScreenshot(page, "statistics-distribution");
+
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await page.getByRole("button", { name: "Bu Dönemin Simülasyonu", exact: true }).click();
+  await openTile(page, "Programların Doluluğu");
+  const fullness = page.frameLocator('iframe[title="web-view"]');
+  await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
+  await keepScreenshot(page, "statistics-fullness");
+});
