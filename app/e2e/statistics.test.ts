@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
 
 async function openTile(page: Page, name: string) {
   await page.getByRole("button", { name, exact: true }).click();
@@ -17,11 +17,13 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await page.getByRole("button", { name: "İstatistikler", exact: true }).click();
   await expect(page.getByRole("heading", { name: "İstatistikler", exact: true })).toBeVisible();
   await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
+  await expectWithinViewport(page, "statistics-menu");
   await keepScreenshot(page, "statistics-menu");
 
   await page.getByRole("button", { name: "Geçmiş Sınavlar", exact: true }).click();
   await expect.poll(() => tilesOnTop(page)).toEqual(["Taban ve Tavan Puanlar", "Branşlara Göre Kontenjanlar", "İllere Göre Kontenjanlar"]);
   await expect(page.locator("[data-route]:not([aria-hidden])").last().getByRole("heading", { name: "İstatistikler", exact: true })).toBeVisible();
+  await expectWithinViewport(page, "statistics-submenu");
   await keepScreenshot(page, "statistics-submenu");
 
   await openTile(page, "Taban ve Tavan Puanlar");
@@ -32,6 +34,7 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await expect(frame.getByRole("img", { name: /taban ve tavan puanları/ })).toBeVisible();
   expect(await frame.locator("svg").count()).toBeGreaterThan(10);
   await expect(frame.getByText("Ortodonti").first()).toBeVisible();
+  await expectWithinViewport(page, "statistics-page");
   await keepScreenshot(page, "statistics-page");
 
   // The page is served sandboxed: it never shares the app's origin, not even opened by itself.
@@ -46,6 +49,7 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
   await openTile(page, "Puan Dağılımları");
   await expect(page.frameLocator('iframe[title="web-view"]').getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
+  await expectWithinViewport(page, "statistics-distribution");
   await keepScreenshot(page, "statistics-distribution");
 
   await page.getByRole("button", { name: "Geri", exact: true }).click();
@@ -53,5 +57,6 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await openTile(page, "Programların Doluluğu");
   const fullness = page.frameLocator('iframe[title="web-view"]');
   await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
+  await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");
 });

@@ -1,10 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
 
 async function expectOoops(page: Page, message: string, screenshot: string) {
   const dialog = page.getByRole("dialog");
   await expect(dialog.getByText("Ooops!", { exact: true })).toBeVisible();
   await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+  await expectWithinViewport(page, screenshot);
   await keepScreenshot(page, screenshot);
   await dialog.getByRole("button", { name: "Tamam", exact: true }).click();
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -17,6 +18,7 @@ test("the Telegram headings, a heading's groups, an invitation opened outside an
   for (const heading of ["DUS 2026 Tercih Dönemi", "Branş Grupları", "Şehir Grupları", "Yurt Dışı ve KKTC Adayları"]) {
     await expect(page.getByRole("button", { name: heading, exact: true })).toBeVisible();
   }
+  await expectWithinViewport(page, "telegram-headings");
   await keepScreenshot(page, "telegram-headings");
 
   await page.getByRole("button", { name: "Yurt Dışı ve KKTC Adayları", exact: true }).click();
@@ -25,6 +27,7 @@ test("the Telegram headings, a heading's groups, an invitation opened outside an
   await page.getByRole("button", { name: "Şehir Grupları", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Şehir Grupları", exact: true })).toBeVisible();
   for (const city of ["İstanbul", "Ankara", "İzmir", "Eskişehir"]) await expect(page.getByRole("button", { name: new RegExp(`^${city}`) })).toBeVisible();
+  await expectWithinViewport(page, "telegram-groups");
   await keepScreenshot(page, "telegram-groups");
 
   await page.getByRole("button", { name: /^Eskişehir/ }).click();
@@ -40,5 +43,6 @@ test("the Telegram headings, a heading's groups, an invitation opened outside an
   await page.getByRole("button", { name: "DUS 2026 Tercih Dönemi", exact: true }).click();
   // The group screen's title is the heading's name as received, tags and all.
   await expect(page.getByRole("heading", { name: "<b>DUS 2026</b> Tercih Dönemi", exact: true })).toBeVisible();
+  await expectWithinViewport(page, "telegram-html-heading");
   await keepScreenshot(page, "telegram-html-heading");
 });
