@@ -5,7 +5,8 @@ import path from "node:path";
 /**
  * The app's build configuration for this environment: every VITE_ variable, and the values the
  * server's own settings decide when they are not given: the result host follows RESULT_HOST (or
- * the simulator's AUTHORITY_PORT), the client key API_KEY, the review number REVIEW_PHONE_NUMBER.
+ * the simulator's AUTHORITY_PORT), the client key API_KEY, the review number REVIEW_PHONE_NUMBER,
+ * the outside statistics origins STATISTICS_ORIGINS.
  */
 export function appBuildConfig(env) {
   const config = Object.fromEntries(Object.entries(env).filter(([key, value]) => key.startsWith("VITE_") && value !== undefined));
@@ -13,6 +14,7 @@ export function appBuildConfig(env) {
   config.VITE_RESULT_HOST ??= originOf(given("RESULT_HOST") ?? `http://127.0.0.1:${given("AUTHORITY_PORT") ?? "3001"}`);
   if (given("API_KEY") !== undefined) config.VITE_API_KEY ??= given("API_KEY");
   if (env.REVIEW_PHONE_NUMBER !== undefined) config.VITE_REVIEW_PHONE_NUMBER ??= env.REVIEW_PHONE_NUMBER.trim();
+  if (given("STATISTICS_ORIGINS") !== undefined) config.VITE_STATISTICS_ORIGINS ??= given("STATISTICS_ORIGINS");
   return Object.fromEntries(Object.entries(config).sort(([a], [b]) => a.localeCompare(b)));
 }
 

@@ -9,39 +9,17 @@
 
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import { buildApp } from "../src/app.ts";
-import { DEFAULT_API_KEY, type Config } from "../src/config.ts";
+import type { Config } from "../src/config.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import { statisticsPages, type StatisticsPageKey } from "../src/domain/statistics/pages.ts";
 import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
+import { testConfig } from "../test/helpers/testApp.ts";
 
 const RENDERS = 50;
 const REQUESTS = 200;
 
-const config: Config = {
-  nodeEnv: "production",
-  host: "127.0.0.1",
-  port: 0,
-  publicUrl: "http://127.0.0.1:3000",
-  appOrigins: ["http://127.0.0.1:3000"],
-  dataDir: "/nonexistent",
-  database: { kind: "pglite", dataDir: null },
-  apiKey: DEFAULT_API_KEY,
-  jwtSecret: "bench-secret-that-is-long-enough-for-hs256-signing",
-  tokenTtlSeconds: 3600,
-  reviewPhoneNumber: null,
-  sms: { transport: "console" },
-  logLevel: "silent",
-  resultHost: "http://127.0.0.1:3001",
-  statisticsOrigins: [],
-  authorityPort: 3001,
-  appDist: null,
-  trustProxy: false,
-  seedDemo: true,
-  rateLimit: { max: 1_000_000, windowMs: 60_000, authMax: 1_000_000, authWindowMs: 60_000 },
-  otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
-  preferenceRights: 3,
-  placement: { schedule: false, syntheticCandidates: "auto", seed: 2026, keepRuns: 48 },
-};
+// The test configuration, unlimited: the benchmark is one client.
+const config: Config = testConfig({ rateLimit: { max: 1e9, windowMs: 60_000, authMax: 1e9, authWindowMs: 60_000 }, reviewPhoneNumber: null });
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

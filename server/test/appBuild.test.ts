@@ -13,6 +13,8 @@ describe("npm start's app build", () => {
       VITE_REVIEW_PHONE_NUMBER: "",
     });
     expect(appBuildConfig({ RESULT_HOST: "https://sonuc.example/x", AUTHORITY_PORT: "4101" }).VITE_RESULT_HOST).toBe("https://sonuc.example");
+    expect(appBuildConfig({ STATISTICS_ORIGINS: "https://istatistik.example" }).VITE_STATISTICS_ORIGINS).toBe("https://istatistik.example");
+    expect(appBuildConfig({ STATISTICS_ORIGINS: "https://a.example", VITE_STATISTICS_ORIGINS: "https://b.example" }).VITE_STATISTICS_ORIGINS).toBe("https://b.example");
     expect(appBuildConfig({ VITE_RESULT_HOST: "http://a.example", RESULT_HOST: "http://b.example", VITE_API_BASE_URL: "https://api.example/api/" })).toEqual({
       VITE_API_BASE_URL: "https://api.example/api/",
       VITE_RESULT_HOST: "http://a.example",

@@ -35,14 +35,13 @@ describe("StatisticBloc", () => {
   ])("%s", async (_name, reply, expected) => {
     const sent = fakeBackend({ "GET MobileStatistics/GetStatistics": reply });
     const states = await statesOf(new GetStatisticDetail(1211));
-    expect(states).toEqual([new LoadingStatistic(), expected]);
-    expect(states[1]).toBeInstanceOf(expected.constructor);
+    expect(states).toEqualByClass([new LoadingStatistic(), expected]);
     expect(sent[0]?.params).toEqual({ ModuleId: 1211 });
   });
 
   it("a data value of another type is a decoding error: no state after loading", async () => {
     fakeBackend({ "GET MobileStatistics/GetStatistics": ok({ success: true, data: 5 }) });
-    expect(await statesOf(new GetStatisticDetail(1))).toEqual([new LoadingStatistic()]);
+    expect(await statesOf(new GetStatisticDetail(1))).toEqualByClass([new LoadingStatistic()]);
   });
 });
 

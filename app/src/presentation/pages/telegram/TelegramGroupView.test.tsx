@@ -46,10 +46,9 @@ it.each([
 describe("TelegramBloc", () => {
   it("keeps every heading in the server's order, inactive and deleted ones too", async () => {
     fakeBackend({ "GET Contacts/GetTelegram": ok([heading(2, "B", [], { isActive: false }), heading(1, "A", null, { isDeleted: true, order: 9 })]) });
-    const [loading, loaded] = await statesOf();
-    expect(loading).toBeInstanceOf(TelegramGroupListLoading);
-    expect(loaded).toBeInstanceOf(TelegramGroupLoaded);
-    expect((loaded as TelegramGroupLoaded).telegramGroupList.map((h) => [h.name, h.getTelegramGroupList])).toEqual([
+    const states = await statesOf();
+    expect(states).toEqualByClass([new TelegramGroupListLoading(), new TelegramGroupLoaded([TelegramGroup.fromJson(heading(2, "B", [], { isActive: false })), TelegramGroup.fromJson(heading(1, "A", null, { isDeleted: true, order: 9 }))])]);
+    expect((states[1] as TelegramGroupLoaded).telegramGroupList.map((h) => [h.name, h.getTelegramGroupList])).toEqual([
       ["B", []],
       ["A", null],
     ]);
@@ -63,18 +62,18 @@ describe("TelegramBloc", () => {
   ])("%s gives the error state", async (_name, reply) => {
     fakeBackend({ "GET Contacts/GetTelegram": reply });
     const states = await statesOf();
-    expect(states).toEqual([new TelegramGroupListLoading(), new TelegramGroupError()]);
+    expect(states).toEqualByClass([new TelegramGroupListLoading(), new TelegramGroupError()]);
     expect((states[1] as TelegramGroupError).message).toBe("Şu an telegram grubu bulunmamaktadır.");
   });
 
   it("decodes an array sent with another status too", async () => {
     fakeBackend({ "GET Contacts/GetTelegram": { status: 404, body: [heading(1, "A", [])] } });
-    expect((await statesOf())[1]).toBeInstanceOf(TelegramGroupLoaded);
+    expect(await statesOf()).toEqualByClass([new TelegramGroupListLoading(), new TelegramGroupLoaded([TelegramGroup.fromJson(heading(1, "A", []))])]);
   });
 
   it("a key of the wrong type fails the answer: no state after loading", async () => {
     fakeBackend({ "GET Contacts/GetTelegram": ok([heading(1, "A", [{ id: 1, name: "x", link: 5 }])]) });
-    expect(await statesOf()).toEqual([new TelegramGroupListLoading()]);
+    expect(await statesOf()).toEqualByClass([new TelegramGroupListLoading()]);
   });
 
   it("decodes a heading without the group key as none", () => {
