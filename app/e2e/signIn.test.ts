@@ -48,13 +48,16 @@ test("a wrong SMS code keeps the candidate on the SMS screen", async ({ page }) 
 
 test("a demo candidate signs in; a reload goes straight home with the stored sign-in", async ({ page }) => {
   await signIn(page, demo.awaiting.phone);
-  const smsBefore = ((await (await page.request.get("/dev/sms")).json()) as unknown[]).length;
-
-  await page.reload();
-  await expectHome(page);
-  await expect(page.getByRole("textbox", { name: "Telefon Numarası", exact: true })).toHaveCount(0);
-  const smsAfter = ((await (await page.request.get("/dev/sms")).json()) as unknown[]).length;
-  expect(smsAfter).toBe(smsBefore);
+  // Other journeys sign in at the same time: only this phone's messages count, and none of them
+  // may ask it for a code meanwhile.
+  const smsToPhone = async () => ((await (await page.request.get("/dev/sms")).json()) as { phoneNumber: string }[]).filter((m) => m.phoneNumber === demo.awaiting.phone).length;
+  await withPhone(demo.awaiting.phone, async () => {
+    const smsBefore = await smsToPhone();
+    await page.reload();
+    await expectHome(page);
+    await expect(page.getByRole("textbox", { name: "Telefon Numarası", exact: true })).toHaveCount(0);
+    expect(await smsToPhone()).toBe(smsBefore);
+  });
 });
 
 test("signing out shows the sign-in form, and back does not return to home", async ({ page }) => {
@@ -87,11 +90,13 @@ test("signing out shows the sign-in form, and back does not return to home", asy
 
 test("the store-review number reaches home without an SMS", async ({ page }) => {
   await openSignIn(page);
-  const smsBefore = ((await (await page.request.get("/dev/sms")).json()) as unknown[]).length;
+  // Other journeys sign in at the same time: only messages to this number count.
+  const smsToReview = async () => ((await (await page.request.get("/dev/sms")).json()) as { phoneNumber: string }[]).filter((m) => m.phoneNumber === demo.review.phone).length;
+  const smsBefore = await smsToReview();
   await fillPhone(page, demo.review.phone);
   await page.getByRole("button", { name: "Giriş Yap", exact: true }).click();
   await expectHome(page);
-  const smsAfter = ((await (await page.request.get("/dev/sms")).json()) as unknown[]).length;
+  const smsAfter = await smsToReview();
   expect(smsAfter).toBe(smsBefore);
 });
 

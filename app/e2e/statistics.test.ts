@@ -1,5 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectHome, expectWithinViewport, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
+
+/** The store-review account signs in without an SMS code, so these journeys send no messages. */
+async function signInForReview(page: Page): Promise<void> {
+  await openSignIn(page);
+  await fillPhone(page, demo.review.phone);
+  await page.getByRole("button", { name: "Giriş Yap", exact: true }).click();
+  await expectHome(page);
+}
 
 async function openTile(page: Page, name: string) {
   await page.getByRole("button", { name, exact: true }).click();
@@ -13,7 +21,7 @@ async function tilesOnTop(page: Page): Promise<string[]> {
 }
 
 test("the statistics menu's two levels and a statistics page with its charts inside the app", async ({ page }) => {
-  await signIn(page, demo.rejected.phone);
+  await signInForReview(page);
   await page.getByRole("button", { name: "İstatistikler", exact: true }).click();
   await expect(page.getByRole("heading", { name: "İstatistikler", exact: true })).toBeVisible();
   await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);

@@ -1,5 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectHome, expectWithinViewport, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
+
+/** The store-review account signs in without an SMS code, so these journeys send no messages. */
+async function signInForReview(page: Page): Promise<void> {
+  await openSignIn(page);
+  await fillPhone(page, demo.review.phone);
+  await page.getByRole("button", { name: "Giriş Yap", exact: true }).click();
+  await expectHome(page);
+}
 
 async function expectOoops(page: Page, message: string, screenshot: string) {
   const dialog = page.getByRole("dialog");
@@ -12,7 +20,7 @@ async function expectOoops(page: Page, message: string, screenshot: string) {
 }
 
 test("the Telegram headings, a heading's groups, an invitation opened outside and the Ooops! dialogs", async ({ page }) => {
-  await signIn(page, demo.awaiting.phone);
+  await signInForReview(page);
   await page.getByRole("button", { name: "Telegram Grupları", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Telegram Grupları", exact: true })).toBeVisible();
   for (const heading of ["DUS 2026 Tercih Dönemi", "Branş Grupları", "Şehir Grupları", "Yurt Dışı ve KKTC Adayları"]) {
