@@ -26,6 +26,7 @@ import signInRepository from "./plugins/app/signInRepository.ts";
 import sms, { type SmsTransport } from "./plugins/app/sms.ts";
 import statisticsRepository from "./plugins/app/statisticsRepository.ts";
 import studentsRepository from "./plugins/app/studentsRepository.ts";
+import operators from "./plugins/app/operators.ts";
 import tokens from "./plugins/app/tokens.ts";
 import videosRepository from "./plugins/app/videosRepository.ts";
 import cors from "./plugins/external/cors.ts";
@@ -34,6 +35,7 @@ import staticFiles from "./plugins/external/static.ts";
 import swagger from "./plugins/external/swagger.ts";
 import { fail } from "./routes/answers.ts";
 import apiRoutes from "./routes/api.ts";
+import consoleRoutes from "./routes/console.ts";
 import devRoutes from "./routes/dev.ts";
 import healthRoutes from "./routes/health.ts";
 import statisticsPageRoutes from "./routes/statistics.ts";
@@ -118,10 +120,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(sms, { config, transport: options.smsTransport });
   await app.register(tokens, { config });
   await app.register(signIn, { config });
+  await app.register(operators, { config });
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });
   await app.register(statisticsPageRoutes, { config });
+  await app.register(consoleRoutes, { prefix: "/console/api", config });
   if (app.sms.outbox) await app.register(devRoutes);
   await app.register(staticFiles, { config });
 
@@ -129,7 +133,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const servesIndex = app.servesApp && config.appDist !== null;
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split("?")[0] ?? "";
-    const isPage = request.method === "GET" && !path.posix.extname(pathname) && !/^\/(api|static|dev|docs)(\/|$)/.test(pathname);
+    const isPage = request.method === "GET" && !path.posix.extname(pathname) && !/^\/(api|console|static|dev|docs)(\/|$)/.test(pathname);
     // Browsers navigating ask for HTML; other clients (or a missing asset) get the 404 envelope.
     const wantsHtml = request.headers.accept === undefined || request.headers.accept.includes("text/html");
     if (servesIndex && isPage && wantsHtml) return reply.sendFile("index.html");

@@ -18,6 +18,7 @@ import * as m0011rateLimits from "./migrations/0011_rate_limits.ts";
 import * as m0007 from "./migrations/0007_transfer_videos.ts";
 import { DurableNodeFS, durableStartParams } from "./durableNodeFs.ts";
 import * as m0006 from "./migrations/0006_statistics_telegram.ts";
+import * as m0012 from "./migrations/0012_console.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -37,6 +38,7 @@ const migrations: Record<string, Migration> = {
   "0011_rate_limits": m0011rateLimits,
   "0007_transfer_videos": m0007,
   "0006_statistics_telegram": m0006,
+  "0012_console": m0012,
 };
 
 const PG_INT8 = 20;

@@ -426,6 +426,11 @@ export interface DB {
   statisticsPages: StatisticsPagesTable;
   telegramHeadings: TelegramHeadingsTable;
   telegramGroups: TelegramGroupsTable;
+  operators: OperatorsTable;
+  operatorSetupLinks: OperatorSetupLinksTable;
+  operatorSessions: OperatorSessionsTable;
+  operatorSignInFailures: OperatorSignInFailuresTable;
+  operatorAudit: OperatorAuditTable;
 }
 
 export type Student = Selectable<StudentsTable>;
@@ -440,3 +445,50 @@ export type SettingRow = Selectable<SettingsTable>;
 export type ProgramRow = Selectable<ProgramsTable> & { name: string; profession: string; cityId: number; cityName: string };
 export type NewProgram = Insertable<ProgramsTable>;
 export type ProgramExamRow = Selectable<ProgramExamsTable>;
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  role: "reviewer" | "editor" | "admin";
+  /** scrypt, with its parameters and salt; null until the set-up link is used. */
+  passwordHash: string | null;
+  /** The TOTP secret, sealed with the server's key. */
+  totpSecret: string | null;
+  /** The newest time step a code was taken for: a code is taken once. */
+  totpLastStep: ColumnType<number, number | undefined, number>;
+  createdAt: DefaultTimestamp;
+}
+
+export interface OperatorSetupLinksTable {
+  tokenHash: string;
+  operatorId: number;
+  /** The TOTP secret offered during set-up, sealed; kept so a reload shows the same one. */
+  totpSecret: string | null;
+  expiresAt: Timestamp;
+  usedAt: Timestamp | null;
+}
+
+export interface OperatorSessionsTable {
+  idHash: string;
+  operatorId: number;
+  csrfToken: string;
+  createdAt: Timestamp;
+  lastSeenAt: Timestamp;
+}
+
+export interface OperatorSignInFailuresTable {
+  key: string;
+  windowStart: Timestamp;
+  failures: number;
+}
+
+export interface OperatorAuditTable {
+  id: Generated<number>;
+  at: Timestamp;
+  operatorId: number | null;
+  operatorEmail: string;
+  action: string;
+  target: string;
+  before: ColumnType<unknown, string | null, never>;
+  after: ColumnType<unknown, string | null, never>;
+}

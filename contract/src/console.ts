@@ -1,0 +1,59 @@
+import { z } from "zod";
+import { envelope } from "./envelope.ts";
+import { text } from "./fields.ts";
+
+/** What an operator may do: reviewer (documents, candidates' read), editor (content), admin (everything). */
+export const OperatorRole = z.enum(["reviewer", "editor", "admin"]);
+export type OperatorRole = z.infer<typeof OperatorRole>;
+
+export const OperatorEmail = text(254).transform((v) => v.trim().toLowerCase()).pipe(z.email());
+
+/** The signed-in operator and the token every change must carry in `x-csrf-token`. */
+export const ConsoleSession = z.object({
+  email: z.string(),
+  role: OperatorRole,
+  csrfToken: z.string(),
+});
+export type ConsoleSession = z.infer<typeof ConsoleSession>;
+export const ConsoleSessionResponse = envelope(ConsoleSession);
+
+export const SetupBeginRequest = z.object({ token: text(100) });
+export const SetupBegin = z.object({
+  email: z.string(),
+  role: OperatorRole,
+  /** Base32, for authenticator apps that take the secret typed in. */
+  totpSecret: z.string(),
+  otpauthUri: z.string(),
+});
+export type SetupBegin = z.infer<typeof SetupBegin>;
+export const SetupBeginResponse = envelope(SetupBegin);
+
+export const SetupCompleteRequest = z.object({ token: text(100), password: text(200), code: text(10) });
+export type SetupCompleteRequest = z.infer<typeof SetupCompleteRequest>;
+
+export const SignInRequest = z.object({ email: text(254), password: text(200), code: text(10) });
+export type SignInRequest = z.infer<typeof SignInRequest>;
+
+export const ConsoleSetting = z.object({
+  key: z.string(),
+  value: z.string().nullable(),
+  type: z.string().nullable(),
+  description: z.string().nullable(),
+});
+export type ConsoleSetting = z.infer<typeof ConsoleSetting>;
+export const ConsoleSettingsResponse = envelope(z.array(ConsoleSetting));
+export const ConsoleSettingUpdate = z.object({ value: text(100_000).nullable() });
+export const ConsoleSettingResponse = envelope(ConsoleSetting);
+
+export const AuditEntry = z.object({
+  id: z.number(),
+  at: z.string(),
+  operatorEmail: z.string(),
+  action: z.string(),
+  target: z.string(),
+  before: z.unknown(),
+  after: z.unknown(),
+});
+export type AuditEntry = z.infer<typeof AuditEntry>;
+export const AuditQuery = z.object({ before: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional() });
+export const AuditResponse = envelope(z.array(AuditEntry));

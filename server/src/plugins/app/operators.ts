@@ -1,0 +1,237 @@
+import fp from "fastify-plugin";
+import { sql } from "kysely";
+import type { OperatorRole } from "@yolvera/contract/console";
+import type { Config } from "../../config.ts";
+import type { Database } from "../../db/database.ts";
+import {
+  deriveSealKey,
+  digestToken,
+  hashPassword,
+  matchTotp,
+  newToken,
+  newTotpSecret,
+  otpauthUri,
+  passwordProblem,
+  seal,
+  unseal,
+  verifyPassword,
+} from "../../domain/operatorCredentials.ts";
+import type { Clock } from "./clock.ts";
+
+export const SETUP_LINK_TTL_MS = 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_MS = 30 * 60 * 1000;
+export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
+/** Failed sign-ins counted per account and per client address within the window. */
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+export const SIGN_IN_MAX_PER_ACCOUNT = 5;
+export const SIGN_IN_MAX_PER_ADDRESS = 20;
+
+export interface Operator {
+  id: number;
+  email: string;
+  role: OperatorRole;
+}
+
+export interface OperatorSession {
+  operator: Operator;
+  csrfToken: string;
+}
+
+export type SignInOutcome = { ok: true; sessionId: string; session: OperatorSession } | { ok: false; reason: "refused" | "limited" };
+
+export interface AuditRecord {
+  actor: { id: number | null; email: string };
+  action: string;
+  target: string;
+  before?: unknown;
+  after?: unknown;
+}
+
+const json = (value: unknown) => (value === undefined ? null : JSON.stringify(value));
+
+export function createOperatorsRepository(db: Database, serverSecret: string, clock: Clock) {
+  const sealKey = deriveSealKey(serverSecret);
+
+  async function audit(record: AuditRecord, on: Database = db): Promise<void> {
+    await on
+      .insertInto("operatorAudit")
+      .values({ at: clock(), operatorId: record.actor.id, operatorEmail: record.actor.email, action: record.action, target: record.target, before: json(record.before), after: json(record.after) })
+      .execute();
+  }
+
+  async function openSession(operator: Operator, on: Database = db): Promise<{ sessionId: string; session: OperatorSession }> {
+    const sessionId = newToken();
+    const csrfToken = newToken();
+    const now = clock();
+    await on.insertInto("operatorSessions").values({ idHash: digestToken(sessionId), operatorId: operator.id, csrfToken, createdAt: now, lastSeenAt: now }).execute();
+    return { sessionId, session: { operator, csrfToken } };
+  }
+
+  /** The pending set-up link of a token, with its operator; null when unknown, used or expired. */
+  async function pendingLink(token: string, on: Database = db) {
+    const row = await on
+      .selectFrom("operatorSetupLinks as l")
+      .innerJoin("operators as o", "o.id", "l.operatorId")
+      .select(["l.tokenHash", "l.totpSecret", "l.expiresAt", "l.usedAt", "o.id", "o.email", "o.role"])
+      .where("l.tokenHash", "=", digestToken(token))
+      .executeTakeFirst();
+    if (!row || row.usedAt !== null || row.expiresAt.getTime() <= clock().getTime()) return null;
+    return row;
+  }
+
+  async function countFailure(key: string, on: Database): Promise<void> {
+    const now = clock();
+    const windowStart = new Date(now.getTime() - SIGN_IN_WINDOW_MS);
+    await on
+      .insertInto("operatorSignInFailures")
+      .values({ key, windowStart: now, failures: 1 })
+      .onConflict((oc) =>
+        oc.column("key").doUpdateSet({
+          failures: sql<number>`case when operator_sign_in_failures.window_start <= ${windowStart} then 1 else operator_sign_in_failures.failures + 1 end`,
+          windowStart: sql<Date>`case when operator_sign_in_failures.window_start <= ${windowStart} then ${now} else operator_sign_in_failures.window_start end`,
+        }),
+      )
+      .execute();
+  }
+
+  async function failuresOf(key: string): Promise<number> {
+    const row = await db.selectFrom("operatorSignInFailures").select(["failures", "windowStart"]).where("key", "=", key).executeTakeFirst();
+    if (!row || row.windowStart.getTime() <= clock().getTime() - SIGN_IN_WINDOW_MS) return 0;
+    return row.failures;
+  }
+
+  return {
+    audit,
+
+    /** A new operator (or a fresh link for one who has not finished set-up); the link's token. */
+    async add(email: string, role: OperatorRole, actor: AuditRecord["actor"]): Promise<{ token: string; expiresAt: Date }> {
+      return db.transaction().execute(async (trx) => {
+        const existing = await trx.selectFrom("operators").select(["id", "role", "passwordHash"]).where("email", "=", email).forUpdate().executeTakeFirst();
+        if (existing?.passwordHash) throw new OperatorExists(email);
+        const id = existing
+          ? (await trx.updateTable("operators").set({ role }).where("id", "=", existing.id).returning("id").executeTakeFirstOrThrow()).id
+          : (await trx.insertInto("operators").values({ email, role }).returning("id").executeTakeFirstOrThrow()).id;
+        await trx.deleteFrom("operatorSetupLinks").where("operatorId", "=", id).execute();
+        const token = newToken();
+        const expiresAt = new Date(clock().getTime() + SETUP_LINK_TTL_MS);
+        await trx.insertInto("operatorSetupLinks").values({ tokenHash: digestToken(token), operatorId: id, expiresAt, usedAt: null }).execute();
+        await audit({ actor, action: "operator.add", target: email, before: existing ? { role: existing.role } : undefined, after: { role } }, trx);
+        return { token, expiresAt };
+      });
+    },
+
+    /** The account a set-up link is for, with the TOTP secret to enrol (the same one on every call). */
+    async beginSetup(token: string) {
+      const link = await pendingLink(token);
+      if (!link) return null;
+      let secret = link.totpSecret ? unseal(sealKey, link.totpSecret) : null;
+      if (!secret) {
+        secret = newTotpSecret();
+        await db.updateTable("operatorSetupLinks").set({ totpSecret: seal(sealKey, secret) }).where("tokenHash", "=", link.tokenHash).execute();
+      }
+      return { email: link.email, role: link.role, totpSecret: secret, otpauthUri: otpauthUri(secret, link.email) };
+    },
+
+    /** Sets the password and the second factor; the link is used up. */
+    async completeSetup(token: string, password: string, code: string): Promise<{ ok: true; sessionId: string; session: OperatorSession } | { ok: false; reason: "link" | "password" | "code"; message?: string }> {
+      const link = await pendingLink(token);
+      if (!link || !link.totpSecret) return { ok: false, reason: "link" };
+      const problem = passwordProblem(password, link.email);
+      if (problem) return { ok: false, reason: "password", message: problem };
+      const secret = unseal(sealKey, link.totpSecret);
+      const step = matchTotp(secret, code, clock());
+      if (step === null) return { ok: false, reason: "code" };
+      const passwordHash = await hashPassword(password);
+      return db.transaction().execute(async (trx) => {
+        // Marking the link used is the claim: of two requests at once, one wins.
+        const used = await trx.updateTable("operatorSetupLinks").set({ usedAt: clock() }).where("tokenHash", "=", link.tokenHash).where("usedAt", "is", null).executeTakeFirst();
+        if (used.numUpdatedRows === 0n) return { ok: false as const, reason: "link" as const };
+        await trx.updateTable("operators").set({ passwordHash, totpSecret: seal(sealKey, secret), totpLastStep: step }).where("id", "=", link.id).execute();
+        const operator = { id: link.id, email: link.email, role: link.role };
+        await audit({ actor: operator, action: "operator.setup", target: link.email }, trx);
+        return { ok: true as const, ...(await openSession(operator, trx)) };
+      });
+    },
+
+    async signIn(email: string, password: string, code: string, address: string): Promise<SignInOutcome> {
+      const accountKey = `account:${email}`;
+      const addressKey = `address:${address}`;
+      if ((await failuresOf(accountKey)) >= SIGN_IN_MAX_PER_ACCOUNT || (await failuresOf(addressKey)) >= SIGN_IN_MAX_PER_ADDRESS) return { ok: false, reason: "limited" };
+      const row = await db.selectFrom("operators").select(["id", "email", "role", "passwordHash", "totpSecret", "totpLastStep"]).where("email", "=", email).executeTakeFirst();
+      // An unknown account costs the same hash as a known one, so timing tells nothing.
+      const passwordOk = await verifyPassword(password, row?.passwordHash ?? (await dummy()));
+      const step = row?.passwordHash && row.totpSecret && passwordOk ? matchTotp(unseal(sealKey, row.totpSecret), code, clock(), row.totpLastStep) : null;
+      if (!row || step === null) {
+        await db.transaction().execute(async (trx) => {
+          await countFailure(accountKey, trx);
+          await countFailure(addressKey, trx);
+        });
+        return { ok: false, reason: "refused" };
+      }
+      return db.transaction().execute(async (trx) => {
+        const taken = await trx.updateTable("operators").set({ totpLastStep: step }).where("id", "=", row.id).where("totpLastStep", "<", step).executeTakeFirst();
+        if (taken.numUpdatedRows === 0n) return { ok: false as const, reason: "refused" as const };
+        await trx.deleteFrom("operatorSignInFailures").where("key", "=", accountKey).execute();
+        const operator = { id: row.id, email: row.email, role: row.role };
+        await audit({ actor: operator, action: "operator.signIn", target: row.email }, trx);
+        return { ok: true as const, ...(await openSession(operator, trx)) };
+      });
+    },
+
+    /** The live session of a cookie's id, its idle time reset; null when unknown, idle too long or too old. */
+    async session(sessionId: string): Promise<OperatorSession | null> {
+      const idHash = digestToken(sessionId);
+      const now = clock().getTime();
+      const row = await db
+        .selectFrom("operatorSessions as s")
+        .innerJoin("operators as o", "o.id", "s.operatorId")
+        .select(["s.csrfToken", "s.createdAt", "s.lastSeenAt", "o.id", "o.email", "o.role"])
+        .where("s.idHash", "=", idHash)
+        .executeTakeFirst();
+      if (!row) return null;
+      if (row.lastSeenAt.getTime() + SESSION_IDLE_MS <= now || row.createdAt.getTime() + SESSION_MAX_MS <= now) {
+        await db.deleteFrom("operatorSessions").where("idHash", "=", idHash).execute();
+        return null;
+      }
+      await db.updateTable("operatorSessions").set({ lastSeenAt: new Date(now) }).where("idHash", "=", idHash).execute();
+      return { operator: { id: row.id, email: row.email, role: row.role }, csrfToken: row.csrfToken };
+    },
+
+    async signOut(sessionId: string): Promise<void> {
+      await db.deleteFrom("operatorSessions").where("idHash", "=", digestToken(sessionId)).execute();
+    },
+
+    async auditLog(before: number | undefined, limit = 100) {
+      let query = db.selectFrom("operatorAudit").selectAll().orderBy("id", "desc").limit(limit);
+      if (before !== undefined) query = query.where("id", "<", before);
+      const rows = await query.execute();
+      return rows.map((r) => ({ id: Number(r.id), at: r.at.toISOString(), operatorEmail: r.operatorEmail, action: r.action, target: r.target, before: r.before ?? null, after: r.after ?? null }));
+    },
+  };
+}
+
+// A hash of a random password, checked against when the account is unknown.
+let dummyHash: Promise<string> | null = null;
+const dummy = () => (dummyHash ??= hashPassword(newToken()));
+
+export class OperatorExists extends Error {
+  constructor(email: string) {
+    super(`operator ${email} has already set up the account`);
+    this.name = "OperatorExists";
+  }
+}
+
+export type OperatorsRepository = ReturnType<typeof createOperatorsRepository>;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    operators: OperatorsRepository;
+  }
+}
+
+export default fp<{ config: Config }>(
+  async (app, { config }) => {
+    app.decorate("operators", createOperatorsRepository(app.db, config.jwtSecret, app.clock));
+  },
+  { name: "operators", dependencies: ["database", "clock"] },
+);

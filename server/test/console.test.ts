@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { sql } from "kysely";
+import type { InjectOptions } from "fastify";
+import type { OperatorRole } from "@yolvera/contract/console";
+import { hashPassword, passwordProblem, totpCode, totpStep, verifyPassword } from "../src/domain/operatorCredentials.ts";
+import { SIGN_IN_MAX_PER_ACCOUNT } from "../src/plugins/app/operators.ts";
+import { SESSION_COOKIE } from "../src/routes/console.ts";
+import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
+
+const PASSWORD = "kırmızı-Bisiklet-47";
+
+test("RFC 6238's SHA-1 test vectors (last six digits)", () => {
+  // The RFC's secret is the ASCII text "12345678901234567890", base32-encoded.
+  const secret = "GEZDGNBVGY3TQOJQGEZDGNBVGY3TQOJQ";
+  expect([59, 1111111109, 1234567890, 2000000000].map((seconds) => totpCode(secret, totpStep(new Date(seconds * 1000))))).toEqual(["287082", "081804", "005924", "279037"]);
+});
+
+test.each([
+  ["short", "kısa-şifre", true],
+  ["common, in any case", "Password1234", true],
+  ["a repeated run", "abababababab", true],
+  ["the e-mail's name", "ayse.kaya-2026!", true],
+  ["long and uncommon", PASSWORD, false],
+])("a %s password: refused %s", (_label, password, refused) => {
+  expect(passwordProblem(password, "ayse.kaya@yolvera.test") !== null).toBe(refused);
+});
+
+test("passwords are kept as salted scrypt hashes", async () => {
+  const [a, b] = [await hashPassword(PASSWORD), await hashPassword(PASSWORD)];
+  expect(a).toMatch(/^scrypt\$32768\$8\$1\$/);
+  expect(a).not.toBe(b);
+  expect(await verifyPassword(PASSWORD, a)).toBe(true);
+  expect(await verifyPassword(PASSWORD + "x", a)).toBe(false);
+});
+
+describe.each(testDatabaseKinds)("on %s", (kind) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({}, { database: kind });
+  });
+  afterAll(async () => t?.close());
+
+  const cli = { id: null, email: "cli" };
+
+  function consoleCall(method: InjectOptions["method"], url: string, options: { body?: unknown; cookie?: string; csrf?: string; headers?: Record<string, string> } = {}) {
+    return t.app.inject({
+      method,
+      url,
+      headers: { ...(options.cookie ? { cookie: `${SESSION_COOKIE}=${options.cookie}` } : {}), ...(options.csrf ? { "x-csrf-token": options.csrf } : {}), ...options.headers },
+      ...(options.body !== undefined ? { payload: options.body as InjectOptions["payload"] } : {}),
+    });
+  }
+
+  const cookieOf = (response: { headers: Record<string, unknown> }) => /yolvera_console=([^;]*)/.exec(String(response.headers["set-cookie"]))?.[1] ?? "";
+
+  /** An operator set up through the link; the session's cookie and CSRF token, and the TOTP secret. */
+  async function setUp(email: string, role: OperatorRole) {
+    const { token } = await t.app.operators.add(email, role, cli);
+    const begun = (await consoleCall("POST", "/console/api/setup/begin", { body: { token } })).json().data;
+    const done = await consoleCall("POST", "/console/api/setup/complete", { body: { token, password: PASSWORD, code: totpCode(begun.totpSecret, totpStep(t.clock.now())) } });
+    expect(done.statusCode).toBe(200);
+    return { token, secret: begun.totpSecret as string, cookie: cookieOf(done), csrf: done.json().data.csrfToken as string };
+  }
+
+  const signIn = (email: string, password: string, code: string) => consoleCall("POST", "/console/api/session", { body: { email, password, code } });
+
+  test("the set-up link works once, sets the password and the second factor, and signs the operator in", async () => {
+    const { token } = await t.app.operators.add("once@yolvera.test", "reviewer", cli);
+    const begun = await consoleCall("POST", "/console/api/setup/begin", { body: { token } });
+    expect(begun.json().data).toMatchObject({ email: "once@yolvera.test", role: "reviewer", otpauthUri: expect.stringMatching(/^otpauth:\/\/totp\//) });
+    const secret = begun.json().data.totpSecret;
+    // A reload shows the same secret.
+    expect((await consoleCall("POST", "/console/api/setup/begin", { body: { token } })).json().data.totpSecret).toBe(secret);
+    const code = totpCode(secret, totpStep(t.clock.now()));
+
+    const weak = await consoleCall("POST", "/console/api/setup/complete", { body: { token, password: "qwerty123456", code } });
+    expect([weak.statusCode, weak.json().code]).toEqual([400, "weak_password"]);
+    const wrongCode = await consoleCall("POST", "/console/api/setup/complete", { body: { token, password: PASSWORD, code: code === "000000" ? "111111" : "000000" } });
+    expect([wrongCode.statusCode, wrongCode.json().code]).toEqual([400, "code_invalid"]);
+
+    const done = await consoleCall("POST", "/console/api/setup/complete", { body: { token, password: PASSWORD, code } });
+    expect(done.statusCode).toBe(200);
+    const setCookie = String(done.headers["set-cookie"]);
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Strict/);
+    expect(setCookie).toMatch(/Path=\/console/);
+    expect(setCookie).not.toMatch(/Secure/);
+    const session = await consoleCall("GET", "/console/api/session", { cookie: cookieOf(done) });
+    expect(session.json().data).toMatchObject({ email: "once@yolvera.test", role: "reviewer" });
+
+    for (const again of [
+      await consoleCall("POST", "/console/api/setup/begin", { body: { token } }),
+      await consoleCall("POST", "/console/api/setup/complete", { body: { token, password: PASSWORD, code } }),
+    ]) {
+      expect([again.statusCode, again.json().code]).toEqual([404, "setup_link_invalid"]);
+    }
+    // The stored secret is sealed, the password hashed.
+    const row = await t.database.db.selectFrom("operators").selectAll().where("email", "=", "once@yolvera.test").executeTakeFirstOrThrow();
+    expect(row.totpSecret).not.toContain(secret);
+    expect(row.passwordHash).toMatch(/^scrypt\$/);
+  });
+
+  test("a set-up link expires after 24 hours", async () => {
+    const { token } = await t.app.operators.add("late@yolvera.test", "editor", cli);
+    t.clock.advance(24 * 60 * 60 * 1000);
+    expect((await consoleCall("POST", "/console/api/setup/begin", { body: { token } })).statusCode).toBe(404);
+  });
+
+  test("sign-in needs the password and a fresh code; a code works once", async () => {
+    const { secret } = await setUp("signin@yolvera.test", "editor");
+    t.clock.advance(60_000);
+    const code = totpCode(secret, totpStep(t.clock.now()));
+    expect((await signIn("signin@yolvera.test", PASSWORD + "!", code)).statusCode).toBe(401);
+    expect((await signIn("signin@yolvera.test", PASSWORD, "123")).statusCode).toBe(401);
+    const ok = await signIn("Signin@Yolvera.test", PASSWORD, code);
+    expect(ok.statusCode).toBe(200);
+    expect(ok.json().data).toMatchObject({ email: "signin@yolvera.test", role: "editor" });
+    expect((await signIn("signin@yolvera.test", PASSWORD, code)).statusCode).toBe(401);
+  });
+
+  test("failed sign-ins are limited per account, and per address across accounts", async () => {
+    const { secret } = await setUp("limited@yolvera.test", "editor");
+    for (let i = 0; i < SIGN_IN_MAX_PER_ACCOUNT; i++) expect((await signIn("limited@yolvera.test", "wrong-password-here", "000000")).statusCode).toBe(401);
+    t.clock.advance(60_000);
+    // Even the right password and code wait out the window now.
+    expect((await signIn("limited@yolvera.test", PASSWORD, totpCode(secret, totpStep(t.clock.now())))).statusCode).toBe(429);
+    t.clock.advance(15 * 60 * 1000);
+    expect((await signIn("limited@yolvera.test", PASSWORD, totpCode(secret, totpStep(t.clock.now())))).statusCode).toBe(200);
+
+    // One address trying many accounts.
+    const statuses = [];
+    for (let i = 0; i < 21; i++) statuses.push((await signIn(`nobody${i}@yolvera.test`, "wrong-password-here", "000000")).statusCode);
+    expect(statuses.slice(0, 20).every((s) => s === 401)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    const counted = await t.database.db.selectFrom("operatorSignInFailures").select("key").where("key", "like", "address:%").execute();
+    expect(counted.length).toBeGreaterThan(0);
+    t.clock.advance(15 * 60 * 1000);
+  });
+
+  test("a session ends after 30 idle minutes and at sign-out", async () => {
+    const { cookie, csrf } = await setUp("idle@yolvera.test", "reviewer");
+    t.clock.advance(29 * 60 * 1000);
+    expect((await consoleCall("GET", "/console/api/session", { cookie })).statusCode).toBe(200);
+    t.clock.advance(29 * 60 * 1000);
+    expect((await consoleCall("GET", "/console/api/session", { cookie })).statusCode).toBe(200);
+    t.clock.advance(30 * 60 * 1000);
+    expect((await consoleCall("GET", "/console/api/session", { cookie })).statusCode).toBe(401);
+
+    const second = await setUp("out@yolvera.test", "reviewer");
+    expect((await consoleCall("DELETE", "/console/api/session", { cookie: second.cookie, csrf: second.csrf })).statusCode).toBe(200);
+    expect((await consoleCall("GET", "/console/api/session", { cookie: second.cookie })).statusCode).toBe(401);
+    expect(csrf).not.toBe(second.csrf);
+  });
+
+  describe("every console route", () => {
+    /** Who may call each route (admins may call all); a body that passes its checks. */
+    const routes: Record<string, { roles: OperatorRole[]; body?: unknown }> = {
+      "GET /console/api/session": { roles: ["reviewer", "editor"] },
+      "DELETE /console/api/session": { roles: ["reviewer", "editor"] },
+      "GET /console/api/settings": { roles: [] },
+      "PUT /console/api/settings/{key}": { roles: [], body: { value: "false" } },
+      "GET /console/api/audit": { roles: [] },
+    };
+    const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
+    const urlOf = (route: string) => route.split(" ")[1]!.replace("{key}", "ShutDownRobot");
+
+    test("is in this table", () => {
+      const paths = (t.app.swagger() as { paths: Record<string, Record<string, unknown>> }).paths;
+      const listed = Object.entries(paths).flatMap(([path, methods]) => (path.startsWith("/console/api/") ? Object.keys(methods).map((m) => `${m.toUpperCase()} ${path}`) : []));
+      expect(listed.sort()).toEqual([...Object.keys(routes), ...publicRoutes].sort());
+    });
+
+    test("refuses without a session, with an app token, with the wrong role and without the CSRF token", async () => {
+      const sessions = {
+        reviewer: await setUp("r@yolvera.test", "reviewer"),
+        editor: await setUp("e@yolvera.test", "editor"),
+        admin: await setUp("a@yolvera.test", "admin"),
+      };
+      const appToken = (await signInWithCode(t, "5301112233")).token.token;
+      for (const [route, { roles, body }] of Object.entries(routes)) {
+        const method = route.split(" ")[0] as InjectOptions["method"];
+        const url = urlOf(route);
+        const isChange = method !== "GET";
+        const label = (what: string) => `${route} ${what}`;
+        expect((await consoleCall(method, url, { body })).statusCode, label("without a session")).toBe(401);
+        const withToken = await consoleCall(method, url, { body, headers: { authorization: `Bearer ${appToken}`, "x-api-key": t.config.apiKey } });
+        expect([withToken.statusCode, withToken.json().code], label("with an app token")).toEqual([401, "app_token_refused"]);
+        // An app token beside a valid console session is refused too.
+        const both = await consoleCall(method, url, { body, cookie: sessions.admin.cookie, csrf: sessions.admin.csrf, headers: { authorization: `Bearer ${appToken}` } });
+        expect(both.statusCode, label("with an app token and a session")).toBe(401);
+        for (const role of ["reviewer", "editor"] as const) {
+          if (roles.includes(role)) continue;
+          const s = sessions[role];
+          const refused = await consoleCall(method, url, { body, cookie: s.cookie, csrf: s.csrf });
+          expect([refused.statusCode, refused.json().code], label(`as ${role}`)).toEqual([403, "forbidden"]);
+        }
+        if (isChange) {
+          const admin = sessions.admin;
+          const noCsrf = await consoleCall(method, url, { body, cookie: admin.cookie });
+          expect([noCsrf.statusCode, noCsrf.json().code], label("without the CSRF token")).toEqual([403, "csrf"]);
+          const otherCsrf = await consoleCall(method, url, { body, cookie: admin.cookie, csrf: sessions.reviewer.csrf });
+          expect(otherCsrf.statusCode, label("with another session's CSRF token")).toBe(403);
+          const otherSite = await consoleCall(method, url, { body, cookie: admin.cookie, csrf: admin.csrf, headers: { origin: "https://elsewhere.example" } });
+          expect(otherSite.statusCode, label("from another site")).toBe(403);
+        }
+      }
+      // The allowed calls go through (sign-out last: it ends the session).
+      for (const route of Object.keys(routes).filter((r) => r !== "DELETE /console/api/session")) {
+        const method = route.split(" ")[0] as InjectOptions["method"];
+        const allowed = await consoleCall(method, urlOf(route), { body: routes[route]!.body, cookie: sessions.admin.cookie, csrf: sessions.admin.csrf });
+        expect(allowed.statusCode, `${route} as admin`).toBe(200);
+      }
+    });
+
+    test("a console session opens no app route", async () => {
+      const { cookie } = await setUp("apponly@yolvera.test", "admin");
+      const response = await t.call("GET", "/api/Students/GetUserPoints", { headers: { cookie: `${SESSION_COOKIE}=${cookie}` } });
+      expect(response.statusCode).toBe(401);
+    });
+  });
+
+  test("settings are edited by type, and every change lands in the append-only audit log", async () => {
+    const admin = await setUp("settings@yolvera.test", "admin");
+    const put = (key: string, value: unknown) => consoleCall("PUT", `/console/api/settings/${key}`, { body: { value }, cookie: admin.cookie, csrf: admin.csrf });
+    const settings = (await consoleCall("GET", "/console/api/settings", { cookie: admin.cookie })).json().data as { key: string; type: string }[];
+    const numberKey = settings.find((s) => s.type === "Number")?.key;
+    expect((await put("ShutDownRobot", "maybe")).statusCode).toBe(400);
+    if (numberKey) expect((await put(numberKey, "12a")).statusCode).toBe(400);
+    expect((await put("NoSuchSetting", "1")).statusCode).toBe(404);
+    expect((await put("ShutDownRobot", "true")).json().data).toMatchObject({ key: "ShutDownRobot", value: "true" });
+    expect(await t.app.settingsRepository.value("ShutDownRobot")).toBe("true");
+    await put("ShutDownRobot", "false");
+
+    const log = (await consoleCall("GET", "/console/api/audit", { cookie: admin.cookie })).json().data;
+    expect(log.slice(0, 2)).toEqual([
+      expect.objectContaining({ operatorEmail: "settings@yolvera.test", action: "setting.update", target: "ShutDownRobot", before: { value: "true" }, after: { value: "false" } }),
+      expect.objectContaining({ operatorEmail: "settings@yolvera.test", action: "setting.update", target: "ShutDownRobot", before: { value: "false" }, after: { value: "true" } }),
+    ]);
+    expect(log.some((e: { action: string; target: string }) => e.action === "operator.add" && e.target === "settings@yolvera.test")).toBe(true);
+    const older = (await consoleCall("GET", `/console/api/audit?before=${log[0].id}`, { cookie: admin.cookie })).json().data;
+    expect(older[0].id).toBe(log[1].id);
+
+    await expect(sql`update operator_audit set action = 'x'`.execute(t.database.db)).rejects.toThrow(/append-only/);
+    await expect(sql`delete from operator_audit`.execute(t.database.db)).rejects.toThrow(/append-only/);
+  });
+});
