@@ -39,7 +39,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["app/src/**/*.{ts,tsx}", "app/e2e/**/*.ts"],
+    files: ["app/src/**/*.{ts,tsx}", "app/e2e/**/*.ts", "console/src/**/*.{ts,tsx}", "console/e2e/**/*.ts"],
     languageOptions: { globals: { ...globals.browser } },
     plugins: { "react-hooks": reactHooks },
     rules: { "react-hooks/rules-of-hooks": "error", "react-hooks/exhaustive-deps": "warn" },
@@ -57,4 +57,5 @@ export default tseslint.config(
   layer(["server/src/**"], notApp),
   layer(["server/src/domain/**"], [...notApp, "fastify", "fastify-*", "@fastify/*", "kysely", "pg", "@electric-sql/*", "**/plugins/**", "**/routes/**", "**/db/**"]),
   layer(["contract/src/**"], ["**/server/**", "**/app/**"]),
+  layer(["console/src/**"], notServer),
 );

@@ -1,4 +1,5 @@
-// Browser journeys against a fresh demo stack: builds the app for the ports of this run, starts
+// Browser journeys against a fresh demo stack: builds the app for the ports of this run and the
+// operators' console, starts
 // the server (API, app, authority simulator) on free loopback ports with its own data folder,
 // runs Playwright in Chromium and stops everything it started.
 import { spawn, spawnSync } from "node:child_process";
@@ -54,6 +55,14 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
+// The operators' console, served by the same server under /console/.
+const consoleDist = join(dataDir, "console");
+const consoleBuild = spawnSync(bin("vite"), ["build", "--outDir", consoleDist, "--emptyOutDir"], { cwd: join(root, "console"), stdio: "inherit", env: process.env });
+if (consoleBuild.status !== 0) {
+  rmSync(dataDir, { recursive: true, force: true });
+  process.exit(consoleBuild.status ?? 1);
+}
+
 const serverEnv = {
   ...process.env,
   NODE_ENV: "test",
@@ -64,6 +73,7 @@ const serverEnv = {
   AUTHORITY_PORT: String(authorityPort),
   RESULT_HOST: resultHost,
   APP_DIST: appDist,
+  CONSOLE_DIST: consoleDist,
   DATA_DIR: dataDir,
   SMS_TRANSPORT: "console",
   LOG_LEVEL: "warn",

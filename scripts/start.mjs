@@ -2,7 +2,7 @@
 // configuration, then runs the server (which
 // migrates and seeds the database on its first start) with this terminal's input and output.
 import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { appBuildConfig, rebuildReason, recordBuild } from "./appBuild.mjs";
@@ -22,6 +22,24 @@ function run(args, env) {
     child.on("error", reject);
     child.on("exit", (code, signal) => resolve({ code, signal }));
   });
+}
+
+/** Why the console needs a build (missing, or older than one of its sources), or null. */
+function consoleRebuildReason(dist) {
+  let builtAt;
+  try {
+    builtAt = statSync(path.join(dist, "index.html")).mtimeMs;
+  } catch {
+    return "the console is not built yet";
+  }
+  const newest = (target) => {
+    const stat = statSync(target, { throwIfNoEntry: false });
+    if (!stat) return 0;
+    if (!stat.isDirectory()) return stat.mtimeMs;
+    return Math.max(0, ...readdirSync(target).map((name) => newest(path.join(target, name))));
+  };
+  const sources = ["console/src", "console/index.html", "console/vite.config.ts", "console/package.json", "contract/src"].map((p) => path.join(root, p));
+  return Math.max(...sources.map(newest)) > builtAt ? "the console changed since its build" : null;
 }
 
 /** Whether a live process holds the embedded database of DATA_DIR (the server's lock file). */
@@ -55,6 +73,19 @@ if (reason && heldDataDir(process.env)) {
     process.exit(built.code ?? 1);
   }
   recordBuild(dist, buildConfig);
+}
+
+// The operators' console is built when it has not been built yet or its sources (or the contract it
+// speaks) changed since its build.
+const consoleDist = process.env.CONSOLE_DIST ? path.resolve(root, process.env.CONSOLE_DIST) : path.join(root, "console", "dist");
+const consoleReason = consoleRebuildReason(consoleDist);
+if (consoleReason && !heldDataDir(process.env)) {
+  console.log(`start: ${consoleReason}, building it (npm run build -w console)`);
+  const built = await run(["run", "build", "-w", "console", "--", "--outDir", consoleDist, "--emptyOutDir"], {});
+  if (built.code !== 0) {
+    console.error(`start: building the console failed (exit ${built.code ?? built.signal})`);
+    process.exit(built.code ?? 1);
+  }
 }
 
 // The server workspace's start script, run without npm and shell in between: each of those would

@@ -25,8 +25,10 @@ export default defineConfig({
   reporter: [["list"]],
   // Journeys that change server settings (files named settings*.test.ts) would disturb the ones
   // running beside them: they have their own project, one file at a time, after all the others.
+  // The operators' console (console*.test.ts) is a desktop site: its journeys run at desktop size.
   projects: [
-    { name: "journeys", testIgnore: "**/settings*.test.ts" },
+    { name: "journeys", testIgnore: ["**/settings*.test.ts", "**/console*.test.ts"] },
+    { name: "console", testMatch: "**/console*.test.ts", use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false } },
     { name: "settings", testMatch: "**/settings*.test.ts", dependencies: ["journeys"], workers: 1 },
   ],
   use: {

@@ -136,6 +136,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     const isPage = request.method === "GET" && !path.posix.extname(pathname) && !/^\/(api|console|static|dev|docs)(\/|$)/.test(pathname);
     // Browsers navigating ask for HTML; other clients (or a missing asset) get the 404 envelope.
     const wantsHtml = request.headers.accept === undefined || request.headers.accept.includes("text/html");
+    // The console's pages (/console/setup and the like) get the console's index.html.
+    const isConsolePage = request.method === "GET" && /^\/console(\/|$)/.test(pathname) && !/^\/console\/api(\/|$)/.test(pathname) && !path.posix.extname(pathname);
+    if (app.consoleIndex && isConsolePage && wantsHtml) return reply.type("text/html; charset=utf-8").header("cache-control", "no-cache").send(app.consoleIndex);
     if (servesIndex && isPage && wantsHtml) return reply.sendFile("index.html");
     return reply.code(404).send(fail("not_found", messages.notFound));
   });

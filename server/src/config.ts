@@ -44,6 +44,8 @@ export interface Config {
   docs: boolean;
   /** Folder of the built app, or null to serve no app. */
   appDist: string | null;
+  /** Folder of the built operators' console served at /console/; null (or absent) to serve none. */
+  consoleDist?: string | null;
   trustProxy: boolean;
   seedDemo: boolean;
   rateLimit: {
@@ -215,6 +217,7 @@ export function loadConfig(env: Env = process.env): Config {
   if (production && statisticsOrigins.some((o) => !o.startsWith("https:"))) throw new ConfigError("STATISTICS_ORIGINS must be https origins in production");
 
   const appDistRaw = env.APP_DIST === undefined ? "app/dist" : env.APP_DIST.trim();
+  const consoleDistRaw = env.CONSOLE_DIST === undefined ? "console/dist" : env.CONSOLE_DIST.trim();
 
   return {
     nodeEnv,
@@ -236,6 +239,7 @@ export function loadConfig(env: Env = process.env): Config {
     authorityPort,
     docs: flag(env, "DOCS", !production),
     appDist: appDistRaw === "" ? null : resolvePath(appDistRaw),
+    consoleDist: consoleDistRaw === "" ? null : resolvePath(consoleDistRaw),
     trustProxy: flag(env, "TRUST_PROXY", false),
     seedDemo: flag(env, "SEED_DEMO", !production),
     rateLimit: {

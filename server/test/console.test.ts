@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { sql } from "kysely";
 import type { InjectOptions } from "fastify";
@@ -5,6 +8,7 @@ import type { OperatorRole } from "@yolvera/contract/console";
 import { hashPassword, passwordProblem, totpCode, totpStep, verifyPassword } from "../src/domain/operatorCredentials.ts";
 import { SIGN_IN_MAX_PER_ACCOUNT } from "../src/plugins/app/operators.ts";
 import { SESSION_COOKIE } from "../src/routes/console.ts";
+import { runAdmin } from "../src/scripts/adminCommands.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const PASSWORD = "kırmızı-Bisiklet-47";
@@ -98,6 +102,28 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     const row = await t.database.db.selectFrom("operators").selectAll().where("email", "=", "once@yolvera.test").executeTakeFirstOrThrow();
     expect(row.totpSecret).not.toContain(secret);
     expect(row.passwordHash).toMatch(/^scrypt\$/);
+  });
+
+  test("operators:add prints a set-up link under /console/; a new link replaces the old one until the account is set up", async () => {
+    const admin = async (...args: string[]) => {
+      const out: string[] = [];
+      const err: string[] = [];
+      const code = await runAdmin(args, { db: t.database.db, config: t.config }, { out: (l) => out.push(l), err: (l) => err.push(l) });
+      return { code, out: out.join("\n"), err: err.join("\n") };
+    };
+    expect((await admin("operators:add", "cli@yolvera.test", "owner")).code).toBe(2);
+    expect((await admin("operators:add", "not-an-address", "admin")).code).toBe(2);
+    const tokenOf = (out: string) => new RegExp(`^${t.config.publicUrl}/console/setup#([A-Za-z0-9_-]{43})$`, "m").exec(out)?.[1];
+    const first = tokenOf((await admin("operators:add", "CLI@yolvera.test", "editor")).out);
+    const second = tokenOf((await admin("operators:add", "cli@yolvera.test", "admin")).out);
+    expect(first && second).toBeTruthy();
+    expect((await consoleCall("POST", "/console/api/setup/begin", { body: { token: first } })).statusCode).toBe(404);
+    const begun = await consoleCall("POST", "/console/api/setup/begin", { body: { token: second } });
+    expect(begun.json().data).toMatchObject({ email: "cli@yolvera.test", role: "admin" });
+    const code = totpCode(begun.json().data.totpSecret, totpStep(t.clock.now()));
+    expect((await consoleCall("POST", "/console/api/setup/complete", { body: { token: second, password: PASSWORD, code } })).statusCode).toBe(200);
+    const again = await admin("operators:add", "cli@yolvera.test", "admin");
+    expect([again.code, again.err]).toEqual([1, "cli@yolvera.test has already set up the account"]);
   });
 
   test("a set-up link expires after 24 hours", async () => {
@@ -243,4 +269,20 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     await expect(sql`update operator_audit set action = 'x'`.execute(t.database.db)).rejects.toThrow(/append-only/);
     await expect(sql`delete from operator_audit`.execute(t.database.db)).rejects.toThrow(/append-only/);
   });
+});
+
+test("the built console is served under /console/, its pages fall back to its index.html, its API stays JSON", async () => {
+  const dist = mkdtempSync(path.join(tmpdir(), "yolvera-console-"));
+  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Konsol</title>");
+  const t = await createTestApp({ consoleDist: dist }, { database: "PGlite" });
+  try {
+    for (const url of ["/console/", "/console/setup"]) {
+      const page = await t.app.inject({ method: "GET", url, headers: { accept: "text/html" } });
+      expect([page.statusCode, page.body], url).toEqual([200, "<!doctype html><title>Konsol</title>"]);
+    }
+    const api = await t.app.inject({ method: "GET", url: "/console/api/nothing", headers: { accept: "text/html" } });
+    expect([api.statusCode, api.json().code]).toEqual([404, "not_found"]);
+  } finally {
+    await t.close();
+  }
 });

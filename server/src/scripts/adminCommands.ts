@@ -6,6 +6,7 @@ import { placementCommands } from "./placementCommands.ts";
 import { documentCommands } from "./documentCommands.ts";
 import { guidanceCommands } from "./guidanceCommands.ts";
 import { signInCommands } from "./signInCommands.ts";
+import { operatorCommands } from "./operatorCommands.ts";
 import { historyCommands } from "./historyCommands.ts";
 import { videoCommands } from "./videoCommands.ts";
 import { statisticsCommands } from "./statisticsCommands.ts";
@@ -91,6 +92,7 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
   ...placementCommands,
   ...guidanceCommands,
   ...signInCommands,
+  ...operatorCommands,
   ...historyCommands,
   ...videoCommands,
   ...statisticsCommands,

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
@@ -14,6 +14,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** True when the built app is served (and unknown page paths fall back to its index.html). */
     servesApp: boolean;
+    /** The built console's index.html, served for its page paths under /console/; null when not built. */
+    consoleIndex: Buffer | null;
   }
 }
 
@@ -27,6 +29,22 @@ export default fp<{ config: Config }>(
       index: false,
       setHeaders: (reply) => void reply.header("cache-control", "public, max-age=86400"),
     });
+
+    const consoleDist = config.consoleDist ?? null;
+    const servesConsole = consoleDist !== null && existsSync(path.join(consoleDist, "index.html"));
+    app.decorate("consoleIndex", servesConsole ? readFileSync(path.join(consoleDist, "index.html")) : null);
+    if (servesConsole) {
+      await app.register(fastifyStatic, {
+        root: consoleDist,
+        prefix: "/console/",
+        decorateReply: false,
+        index: ["index.html"],
+        setHeaders: (reply, filePath) => {
+          const urlPath = "/" + path.relative(consoleDist, filePath).split(path.sep).join("/");
+          reply.header("cache-control", HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache");
+        },
+      });
+    } else if (consoleDist !== null) app.log.warn("the console is not built yet (no index.html in CONSOLE_DIST); /console/ is not served");
 
     const dist = config.appDist;
     const servesApp = dist !== null && existsSync(path.join(dist, "index.html"));

@@ -1,0 +1,82 @@
+import { createHmac } from "node:crypto";
+import { expect, test, type Page } from "@playwright/test";
+import { admin, keepScreenshot } from "./support.ts";
+
+const PASSWORD = "Yeşil-Zeytin-Dalı-42";
+
+/** The authenticator's code (RFC 6238: HMAC-SHA1 of the 30-second step, 6 digits). */
+function totp(secretBase32: string, at = Date.now()): string {
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
+  let bits = "";
+  for (const char of secretBase32.replace(/\s/g, "")) bits += alphabet.indexOf(char).toString(2).padStart(5, "0");
+  const key = Buffer.from(bits.match(/.{8}/g)!.map((byte) => parseInt(byte, 2)));
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(at / 30_000)));
+  const mac = createHmac("sha1", key).update(counter).digest();
+  const offset = mac[mac.length - 1]! & 15;
+  return String((mac.readUInt32BE(offset) & 0x7fffffff) % 1_000_000).padStart(6, "0");
+}
+
+/** A code of a step no earlier code used: the server takes each step's code once. */
+async function freshCode(secret: string, used: Set<string>): Promise<string> {
+  for (;;) {
+    const code = totp(secret);
+    const step = String(Math.floor(Date.now() / 30_000));
+    if (!used.has(step)) {
+      used.add(step);
+      return code;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+}
+
+async function signIn(page: Page, email: string, password: string, code: string) {
+  await page.getByLabel("E-posta").fill(email);
+  await page.getByLabel(/^Şifre\s*\*?$/).fill(password);
+  await page.getByLabel("Doğrulama kodu").fill(code);
+  await page.getByRole("button", { name: "Giriş Yap" }).click();
+}
+
+test("an operator set up from the CLI's link signs in with password and authenticator code; the link works once", async ({ page }) => {
+  const email = `operator-${Date.now()}@yolvera.test`;
+  const output = await admin("operators:add", email, "reviewer");
+  const link = /https?:\/\/\S+\/console\/setup#\S+/.exec(output)?.[0];
+  expect(link).toBeTruthy();
+
+  await page.goto(link!);
+  await expect(page.getByRole("heading", { name: "Hesap Kurulumu" })).toBeVisible();
+  await expect(page.getByLabel("E-posta")).toHaveValue(email);
+  const secret = (await page.getByTestId("totp-secret").innerText()).replace(/\s/g, "");
+  const used = new Set<string>();
+
+  await page.getByLabel(/^Yeni şifre\s*\*?$/).fill("password1234");
+  await page.getByLabel("Yeni şifre (tekrar)").fill("password1234");
+  await page.getByLabel("Doğrulama kodu").fill(totp(secret));
+  await page.getByRole("button", { name: "Hesabı Kur" }).click();
+  await expect(page.getByText("Bu şifre çok yaygın; başka bir şifre seçiniz.")).toBeVisible();
+  await keepScreenshot(page, "console-setup");
+
+  await page.getByLabel(/^Yeni şifre\s*\*?$/).fill(PASSWORD);
+  await page.getByLabel("Yeni şifre (tekrar)").fill(PASSWORD);
+  await page.getByLabel("Doğrulama kodu").fill(await freshCode(secret, used));
+  await page.getByRole("button", { name: "Hesabı Kur" }).click();
+  await expect(page.getByTestId("operator")).toHaveText(`${email} · İnceleyici`);
+  expect(new URL(page.url()).hash).toBe("");
+
+  await page.getByRole("button", { name: "Çıkış Yap" }).click();
+  await expect(page.getByRole("heading", { name: "Operatör Girişi" })).toBeVisible();
+  await keepScreenshot(page, "console-sign-in");
+
+  // The password alone does not open the console.
+  await signIn(page, email, PASSWORD, "000000");
+  await expect(page.getByText("E-posta, şifre ya da doğrulama kodu hatalı.")).toBeVisible();
+  await signIn(page, email, PASSWORD, await freshCode(secret, used));
+  await expect(page.getByTestId("operator")).toHaveText(`${email} · İnceleyici`);
+  await keepScreenshot(page, "console-home");
+
+  // A reload keeps the session (the cookie), and the used link is refused.
+  await page.reload();
+  await expect(page.getByTestId("operator")).toBeVisible();
+  await page.goto(link!);
+  await expect(page.getByText("Bu kurulum bağlantısı geçersiz, kullanılmış ya da süresi dolmuş.")).toBeVisible();
+});

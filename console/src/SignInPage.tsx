@@ -1,0 +1,48 @@
+import { useState, type FormEvent } from "react";
+import { Alert, Button, Stack, TextField } from "@mui/material";
+import type { ConsoleSession } from "@yolvera/contract/console";
+import { ApiError, consoleApi } from "./api.ts";
+import { Panel } from "./Panel.tsx";
+
+export function SignInPage({ onSignedIn }: { onSignedIn: (session: ConsoleSession) => void }) {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [code, setCode] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    setError(null);
+    try {
+      onSignedIn(await consoleApi.signIn(email, password, code));
+    } catch (failure) {
+      setError(failure instanceof ApiError ? failure.message : String(failure));
+      setCode("");
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Panel title="Operatör Girişi">
+      <Stack component="form" spacing={2} onSubmit={submit}>
+        <TextField label="E-posta" type="email" autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} required autoFocus />
+        <TextField label="Şifre" type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} required />
+        <TextField
+          label="Doğrulama kodu"
+          helperText="Kimlik doğrulayıcı uygulamanızdaki 6 haneli kod"
+          autoComplete="one-time-code"
+          value={code}
+          onChange={(e) => setCode(e.target.value.replace(/\D/g, "").slice(0, 6))}
+          slotProps={{ htmlInput: { inputMode: "numeric", pattern: "\\d{6}" } }}
+          required
+        />
+        {error && <Alert severity="error">{error}</Alert>}
+        <Button type="submit" variant="contained" size="large" disabled={busy}>
+          Giriş Yap
+        </Button>
+      </Stack>
+    </Panel>
+  );
+}

@@ -1,0 +1,69 @@
+import type { z } from "zod";
+import { ConsoleSessionResponse, SetupBeginResponse, type ConsoleSession, type SetupBegin } from "@yolvera/contract/console";
+import { EmptyEnvelope } from "@yolvera/contract/envelope";
+
+/** A refusal of the console API, with the server's own message. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string | null,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+}
+
+const NETWORK_FAILURE = "Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.";
+
+let csrfToken: string | null = null;
+
+async function call<S extends z.ZodType>(schema: S, method: string, path: string, body?: unknown): Promise<z.infer<S>> {
+  let response: Response;
+  try {
+    response = await fetch(`/console/api/${path}`, {
+      method,
+      credentials: "same-origin",
+      headers: { accept: "application/json", ...(body !== undefined ? { "content-type": "application/json" } : {}), ...(csrfToken && method !== "GET" ? { "x-csrf-token": csrfToken } : {}) },
+      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+    });
+  } catch {
+    throw new ApiError(0, "network", NETWORK_FAILURE);
+  }
+  const json: unknown = await response.json().catch(() => null);
+  if (!response.ok) {
+    const refusal = EmptyEnvelope.safeParse(json);
+    throw new ApiError(response.status, refusal.success ? refusal.data.code : null, refusal.success && refusal.data.message ? refusal.data.message : NETWORK_FAILURE);
+  }
+  return schema.parse(json);
+}
+
+const remember = (session: ConsoleSession) => {
+  csrfToken = session.csrfToken;
+  return session;
+};
+
+export const consoleApi = {
+  /** The signed-in operator, or null when nobody is signed in. */
+  async session(): Promise<ConsoleSession | null> {
+    try {
+      return remember((await call(ConsoleSessionResponse, "GET", "session")).data);
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) return null;
+      throw error;
+    }
+  },
+  async signIn(email: string, password: string, code: string): Promise<ConsoleSession> {
+    return remember((await call(ConsoleSessionResponse, "POST", "session", { email, password, code })).data);
+  },
+  async signOut(): Promise<void> {
+    await call(EmptyEnvelope, "DELETE", "session");
+    csrfToken = null;
+  },
+  async beginSetup(token: string): Promise<SetupBegin> {
+    return (await call(SetupBeginResponse, "POST", "setup/begin", { token })).data;
+  },
+  async completeSetup(token: string, password: string, code: string): Promise<ConsoleSession> {
+    return remember((await call(ConsoleSessionResponse, "POST", "setup/complete", { token, password, code })).data);
+  },
+};
