@@ -40,3 +40,32 @@ export type UserPlacement = z.infer<typeof UserPlacement>;
 
 export const UserPlacementResponse = envelope(UserPlacement.nullable()).meta({ id: "UserPlacementResponse" });
 export type UserPlacementResponse = z.infer<typeof UserPlacementResponse>;
+
+/** How often the candidate came out at one entry of the list across the simulated runs. */
+export const PlacementChanceEntry = z
+  .object({
+    programId: z.number().int(),
+    programName: z.string(),
+    preferenceIndex: z.number().int(),
+    /** Share of runs placed here, 0..1. */
+    chance: z.number().min(0).max(1),
+  })
+  .meta({ id: "PlacementChanceEntry" });
+export type PlacementChanceEntry = z.infer<typeof PlacementChanceEntry>;
+
+/**
+ * The candidate's chances from the latest set: the known lists placed `runs` times against
+ * independently drawn simulated fields. `notPlaced` and the entries' chances add up to 1.
+ */
+export const UserPlacementChances = z
+  .object({
+    runs: z.number().int(),
+    computedAt: z.string(),
+    notPlaced: z.number().min(0).max(1),
+    entries: z.array(PlacementChanceEntry),
+  })
+  .meta({ id: "UserPlacementChances" });
+export type UserPlacementChances = z.infer<typeof UserPlacementChances>;
+
+export const UserPlacementChancesResponse = envelope(UserPlacementChances.nullable()).meta({ id: "UserPlacementChancesResponse" });
+export type UserPlacementChancesResponse = z.infer<typeof UserPlacementChancesResponse>;

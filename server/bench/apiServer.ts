@@ -33,6 +33,8 @@ async function start(): Promise<{ app: FastifyInstance; close: () => Promise<voi
     RATE_LIMIT_MAX: "1000000000",
     RATE_LIMIT_AUTH_MAX: "1000000000",
     PLACEMENT_SYNTHETIC_CANDIDATES: process.env.BENCH_FIELD ?? "auto",
+    // The chances are measured by bench:placement; here a run is the ordinary placement alone.
+    PLACEMENT_CHANCE_RUNS: process.env.BENCH_CHANCE_RUNS ?? "0",
     ...(process.env.BENCH_LOG_LEVEL ? { LOG_LEVEL: process.env.BENCH_LOG_LEVEL } : {}),
   });
   const database: DatabaseConfig =

@@ -73,6 +73,8 @@ export interface Config {
     seed: number;
     /** Runs whose detailed results are kept; older runs keep only their summary row. */
     keepRuns: number;
+    /** Placements against further simulated fields after each run, for the chances; 0 computes none. */
+    chanceRuns: number;
   };
 }
 
@@ -113,6 +115,13 @@ function flag(env: Env, key: string, fallback: boolean): boolean {
 function syntheticCandidates(env: Env): number | "auto" {
   const raw = text(env, "PLACEMENT_SYNTHETIC_CANDIDATES");
   return raw === undefined || raw.toLowerCase() === "auto" ? "auto" : integer(env, "PLACEMENT_SYNTHETIC_CANDIDATES", 0);
+}
+
+/** At most 10 000 runs: each places every app user once more. */
+function chanceRuns(env: Env): number {
+  const runs = integer(env, "PLACEMENT_CHANCE_RUNS", 200);
+  if (runs > 10_000) throw new ConfigError(`PLACEMENT_CHANCE_RUNS must be at most 10000, got "${runs}"`);
+  return runs;
 }
 
 /** "90", "90s", "30m", "12h", "7d" → seconds. */
@@ -260,6 +269,7 @@ export function loadConfig(env: Env = process.env): Config {
       syntheticCandidates: syntheticCandidates(env),
       seed: integer(env, "PLACEMENT_SEED", 2026),
       keepRuns: integer(env, "PLACEMENT_KEEP_RUNS", 48, 1),
+      chanceRuns: chanceRuns(env),
     },
   };
 }

@@ -139,6 +139,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/OsymResult/TransferOsymResult",
         "/api/Placements/GetUserNoBotPlacement",
         "/api/Placements/GetUserPlacement",
+        "/api/Placements/GetUserPlacementChances",
         "/api/Professions/GetProfessions",
         "/api/ProgramChoices/SaveUserChoices",
         "/api/ProgramHistories/FilterProgramHistoryStatistic",

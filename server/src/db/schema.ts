@@ -267,6 +267,24 @@ export interface PlacementApplicantsTable {
   placedProgramId: number | null;
 }
 
+export interface PlacementChanceSetsTable {
+  id: Generated<number>;
+  /** The placement run the chances followed; null once that run's summary is gone. */
+  placementRunId: number | null;
+  runs: number;
+  computedAt: Timestamp;
+  durationMs: number;
+}
+
+export interface PlacementChancesTable {
+  setId: number;
+  studentId: number;
+  /** The list as placed, best first, and the share of runs placed at each entry. */
+  programIds: number[];
+  chances: number[];
+  notPlaced: number;
+}
+
 /** A guidance category: one specialty branch. */
 export interface GuidanceCategoriesTable {
   id: Generated<number>;
@@ -416,6 +434,8 @@ export interface DB {
   placementCandidateResults: PlacementCandidateResultsTable;
   placementProgramResults: PlacementProgramResultsTable;
   placementApplicants: PlacementApplicantsTable;
+  placementChanceSets: PlacementChanceSetsTable;
+  placementChances: PlacementChancesTable;
   guidanceCategories: GuidanceCategoriesTable;
   guidanceSubCategories: GuidanceSubCategoriesTable;
   guidanceSurveys: GuidanceSurveysTable;

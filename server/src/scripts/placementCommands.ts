@@ -167,6 +167,7 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
       return [
         `placement run ${run.runId}: ${run.realCandidates} app users and ${run.syntheticCandidates} simulated candidates over ${run.programs} programs in ${run.durationMs} ms`,
         `app users placed: ${run.placedReal} with the simulated candidates, ${run.placedRealAlone} among app users alone`,
+        run.chances ? `chances: ${run.chances.runs} runs against simulated fields of their own in ${run.chances.computeMs} ms, stored in ${run.chances.storeMs} ms` : "chances: off (PLACEMENT_CHANCE_RUNS=0)",
       ].join("\n");
     },
   },

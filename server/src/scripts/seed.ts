@@ -96,7 +96,8 @@ export async function seedDemoData(db: Database, options: { reviewPhoneNumber: s
   await seedDemoGuidance(db);
   if (seeded) await analyzeCatalogue(db);
   // A first placement, so the placement screens have something to show on the first start.
-  if (seeded) await createPlacementService(db, options.placement ?? { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 }).run("seed");
+  // Its chances would hold the start up for seconds: the scheduler computes them once the server is up.
+  if (seeded) await createPlacementService(db, { ...(options.placement ?? { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 }), chanceRuns: 0 }).run("seed");
   return seeded;
 }
 

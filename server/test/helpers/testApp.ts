@@ -40,7 +40,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     rateLimit: { max: 10_000, windowMs: 60_000, authMax: 10_000, authWindowMs: 60_000 },
     otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
     preferenceRights: 3,
-    placement: { schedule: false, syntheticCandidates: "auto", seed: 2026, keepRuns: 48 },
+    placement: { schedule: false, syntheticCandidates: "auto", seed: 2026, keepRuns: 48, chanceRuns: 0 },
     ...overrides,
   };
 }

@@ -1,6 +1,10 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
+import { programDisplayName } from "../../domain/programs.ts";
 import { latestRunId } from "./programsRepository.ts";
+
+/** A listed program removed from the catalogue after the chances were computed. */
+const REMOVED_PROGRAM = "Kaldırılan program";
 
 export interface CandidateOutcome {
   programId: number | null;
@@ -26,6 +30,13 @@ export interface ListedApplicant {
   kRank: number | null;
   preferenceIndex: number;
   placedProgramId: number | null;
+}
+
+export interface CandidateChances {
+  runs: number;
+  computedAt: Date;
+  notPlaced: number;
+  entries: { programId: number; programName: string; preferenceIndex: number; chance: number }[];
 }
 
 /** Reads the results of the latest placement run. */
@@ -60,6 +71,36 @@ export function createPlacementRepository(db: Database) {
     async listedPrograms(runId: number, studentId: number): Promise<Set<number>> {
       const rows = await db.selectFrom("placementApplicants").select("programId").where("runId", "=", runId).where("studentId", "=", studentId).execute();
       return new Set(rows.map((r) => r.programId));
+    },
+
+    /** Whether a set of chances has been computed yet. */
+    async hasChances(): Promise<boolean> {
+      return (await db.selectFrom("placementChanceSets").select("id").limit(1).executeTakeFirst()) !== undefined;
+    },
+
+    /** The candidate's chances in the latest set, entries in list order; undefined when the set left the candidate out. */
+    async chances(studentId: number): Promise<CandidateChances | undefined> {
+      const row = await db
+        .selectFrom("placementChances as c")
+        .innerJoin("placementChanceSets as s", "s.id", "c.setId")
+        .select(["s.runs", "s.computedAt", "c.programIds", "c.chances", "c.notPlaced"])
+        .where("c.studentId", "=", studentId)
+        .orderBy("s.id", "desc")
+        .limit(1)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const ids = row.programIds.map(Number);
+      const names = ids.length === 0 ? [] : await db.selectFrom("programs as p").innerJoin("universities as u", "u.id", "p.universityId").innerJoin("professions as f", "f.id", "p.professionId").select(["p.id", "u.name", "f.name as profession"]).where("p.id", "in", ids).execute();
+      const byId = new Map(names.map((n) => [n.id, n]));
+      return {
+        runs: row.runs,
+        computedAt: row.computedAt,
+        notPlaced: row.notPlaced,
+        entries: ids.map((programId, i) => {
+          const program = byId.get(programId);
+          return { programId, programName: program ? programDisplayName(program) : REMOVED_PROGRAM, preferenceIndex: i + 1, chance: Number(row.chances[i]) };
+        }),
+      };
     },
 
     /** App users who listed the program, in the program's ranking. */

@@ -4,6 +4,8 @@ import type { Config } from "../../config.ts";
 import type { Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
 import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand, type SyntheticPopulation } from "../../domain/placement/population.ts";
+import { storeChances, type ChanceComputer } from "./placementChances.ts";
+import { latestRunId } from "./programsRepository.ts";
 import { PlacementWorker } from "./placementWorker.ts";
 import { createStatisticsRepository } from "./statisticsRepository.ts";
 
@@ -13,6 +15,8 @@ export interface PlacementOptions {
   syntheticCandidates: Config["placement"]["syntheticCandidates"];
   seed: number;
   keepRuns: number;
+  /** Placements against further simulated fields after each run, for the chances; none when 0 or missing. */
+  chanceRuns?: number;
 }
 
 export interface PlacementRunSummary {
@@ -26,6 +30,8 @@ export interface PlacementRunSummary {
   durationMs: number;
   /** Milliseconds of each step: reading, placing (the field made or reused), writing. */
   phases?: { readMs: number; placeMs: number; writeMs: number };
+  /** The chances computed after the run: how many runs, computing and storing in milliseconds. */
+  chances?: { runs: number; computeMs: number; storeMs: number };
 }
 
 /** Everything one placement needs, read from the database. */
@@ -187,8 +193,28 @@ function insertStatements(table: string, runId: number, columns: Record<string, 
 
 const snake = (name: string) => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 
-/** Loads the lists and the simulated field, runs the placement twice and stores the run. */
-export function createPlacementService(db: Database, options: PlacementOptions, compute: PlacementComputer = async (inputs) => computePlacement(inputs)) {
+/** The chances in a worker thread of their own that ends with them: never on a thread that answers requests. */
+const chancesInAWorker =
+  (options: PlacementOptions): ChanceComputer =>
+  async (inputs, runs) => {
+    const worker = new PlacementWorker(null, options);
+    try {
+      return await worker.computeChances(inputs, runs);
+    } finally {
+      await worker.close();
+    }
+  };
+
+/**
+ * Loads the lists and the simulated field, runs the placement twice and stores the run; then,
+ * unless `chanceRuns` is 0, the chances over as many further fields.
+ */
+export function createPlacementService(
+  db: Database,
+  options: PlacementOptions,
+  compute: PlacementComputer = async (inputs) => computePlacement(inputs),
+  computeChances: ChanceComputer = chancesInAWorker(options),
+) {
   async function store(runId: number, inputs: PlacementInputs, rows: PlacementColumns, started: number) {
     const { candidates, programs, applicants } = rows;
     const statements = [
@@ -237,7 +263,31 @@ export function createPlacementService(db: Database, options: PlacementOptions, 
     }
   }
 
+  /** The chances of the lists in `inputs`, stored as the latest set; undefined when they are turned off. */
+  async function chancesAfter(placementRunId: number | null, inputs: PlacementInputs): Promise<PlacementRunSummary["chances"]> {
+    const runs = options.chanceRuns ?? 0;
+    if (runs === 0) return undefined;
+    const started = performance.now();
+    const columns = await computeChances(inputs, runs);
+    const computed = performance.now();
+    await storeChances(db, placementRunId, columns);
+    return { runs, computeMs: Math.round(computed - started), storeMs: Math.round(performance.now() - computed) };
+  }
+
   return {
+    /**
+     * The chances alone, over the lists as they are now, after the latest run; undefined when
+     * they are turned off. For a start that finds a run but no set (the demo seed's run).
+     */
+    async runChances(): Promise<PlacementRunSummary["chances"]> {
+      if ((options.chanceRuns ?? 0) === 0) return undefined;
+      return chancesAfter(await latestRunId(db), await loadPlacementInputs(db, options));
+    },
+
+    async hasChances(): Promise<boolean> {
+      return (await db.selectFrom("placementChanceSets").select("id").limit(1).executeTakeFirst()) !== undefined;
+    },
+
     /**
      * One run. A scheduled run names its full hour; when another instance already took that
      * hour the answer is null and nothing runs.
@@ -259,6 +309,7 @@ export function createPlacementService(db: Database, options: PlacementOptions, 
       const written = performance.now();
       // The statistics pages show the latest run; every instance serves them from the database.
       await createStatisticsRepository(db).refresh();
+      const chances = await chancesAfter(created.id, inputs);
       return {
         runId: created.id,
         realCandidates: inputs.real.length,
@@ -268,6 +319,7 @@ export function createPlacementService(db: Database, options: PlacementOptions, 
         placedRealAlone: rows.placedRealAlone,
         durationMs: Math.round(written - started),
         phases: { readMs: Math.round(read - started), placeMs: Math.round(placed - read), writeMs: Math.round(written - placed) },
+        ...(chances ? { chances } : {}),
       };
     },
 
@@ -285,7 +337,7 @@ export function createPlacementService(db: Database, options: PlacementOptions, 
 export type PlacementService = ReturnType<typeof createPlacementService>;
 
 export function placementOptions(config: Config): PlacementOptions {
-  return { syntheticCandidates: config.placement.syntheticCandidates, seed: config.placement.seed, keepRuns: config.placement.keepRuns };
+  return { syntheticCandidates: config.placement.syntheticCandidates, seed: config.placement.seed, keepRuns: config.placement.keepRuns, chanceRuns: config.placement.chanceRuns };
 }
 
 declare module "fastify" {
@@ -304,7 +356,12 @@ export default fp<{ config: Config }>(
     const options = placementOptions(config);
     const worker = new PlacementWorker(app.databaseConnection, options);
     app.addHook("onClose", async () => worker.close());
-    const local = createPlacementService(app.db, options, (inputs) => worker.compute(inputs));
+    const local = createPlacementService(
+      app.db,
+      options,
+      (inputs) => worker.compute(inputs),
+      (inputs, runs) => worker.computeChances(inputs, runs),
+    );
     app.decorate("placement", app.databaseConnection ? { ...local, run: (trigger: PlacementTrigger, at: Date | null = null) => worker.run(trigger, at) } : local);
   },
   { name: "placement", dependencies: ["database"] },

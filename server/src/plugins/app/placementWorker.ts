@@ -1,9 +1,11 @@
 import { Worker } from "node:worker_threads";
 import type { DatabaseConfig } from "../../config.ts";
+import type { ChanceColumns } from "./placementChances.ts";
 import type { PlacementColumns, PlacementInputs, PlacementOptions, PlacementRunSummary, PlacementTrigger } from "./placementService.ts";
 
 export type PlacementRequest =
   | { kind: "compute"; inputs: PlacementInputs[] }
+  | { kind: "chances"; inputs: PlacementInputs; runs: number }
   | { kind: "run"; trigger: PlacementTrigger; scheduledFor: Date | null }
   | { kind: "close" };
 
@@ -70,6 +72,11 @@ export class PlacementWorker {
   /** Several placements in one go, in order (e.g. the same lists against different fields). */
   computeAll(inputs: PlacementInputs[]): Promise<PlacementColumns[]> {
     return this.ask({ kind: "compute", inputs });
+  }
+
+  /** The same lists placed `runs` times against fields of their own, counted per list entry. */
+  computeChances(inputs: PlacementInputs, runs: number): Promise<ChanceColumns> {
+    return this.ask({ kind: "chances", inputs, runs });
   }
 
   run(trigger: PlacementTrigger, scheduledFor: Date | null): Promise<PlacementRunSummary | null> {

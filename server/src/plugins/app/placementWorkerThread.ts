@@ -1,5 +1,6 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { openDatabase, type OpenedDatabase } from "../../db/database.ts";
+import { computeChances } from "./placementChances.ts";
 import { computePlacement, createPlacementService } from "./placementService.ts";
 import type { PlacementReply, PlacementRequest, PlacementWorkerData } from "./placementWorker.ts";
 
@@ -8,6 +9,7 @@ let opened: Promise<OpenedDatabase> | null = null;
 
 async function handle(request: PlacementRequest): Promise<unknown> {
   if (request.kind === "compute") return request.inputs.map((inputs) => computePlacement(inputs));
+  if (request.kind === "chances") return computeChances(request.inputs, request.runs);
   if (request.kind === "close") {
     const closing = opened;
     opened = null;
@@ -17,7 +19,8 @@ async function handle(request: PlacementRequest): Promise<unknown> {
   if (!database) throw new Error("no database for a whole run");
   // Connections of its own: the run writes over six at once.
   opened ??= openDatabase({ ...database, poolMax: 7 });
-  return createPlacementService((await opened).db, options).run(request.trigger, request.scheduledFor);
+  // This thread is the worker: the chances are computed here too.
+  return createPlacementService((await opened).db, options, undefined, async (inputs, runs) => computeChances(inputs, runs)).run(request.trigger, request.scheduledFor);
 }
 
 parentPort!.on("message", ({ id, request }: { id: number; request: PlacementRequest }) => {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
-import { UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
+import { UserPlacementChancesResponse, UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
 import { messages } from "../../domain/messages.ts";
 import { lastExamOutcomes } from "../../domain/programs.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
@@ -13,6 +13,9 @@ export const placementMessages = {
   notInRunNote: "Onaylı belgeniz ve kayıtlı tercih listenizle saat başındaki yerleştirmede sonucunuzu görebilirsiniz.",
   notPlaced: "Şu an için tercihlerinizden hiçbirine yerleşemediniz.",
   notPlacedNote: "Listenize puanınıza uygun programlar eklemeyi düşünebilirsiniz.",
+  chancesNoList: "Tercih listeniz olmadığı için yerleşme olasılıklarınız hesaplanamadı.",
+  chancesNotYet: "Yerleşme olasılıkları henüz hesaplanmadı. Saat başındaki yerleştirmeden sonra görebilirsiniz.",
+  chancesNotInSet: "Son hesaplamada değerlendirilen bir tercih listeniz yoktu. Saat başındaki yerleştirmeden sonra görebilirsiniz.",
 } as const;
 
 const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
@@ -83,6 +86,30 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
     response: { 200: UserPlacementResponse, ...commonErrors },
   });
 
+  app.get(
+    "/Placements/GetUserPlacementChances",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Placements"],
+        summary: "How often each entry of the candidate's list came out when the lists were placed against many simulated fields",
+        description:
+          "After each placement run the app users' lists are placed `runs` more times, each time against a simulated field drawn with its own seed. " +
+          "`entries` follow the list placed, best first, each with the share of runs placed there (0..1); `notPlaced` is the share placed nowhere; together they add up to 1. " +
+          "No list, no set computed yet or a list the set did not include: success false with the reason in `message`.",
+        security: [{ apiKey: [], bearer: [] }],
+        response: { 200: UserPlacementChancesResponse, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const studentId = signedInStudent(request);
+      const refuse = (code: string, message: string) => ({ success: false, message, code, data: null });
+      if ((await app.programsRepository.choices(studentId)).length === 0) return refuse("no_list", placementMessages.chancesNoList);
+      const chances = await app.placementRepository.chances(studentId);
+      if (!chances) return (await app.placementRepository.hasChances()) ? refuse("not_in_set", placementMessages.chancesNotInSet) : refuse("no_chances_yet", placementMessages.chancesNotYet);
+      return { success: true, message: null, code: null, data: { ...chances, computedAt: chances.computedAt.toISOString() } };
+    },
+  );
   app.get("/Placements/GetUserPlacement", { onRequest: app.requireStudent, schema: schema("The candidate's outcome in the latest placement, simulated candidates included") }, answer(true));
   app.get("/Placements/GetUserNoBotPlacement", { onRequest: app.requireStudent, schema: schema("The candidate's outcome in the latest placement among app users only") }, answer(false));
 };

@@ -1,0 +1,99 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { UserPlacementChancesResponse } from "@yolvera/contract/placements";
+import { UserChoiceData } from "@yolvera/contract/students";
+import { loadConfig } from "../src/config.ts";
+import { runAdmin } from "../src/scripts/adminCommands.ts";
+import { type TestApp, createTestApp, signInWithCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
+
+const RUNS = 40;
+
+describe.each(testDatabaseKinds)("placement chances on %s", (kind) => {
+  let t: TestApp;
+  let ayse: string;
+  beforeAll(async () => {
+    t = await createTestApp({ placement: { ...testConfig().placement, chanceRuns: RUNS } }, { database: kind });
+    // As a start finding the seed's run and no set does.
+    expect(await t.app.placement.hasChances()).toBe(false);
+    expect(await t.app.placement.runChances()).toMatchObject({ runs: RUNS });
+    ayse = (await signInWithCode(t, "5301112233")).token.token;
+  });
+  afterAll(async () => t?.close());
+
+  const db = () => t.database.db;
+  const chances = async (token: string) => {
+    const response = await t.call("GET", "/api/Placements/GetUserPlacementChances", { token });
+    expect(response.statusCode).toBe(200);
+    return UserPlacementChancesResponse.parse(response.json());
+  };
+  const admin = async (...args: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(args, { db: db(), config: t.config }, { out: (l) => out.push(l), err: (l) => err.push(l) });
+    return { code, out: out.join("\n"), err: err.join("\n") };
+  };
+
+  test("the candidate's chances follow her saved list and add up to one with the share placed nowhere", async () => {
+    const answer = await chances(ayse);
+    expect(answer).toMatchObject({ success: true, message: null, code: null });
+    const data = answer.data!;
+    expect(data.runs).toBe(RUNS);
+    expect(Date.parse(data.computedAt)).not.toBeNaN();
+    const choices = UserChoiceData.parse((await t.call("GET", "/api/Students/GetUserChoices", { token: ayse })).json()).data!;
+    expect(data.entries.map((e) => [e.programId, e.programName, e.preferenceIndex])).toEqual(choices.map((c) => [c.programId, c.programName, c.preferenceIndex]));
+    // Shares of whole runs.
+    for (const e of [...data.entries.map((x) => x.chance), data.notPlaced]) expect(Math.abs(e * RUNS - Math.round(e * RUNS))).toBeLessThan(1e-9);
+    expect(data.notPlaced + data.entries.reduce((sum, e) => sum + e.chance, 0)).toBeCloseTo(1, 9);
+  });
+
+  test("placement:run computes a new set in place of the old one; without a set, without a list or outside the set the answer says why", async () => {
+    const before = (await chances(ayse)).data!;
+    const { code, out } = await admin("placement:run");
+    expect(code).toBe(0);
+    expect(out).toMatch(new RegExp(`chances: ${RUNS} runs`));
+    expect(await db().selectFrom("placementChanceSets").select("id").execute()).toHaveLength(1);
+    const after = (await chances(ayse)).data!;
+    // The same lists against the same seeds: the same chances, computed anew.
+    expect(after.entries).toEqual(before.entries);
+    expect(Date.parse(after.computedAt)).toBeGreaterThanOrEqual(Date.parse(before.computedAt));
+
+    // The set left her out (her list came after it).
+    const set = await db().selectFrom("placementChanceSets").select("id").executeTakeFirstOrThrow();
+    await db().deleteFrom("placementChances").where("setId", "=", set.id).where("studentId", "in", db().selectFrom("students").select("id").where("phoneNumber", "=", "5301112233")).execute();
+    expect(await chances(ayse)).toEqual({ success: false, message: "Son hesaplamada değerlendirilen bir tercih listeniz yoktu. Saat başındaki yerleştirmeden sonra görebilirsiniz.", code: "not_in_set", data: null });
+
+    await db().deleteFrom("placementChanceSets").execute();
+    expect(await chances(ayse)).toMatchObject({ success: false, code: "no_chances_yet", message: "Yerleşme olasılıkları henüz hesaplanmadı. Saat başındaki yerleştirmeden sonra görebilirsiniz." });
+
+    // The app's own placement (its worker thread) brings a set back.
+    const run = await t.app.placement.run("admin");
+    expect(run?.chances?.runs).toBe(RUNS);
+    expect((await chances(ayse)).data!.entries).toEqual(before.entries);
+
+    const can = (await signInWithCode(t, "5304445566")).token.token;
+    expect(await chances(can)).toEqual({ success: false, message: "Tercih listeniz olmadığı için yerleşme olasılıklarınız hesaplanamadı.", code: "no_list", data: null });
+
+    expect((await t.call("GET", "/api/Placements/GetUserPlacementChances")).statusCode).toBe(401);
+  });
+
+  test("PLACEMENT_CHANCE_RUNS=0 computes no set", async () => {
+    const off = await runAdmin(["placement:run"], { db: db(), config: { ...t.config, placement: { ...t.config.placement, chanceRuns: 0 } } }, { out: () => undefined, err: () => undefined });
+    expect(off).toBe(0);
+    const sets = await db().selectFrom("placementChanceSets").select("placementRunId").execute();
+    const latest = await db().selectFrom("placementRuns").select("id").orderBy("id", "desc").limit(1).executeTakeFirstOrThrow();
+    expect(sets.map((s) => s.placementRunId)).not.toContain(latest.id);
+  });
+});
+
+describe("chance configuration", () => {
+  const env = (extra: Record<string, string>) => ({ DATA_DIR: mkdtempSync(path.join(tmpdir(), "yolvera-config-")), ...extra });
+
+  test("200 runs by default; a number replaces it, 0 turns the chances off, anything else is refused", () => {
+    expect(loadConfig(env({})).placement.chanceRuns).toBe(200);
+    expect(loadConfig(env({ PLACEMENT_CHANCE_RUNS: "0" })).placement.chanceRuns).toBe(0);
+    expect(loadConfig(env({ PLACEMENT_CHANCE_RUNS: "50" })).placement.chanceRuns).toBe(50);
+    for (const bad of ["-1", "many", "10001"]) expect(() => loadConfig(env({ PLACEMENT_CHANCE_RUNS: bad }))).toThrow("PLACEMENT_CHANCE_RUNS");
+  });
+});
