@@ -11,7 +11,9 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.ts";
 import { loadConfig, type DatabaseConfig } from "../src/config.ts";
 import { openDatabase, type OpenedDatabase } from "../src/db/database.ts";
+import { PlacementWorker } from "../src/plugins/app/placementWorker.ts";
 import { growCatalogue } from "./historyCatalogue.ts";
+import { scaleInputs } from "./chanceInputs.ts";
 
 const kind = process.argv[2];
 const schema = process.argv[3] || null;
@@ -61,6 +63,16 @@ await app.listen({ host: "127.0.0.1", port: 0 });
 process.send?.({ port: (app.server.address() as AddressInfo).port });
 process.on("message", (message) => {
   if (message === "stop") void close().then(() => process.exit(0));
+  // The chances of generated app users, computed by a placement worker of this server process.
+  const chances = (message as { chances?: { users: number; field: number; runs: number } }).chances;
+  if (chances) {
+    const started = performance.now();
+    const worker = new PlacementWorker(null, { syntheticCandidates: chances.field, seed: 2026, keepRuns: 1 });
+    void worker
+      .computeChances(scaleInputs(chances.users, chances.field), chances.runs)
+      .then(() => worker.close())
+      .then(() => process.send?.({ chances: true, ms: performance.now() - started }));
+  }
   // A placement run as the hourly timer starts it, answered with its summary.
   if (message === "place") {
     const started = performance.now();

@@ -6,6 +6,8 @@
 //   npm run bench:placement -w server -- --sizes=100000       chosen sizes
 //   npm run bench:placement -w server -- --modes=typed        typed input only
 //   npm run bench:placement -w server -- --modes=e2e          the hourly run on PostgreSQL (DATABASE_URL)
+//   npm run bench:placement -w server -- --modes=chances      the chances: the demo and 100 000 app users x 200 runs
+//       (--chance-users=100000 --chance-field=100000 --chance-runs=200; the API's p99 meanwhile)
 //
 // "typed" times the engine on typed arrays (the generator's output, as the hourly run uses it);
 // "objects" times the server's adapter end to end as the hourly run calls it (id mapping, the
@@ -19,7 +21,8 @@
 // Peak RSS is the process's maximum resident size (getrusage); heap and array-buffer peaks are
 // the largest of samples taken after generation and after placement.
 
-import { fork } from "node:child_process";
+import { fork, spawn } from "node:child_process";
+import { createRequire } from "node:module";
 import { fileURLToPath } from "node:url";
 import { sql } from "kysely";
 import { placeCandidates } from "../src/domain/placement/engine.ts";
@@ -27,14 +30,17 @@ import { runPlacement, type PlacementProgram } from "../src/domain/placement/ada
 import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand } from "../src/domain/placement/population.ts";
 import { SeededRandom } from "../src/domain/placement/random.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
-import { createPlacementService, type PlacementRunSummary } from "../src/plugins/app/placementService.ts";
+import { DEFAULT_API_KEY } from "../src/config.ts";
+import { computeChances } from "../src/plugins/app/placementChances.ts";
+import { scaleInputs } from "./chanceInputs.ts";
+import { createPlacementService, loadPlacementInputs, type PlacementInputs, type PlacementRunSummary } from "../src/plugins/app/placementService.ts";
 import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
 import { fillCandidates } from "./fillCandidates.ts";
 
 const PROGRAMS = 2000;
 const PREFERENCES = 30;
 const DEFAULT_SIZES = [10_000, 100_000, 1_000_000];
-const MODES = ["typed", "objects", "e2e"] as const;
+const MODES = ["typed", "objects", "e2e", "chances"] as const;
 type Mode = (typeof MODES)[number];
 
 interface Measurement {
@@ -194,7 +200,115 @@ async function endToEnd(users: number, field: number): Promise<void> {
   }
 }
 
+interface ChanceMeasurement {
+  label: string;
+  appUsers: number;
+  field: number;
+  runs: number;
+  ms: number;
+  peakRssMb: number;
+}
+
+/** The chances of the demo database (its calibration, its app users) or of `users` generated app users with 30 preferences each. */
+async function measureChances(which: string, users: number, field: number, runs: number): Promise<ChanceMeasurement> {
+  let inputs: PlacementInputs;
+  if (which === "demo") {
+    const opened = await openDatabase({ kind: "pglite", dataDir: null });
+    await migrateToLatest(opened);
+    await seedReferenceData(opened.db, { resultHost: "http://127.0.0.1:3001" });
+    await seedDemoData(opened.db, { reviewPhoneNumber: null, placement: { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 } });
+    inputs = await loadPlacementInputs(opened.db, { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 });
+    await opened.db.destroy();
+  } else {
+    inputs = scaleInputs(users, field);
+  }
+  const base = process.resourceUsage().maxRSS;
+  const started = performance.now();
+  computeChances(inputs, runs);
+  const ms = performance.now() - started;
+  return { label: which, appUsers: inputs.real.length, field: inputs.field?.size ?? 0, runs, ms, peakRssMb: (Math.max(base, process.resourceUsage().maxRSS) * 1024) / 1024 / 1024 };
+}
+
+function runChanceChild(which: string, users: number, field: number, runs: number): Promise<ChanceMeasurement> {
+  return new Promise((resolve, reject) => {
+    const child = fork(fileURLToPath(import.meta.url), ["--chance-child", which, String(users), String(field), String(runs)], { execArgv: [...process.execArgv, "--max-old-space-size=4096"] });
+    let answer: ChanceMeasurement | undefined;
+    child.on("message", (message) => (answer = message as ChanceMeasurement));
+    child.on("error", reject);
+    child.on("exit", (code) => (code === 0 && answer ? resolve(answer) : reject(new Error(`chance benchmark child exited with ${code}`))));
+  });
+}
+
+/**
+ * The API while the server's placement worker computes the chances: GetAllSettings and
+ * GetUserPoints from the API server of bench:api (PGlite), idle and during, with autocannon.
+ */
+async function chancesUnderLoad(users: number, field: number, runs: number): Promise<void> {
+  const script = fileURLToPath(new URL("./apiServer.ts", import.meta.url));
+  const server = spawn(process.execPath, [...process.execArgv, script, "pglite", "", "0"], { stdio: ["ignore", "ignore", "inherit", "ipc"] });
+  const base = await new Promise<string>((resolve, reject) => {
+    server.once("message", (message) => resolve(`http://127.0.0.1:${(message as { port: number }).port}`));
+    server.once("exit", (code) => reject(new Error(`API server exited with ${code}`)));
+  });
+  try {
+    const headers = { "x-api-key": DEFAULT_API_KEY, "content-type": "application/json" };
+    const started = (await (await fetch(`${base}/api/Students/LoginStudent`, { method: "POST", headers, body: JSON.stringify({ phoneNumber: "5301112233" }) })).json()) as { data: { user: unknown } };
+    const outbox = (await (await fetch(`${base}/dev/sms`)).json()) as { phoneNumber: string; text: string }[];
+    const code = outbox.filter((m) => m.phoneNumber === "5301112233").at(-1)?.text.match(/(\d{6})/)?.[1];
+    const confirmed = (await (await fetch(`${base}/api/Students/ConfirmLogin`, { method: "POST", headers, body: JSON.stringify({ user: started.data.user, code }) })).json()) as { data: { token: { token: string } } };
+    const token = confirmed.data.token.token;
+    type Load = { requests: { average: number }; latency: { p50: number; p99: number } };
+    const load = (route: string, seconds: number) =>
+      new Promise<Load>((resolve, reject) => {
+        const cli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
+        const child = spawn(process.execPath, [cli, "--json", "-c", "20", "-d", String(seconds), "-H", `x-api-key=${DEFAULT_API_KEY}`, "-H", `authorization=Bearer ${token}`, `${base}${route}`], { stdio: ["ignore", "pipe", "inherit"] });
+        let out = "";
+        child.stdout.on("data", (chunk) => (out += chunk));
+        child.on("exit", (status) => (status === 0 ? resolve(JSON.parse(out)) : reject(new Error(`autocannon exited with ${status}`))));
+      });
+    const routes = ["/api/AppSettings/GetAllSettings", "/api/Students/GetUserPoints"];
+    const idle: Load[] = [];
+    for (const route of routes) idle.push(await load(route, 5));
+    const computed = new Promise<{ ms: number }>((resolve) => server.on("message", (message) => (message as { chances?: unknown }).chances && resolve(message as never)));
+    server.send({ chances: { users, field, runs } });
+    const during: Load[] = [];
+    // Half the window each, both inside the computation (its first seconds are the lists' hand-over).
+    const window = Number(option("chance-window") ?? 20);
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    for (const route of routes) during.push(await load(route, window / 2));
+    const { ms } = await computed;
+    console.log(`API (PGlite) while the placement worker computes the chances of ${users} app users x ${runs} runs (field ${field}; ${(ms / 1000).toFixed(1)} s in that server):`);
+    routes.forEach((route, i) => {
+      console.log(`  ${route.padEnd(34)} idle p50 ${idle[i]!.latency.p50} ms p99 ${idle[i]!.latency.p99} ms ${idle[i]!.requests.average.toFixed(0)} req/s | during p50 ${during[i]!.latency.p50} ms p99 ${during[i]!.latency.p99} ms ${during[i]!.requests.average.toFixed(0)} req/s`);
+    });
+  } finally {
+    await new Promise((resolve) => {
+      server.once("exit", resolve);
+      server.send("stop");
+    });
+  }
+}
+
+async function chances(): Promise<void> {
+  const users = Number(option("chance-users") ?? 100_000);
+  const field = Number(option("chance-field") ?? 100_000);
+  const runs = Number(option("chance-runs") ?? 200);
+  // The demo's child also holds the embedded database it read the demo from: its peak includes it.
+  console.log("chances   app users   simulated   runs   total s   per run ms   peak RSS MB");
+  for (const [which, u, f, r] of [["demo", 0, 0, 200], ["scale", users, field, runs]] as const) {
+    const m = await runChanceChild(which, u, f, r);
+    console.log([m.label.padEnd(7), String(m.appUsers).padStart(11), String(m.field).padStart(11), String(m.runs).padStart(6), (m.ms / 1000).toFixed(1).padStart(9), (m.ms / m.runs).toFixed(0).padStart(12), m.peakRssMb.toFixed(0).padStart(13)].join(" "));
+  }
+  await chancesUnderLoad(users, field, runs);
+}
+
 async function main(): Promise<void> {
+  const chanceAt = process.argv.indexOf("--chance-child");
+  if (chanceAt >= 0) {
+    const [which, users, field, runs] = process.argv.slice(chanceAt + 1);
+    process.send?.(await measureChances(which!, Number(users), Number(field), Number(runs)));
+    return;
+  }
   const at = process.argv.indexOf("--child");
   if (at >= 0) {
     const result = measure(Number(process.argv[at + 1]), process.argv[at + 2] as Mode);
@@ -208,7 +322,7 @@ async function main(): Promise<void> {
   console.log(`placement benchmark: ${PROGRAMS} programs, ${PREFERENCES} preferences per candidate, node ${process.version}`);
   console.log("mode     candidates   generate ms   place ms   place µs/cand   placed   peak RSS MB   peak heap MB   peak buffers MB");
   for (const mode of modes) {
-    if (mode === "e2e") continue;
+    if (mode === "e2e" || mode === "chances") continue;
     for (const size of sizes) {
       const r = await runChild(size, mode);
       console.log(
@@ -229,4 +343,5 @@ async function main(): Promise<void> {
 }
 
 await main();
-if (!process.argv.includes("--child") && (option("modes")?.split(",") ?? [...MODES]).includes("e2e")) await endToEnd(Number(option("users") ?? 100_000), Number(option("field") ?? 100_000));
+if (!process.argv.includes("--child") && !process.argv.includes("--chance-child") && (option("modes")?.split(",") ?? [...MODES]).includes("chances")) await chances();
+if (!process.argv.includes("--child") && !process.argv.includes("--chance-child") && (option("modes")?.split(",") ?? [...MODES]).includes("e2e")) await endToEnd(Number(option("users") ?? 100_000), Number(option("field") ?? 100_000));

@@ -97,3 +97,37 @@ describe("chance configuration", () => {
     for (const bad of ["-1", "many", "10001"]) expect(() => loadConfig(env({ PLACEMENT_CHANCE_RUNS: bad }))).toThrow("PLACEMENT_CHANCE_RUNS");
   });
 });
+
+describe("placement:backtest", () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({}, { database: "PGlite" });
+  });
+  afterAll(async () => t?.close());
+  const admin = async (...args: string[]) => {
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runAdmin(args, { db: t.database.db, config: t.config }, { out: (l) => out.push(l), err: (l) => err.push(l) });
+    return { code, out: out.join("\n"), err: err.join("\n") };
+  };
+
+  test("sets each program's predicted lowest score of the last demo exam against the real one and reports the share inside the band", async () => {
+    const { code, out } = await admin("placement:backtest", "--runs=30");
+    expect(code).toBe(0);
+    const lines = out.split("\n");
+    if (process.env.BACKTEST_PRINT) console.log(out);
+    expect(lines[0]).toMatch(/^backtest: 2026-DUS 1\. Dönem simulated 30 times with its quotas, the field calibrated from 2025-DUS 2\. Dönem/);
+    expect(lines[1]).toMatch(/^KOD\s+KONTENJAN\s+MEDYAN\s+%10\s+%90\s+GERÇEK\s+BANTTA\s+PROGRAM$/);
+    const rows = lines.slice(2, -1);
+    const programs = await t.database.db.selectFrom("programExams").select("programId").where("examName", "=", "2026-DUS 1. Dönem").execute();
+    expect(rows).toHaveLength(programs.length);
+    const inside = rows.filter((r) => /\sevet\s/.test(r)).length;
+    const compared = rows.filter((r) => /\s(evet|hayır)\s/.test(r)).length;
+    expect(lines.at(-1)).toMatch(new RegExp(`^the actual lowest score fell inside the predicted 10-90 % band for ${inside} of ${compared} programs \\(\\d+\\.\\d %\\)`));
+  });
+
+  test("refuses other arguments", async () => {
+    expect(await admin("placement:backtest", "--runs=0")).toMatchObject({ code: 2, err: "--runs must be a whole number from 1 to 10000" });
+    expect((await admin("placement:backtest", "extra")).code).toBe(2);
+  });
+});

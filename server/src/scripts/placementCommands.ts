@@ -6,7 +6,9 @@ import { programSearchText } from "../domain/programs.ts";
 import { analyzeCatalogue, resolveLookups } from "../plugins/app/lookupsRepository.ts";
 import { catalogue, latestRunId } from "../plugins/app/programsRepository.ts";
 import type { NamedProgram } from "./seedPrograms.ts";
+import { loadBacktestInputs } from "../plugins/app/placementChances.ts";
 import { createPlacementService, placementOptions } from "../plugins/app/placementService.ts";
+import { PlacementWorker } from "../plugins/app/placementWorker.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
 
 /** The columns of a program file, in this order, after a header row that names them. */
@@ -168,6 +170,45 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
         `placement run ${run.runId}: ${run.realCandidates} app users and ${run.syntheticCandidates} simulated candidates over ${run.programs} programs in ${run.durationMs} ms`,
         `app users placed: ${run.placedReal} with the simulated candidates, ${run.placedRealAlone} among app users alone`,
         run.chances ? `chances: ${run.chances.runs} runs against simulated fields of their own in ${run.chances.computeMs} ms, stored in ${run.chances.storeMs} ms` : "chances: off (PLACEMENT_CHANCE_RUNS=0)",
+      ].join("\n");
+    },
+  },
+  "placement:backtest": {
+    args: "[--runs=N]",
+    summary: "how well the simulated field predicts: calibrated from the exam before last, the last exam placed N times (PLACEMENT_CHANCE_RUNS, else 200) against its real lowest scores",
+    async run(ctx, args) {
+      const runsArg = args.find((a) => a.startsWith("--runs="));
+      if (args.some((a) => a !== runsArg)) throw new AdminError("placement:backtest takes only --runs=N", 2);
+      const runs = runsArg ? Number(runsArg.slice("--runs=".length)) : ctx.config.placement.chanceRuns || 200;
+      if (!Number.isInteger(runs) || runs < 1 || runs > 10_000) throw new AdminError("--runs must be a whole number from 1 to 10000", 2);
+      const inputs = await loadBacktestInputs(ctx.db, ctx.config.placement.seed);
+      if (typeof inputs === "string") throw new AdminError(inputs);
+      // In a thread of its own: inside the running server the command must not hold up requests.
+      const worker = new PlacementWorker(null, placementOptions(ctx.config));
+      const started = performance.now();
+      let results;
+      try {
+        results = await worker.backtest(inputs, runs);
+      } finally {
+        await worker.close();
+      }
+      const ms = Math.round(performance.now() - started);
+      const names = new Map((await catalogue(ctx.db).select(["p.id", "p.programCode", "u.name", "f.name as profession"]).execute()).map((p) => [p.id, p]));
+      const score = (x: number | null) => (x === null ? "-" : x === Number.NEGATIVE_INFINITY ? "boş" : x.toFixed(3));
+      const compared = results.filter((r) => r.inside !== null);
+      const inside = compared.filter((r) => r.inside).length;
+      const lines = table([
+        ["KOD", "KONTENJAN", "MEDYAN", "%10", "%90", "GERÇEK", "BANTTA", "PROGRAM"],
+        ...results.map((r, i) => {
+          const p = names.get(r.programId);
+          return [p?.programCode ?? String(r.programId), String(inputs.programs[i]!.quota), score(r.median), score(r.low), score(r.high), score(r.actualLowest), r.inside === null ? "-" : r.inside ? "evet" : "hayır", p ? `${p.name} - ${p.profession}` : ""];
+        }),
+      ]);
+      const share = compared.length === 0 ? 0 : (100 * inside) / compared.length;
+      return [
+        `backtest: ${inputs.lastExam} simulated ${runs} times with its quotas, the field calibrated from ${inputs.calibratedFrom} (score bands: the last exam's), in ${ms} ms`,
+        ...lines,
+        `the actual lowest score fell inside the predicted 10-90 % band for ${inside} of ${compared.length} programs (${share.toFixed(1)} %); ${results.length - compared.length} programs had nobody placed`,
       ].join("\n");
     },
   },

@@ -1,11 +1,13 @@
 import { Worker } from "node:worker_threads";
 import type { DatabaseConfig } from "../../config.ts";
-import type { ChanceColumns } from "./placementChances.ts";
+import type { BacktestResult } from "../../domain/placement/backtest.ts";
+import type { BacktestInputs, ChanceColumns } from "./placementChances.ts";
 import type { PlacementColumns, PlacementInputs, PlacementOptions, PlacementRunSummary, PlacementTrigger } from "./placementService.ts";
 
 export type PlacementRequest =
   | { kind: "compute"; inputs: PlacementInputs[] }
   | { kind: "chances"; inputs: PlacementInputs; runs: number }
+  | { kind: "backtest"; inputs: BacktestInputs; runs: number }
   | { kind: "run"; trigger: PlacementTrigger; scheduledFor: Date | null }
   | { kind: "close" };
 
@@ -77,6 +79,10 @@ export class PlacementWorker {
   /** The same lists placed `runs` times against fields of their own, counted per list entry. */
   computeChances(inputs: PlacementInputs, runs: number): Promise<ChanceColumns> {
     return this.ask({ kind: "chances", inputs, runs });
+  }
+
+  backtest(inputs: BacktestInputs, runs: number): Promise<BacktestResult[]> {
+    return this.ask({ kind: "backtest", inputs, runs });
   }
 
   run(trigger: PlacementTrigger, scheduledFor: Date | null): Promise<PlacementRunSummary | null> {
