@@ -75,8 +75,10 @@ export default fp<{ config: Config }>(
       try {
         const run = await app.runMissingPlacement();
         if (run) app.log.info({ placement: run }, "placement run at start finished (no run had finished before)");
-        const chances = await exclusively(async () => ((await app.placement.hasChances()) ? null : ((await app.placement.runChances()) ?? null)));
-        if (chances) app.log.info({ chances }, "placement chances at start computed (no set had been computed before)");
+        if (config.placement.chanceRuns > 0) {
+          const chances = await exclusively(async () => ((await app.placement.hasChances()) ? null : ((await app.placement.runChances()) ?? null)));
+          if (chances) app.log.info({ chances }, "placement chances at start computed (no set had been computed before)");
+        }
       } catch (error) {
         app.log.error({ err: error }, "placement run at start failed");
       }
