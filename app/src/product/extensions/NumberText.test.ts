@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimalText, integerText, scoreText } from "./NumberText.ts";
+import { decimalText, integerText, percentText, scoreText } from "./NumberText.ts";
 
 describe("Turkish number forms", () => {
   it.each([
@@ -7,6 +7,11 @@ describe("Turkish number forms", () => {
     [decimalText(65.1, 2), "65,10"],
     [decimalText(1234.5, 1), "1.234,5"],
     [integerText(3105), "3.105"],
+    [percentText(0.62), "%62"],
+    [percentText(0), "%0"],
+    [percentText(1), "%100"],
+    [percentText(0.004), "%1"],
+    [percentText(0.996), "%99"],
     [integerText(12), "12"],
     [integerText(null), "--"],
     [decimalText(undefined, 3, "---"), "---"],

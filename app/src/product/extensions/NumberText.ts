@@ -33,3 +33,20 @@ export function integerText(n: number | null | undefined, missing = "--"): strin
 export function scoreText(n: number | null | undefined, missing = "--"): string {
   return decimalText(n, SCORE_DECIMALS, missing);
 }
+
+/**
+ * A share (0..1) as a Turkish percentage, the sign first ("%62"). A share that is neither none
+ * nor all never reads as "%0" or "%100": rounding must not turn a possibility into a certainty.
+ */
+export function percentText(share: number): string {
+  const percent = Math.round(share * 100);
+  const shown = share > 0 && share < 1 ? Math.min(99, Math.max(1, percent)) : percent;
+  return `%${format(0).format(shown)}`;
+}
+
+const dateTime = new Intl.DateTimeFormat("tr-TR", { day: "2-digit", month: "2-digit", year: "numeric", hour: "2-digit", minute: "2-digit" });
+
+/** A moment as a Turkish reader writes it: "21.12.2026 14:05". */
+export function dateTimeText(at: Date): string {
+  return dateTime.format(at).replace(",", "");
+}

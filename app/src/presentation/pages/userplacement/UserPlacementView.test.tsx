@@ -72,4 +72,55 @@ describe("placement result", () => {
       expect(rows().at(-1)).toEqual(["-", "-", "58,912", "-"]);
     }
   });
+
+  describe("the chances section", () => {
+    const placed = ok({ success: true, message: null, data: { fullName: "Ayşe Yılmaz", name: "Ankara Üniversitesi Diş Hekimliği Fakültesi", profession: "Ortodonti", preferenceIndex: 1, tScore: 65.12, tRank: 3 } });
+    const show = (chances: Reply) => {
+      fakeBackend({ "GET Placements/GetUserPlacement": placed, "GET Placements/GetUserPlacementChances": chances });
+      render(<UserPlacementView title="Yerleştirme Sonucum" />);
+    };
+    const chanceRows = () => [...document.querySelectorAll("[data-chance-row]")].map((row) => [...row.children].map((c) => c.textContent ?? ""));
+
+    it("shows a row per list entry in order, the share placed nowhere and the estimate's line under the result", async () => {
+      show(
+        ok({
+          success: true,
+          message: null,
+          code: null,
+          data: {
+            runs: 1000,
+            computedAt: "2026-12-21T11:05:00.000Z",
+            notPlaced: 0.08,
+            entries: [
+              { programId: 7, programName: "Ortodonti — Ankara Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 1, chance: 0.62 },
+              { programId: 9, programName: "Endodonti — Gazi Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 2, chance: 0.3 },
+            ],
+          },
+        }),
+      );
+      expect(await screen.findByText("Yerleşme Olasılıkların")).toBeInTheDocument();
+      await screen.findByText("%62");
+      expect(chanceRows()).toEqual([
+        ["1.", "Ortodonti — Ankara Üniversitesi Diş Hekimliği Fakültesi", "%62"],
+        ["2.", "Endodonti — Gazi Üniversitesi Diş Hekimliği Fakültesi", "%30"],
+        ["–", "Hiçbir yere yerleşememe", "%8"],
+      ]);
+      expect(screen.getAllByRole("progressbar").map((bar) => bar.getAttribute("aria-valuenow"))).toEqual(["62", "30", "8"]);
+      expect(screen.getByText(/^Diğer adayların bilinmeyen tercihleriyle yapılan 1\.000 simülasyona dayanan bir tahmindir \(21\.12\.2026 \d\d:05\)\.$/)).toBeInTheDocument();
+      // The result above is untouched.
+      expect(rows()[0]).toEqual(["Ad Soyad", "Ayşe Yılmaz"]);
+    });
+
+    it.each<[string, Reply, string]>([
+      ["no set yet", ok({ success: false, message: "Yerleşme olasılıkları henüz hesaplanmadı. Saat başındaki yerleştirmeden sonra görebilirsiniz.", code: "no_chances_yet", data: null }), "Yerleşme olasılıkları henüz hesaplanmadı. Saat başındaki yerleştirmeden sonra görebilirsiniz."],
+      ["a server error", { status: 500 }, "Yerleşme olasılıkları şu an gösterilemiyor."],
+      ["no connection", "offline", "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
+    ])("with %s shows one line and leaves the result as it is", async (_name, reply, message) => {
+      show(reply);
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      expect(chanceRows()).toEqual([]);
+      expect(rows()[0]).toEqual(["Ad Soyad", "Ayşe Yılmaz"]);
+      expect(rows()[3]).toEqual(["Ankara Üniversitesi Diş Hekimliği FakültesiOrtodonti"]);
+    });
+  });
 });

@@ -12,6 +12,7 @@ import { integerText, scoreText } from "../../../product/extensions/NumberText";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { AutoShrinkText } from "../../widget/home/AutoShrinkText";
+import { UserPlacementChancesSection } from "../../widget/userplacement/UserPlacementChancesSection";
 
 export const UserPlacementTexts = {
   fullName: "Ad Soyad",
@@ -158,6 +159,7 @@ function Result({ placement }: { placement: UserPlacement }) {
           </Table>
         </>
       ) : null}
+      <UserPlacementChancesSection />
     </Box>
   );
 }
@@ -187,6 +189,7 @@ function Unsuccessful({ response }: { response: UserPlacementResponse }) {
       ) : null}
       <Box sx={{ height: h(8) }} />
       <NumbersTable values={[dash(placement.programCode), integer(placement.preferenceIndex, "-"), score(placement.score, "-"), integer(placement.rank, "-")]} />
+      <UserPlacementChancesSection />
     </Box>
   );
 }

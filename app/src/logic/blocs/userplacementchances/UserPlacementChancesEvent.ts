@@ -1,0 +1,3 @@
+export abstract class UserPlacementChancesEvent {}
+
+export class FetchUserPlacementChances extends UserPlacementChancesEvent {}

@@ -1,0 +1,75 @@
+import Box from "@mui/material/Box";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import type { UserPlacementChancesModel } from "../../../data/model/userplacement/UserPlacementChances";
+import { FetchUserPlacementChances } from "../../../logic/blocs/userplacementchances/UserPlacementChancesEvent";
+import { UserPlacementChancesBloc } from "../../../logic/blocs/userplacementchances/UserPlacementChancesBloc";
+import { UserPlacementChancesError, UserPlacementChancesLoaded } from "../../../logic/blocs/userplacementchances/UserPlacementChancesState";
+import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
+import { dateTimeText, integerText, percentText } from "../../../product/extensions/NumberText";
+import { h, sp, w } from "../../../product/screen/ScreenUtil";
+
+export const UserPlacementChancesSectionTexts = {
+  title: "Yerleşme Olasılıkların",
+  notPlaced: "Hiçbir yere yerleşememe",
+  loading: "Yerleşme olasılıkların hesaplanıyor...",
+  estimate: (runs: number, at: Date) => `Diğer adayların bilinmeyen tercihleriyle yapılan ${integerText(runs)} simülasyona dayanan bir tahmindir (${dateTimeText(at)}).`,
+} as const;
+
+function Row({ index, name, chance, muted = false }: { index: string; name: string; chance: number; muted?: boolean }) {
+  return (
+    <Box data-chance-row sx={{ display: "grid", gridTemplateColumns: `${w(28)} 1fr ${w(48)}`, alignItems: "center", columnGap: w(6), py: h(6), borderBottom: "1px solid rgba(0, 0, 0, 0.12)" }}>
+      <Typography sx={{ fontSize: sp(14), fontWeight: 700, textAlign: "center" }}>{index}</Typography>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: sp(13), lineHeight: 1.25, color: muted ? "text.secondary" : "text.primary" }}>{name}</Typography>
+        <LinearProgress
+          variant="determinate"
+          value={chance * 100}
+          aria-label={name}
+          sx={{ mt: h(4), height: h(8), borderRadius: h(4), bgcolor: "#E6EAF5", "& .MuiLinearProgress-bar": { borderRadius: h(4), bgcolor: muted ? "#9E9E9E" : "#3F5AA6" } }}
+        />
+      </Box>
+      <Typography sx={{ fontSize: sp(14), fontWeight: 700, textAlign: "right" }}>{percentText(chance)}</Typography>
+    </Box>
+  );
+}
+
+function Chances({ chances }: { chances: UserPlacementChancesModel }) {
+  const t = UserPlacementChancesSectionTexts;
+  return (
+    <>
+      {chances.entries.map((e) => (
+        <Row key={`${e.preferenceIndex}-${e.programId}`} index={`${e.preferenceIndex}.`} name={e.programName} chance={e.chance} />
+      ))}
+      <Row index="–" name={t.notPlaced} chance={chances.notPlaced} muted />
+      <Typography sx={{ mt: h(8), fontSize: sp(12), color: "text.secondary" }}>{t.estimate(chances.runs, chances.computedAt)}</Typography>
+    </>
+  );
+}
+
+/**
+ * The chances section under the placement result. It has a controller of its own: a failure
+ * or no data here is one line and leaves the rest of the screen as it is.
+ */
+export function UserPlacementChancesSection() {
+  const bloc = useScreenBloc(
+    () => new UserPlacementChancesBloc(),
+    () => new FetchUserPlacementChances(),
+  );
+  const state = useBlocState(bloc);
+  const t = UserPlacementChancesSectionTexts;
+  return (
+    <Box component="section" aria-label={t.title} sx={{ mt: h(16) }}>
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: sp(18), textAlign: "center", mb: h(6) }}>
+        {t.title}
+      </Typography>
+      {state instanceof UserPlacementChancesLoaded ? (
+        <Chances chances={state.chances} />
+      ) : (
+        <Typography data-chances-message sx={{ fontSize: sp(14), textAlign: "center", color: "text.secondary" }}>
+          {state instanceof UserPlacementChancesError ? state.message : t.loading}
+        </Typography>
+      )}
+    </Box>
+  );
+}
