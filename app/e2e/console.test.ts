@@ -80,3 +80,68 @@ test("an operator set up from the CLI's link signs in with password and authenti
   await page.goto(link!);
   await expect(page.getByText("Bu kurulum bağlantısı geçersiz, kullanılmış ya da süresi dolmuş.")).toBeVisible();
 });
+
+/** An operator of the role, set up through the CLI's link in this page (which is then signed in). */
+async function setUpOperator(page: Page, role: "reviewer" | "editor" | "admin") {
+  const email = `${role}-${Date.now()}@yolvera.test`;
+  const link = /https?:\/\/\S+\/console\/setup#\S+/.exec(await admin("operators:add", email, role))?.[0];
+  await page.goto(link!);
+  const secret = (await page.getByTestId("totp-secret").innerText()).replace(/\s/g, "");
+  await page.getByLabel(/^Yeni şifre\s*\*?$/).fill(PASSWORD);
+  await page.getByLabel("Yeni şifre (tekrar)").fill(PASSWORD);
+  await page.getByLabel("Doğrulama kodu").fill(totp(secret));
+  await page.getByRole("button", { name: "Hesabı Kur" }).click();
+  await expect(page.getByTestId("operator")).toContainText(email);
+  return email;
+}
+
+test("an admin changes a setting by its type; the change appears in the audit log; closing ones ask first", async ({ page }) => {
+  const email = await setUpOperator(page, "admin");
+  await page.getByRole("tab", { name: "Ayarlar" }).click();
+  await expect(page).toHaveURL(/\/console\/settings$/);
+  // ApplePhoneCheck steers an iOS-only check, so the journeys beside this one do not notice it.
+  await page.getByRole("button", { name: "ApplePhoneCheck ayarını düzenle" }).click();
+  await page.getByRole("dialog").getByRole("switch").check();
+  await page.getByRole("dialog").getByRole("button", { name: "Kaydet" }).click();
+  await expect(page.getByText("ApplePhoneCheck kaydedildi.")).toBeVisible();
+  await expect(page.getByRole("row").filter({ hasText: "ApplePhoneCheck" })).toContainText("true");
+
+  // Closing the service is asked again, and "Vazgeç" leaves it as it is.
+  await page.getByRole("button", { name: "ShutDownRobot ayarını düzenle" }).click();
+  await page.getByRole("dialog").getByRole("switch").check();
+  await page.getByRole("dialog").getByRole("button", { name: "Kaydet" }).click();
+  await expect(page.getByRole("dialog")).toContainText("Açık olduğunda uygulama tüm adaylara yalnızca kapalı ekranını gösterir.");
+  await expect(page.getByRole("dialog").getByRole("button", { name: "Evet, Kaydet" })).toBeVisible();
+  await keepScreenshot(page, "console-settings-confirm");
+  await page.getByRole("dialog").getByRole("button", { name: "Vazgeç" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "Vazgeç" }).click();
+  await expect(page.getByRole("row").filter({ hasText: "ShutDownRobot" })).toContainText("false");
+
+  await page.getByRole("tab", { name: "Denetim Kaydı" }).click();
+  const entry = page.getByRole("row").filter({ hasText: "setting.update" }).filter({ hasText: "ApplePhoneCheck" }).first();
+  await expect(entry).toContainText(email);
+  await expect(entry).toContainText('{"value":"false"}');
+  await expect(entry).toContainText('{"value":"true"}');
+  await keepScreenshot(page, "console-audit");
+
+  await page.getByRole("tab", { name: "Ayarlar" }).click();
+  await page.getByRole("button", { name: "ApplePhoneCheck ayarını düzenle" }).click();
+  await page.getByRole("dialog").getByRole("switch").uncheck();
+  await page.getByRole("dialog").getByRole("button", { name: "Kaydet" }).click();
+  await expect(page.getByRole("row").filter({ hasText: "ApplePhoneCheck" })).toContainText("false");
+});
+
+test("a reviewer is offered no settings, is refused the settings page and its API", async ({ page }) => {
+  await setUpOperator(page, "reviewer");
+  await expect(page.getByRole("tab", { name: "Ayarlar" })).toHaveCount(0);
+  await page.goto("/console/settings");
+  await expect(page.getByText("Bu işlem için yetkiniz yok.")).toBeVisible();
+  await expect(page.getByRole("table")).toHaveCount(0);
+  const api = await page.request.get("/console/api/settings");
+  expect(api.status()).toBe(403);
+  expect((await api.json()).code).toBe("forbidden");
+  const session = await page.request.get("/console/api/session");
+  expect(session.status()).toBe(200);
+  const change = await page.request.put("/console/api/settings/ShutDownRobot", { data: { value: "true" }, headers: { "x-csrf-token": (await session.json()).data.csrfToken } });
+  expect(change.status()).toBe(403);
+});

@@ -29,7 +29,7 @@ export default defineConfig({
   projects: [
     { name: "journeys", testIgnore: ["**/settings*.test.ts", "**/console*.test.ts"] },
     { name: "console", testMatch: "**/console*.test.ts", use: { viewport: { width: 1440, height: 900 }, deviceScaleFactor: 1, isMobile: false, hasTouch: false } },
-    { name: "settings", testMatch: "**/settings*.test.ts", dependencies: ["journeys"], workers: 1 },
+    { name: "settings", testMatch: "**/settings*.test.ts", dependencies: ["journeys", "console"], workers: 1 },
   ],
   use: {
     baseURL: process.env.E2E_BASE_URL ?? "http://127.0.0.1:3000",

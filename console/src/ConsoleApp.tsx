@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { Alert, Box, CircularProgress } from "@mui/material";
 import type { ConsoleSession } from "@yolvera/contract/console";
 import { ApiError, consoleApi } from "./api.ts";
@@ -21,12 +21,14 @@ export function ConsoleApp() {
 
   const signedIn = (next: ConsoleSession) => {
     // The token leaves the address bar and the history once it is used.
-    if (window.location.pathname !== "/console/") window.history.replaceState(null, "", "/console/");
+    if (window.location.pathname.startsWith(SETUP_PATH)) window.history.replaceState(null, "", "/console/");
     setSession(next);
   };
 
+  const signedOut = useCallback(() => setSession(null), []);
+
   if (failure) return <Alert severity="error" sx={{ m: 4 }}>{failure}</Alert>;
-  if (session) return <HomePage session={session} onSignedOut={() => setSession(null)} onExpired={() => setSession(null)} />;
+  if (session) return <HomePage session={session} onSignedOut={signedOut} onExpired={signedOut} />;
   if (setupToken !== null && window.location.pathname.startsWith(SETUP_PATH)) return <SetupPage token={setupToken} onDone={signedIn} />;
   if (session === null) return <SignInPage onSignedIn={signedIn} />;
   return (

@@ -1,5 +1,15 @@
 import type { z } from "zod";
-import { ConsoleSessionResponse, SetupBeginResponse, type ConsoleSession, type SetupBegin } from "@yolvera/contract/console";
+import {
+  AuditResponse,
+  ConsoleSessionResponse,
+  ConsoleSettingResponse,
+  ConsoleSettingsResponse,
+  SetupBeginResponse,
+  type AuditEntry,
+  type ConsoleSession,
+  type ConsoleSetting,
+  type SetupBegin,
+} from "@yolvera/contract/console";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
 
 /** A refusal of the console API, with the server's own message. */
@@ -62,6 +72,16 @@ export const consoleApi = {
   },
   async beginSetup(token: string): Promise<SetupBegin> {
     return (await call(SetupBeginResponse, "POST", "setup/begin", { token })).data;
+  },
+  async settings(): Promise<ConsoleSetting[]> {
+    return (await call(ConsoleSettingsResponse, "GET", "settings")).data;
+  },
+  async updateSetting(key: string, value: string | null): Promise<ConsoleSetting> {
+    return (await call(ConsoleSettingResponse, "PUT", `settings/${encodeURIComponent(key)}`, { value })).data;
+  },
+  /** A page of the audit log, newest first; `before` continues after the last entry of a page. */
+  async audit(before?: number): Promise<AuditEntry[]> {
+    return (await call(AuditResponse, "GET", before === undefined ? "audit" : `audit?before=${before}`)).data;
   },
   async completeSetup(token: string, password: string, code: string): Promise<ConsoleSession> {
     return remember((await call(ConsoleSessionResponse, "POST", "setup/complete", { token, password, code })).data);

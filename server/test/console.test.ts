@@ -253,6 +253,9 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect((await put("ShutDownRobot", "maybe")).statusCode).toBe(400);
     if (numberKey) expect((await put(numberKey, "12a")).statusCode).toBe(400);
     expect((await put("NoSuchSetting", "1")).statusCode).toBe(404);
+    // Colours are kept as 6 or 8 hexadecimal digits, as the seed has them.
+    expect((await put("BranchNameFontColor", "blue")).statusCode).toBe(400);
+    expect((await put("BranchNameFontColor", "ffffffff")).statusCode).toBe(200);
     expect((await put("ShutDownRobot", "true")).json().data).toMatchObject({ key: "ShutDownRobot", value: "true" });
     expect(await t.app.settingsRepository.value("ShutDownRobot")).toBe("true");
     await put("ShutDownRobot", "false");

@@ -69,7 +69,7 @@ export function settingValueProblem(type: string | null, value: string | null): 
     case "Url":
       return value === "" || /^https?:\/\/[^\s]+$/.test(value) ? null : "Değer http:// ya da https:// ile başlayan bir adres olmalıdır.";
     case "Color":
-      return /^#[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(value) ? null : "Değer #RRGGBB biçiminde bir renk olmalıdır.";
+      return /^#?[0-9a-fA-F]{6}([0-9a-fA-F]{2})?$/.test(value) ? null : "Değer 6 ya da 8 haneli onaltılık bir renk kodu olmalıdır (ör. ffffffff).";
     default:
       return null;
   }
