@@ -57,3 +57,52 @@ export const AuditEntry = z.object({
 export type AuditEntry = z.infer<typeof AuditEntry>;
 export const AuditQuery = z.object({ before: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional() });
 export const AuditResponse = envelope(z.array(AuditEntry));
+
+/** The reasons a document may be rejected for; the console offers these only. */
+export const REJECTION_REASONS = {
+  unreadable: "Belge okunamıyor ya da eksik",
+  identity: "Belgedeki T.C. kimlik numarası hesabınızla uyuşmuyor",
+  values: "Aktarılan puanlar belgedekilerle uyuşmuyor",
+  notDocument: "Aktarılan sayfa bir sonuç belgesi değil",
+} as const;
+export const RejectionReason = z.enum(Object.keys(REJECTION_REASONS) as [keyof typeof REJECTION_REASONS, ...(keyof typeof REJECTION_REASONS)[]]);
+export type RejectionReason = z.infer<typeof RejectionReason>;
+
+export const PendingDocument = z.object({
+  studentId: z.number(),
+  name: z.string(),
+  phoneNumber: z.string(),
+  transferredAt: z.string(),
+  waitingSeconds: z.number(),
+  /** Another operator reviewing it now, or null. */
+  claimedBy: z.string().nullable(),
+});
+export type PendingDocument = z.infer<typeof PendingDocument>;
+export const PendingDocumentsResponse = envelope(z.array(PendingDocument));
+
+export const ClaimedDocument = z.object({
+  studentId: z.number(),
+  name: z.string(),
+  phoneNumber: z.string(),
+  transferredAt: z.string(),
+  claimExpiresAt: z.string(),
+  accountIdentityNumber: z.string().nullable(),
+  documentIdentityNumber: z.string(),
+  identityMatches: z.boolean(),
+  examDate: z.string(),
+  tScore: z.number(),
+  tRank: z.number().nullable(),
+  kScore: z.number(),
+  kRank: z.number().nullable(),
+  tCorrectAnswer: z.number().nullable(),
+  tWrongAnswer: z.number().nullable(),
+  kCorrectAnswer: z.number().nullable(),
+  kWrongAnswer: z.number().nullable(),
+  /** The captured page as it arrived; the console shows it only in a sandboxed frame without scripts. */
+  html: z.string().nullable(),
+});
+export type ClaimedDocument = z.infer<typeof ClaimedDocument>;
+export const ClaimedDocumentResponse = envelope(ClaimedDocument);
+
+export const DocumentDecisionRequest = z.discriminatedUnion("decision", [z.object({ decision: z.literal("approve") }), z.object({ decision: z.literal("reject"), reason: RejectionReason })]);
+export type DocumentDecisionRequest = z.infer<typeof DocumentDecisionRequest>;

@@ -27,6 +27,7 @@ import sms, { type SmsTransport } from "./plugins/app/sms.ts";
 import statisticsRepository from "./plugins/app/statisticsRepository.ts";
 import studentsRepository from "./plugins/app/studentsRepository.ts";
 import operators from "./plugins/app/operators.ts";
+import reviewQueue from "./plugins/app/reviewQueue.ts";
 import tokens from "./plugins/app/tokens.ts";
 import videosRepository from "./plugins/app/videosRepository.ts";
 import cors from "./plugins/external/cors.ts";
@@ -121,6 +122,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(tokens, { config });
   await app.register(signIn, { config });
   await app.register(operators, { config });
+  await app.register(reviewQueue);
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });

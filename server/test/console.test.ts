@@ -186,9 +186,13 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/settings": { roles: [] },
       "PUT /console/api/settings/{key}": { roles: [], body: { value: "false" } },
       "GET /console/api/audit": { roles: [] },
+      "GET /console/api/documents": { roles: ["reviewer"] },
+      "POST /console/api/documents/{studentId}/claim": { roles: ["reviewer"] },
+      "POST /console/api/documents/{studentId}/decision": { roles: ["reviewer"], body: { decision: "reject", reason: "unreadable" } },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
-    const urlOf = (route: string) => route.split(" ")[1]!.replace("{key}", "ShutDownRobot");
+    let pendingId = 0;
+    const urlOf = (route: string) => route.split(" ")[1]!.replace("{key}", "ShutDownRobot").replace("{studentId}", String(pendingId));
 
     test("is in this table", () => {
       const paths = (t.app.swagger() as { paths: Record<string, Record<string, unknown>> }).paths;
@@ -203,6 +207,8 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         admin: await setUp("a@yolvera.test", "admin"),
       };
       const appToken = (await signInWithCode(t, "5301112233")).token.token;
+      // Mehmet's document of the demo waits for approval.
+      pendingId = (await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", "5302223344").executeTakeFirstOrThrow()).id;
       for (const [route, { roles, body }] of Object.entries(routes)) {
         const method = route.split(" ")[0] as InjectOptions["method"];
         const url = urlOf(route);
@@ -288,4 +294,89 @@ test("the built console is served under /console/, its pages fall back to its in
   } finally {
     await t.close();
   }
+});
+
+describe.each(testDatabaseKinds)("document review on %s", (kind) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({}, { database: kind });
+  });
+  afterAll(async () => t?.close());
+
+  const cli = { id: null, email: "cli" };
+  let accounts = 0;
+
+  async function reviewer(email: string) {
+    const { token } = await t.app.operators.add(email, "reviewer", cli);
+    const begun = (await t.app.inject({ method: "POST", url: "/console/api/setup/begin", payload: { token } })).json().data;
+    const done = await t.app.inject({ method: "POST", url: "/console/api/setup/complete", payload: { token, password: PASSWORD, code: totpCode(begun.totpSecret, totpStep(t.clock.now())) } });
+    const cookie = /yolvera_console=([^;]*)/.exec(String(done.headers["set-cookie"]))![1]!;
+    const csrf = done.json().data.csrfToken as string;
+    return (method: "GET" | "POST", url: string, payload?: unknown) =>
+      t.app.inject({ method, url, headers: { cookie: `${SESSION_COOKIE}=${cookie}`, "x-csrf-token": csrf }, ...(payload !== undefined ? { payload: payload as never } : {}) });
+  }
+
+  /** A candidate with a pending document transferred at the given time; its id. */
+  async function pendingDocument(transferredAt: Date, otherIdentity = false) {
+    accounts++;
+    const identity = String(30000000000 + accounts * 2);
+    const documentIdentity = otherIdentity ? "19876543238" : identity;
+    const student = await t.database.db
+      .insertInto("students")
+      .values({ phoneNumber: `58${String(accounts).padStart(8, "0")}`, firstName: "Bekleyen", lastName: `Aday ${accounts}`, nationalityId: 1, examType: 1, preferenceCount: 3, identityNumber: identity })
+      .returning("id")
+      .executeTakeFirstOrThrow();
+    await t.database.db
+      .insertInto("examResults")
+      .values({ studentId: student.id, documentStatus: 2, identityNumber: documentIdentity, examDate: "2026-09-20", tScore: 58.2, tRank: 3000, kScore: 60.4, kRank: 2500, html: "<p>belge</p>", createdAt: transferredAt })
+      .execute();
+    return student.id;
+  }
+
+  test("the queue lists pending documents oldest first; a claim keeps a second reviewer off until it expires", async () => {
+    const now = t.clock.now().getTime();
+    const newer = await pendingDocument(new Date(now - 60_000));
+    const older = await pendingDocument(new Date(now - 3_600_000));
+    const first = await reviewer("first@yolvera.test");
+    const second = await reviewer("second@yolvera.test");
+
+    const queue = (await first("GET", "/console/api/documents")).json().data as { studentId: number; waitingSeconds: number; claimedBy: string | null }[];
+    const ours = queue.filter((d) => d.studentId === older || d.studentId === newer);
+    expect(ours.map((d) => [d.studentId, d.waitingSeconds])).toEqual([[older, 3600], [newer, 60]]);
+
+    const claimed = await first("POST", `/console/api/documents/${older}/claim`);
+    expect(claimed.json().data).toMatchObject({ studentId: older, identityMatches: true, tScore: 58.2, html: "<p>belge</p>" });
+    const refused = await second("POST", `/console/api/documents/${older}/claim`);
+    expect([refused.statusCode, refused.json().code, refused.json().message]).toEqual([409, "claimed", "Bu belgeyi şu an first@yolvera.test inceliyor."]);
+    expect(((await second("GET", "/console/api/documents")).json().data as { studentId: number; claimedBy: string | null }[]).find((d) => d.studentId === older)?.claimedBy).toBe("first@yolvera.test");
+    const unclaimedDecision = await second("POST", `/console/api/documents/${older}/decision`, { decision: "approve" });
+    expect([unclaimedDecision.statusCode, unclaimedDecision.json().code]).toEqual([409, "not_claimed"]);
+
+    // The claim expires; the second reviewer takes it over, and the first may no longer decide.
+    t.clock.advance(5 * 60 * 1000);
+    expect((await second("POST", `/console/api/documents/${older}/claim`)).statusCode).toBe(200);
+    expect((await first("POST", `/console/api/documents/${older}/decision`, { decision: "approve" })).json().code).toBe("not_claimed");
+    expect((await second("POST", `/console/api/documents/${older}/decision`, { decision: "approve" })).statusCode).toBe(200);
+    const decided = await t.database.db.selectFrom("examResults").select(["documentStatus", "reviewedAt"]).where("studentId", "=", older).executeTakeFirstOrThrow();
+    expect(decided.documentStatus).toBe(1);
+    expect((await first("POST", `/console/api/documents/${older}/claim`)).json().code).toBe("not_pending");
+    const audit = await t.database.db.selectFrom("operatorAudit").select(["operatorEmail", "action"]).where("action", "like", "document.%").execute();
+    expect(audit).toEqual([{ operatorEmail: "second@yolvera.test", action: "document.approve" }]);
+  });
+
+  test("a rejection keeps its reason from the list; a document of another identity number cannot be approved", async () => {
+    const operator = await reviewer("third@yolvera.test");
+    const rejected = await pendingDocument(t.clock.now());
+    await operator("POST", `/console/api/documents/${rejected}/claim`);
+    expect((await operator("POST", `/console/api/documents/${rejected}/decision`, { decision: "reject", reason: "free text" })).statusCode).toBe(400);
+    expect((await operator("POST", `/console/api/documents/${rejected}/decision`, { decision: "reject", reason: "values" })).statusCode).toBe(200);
+    expect(await t.database.db.selectFrom("examResults").select(["documentStatus", "rejectionReason"]).where("studentId", "=", rejected).executeTakeFirstOrThrow()).toEqual({
+      documentStatus: 3,
+      rejectionReason: "Aktarılan puanlar belgedekilerle uyuşmuyor",
+    });
+
+    const mismatch = await pendingDocument(t.clock.now(), true);
+    expect((await operator("POST", `/console/api/documents/${mismatch}/claim`)).json().data.identityMatches).toBe(false);
+    expect((await operator("POST", `/console/api/documents/${mismatch}/decision`, { decision: "approve" })).json().code).toBe("identity_mismatch");
+  });
 });

@@ -19,6 +19,7 @@ import * as m0007 from "./migrations/0007_transfer_videos.ts";
 import { DurableNodeFS, durableStartParams } from "./durableNodeFs.ts";
 import * as m0006 from "./migrations/0006_statistics_telegram.ts";
 import * as m0012 from "./migrations/0012_console.ts";
+import * as m0012review from "./migrations/0012_document_review.ts";
 import * as m0013placementChances from "./migrations/0013_placement_chances.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
@@ -40,6 +41,7 @@ const migrations: Record<string, Migration> = {
   "0007_transfer_videos": m0007,
   "0006_statistics_telegram": m0006,
   "0012_console": m0012,
+  "0012_document_review": m0012review,
   "0013_placement_chances": m0013placementChances,
 };
 

@@ -76,6 +76,8 @@ export interface ExamResultsTable {
   isMobile: Generated<boolean>;
   createdAt: DefaultTimestamp;
   reviewedAt: Timestamp | null;
+  /** The reason an operator gave for rejecting the document (the console's short list). */
+  rejectionReason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 /** What a phone number may still ask for and try (see domain/signInBudget.ts). */
@@ -451,6 +453,7 @@ export interface DB {
   operatorSessions: OperatorSessionsTable;
   operatorSignInFailures: OperatorSignInFailuresTable;
   operatorAudit: OperatorAuditTable;
+  documentClaims: DocumentClaimsTable;
 }
 
 export type Student = Selectable<StudentsTable>;
@@ -511,4 +514,11 @@ export interface OperatorAuditTable {
   target: string;
   before: ColumnType<unknown, string | null, never>;
   after: ColumnType<unknown, string | null, never>;
+}
+
+/** A pending document an operator is reviewing; nobody else may decide it until the claim expires. */
+export interface DocumentClaimsTable {
+  studentId: number;
+  operatorId: number;
+  expiresAt: Timestamp;
 }

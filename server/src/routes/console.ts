@@ -6,6 +6,9 @@ import { EmptyEnvelope } from "@yolvera/contract/envelope";
 import {
   AuditQuery,
   AuditResponse,
+  ClaimedDocumentResponse,
+  DocumentDecisionRequest,
+  PendingDocumentsResponse,
   ConsoleSessionResponse,
   ConsoleSettingResponse,
   ConsoleSettingsResponse,
@@ -46,6 +49,10 @@ const texts = {
   linkInvalid: "Bu kurulum bağlantısı geçersiz, kullanılmış ya da süresi dolmuş.",
   codeInvalid: "Doğrulama kodu hatalı.",
   unknownSetting: "Böyle bir ayar yok.",
+  notPending: "Bu belge artık onay beklemiyor.",
+  claimedBy: (email: string) => `Bu belgeyi şu an ${email} inceliyor.`,
+  notClaimed: "Bu belgenin inceleme süresi doldu ya da belge başka bir operatöre geçti; belgeyi yeniden açınız.",
+  identityMismatch: "Belgedeki T.C. kimlik numarası hesabınkiyle uyuşmuyor; belge onaylanamaz, reddediniz.",
 };
 
 function cookieOf(request: FastifyRequest, name: string): string | null {
@@ -191,6 +198,35 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
       await app.settingsRepository.set(current.settingKey, value);
       await app.operators.audit({ actor: operator, action: "setting.update", target: current.settingKey, before: { value: current.settingValue }, after: { value } });
       return ok({ key: current.settingKey, value, type: current.settingType, description: current.description });
+    },
+  );
+
+  const reviewers = { console: { roles: ["reviewer"] as OperatorRole[] } };
+  const documentParams = z.object({ studentId: z.coerce.number().int().min(1).max(2_147_483_647) });
+
+  app.get("/documents", { config: reviewers, schema: { tags: ["Console"], summary: "Pending result documents, the longest waiting first", response: { 200: PendingDocumentsResponse, ...consoleErrors } } }, async (request) =>
+    ok(await app.reviewQueue.pending(signedIn(request).operator)),
+  );
+
+  app.post(
+    "/documents/:studentId/claim",
+    { config: reviewers, schema: { tags: ["Console"], summary: "Opens a pending document for review; nobody else may decide it until the claim expires", params: documentParams, response: { 200: ClaimedDocumentResponse, 409: EmptyEnvelope, ...consoleErrors } } },
+    async (request, reply) => {
+      const outcome = await app.reviewQueue.claim(request.params.studentId, signedIn(request).operator);
+      if (outcome.ok) return ok(outcome.document);
+      if (outcome.reason === "claimed") return reply.code(409).send(fail("claimed", texts.claimedBy(outcome.by)));
+      return reply.code(409).send(fail("not_pending", texts.notPending));
+    },
+  );
+
+  app.post(
+    "/documents/:studentId/decision",
+    { config: reviewers, schema: { tags: ["Console"], summary: "Approves or rejects (with a reason) a document one has claimed", params: documentParams, body: DocumentDecisionRequest, response: { 200: EmptyEnvelope, 409: EmptyEnvelope, ...consoleErrors } } },
+    async (request, reply) => {
+      const outcome = await app.reviewQueue.decide(request.params.studentId, signedIn(request).operator, request.body);
+      if (outcome === "decided") return ok(null);
+      const message = { not_pending: texts.notPending, not_claimed: texts.notClaimed, identity_mismatch: texts.identityMismatch }[outcome];
+      return reply.code(409).send(fail(outcome, message));
     },
   );
 
