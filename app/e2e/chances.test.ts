@@ -25,7 +25,7 @@ test("after placement:run the placement result shows the chances of every list e
     expect(name).not.toBe("");
     expect(percent).toMatch(/^%\d{1,3}$/);
   }
-  await expect(section.getByRole("progressbar")).toHaveCount(cells.length);
+  await expect(section.getByRole("meter")).toHaveCount(cells.length);
   await expect(section.getByText(/^Diğer adayların bilinmeyen tercihleriyle yapılan 200 simülasyona dayanan bir tahmindir \(\d\d\.\d\d\.\d{4} \d\d:\d\d\)\.$/)).toBeVisible();
 
   await section.scrollIntoViewIfNeeded();

@@ -105,7 +105,7 @@ describe("placement result", () => {
         ["2.", "Endodonti — Gazi Üniversitesi Diş Hekimliği Fakültesi", "%30"],
         ["–", "Hiçbir yere yerleşememe", "%8"],
       ]);
-      expect(screen.getAllByRole("progressbar").map((bar) => bar.getAttribute("aria-valuenow"))).toEqual(["62", "30", "8"]);
+      expect(screen.getAllByRole("meter").map((bar) => bar.getAttribute("aria-valuenow"))).toEqual(["62", "30", "8"]);
       expect(screen.getByText(/^Diğer adayların bilinmeyen tercihleriyle yapılan 1\.000 simülasyona dayanan bir tahmindir \(21\.12\.2026 \d\d:05\)\.$/)).toBeInTheDocument();
       // The result above is untouched.
       expect(rows()[0]).toEqual(["Ad Soyad", "Ayşe Yılmaz"]);

@@ -25,6 +25,8 @@ function Row({ index, name, chance, muted = false }: { index: string; name: stri
         <LinearProgress
           variant="determinate"
           value={chance * 100}
+          // A share, not work in progress: a meter, so nothing takes the bars for a loading screen.
+          role="meter"
           aria-label={name}
           sx={{ mt: h(4), height: h(8), borderRadius: h(4), bgcolor: "#E6EAF5", "& .MuiLinearProgress-bar": { borderRadius: h(4), bgcolor: muted ? "#9E9E9E" : "#3F5AA6" } }}
         />
