@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
 import { expect, test, type Page } from "@playwright/test";
-import { admin, keepScreenshot } from "./support.ts";
+import { admin, codeSentBy, enterCode, expectHome, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn } from "./support.ts";
 
 const PASSWORD = "Yeşil-Zeytin-Dalı-42";
 
@@ -144,4 +144,77 @@ test("a reviewer is offered no settings, is refused the settings page and its AP
   expect(session.status()).toBe(200);
   const change = await page.request.put("/console/api/settings/ShutDownRobot", { data: { value: "true" }, headers: { "x-csrf-token": (await session.json()).data.csrfToken } });
   expect(change.status()).toBe(403);
+});
+
+/** The app's document line of the score view ("Belgeniz …"). */
+async function documentStatus(app: Page): Promise<string> {
+  await app.getByRole("button", { name: "Puan Ve Sıralama", exact: true }).click();
+  const cell = app.getByRole("cell", { name: /^Belge/ });
+  await expect(cell).toBeVisible();
+  const text = (await cell.textContent()) ?? "";
+  await app.getByRole("button", { name: "Geri", exact: true }).click();
+  await expectHome(app);
+  return text;
+}
+
+test("a reviewer approves a transferred document from the queue, the app's score view says so and the next document opens by itself", async ({ page, browser, baseURL }) => {
+  // A newcomer of its own transfers the document (the demo's awaiting candidate stays awaiting for
+  // the journeys beside this one); the authority's page has a document for a person without an account.
+  const app = await (await browser.newContext({ baseURL, viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "tr-TR" })).newPage();
+  await openSignIn(app);
+  await app.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
+  const phone = freshPhoneNumber();
+  await fillRegistration(app, phone);
+  const code = await codeSentBy(app.request, phone, () => app.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
+  await enterCode(app, code);
+  await expectHome(app);
+  await app.getByRole("button", { name: "Puanımı Aktar", exact: true }).click();
+  await app.getByRole("textbox", { name: "TC Kimlik No", exact: true }).fill("19876543238");
+  await app.getByRole("button", { name: "Kaydet", exact: true }).click();
+  const authority = app.frameLocator("iframe[title='web-view']");
+  await authority.getByLabel("T.C. Kimlik Numarası").fill("19876543238");
+  await authority.getByLabel("Belge Kodu").fill("DUS2026-1987");
+  await authority.getByRole("button", { name: "Sorgula" }).click();
+  await app.getByRole("button", { name: "Puanımı Aktar", exact: true }).click();
+  await expect(app.getByText("Puanınız başarıyla aktarıldı. Belgeniz onaylandıktan sonra tercih yapabilirsiniz.", { exact: true })).toBeVisible();
+  await app.getByRole("button", { name: "Geri", exact: true }).click();
+  await expectHome(app);
+  expect(await documentStatus(app)).toBe("Belgeniz onay aşamasında");
+
+  const reviewer = await setUpOperator(page, "reviewer");
+  await page.getByRole("button", { name: "Belge İnceleme" }).click();
+  await expect(page).toHaveURL(/\/console\/documents$/);
+  const queue = page.getByRole("table", { name: "Onay bekleyen belgeler" });
+  const row = queue.getByRole("row").filter({ hasText: phone });
+  await expect(row).toContainText("Deniz Aydın");
+  await row.getByRole("button", { name: /belgesini aç$/ }).click();
+
+  const review = page.getByRole("region", { name: "İncelenen belge" });
+  await expect(review.getByRole("heading", { name: `Deniz Aydın · ${phone}` })).toBeVisible();
+  await expect(review.getByText("Eşleşiyor")).toBeVisible();
+  await expect(review.getByText("Kısayollar: A onayla · R reddet · N sonraki belge.", { exact: false })).toBeVisible();
+  const frame = review.locator("iframe[title='Aktarılan belge']");
+  await expect(frame).toHaveAttribute("sandbox", "");
+  await expect(page.frameLocator("iframe[title='Aktarılan belge']").getByText("19876543238").first()).toBeVisible();
+  await keepScreenshot(page, "console-review");
+
+  await page.keyboard.press("a");
+  await expect(page.getByText(`Deniz Aydın (${phone}): belge onaylandı.`)).toBeVisible();
+  await expect(queue.getByRole("row").filter({ hasText: phone })).toHaveCount(0);
+  // The next pending document (the demo's awaiting one at least) opens by itself.
+  await expect(review.getByRole("heading")).not.toContainText(phone);
+  await keepScreenshot(page, "console-review-next");
+
+  expect(await documentStatus(app)).toBe("Belgeniz onaylandı");
+  await app.context().close();
+
+  // A second reviewer sees who holds that document, and opening it brings the server's refusal.
+  const other = await (await browser.newContext({ baseURL, viewport: { width: 1440, height: 900 }, locale: "tr-TR" })).newPage();
+  await setUpOperator(other, "reviewer");
+  await other.goto("/console/documents");
+  const held = other.getByRole("table", { name: "Onay bekleyen belgeler" }).getByRole("row").filter({ hasText: reviewer });
+  await held.getByRole("button", { name: /belgesini aç$/ }).click();
+  await expect(other.getByText(`Bu belgeyi şu an ${reviewer} inceliyor.`)).toBeVisible();
+  await expect(other.getByRole("region", { name: "İncelenen belge" })).toHaveCount(0);
+  await other.context().close();
 });

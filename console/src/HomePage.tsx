@@ -3,15 +3,16 @@ import { Alert, AppBar, Box, Button, Container, Paper, Tab, Tabs, Toolbar, Typog
 import type { ConsoleSession, OperatorRole } from "@yolvera/contract/console";
 import { ApiError, consoleApi } from "./api.ts";
 import { AuditPage } from "./AuditPage.tsx";
+import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
 
 export const ROLE_NAMES: Record<OperatorRole, string> = { reviewer: "İnceleyici", editor: "Editör", admin: "Yönetici" };
 
-type Section = "home" | "settings" | "audit";
-const PATHS: Record<Section, string> = { home: "/console/", settings: "/console/settings", audit: "/console/audit" };
+type Section = "home" | "review" | "settings" | "audit";
+const PATHS: Record<Section, string> = { home: "/console/", review: "/console/documents", settings: "/console/settings", audit: "/console/audit" };
 /** The sections each role is offered; the server checks the role again on every request. */
-const OFFERED: Record<OperatorRole, Section[]> = { reviewer: ["home"], editor: ["home"], admin: ["home", "settings", "audit"] };
-const TITLES: Record<Section, string> = { home: "Ana Sayfa", settings: "Ayarlar", audit: "Denetim Kaydı" };
+const OFFERED: Record<OperatorRole, Section[]> = { reviewer: ["home", "review"], editor: ["home"], admin: ["home", "review", "settings", "audit"] };
+const TITLES: Record<Section, string> = { home: "Ana Sayfa", review: "Belge İnceleme", settings: "Ayarlar", audit: "Denetim Kaydı" };
 
 const sectionOf = (pathname: string): Section => (Object.entries(PATHS).find(([, p]) => p !== "/console/" && pathname.replace(/\/+$/, "") === p)?.[0] as Section | undefined) ?? "home";
 
@@ -72,6 +73,8 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
             {error}
           </Alert>
         )}
+        {section === "review" && offered.includes("review") && <ReviewPage onExpired={onExpired} />}
+        {section === "review" && !offered.includes("review") && <Alert severity="error">Bu işlem için yetkiniz yok.</Alert>}
         {section === "settings" && <SettingsPage onExpired={onExpired} />}
         {section === "audit" && <AuditPage onExpired={onExpired} />}
         {section === "home" && (
@@ -82,6 +85,11 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
             <Typography>
               {session.email} olarak giriş yaptınız; yetkiniz: {ROLE_NAMES[session.role]}. Oturumunuz 30 dakika işlem yapılmadığında kapanır.
             </Typography>
+            {offered.includes("review") && (
+              <Button variant="contained" sx={{ mt: 2 }} onClick={() => open("review")}>
+                Belge İnceleme
+              </Button>
+            )}
           </Paper>
         )}
       </Container>

@@ -1,6 +1,11 @@
 import type { z } from "zod";
 import {
   AuditResponse,
+  ClaimedDocumentResponse,
+  PendingDocumentsResponse,
+  type ClaimedDocument,
+  type DocumentDecisionRequest,
+  type PendingDocument,
   ConsoleSessionResponse,
   ConsoleSettingResponse,
   ConsoleSettingsResponse,
@@ -82,6 +87,17 @@ export const consoleApi = {
   /** A page of the audit log, newest first; `before` continues after the last entry of a page. */
   async audit(before?: number): Promise<AuditEntry[]> {
     return (await call(AuditResponse, "GET", before === undefined ? "audit" : `audit?before=${before}`)).data;
+  },
+  /** Pending result documents, the longest waiting first. */
+  async documents(): Promise<PendingDocument[]> {
+    return (await call(PendingDocumentsResponse, "GET", "documents")).data;
+  },
+  /** Opens a document for review: nobody else may decide it while the claim lasts. */
+  async claimDocument(studentId: number): Promise<ClaimedDocument> {
+    return (await call(ClaimedDocumentResponse, "POST", `documents/${studentId}/claim`, {})).data;
+  },
+  async decideDocument(studentId: number, decision: DocumentDecisionRequest): Promise<void> {
+    await call(EmptyEnvelope, "POST", `documents/${studentId}/decision`, decision);
   },
   async completeSetup(token: string, password: string, code: string): Promise<ConsoleSession> {
     return remember((await call(ConsoleSessionResponse, "POST", "setup/complete", { token, password, code })).data);
