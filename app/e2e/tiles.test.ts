@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectHome, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectHome, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
 
 // Texts that mean a tap led nowhere useful: the generic failures, the closed-module dialog and
 // the error codes a candidate is asked to report.
@@ -42,7 +42,12 @@ const slug = (name: string) =>
 
 test("every tile of the home screen and every entry of the drawer opens a screen", async ({ page }) => {
   test.setTimeout(180_000);
-  await signIn(page, demo.approved.phone);
+  // The store-review account: approved, with a finalised list, signed in without an SMS. Ayşe's
+  // open list would be saved again on leaving its editor, under the journeys that change it.
+  await openSignIn(page);
+  await fillPhone(page, demo.review.phone);
+  await page.getByRole("button", { name: "Giriş Yap", exact: true }).click();
+  await expectHome(page);
   const tiles = await tileNames(page);
   expect(tiles.length).toBeGreaterThanOrEqual(12);
   for (const name of tiles) {
