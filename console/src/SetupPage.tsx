@@ -2,6 +2,7 @@ import { useEffect, useState, type FormEvent } from "react";
 import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from "@mui/material";
 import type { ConsoleSession, SetupBegin } from "@yolvera/contract/console";
 import { ApiError, consoleApi } from "./api.ts";
+import { CodeField } from "./CodeField.tsx";
 import { Panel } from "./Panel.tsx";
 
 const MIN_LENGTH = 12;
@@ -79,15 +80,7 @@ export function SetupPage({ token, onDone }: { token: string; onDone: (session: 
             Zamana dayalı (TOTP), 6 hane, 30 saniye
           </Typography>
         </Box>
-        <TextField
-          label="Doğrulama kodu"
-          helperText="Uygulamanın gösterdiği 6 haneli kod"
-          autoComplete="one-time-code"
-          value={code}
-          onChange={(e) => setCode(e.target.value.replace(/\D/g, "").slice(0, 6))}
-          slotProps={{ htmlInput: { inputMode: "numeric", pattern: "\\d{6}" } }}
-          required
-        />
+        <CodeField value={code} onChange={setCode} helperText="Uygulamanın gösterdiği 6 haneli kod" />
         {error && <Alert severity="error">{error}</Alert>}
         <Button type="submit" variant="contained" size="large" disabled={busy}>
           Hesabı Kur

@@ -2,6 +2,7 @@ import { useState, type FormEvent } from "react";
 import { Alert, Button, Stack, TextField } from "@mui/material";
 import type { ConsoleSession } from "@yolvera/contract/console";
 import { ApiError, consoleApi } from "./api.ts";
+import { CodeField } from "./CodeField.tsx";
 import { Panel } from "./Panel.tsx";
 
 export function SignInPage({ onSignedIn }: { onSignedIn: (session: ConsoleSession) => void }) {
@@ -29,15 +30,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: ConsoleSessio
       <Stack component="form" spacing={2} onSubmit={submit}>
         <TextField label="E-posta" type="email" autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} required autoFocus />
         <TextField label="Şifre" type="password" autoComplete="current-password" value={password} onChange={(e) => setPassword(e.target.value)} required />
-        <TextField
-          label="Doğrulama kodu"
-          helperText="Kimlik doğrulayıcı uygulamanızdaki 6 haneli kod"
-          autoComplete="one-time-code"
-          value={code}
-          onChange={(e) => setCode(e.target.value.replace(/\D/g, "").slice(0, 6))}
-          slotProps={{ htmlInput: { inputMode: "numeric", pattern: "\\d{6}" } }}
-          required
-        />
+        <CodeField value={code} onChange={setCode} helperText="Kimlik doğrulayıcı uygulamanızdaki 6 haneli kod" />
         {error && <Alert severity="error">{error}</Alert>}
         <Button type="submit" variant="contained" size="large" disabled={busy}>
           Giriş Yap

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import type { OsymScript } from "../../../data/model/osym/OsymScript";
@@ -11,7 +10,6 @@ import { GetModules } from "../../../logic/blocs/module/ModuleEvent";
 import { OsymBloc } from "../../../logic/blocs/osym/OsymBloc";
 import { CheckPointEvent, SendOsymEvent, SetIdentityEvent } from "../../../logic/blocs/osym/OsymEvent";
 import { AlreadyHasPoint, ErrorOsymDocument, ErrorOsymScript, LoadedOsymDocument, LoadedOsymScript, LoadingOsym, NoIdentity } from "../../../logic/blocs/osym/OsymState";
-import { webViewFacility } from "../../../platform/webview/WebViewInstall";
 import { useBlocState, useRootBloc, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { AppConfig } from "../../../product/config/AppConfig";
 import { showInfoDialog } from "../../../product/dialogs/AppDialogs";
@@ -20,11 +18,9 @@ import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { AuthorityPage } from "../../widget/osym/AuthorityPage";
 import { IdentityField, IdentityTexts, identityError } from "../../widget/osym/IdentityField";
 import { OsymViewManager } from "./OsymViewManager";
-
-/** Height (px) of the band under the authority's page where the send button sits, off the page. */
-const SEND_BAND = 88;
 
 export const OsymViewTexts = {
   warningTitle: "Uyarı",
@@ -84,14 +80,12 @@ function ResultPage({ script, onSend }: { script: OsymScript; onSend: (model: Se
   const [manager] = useState(() => new OsymViewManager());
   const [showSendButton, setShowSendButton] = useState(false);
   const mounted = useRef(true);
-  const sending = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  const { View } = webViewFacility();
 
   const capture = async () => {
     const result = await manager.getOsymData(script);
@@ -100,12 +94,7 @@ function ResultPage({ script, onSend }: { script: OsymScript; onSend: (model: Se
   };
 
   const send = async () => {
-    // One transfer per press: a second press while the page is read would send the document twice.
-    if (sending.current) return;
-    sending.current = true;
-    const result = await manager.getOsymData(script).finally(() => {
-      sending.current = false;
-    });
+    const result = await manager.getOsymData(script);
     if (!result) {
       showInfoDialog({ type: "error", title: OsymViewTexts.warningTitle, message: OsymViewTexts.verifyFirst, buttonText: LanguageItem.instance.ok });
       return;
@@ -114,23 +103,18 @@ function ResultPage({ script, onSend }: { script: OsymScript; onSend: (model: Se
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
-      <View
-        url={resultDocumentUrl()}
-        bottomInset={SEND_BAND}
-        onWebViewCreated={(controller) => {
-          manager.webViewController = controller;
-        }}
-        onPageFinished={() => {
-          void capture().catch((error: unknown) => console.warn("OsymView/capture", error));
-        }}
-      />
-      {showSendButton ? (
-        <Fab variant="extended" color="primary" onClick={() => void send()} sx={{ position: "absolute", right: w(16), bottom: `${(SEND_BAND - 48) / 2}px`, fontWeight: 700 }}>
-          {LanguageItem.instance.transferMyPoint}
-        </Fab>
-      ) : null}
-    </Box>
+    <AuthorityPage
+      url={resultDocumentUrl()}
+      onWebViewCreated={(controller) => {
+        manager.webViewController = controller;
+      }}
+      onPageFinished={() => {
+        void capture().catch((error: unknown) => console.warn("OsymView/capture", error));
+      }}
+      showSend={showSendButton}
+      sendLabel={LanguageItem.instance.transferMyPoint}
+      onSend={send}
+    />
   );
 }
 

@@ -1,14 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import Fab from "@mui/material/Fab";
 import Typography from "@mui/material/Typography";
 import type { SendPushMyResultModel } from "../../../data/model/transferosymmodel/SendPushMyResultModel";
 import type { TransferOsymModel } from "../../../data/model/transferosymmodel/TransferOsymModel";
 import { PushMyResultBloc, PushMyResultTexts } from "../../../logic/blocs/pushmyresult/PushMyResultBloc";
 import { GetPushMyResultData, PushMyPointEvent } from "../../../logic/blocs/pushmyresult/PushMyResultEvent";
 import { ErrorPushMyResultState, LoadedPushMyResultState, LoadingPushMyResultState, SuccessPushMyResultState } from "../../../logic/blocs/pushmyresult/PushMyResultState";
-import { webViewFacility } from "../../../platform/webview/WebViewInstall";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { showInfoDialog } from "../../../product/dialogs/AppDialogs";
@@ -16,10 +14,8 @@ import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { AuthorityPage } from "../../widget/osym/AuthorityPage";
 import { PushResultManager } from "./PushResultManager";
-
-/** Height (px) of the band under the authority's page where the send button sits, off the page. */
-const SEND_BAND = 88;
 
 export const PushMyResultViewTexts = {
   warningTitle: "Uyarı",
@@ -48,14 +44,12 @@ function ResultPage({ state, onSend }: { state: LoadedPushMyResultState; onSend:
   const [manager] = useState(() => new PushResultManager());
   const [showSendButton, setShowSendButton] = useState(false);
   const mounted = useRef(true);
-  const sending = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
-  const { View } = webViewFacility();
   const model: TransferOsymModel = state.transferOsymModel;
 
   const recognise = async () => {
@@ -64,15 +58,7 @@ function ResultPage({ state, onSend }: { state: LoadedPushMyResultState; onSend:
   };
 
   const send = async () => {
-    // One transfer per press: a second press while the page is read would send the result twice.
-    if (sending.current) return;
-    sending.current = true;
-    let result: SendPushMyResultModel | undefined;
-    try {
-      result = await manager.sendResult(model);
-    } finally {
-      sending.current = false;
-    }
+    const result = await manager.sendResult(model);
     if (!result) {
       // The page is no longer a result page: there is nothing to send, and an empty result would
       // only be refused.
@@ -83,23 +69,18 @@ function ResultPage({ state, onSend }: { state: LoadedPushMyResultState; onSend:
   };
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", position: "relative" }}>
-      <View
-        url={state.domain}
-        bottomInset={SEND_BAND}
-        onWebViewCreated={(controller) => {
-          manager.webViewController = controller;
-        }}
-        onTitleChanged={() => {
-          void recognise().catch((error: unknown) => console.warn("PushMyResultView/recognise", error));
-        }}
-      />
-      {state.checkPage && showSendButton ? (
-        <Fab variant="extended" color="primary" onClick={() => void send()} sx={{ position: "absolute", right: w(16), bottom: `${(SEND_BAND - 48) / 2}px`, fontWeight: 700 }}>
-          {PushMyResultTexts.send}
-        </Fab>
-      ) : null}
-    </Box>
+    <AuthorityPage
+      url={state.domain}
+      onWebViewCreated={(controller) => {
+        manager.webViewController = controller;
+      }}
+      onTitleChanged={() => {
+        void recognise().catch((error: unknown) => console.warn("PushMyResultView/recognise", error));
+      }}
+      showSend={state.checkPage && showSendButton}
+      sendLabel={PushMyResultTexts.send}
+      onSend={send}
+    />
   );
 }
 
