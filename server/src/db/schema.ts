@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from "kysely";
+import type { TransferredPlacement } from "../domain/placementResult.ts";
 
 /** Table and column types as the application sees them (camelCase; the database uses snake_case). */
 
@@ -340,22 +341,8 @@ export interface GuidanceItemsTable {
 }
 
 /** The final placement result a candidate transferred from the authority's placement page; one per candidate. */
-export interface OsymPlacementResultsTable {
+export interface OsymPlacementResultsTable extends TransferredPlacement {
   studentId: number;
-  identityNumber: string;
-  fullName: string | null;
-  nationality: string | null;
-  resultDate: string | null;
-  univercity: string | null;
-  faculty: string | null;
-  programName: string | null;
-  /** The placed preference (1..30), or -1: not placed. */
-  preferenceIndex: number;
-  quotaType: string | null;
-  basicClinic: string | null;
-  /** As printed on the page, or "---". */
-  point: string | null;
-  html: string;
   createdAt: DefaultTimestamp;
 }
 
