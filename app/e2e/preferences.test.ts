@@ -148,6 +148,8 @@ test("an approved candidate builds, orders, finalises and reopens the list; the 
   names.push(await addFromSheet(page, "Tercih yapmak istediğiniz 3. programı seçiniz"));
   // After each addition one preference screen is on the stack, loaded after the save.
   await expect(page.getByRole("heading", { name: "Tercih Yap", exact: true })).toHaveCount(1);
+  // The replaced screen may still be leaving: read the codes once only the new one's rows are there.
+  await expect(rows(page)).toHaveCount(3);
   const added = await codes(page);
 
   // After a reload the saved list tells its rows apart by branch as well as institution.
