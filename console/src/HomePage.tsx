@@ -2,25 +2,20 @@ import { useEffect, useState } from "react";
 import { Alert, AppBar, Box, Button, Container, Paper, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import type { ConsoleSession, OperatorRole } from "@yolvera/contract/console";
 import { ApiError, consoleApi } from "./api.ts";
-import { AuditPage } from "./AuditPage.tsx";
-import { ReviewPage } from "./ReviewPage.tsx";
-import { SettingsPage } from "./SettingsPage.tsx";
+import { offeredTo, SECTIONS, type Section } from "./sections.tsx";
 
 export const ROLE_NAMES: Record<OperatorRole, string> = { reviewer: "İnceleyici", editor: "Editör", admin: "Yönetici" };
 
-type Section = "home" | "review" | "settings" | "audit";
-const PATHS: Record<Section, string> = { home: "/console/", review: "/console/documents", settings: "/console/settings", audit: "/console/audit" };
-/** The sections each role is offered; the server checks the role again on every request. */
-const OFFERED: Record<OperatorRole, Section[]> = { reviewer: ["home", "review"], editor: ["home"], admin: ["home", "review", "settings", "audit"] };
-const TITLES: Record<Section, string> = { home: "Ana Sayfa", review: "Belge İnceleme", settings: "Ayarlar", audit: "Denetim Kaydı" };
+const HOME = "/console/";
 
-const sectionOf = (pathname: string): Section => (Object.entries(PATHS).find(([, p]) => p !== "/console/" && pathname.replace(/\/+$/, "") === p)?.[0] as Section | undefined) ?? "home";
+/** The section of an address; null for the home page and addresses the console does not know. */
+const sectionOf = (pathname: string): Section | null => SECTIONS.find((s) => pathname.replace(/\/+$/, "") === s.path) ?? null;
 
 /** The signed-in console: its sections, who is signed in, the sign-out. */
 export function HomePage({ session, onSignedOut, onExpired }: { session: ConsoleSession; onSignedOut: () => void; onExpired: () => void }) {
-  const [section, setSection] = useState<Section>(() => sectionOf(window.location.pathname));
+  const [section, setSection] = useState<Section | null>(() => sectionOf(window.location.pathname));
   const [error, setError] = useState<string | null>(null);
-  const offered = OFFERED[session.role];
+  const offered = SECTIONS.filter((s) => offeredTo(session.role, s));
 
   useEffect(() => {
     const onPop = () => setSection(sectionOf(window.location.pathname));
@@ -28,8 +23,8 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
     return () => window.removeEventListener("popstate", onPop);
   }, []);
 
-  const open = (next: Section) => {
-    window.history.pushState(null, "", PATHS[next]);
+  const open = (next: Section | null) => {
+    window.history.pushState(null, "", next?.path ?? HOME);
     setSection(next);
   };
 
@@ -51,10 +46,18 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
             Yolvera Konsol
           </Typography>
           <Box sx={{ flexGrow: 1 }}>
-            {offered.length > 1 && (
-              <Tabs value={offered.includes(section) ? section : false} onChange={(_e, next: Section) => open(next)} textColor="inherit" indicatorColor="secondary" aria-label="Bölümler">
+            {offered.length > 0 && (
+              <Tabs
+                value={section === null ? HOME : offered.includes(section) ? section.path : false}
+                onChange={(_e, path: string) => open(SECTIONS.find((s) => s.path === path) ?? null)}
+                textColor="inherit"
+                indicatorColor="secondary"
+                aria-label="Bölümler"
+                variant="scrollable"
+              >
+                <Tab value={HOME} label="Ana Sayfa" />
                 {offered.map((s) => (
-                  <Tab key={s} value={s} label={TITLES[s]} />
+                  <Tab key={s.path} value={s.path} label={s.title} />
                 ))}
               </Tabs>
             )}
@@ -73,11 +76,9 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
             {error}
           </Alert>
         )}
-        {section === "review" && offered.includes("review") && <ReviewPage onExpired={onExpired} />}
-        {section === "review" && !offered.includes("review") && <Alert severity="error">Bu işlem için yetkiniz yok.</Alert>}
-        {section === "settings" && <SettingsPage onExpired={onExpired} />}
-        {section === "audit" && <AuditPage onExpired={onExpired} />}
-        {section === "home" && (
+        {section && offeredTo(session.role, section) && <section.page onExpired={onExpired} />}
+        {section && !offeredTo(session.role, section) && <Alert severity="error">Bu işlem için yetkiniz yok.</Alert>}
+        {section === null && (
           <Paper sx={{ p: 3 }}>
             <Typography variant="h5" component="h1" gutterBottom>
               Hoş geldiniz
@@ -85,11 +86,13 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
             <Typography>
               {session.email} olarak giriş yaptınız; yetkiniz: {ROLE_NAMES[session.role]}. Oturumunuz 30 dakika işlem yapılmadığında kapanır.
             </Typography>
-            {offered.includes("review") && (
-              <Button variant="contained" sx={{ mt: 2 }} onClick={() => open("review")}>
-                Belge İnceleme
-              </Button>
-            )}
+            <Box sx={{ display: "flex", gap: 1, mt: 2, flexWrap: "wrap" }}>
+              {offered.map((s) => (
+                <Button key={s.path} variant={s === offered[0] ? "contained" : "outlined"} onClick={() => open(s)}>
+                  {s.title}
+                </Button>
+              ))}
+            </Box>
           </Paper>
         )}
       </Container>

@@ -36,7 +36,7 @@ import staticFiles from "./plugins/external/static.ts";
 import swagger from "./plugins/external/swagger.ts";
 import { fail } from "./routes/answers.ts";
 import apiRoutes from "./routes/api.ts";
-import consoleRoutes from "./routes/console.ts";
+import consoleRoutes from "./routes/console/index.ts";
 import devRoutes from "./routes/dev.ts";
 import healthRoutes from "./routes/health.ts";
 import statisticsPageRoutes from "./routes/statistics.ts";

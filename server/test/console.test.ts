@@ -7,7 +7,7 @@ import type { InjectOptions } from "fastify";
 import type { OperatorRole } from "@yolvera/contract/console";
 import { hashPassword, passwordProblem, totpCode, totpStep, verifyPassword } from "../src/domain/operatorCredentials.ts";
 import { SIGN_IN_MAX_PER_ACCOUNT } from "../src/plugins/app/operators.ts";
-import { SESSION_COOKIE } from "../src/routes/console.ts";
+import { SESSION_COOKIE } from "../src/routes/console/index.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 

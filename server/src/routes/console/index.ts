@@ -18,26 +18,15 @@ import {
   SetupBeginResponse,
   SetupCompleteRequest,
   SignInRequest,
-  type OperatorRole,
 } from "@yolvera/contract/console";
-import type { Config } from "../config.ts";
-import { SESSION_IDLE_MS, type OperatorSession } from "../plugins/app/operators.ts";
-import { fail, ok } from "./answers.ts";
+import type { Config } from "../../config.ts";
+import { SESSION_IDLE_MS, type OperatorSession } from "../../plugins/app/operators.ts";
+import { fail, ok } from "../answers.ts";
+import { consoleAreas } from "./areas.ts";
+import { admins, consoleErrors, everyone, open, reviewers, signedIn } from "./shared.ts";
 
 export const SESSION_COOKIE = "yolvera_console";
 
-declare module "fastify" {
-  interface FastifyContextConfig {
-    /** Console routes: who may call it; `public` routes (sign-in, set-up) need no session. */
-    console?: { roles: OperatorRole[] } | { public: true };
-  }
-  interface FastifyRequest {
-    operatorSession: OperatorSession | null;
-    operatorSessionId: string | null;
-  }
-}
-
-const consoleErrors = { 400: EmptyEnvelope, 401: EmptyEnvelope, 403: EmptyEnvelope, 404: EmptyEnvelope, 429: EmptyEnvelope, 500: EmptyEnvelope } as const;
 
 const texts = {
   signedOut: "Oturum açık değil ya da süresi doldu. Lütfen tekrar giriş yapınız.",
@@ -117,14 +106,7 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
     setCookie(reply, sessionId, SESSION_IDLE_MS / 1000);
   });
 
-  const signedIn = (request: FastifyRequest) => {
-    if (!request.operatorSession) throw new Error("console route without a session");
-    return request.operatorSession;
-  };
   const sessionAnswer = (session: OperatorSession) => ok({ email: session.operator.email, role: session.operator.role, csrfToken: session.csrfToken });
-  const everyone = { console: { roles: ["reviewer", "editor", "admin"] as OperatorRole[] } };
-  const admins = { console: { roles: ["admin"] as OperatorRole[] } };
-  const open = { console: { public: true as const } };
 
   app.post(
     "/setup/begin",
@@ -201,7 +183,6 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
     },
   );
 
-  const reviewers = { console: { roles: ["reviewer"] as OperatorRole[] } };
   const documentParams = z.object({ studentId: z.coerce.number().int().min(1).max(2_147_483_647) });
 
   app.get("/documents", { config: reviewers, schema: { tags: ["Console"], summary: "Pending result documents, the longest waiting first", response: { 200: PendingDocumentsResponse, ...consoleErrors } } }, async (request) =>
@@ -233,6 +214,9 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
   app.get("/audit", { config: admins, schema: { tags: ["Console"], summary: "The audit log, newest first", querystring: AuditQuery, response: { 200: AuditResponse, ...consoleErrors } } }, async (request) =>
     ok(await app.operators.auditLog(request.query.before)),
   );
+
+  // Each area of the console registers inside this plugin, behind the hook above.
+  for (const area of consoleAreas) await app.register(area, { config });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", "Bulunamadı.")));
 };

@@ -1,0 +1,28 @@
+import type { ReactElement } from "react";
+import type { OperatorRole } from "@yolvera/contract/console";
+import { AuditPage } from "./AuditPage.tsx";
+import { ReviewPage } from "./ReviewPage.tsx";
+import { SettingsPage } from "./SettingsPage.tsx";
+
+/** What a section's page is given: a way to say the session has ended. */
+export interface SectionProps {
+  onExpired: () => void;
+}
+
+export interface Section {
+  /** The address of the section under /console/. */
+  path: string;
+  title: string;
+  /** The roles offered the section besides admin; the server checks the role again on every request. */
+  roles: OperatorRole[];
+  page: (props: SectionProps) => ReactElement;
+}
+
+/** The console's sections in the order of the tabs; the home page comes first and is not listed. */
+export const SECTIONS: Section[] = [
+  { path: "/console/documents", title: "Belge İnceleme", roles: ["reviewer"], page: (p) => <ReviewPage {...p} /> },
+  { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
+  { path: "/console/audit", title: "Denetim Kaydı", roles: [], page: (p) => <AuditPage {...p} /> },
+];
+
+export const offeredTo = (role: OperatorRole, section: Section) => role === "admin" || section.roles.includes(role);
