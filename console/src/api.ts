@@ -33,7 +33,7 @@ const NETWORK_FAILURE = "Sunucuya ulaşılamadı. Bağlantınızı kontrol edip 
 
 let csrfToken: string | null = null;
 
-async function call<S extends z.ZodType>(schema: S, method: string, path: string, body?: unknown): Promise<z.infer<S>> {
+export async function call<S extends z.ZodType>(schema: S, method: string, path: string, body?: unknown): Promise<z.infer<S>> {
   let response: Response;
   try {
     response = await fetch(`/console/api/${path}`, {
