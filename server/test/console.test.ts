@@ -189,6 +189,13 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/documents": { roles: ["reviewer"] },
       "POST /console/api/documents/{studentId}/claim": { roles: ["reviewer"] },
       "POST /console/api/documents/{studentId}/decision": { roles: ["reviewer"], body: { decision: "reject", reason: "unreadable" } },
+      "GET /console/api/imports": { roles: ["editor"] },
+      ...Object.fromEntries(
+        (["programs", "exams", "bands", "history", "guidance", "videos", "telegram"] as const).map((kind) => [
+          `POST /console/api/imports/${kind}`,
+          { roles: ["guidance", "videos", "telegram"].includes(kind) ? ["editor"] : [], body: { fileName: `${kind}.csv`, content: Buffer.from("a,b\n1,2\n").toString("base64"), checkOnly: true } },
+        ]),
+      ),
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;

@@ -11,6 +11,7 @@ import { historyCommands } from "./historyCommands.ts";
 import { videoCommands } from "./videoCommands.ts";
 import { statisticsCommands } from "./statisticsCommands.ts";
 import { telegramCommands } from "./telegramCommands.ts";
+import { AdminError } from "./adminError.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -18,16 +19,7 @@ export interface AdminContext {
   config: Config;
 }
 
-/** A refusal with the exit code the CLI ends with; its message goes to stderr. */
-export class AdminError extends Error {
-  constructor(
-    message: string,
-    readonly exitCode = 1,
-  ) {
-    super(message);
-    this.name = "AdminError";
-  }
-}
+export { AdminError } from "./adminError.ts";
 
 /** One command: its output (printed as is, nothing when empty), or an AdminError. */
 export type AdminCommand = (ctx: AdminContext, args: string[]) => Promise<string>;

@@ -1,8 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
-import { checkGuidanceFile } from "../domain/guidanceFile.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
-import { guidanceLookups, replaceGuidance } from "./guidanceStore.ts";
+import { checkImport, storeImport } from "./fileImports.ts";
 
 /** A relative path is taken from where the operator typed the command. */
 function filePath(raw: string): string {
@@ -22,16 +21,10 @@ export const guidanceCommands: Record<string, AdminCommandEntry> = {
       } catch (error) {
         throw new AdminError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
       }
-      let json: unknown;
-      try {
-        json = JSON.parse(text);
-      } catch (error) {
-        throw new AdminError(`${file} is not JSON: ${(error as Error).message}\nnothing was imported`);
-      }
-      const { plan, problems } = checkGuidanceFile(json, await guidanceLookups(ctx.db));
+      const checked = await checkImport(ctx.db, "guidance", text, file);
+      const { problems } = checked;
       if (problems.length > 0) throw new AdminError([...problems.slice(0, 50), ...(problems.length > 50 ? [`… and ${problems.length - 50} more`] : []), "nothing was imported"].join("\n"));
-      const counts = await replaceGuidance(ctx.db, plan);
-      return `guidance replaced: ${counts.categories} categories, ${counts.departments} departments, ${counts.surveys} surveys, ${counts.items} items`;
+      return (await storeImport(ctx.db, checked)).summary;
     },
   },
 };

@@ -1,4 +1,5 @@
 import type { ConsoleArea } from "./shared.ts";
+import importsArea from "./imports.ts";
 
 /** The console's areas beyond sign-in, settings, audit and review; one entry each. */
-export const consoleAreas: ConsoleArea[] = [];
+export const consoleAreas: ConsoleArea[] = [importsArea];
