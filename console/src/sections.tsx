@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import type { OperatorRole } from "@yolvera/contract/console";
 import { AuditPage } from "./AuditPage.tsx";
+import { ImportsPage } from "./ImportsPage.tsx";
 import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
 
@@ -22,6 +23,7 @@ export interface Section {
 export const SECTIONS: Section[] = [
   { path: "/console/documents", title: "Belge İnceleme", roles: ["reviewer"], page: (p) => <ReviewPage {...p} /> },
   { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
+  { path: "/console/imports", title: "İçe Aktarma", roles: ["editor"], page: (p) => <ImportsPage {...p} /> },
   { path: "/console/audit", title: "Denetim Kaydı", roles: [], page: (p) => <AuditPage {...p} /> },
 ];
 
