@@ -196,10 +196,26 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
           { roles: ["guidance", "videos", "telegram"].includes(kind) ? ["editor"] : [], body: { fileName: `${kind}.csv`, content: Buffer.from("a,b\n1,2\n").toString("base64"), checkOnly: true } },
         ]),
       ),
+      // The orders first: they list the seeded entries, before the additions below.
+      "PUT /console/api/content/contacts/order": { roles: ["editor"], body: { ids: Array.from({ length: 10 }, (_, i) => i + 1) } },
+      "PUT /console/api/content/contracts/order": { roles: ["editor"], body: { ids: [1] } },
+      "PUT /console/api/content/abbreviations/order": { roles: ["editor"], body: { ids: Array.from({ length: 16 }, (_, i) => i + 1) } },
+      "PUT /console/api/modules/order": { roles: ["editor"], body: { ids: [2, 3, 10, 9, 5, 4, 23, 6, 12, 1, 7, 25, 8, 11, 24] } },
+      "GET /console/api/content/contacts": { roles: ["editor"] },
+      "POST /console/api/content/contacts": { roles: ["editor"], body: { contactType: 4, title: "Soru", description: "<p>Yanıt</p>", isActive: true } },
+      "PUT /console/api/content/contacts/{id}": { roles: ["editor"], body: { contactType: 3, title: "<b>E-posta ile destek</b>", description: "<p>Yazınız.</p>", isActive: true } },
+      "GET /console/api/content/contracts": { roles: ["editor"] },
+      "POST /console/api/content/contracts": { roles: ["editor"], body: { contractType: 1, title: "KVKK", description: "<p>Metin</p>", isActive: false } },
+      "PUT /console/api/content/contracts/{id}": { roles: ["editor"], body: { contractType: 1, title: "KVKK", description: "<p>Metin</p>", isActive: true } },
+      "GET /console/api/content/abbreviations": { roles: ["editor"] },
+      "POST /console/api/content/abbreviations": { roles: ["editor"], body: { name: "YÖK", description: "Yükseköğretim Kurulu", isActive: true } },
+      "PUT /console/api/content/abbreviations/{id}": { roles: ["editor"], body: { name: "DUS", description: "Diş hekimliği uzmanlık sınavı", isActive: true } },
+      "GET /console/api/modules": { roles: ["editor"] },
+      "PUT /console/api/modules/{id}": { roles: ["editor"], body: { name: "Videolar", color: "BB6BD9", icon: "video.svg", isMainShow: true, isLeftShow: false, isActive: true, isTransferPoint: false } },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;
-    const urlOf = (route: string) => route.split(" ")[1]!.replace("{key}", "ShutDownRobot").replace("{studentId}", String(pendingId));
+    const urlOf = (route: string) => route.split(" ")[1]!.replace("{key}", "ShutDownRobot").replace("{studentId}", String(pendingId)).replace("{id}", "1");
 
     test("is in this table", () => {
       const paths = (t.app.swagger() as { paths: Record<string, Record<string, unknown>> }).paths;
