@@ -1,6 +1,8 @@
 import type { ReactElement } from "react";
 import type { OperatorRole } from "@yolvera/contract/console";
 import { AuditPage } from "./AuditPage.tsx";
+import { AbbreviationsPage, ContactsPage, ContractsPage } from "./ContentPages.tsx";
+import { ModuleMenuPage } from "./ModuleMenuPage.tsx";
 import { ImportsPage } from "./ImportsPage.tsx";
 import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
@@ -22,6 +24,10 @@ export interface Section {
 /** The console's sections in the order of the tabs; the home page comes first and is not listed. */
 export const SECTIONS: Section[] = [
   { path: "/console/documents", title: "Belge İnceleme", roles: ["reviewer"], page: (p) => <ReviewPage {...p} /> },
+  { path: "/console/contacts", title: "İletişim", roles: ["editor"], page: (p) => <ContactsPage {...p} /> },
+  { path: "/console/contracts", title: "Sözleşmeler", roles: ["editor"], page: (p) => <ContractsPage {...p} /> },
+  { path: "/console/abbreviations", title: "Kısaltmalar", roles: ["editor"], page: (p) => <AbbreviationsPage {...p} /> },
+  { path: "/console/modules", title: "Modül Menüsü", roles: ["editor"], page: (p) => <ModuleMenuPage {...p} /> },
   { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
   { path: "/console/imports", title: "İçe Aktarma", roles: ["editor"], page: (p) => <ImportsPage {...p} /> },
   { path: "/console/audit", title: "Denetim Kaydı", roles: [], page: (p) => <AuditPage {...p} /> },
