@@ -56,14 +56,18 @@ function statusOf(error: FastifyError): number {
   return status >= 400 && status < 600 ? status : 500;
 }
 
-/** One line per request, when it is answered, in place of Fastify's two (one on arrival). */
+/**
+ * One line per request, when it is answered, in place of Fastify's two (one on arrival). The line
+ * carries plain values only: nested objects would each be walked by the logger's redaction, which
+ * for a request that is otherwise served from memory cost more than the rest of the request.
+ */
 class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
     if (this.isLogDisabled(request)) return;
     if (error) reply.log.error({ req: request, res: reply, err: error, responseTime: reply.elapsedTime }, "request errored");
-    else reply.log.info({ req: request, res: reply, responseTime: reply.elapsedTime }, "request completed");
+    else reply.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, remoteAddress: request.ip, responseTime: reply.elapsedTime }, "request completed");
   }
 }
 

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
+import { sql } from "kysely";
 import { buildApp } from "../src/app.ts";
 import { openDatabase } from "../src/db/database.ts";
+import { FRESH_MS } from "../src/plugins/external/rateLimit.ts";
 import { type TestApp, createTestApp, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
@@ -40,9 +42,25 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     const second = await buildApp(testConfig(t.config), { logger: false, database: other });
     try {
       const settings = (app: typeof second, remoteAddress: string) => app.inject({ method: "GET", url: "/api/AppSettings/GetAllSettings", remoteAddress, headers: { "x-api-key": t.config.apiKey } });
-      const statuses: number[] = [];
-      for (let i = 0; i < 10; i++) statuses.push((await settings(i % 2 === 0 ? t.app : second, "10.0.1.1")).statusCode);
-      expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 200, 200, 429, 429]);
+      const statusesOf = async (app: typeof second, count: number) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < count; i++) statuses.push((await settings(app, "10.0.1.1")).statusCode);
+        return statuses;
+      };
+      // The general limit is counted in memory and exchanged every SHARE_MS: wait until the shared row holds every hit.
+      const shared = async (hits: number) => {
+        await expect
+          .poll(async () => (await sql<{ hits: number }>`select hits from rate_limits where key like ${"%10.0.1.1"}`.execute(other.db)).rows[0]?.hits, { timeout: 5000, interval: 20 })
+          .toBe(hits);
+      };
+      expect(await statusesOf(t.app, 4)).toEqual([200, 200, 200, 200]);
+      await shared(4);
+      // The other instance's first request reads the total, its later ones count on from it.
+      expect(await statusesOf(second, 5)).toEqual([200, 200, 200, 200, 429]);
+      await shared(9);
+      // A total read longer than FRESH_MS ago is read again before answering.
+      await new Promise((resolve) => setTimeout(resolve, FRESH_MS + 50));
+      expect(await statusesOf(t.app, 1)).toEqual([429]);
       // The sign-in routes count apart, on both.
       const confirm = (app: typeof second) => app.inject({ method: "POST", url: "/api/Students/ConfirmLogin", remoteAddress: "10.0.1.2", headers: { "x-api-key": t.config.apiKey }, payload: { user: "x", code: "123456" } });
       expect([(await confirm(t.app)).statusCode, (await confirm(second)).statusCode, (await confirm(t.app)).statusCode, (await confirm(second)).statusCode]).toEqual([200, 200, 200, 429]);

@@ -1,4 +1,4 @@
-import { createHash, timingSafeEqual } from "node:crypto";
+import { hash, timingSafeEqual } from "node:crypto";
 import type { FastifyPluginAsync } from "fastify";
 import type { Config } from "../config.ts";
 import { messages } from "../domain/messages.ts";
@@ -24,7 +24,8 @@ import studentsRoutes from "./api/students.ts";
 import videosRoutes from "./api/videos.ts";
 import telegramRoutes from "./api/telegram.ts";
 
-const digest = (value: string) => createHash("sha256").update(value).digest();
+// Both sides hashed to one length, so the comparison takes the same time whatever was sent.
+const digest = (value: string) => hash("sha256", value, "buffer");
 
 /** Everything under /api/: the client-key gate, the rate limits, then one route file per area. */
 const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {

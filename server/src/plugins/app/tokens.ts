@@ -8,6 +8,8 @@ import type { Clock } from "./clock.ts";
 
 const ISSUER = "yolvera";
 const AUDIENCE = "yolvera-app";
+/** Checked tokens remembered, oldest forgotten first. */
+const VERIFIED_KEPT = 10_000;
 
 export interface IssuedToken {
   token: string;
@@ -19,6 +21,9 @@ export interface IssuedToken {
 export function createTokenService(secret: string, ttlSeconds: number, clock: Clock) {
   // Imported once: handing jose the raw secret would import it again for every token.
   const keyReady = crypto.subtle.importKey("raw", new TextEncoder().encode(secret), { name: "HMAC", hash: "SHA-256" }, false, ["sign", "verify"]);
+  // Tokens whose signature and claims were checked, with the times they hold for: a request with
+  // one of them skips the signature check (the exact text is the key, so nothing else matches).
+  const verified = new Map<string, { id: number; expiresAt: number; notBefore: number }>();
   return {
     async issue(studentId: number): Promise<IssuedToken> {
       const now = Math.floor(clock().getTime() / 1000);
@@ -36,10 +41,20 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
 
     /** The account id of a valid token, or null. */
     async verify(token: string): Promise<number | null> {
+      const now = clock().getTime();
+      const known = verified.get(token);
+      if (known) {
+        if (now < known.expiresAt && now >= known.notBefore) return known.id;
+        verified.delete(token);
+      }
       try {
-        const { payload } = await jwtVerify(token, await keyReady, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: clock(), requiredClaims: ["exp"] });
+        const { payload } = await jwtVerify(token, await keyReady, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: new Date(now), requiredClaims: ["exp"] });
         const id = Number(payload.sub);
-        return Number.isSafeInteger(id) && id > 0 ? id : null;
+        if (!Number.isSafeInteger(id) || id <= 0) return null;
+        if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value!);
+        // jose allows no clock skew here; the same bounds apply to later uses of the token.
+        verified.set(token, { id, expiresAt: payload.exp! * 1000, notBefore: (payload.nbf ?? 0) * 1000 });
+        return id;
       } catch {
         return null;
       }
