@@ -77,7 +77,12 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect(await count(db, "user_choices")).toBe(3);
     expect(await count(db, "placement_candidate_results")).toBe(2);
     expect(await count(db, "placement_program_results")).toBe(2);
-    expect(await count(db, "placement_applicants")).toBe(2);
+    // The applicants became one list per program, and the user's placement row names what the run took from the list.
+    expect((await sql<{ programId: number; studentIds: number[] }>`select program_id as "programId", student_ids as "studentIds" from placement_applicant_lists order by program_id`.execute(db)).rows).toEqual([
+      { programId: 101, studentIds: [1] },
+      { programId: 104, studentIds: [1] },
+    ]);
+    expect((await sql<{ ids: number[] | null }>`select listed_program_ids as ids from placement_candidate_results where student_id = 1`.execute(db)).rows).toEqual([{ ids: [101, 104] }]);
     const choices = await opened.db.selectFrom("userChoices").select(["studentId", "programId", "preferenceIndex"]).orderBy("studentId").orderBy("preferenceIndex").execute();
     expect(choices).toEqual([
       { studentId: 1, programId: 101, preferenceIndex: 1 },

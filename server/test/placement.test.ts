@@ -194,10 +194,21 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
 
     test("removing an account takes its list and its placements along", async () => {
       const review = await t.app.studentsRepository.findByPhone("5471862359");
+      const listsHolding = async () => Number((await sql<{ n: number }>`select count(*) as n from placement_applicant_lists where ${review!.id}::int = any(student_ids)`.execute(db())).rows[0]!.n);
+      const before = await sql<{ n: number; total: number }>`select count(*) as n, sum(cardinality(student_ids)) as total from placement_applicant_lists`.execute(db());
+      const held = await listsHolding();
+      expect(held).toBeGreaterThan(0);
       await db().deleteFrom("students").where("id", "=", review!.id).execute();
-      for (const table of ["userChoices", "placementCandidateResults", "placementApplicants"] as const) {
+      for (const table of ["userChoices", "placementCandidateResults"] as const) {
         expect(await db().selectFrom(table).select("studentId").where("studentId", "=", review!.id).execute()).toEqual([]);
       }
+      // Every list it stood in loses it and nobody else; the three arrays stay in step.
+      expect(await listsHolding()).toBe(0);
+      const after = await sql<{ n: number; total: number; skewed: number }>`
+        select count(*) as n, sum(cardinality(student_ids)) as total,
+          count(*) filter (where cardinality(student_ids) <> cardinality(preference_indexes) or cardinality(student_ids) <> cardinality(placed_program_ids)) as skewed
+        from placement_applicant_lists`.execute(db());
+      expect([Number(after.rows[0]!.n), Number(after.rows[0]!.total), Number(after.rows[0]!.skewed)]).toEqual([Number(before.rows[0]!.n), Number(before.rows[0]!.total) - held, 0]);
     });
   });
 

@@ -248,6 +248,8 @@ export interface PlacementCandidateResultsTable {
   preferenceIndex: number | null;
   placementScore: number | null;
   programRank: number | null;
+  /** The programs the run took from the app user's list; on the rows with the simulated field. */
+  listedProgramIds: number[] | null;
 }
 
 export interface PlacementProgramResultsTable {
@@ -261,13 +263,14 @@ export interface PlacementProgramResultsTable {
   highestScore: number | null;
 }
 
-export interface PlacementApplicantsTable {
+/** The app users who listed a program in a run with the simulated field, in the program's ranking (parallel arrays). */
+export interface PlacementApplicantListsTable {
   runId: number;
   programId: number;
-  position: number;
-  studentId: number;
-  preferenceIndex: number;
-  placedProgramId: number | null;
+  studentIds: number[];
+  preferenceIndexes: number[];
+  /** Where each was placed; an id may name a program removed since. */
+  placedProgramIds: (number | null)[];
 }
 
 export interface PlacementChanceSetsTable {
@@ -422,7 +425,7 @@ export interface DB {
   placementRuns: PlacementRunsTable;
   placementCandidateResults: PlacementCandidateResultsTable;
   placementProgramResults: PlacementProgramResultsTable;
-  placementApplicants: PlacementApplicantsTable;
+  placementApplicantLists: PlacementApplicantListsTable;
   placementChanceSets: PlacementChanceSetsTable;
   placementChances: PlacementChancesTable;
   guidanceCategories: GuidanceCategoriesTable;

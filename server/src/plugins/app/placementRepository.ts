@@ -1,4 +1,5 @@
 import fp from "fastify-plugin";
+import { sql } from "kysely";
 import type { Database } from "../../db/database.ts";
 import { programDisplayName } from "../../domain/programs.ts";
 import { latestRunId } from "./programsRepository.ts";
@@ -69,8 +70,8 @@ export function createPlacementRepository(db: Database) {
 
     /** The programs the candidate's list held when the run took it. */
     async listedPrograms(runId: number, studentId: number): Promise<Set<number>> {
-      const rows = await db.selectFrom("placementApplicants").select("programId").where("runId", "=", runId).where("studentId", "=", studentId).execute();
-      return new Set(rows.map((r) => r.programId));
+      const row = await db.selectFrom("placementCandidateResults").select("listedProgramIds").where("runId", "=", runId).where("studentId", "=", studentId).where("withSynthetic", "=", true).executeTakeFirst();
+      return new Set((row?.listedProgramIds ?? []).map(Number));
     },
 
     /** Whether a set of chances has been computed yet. */
@@ -104,16 +105,19 @@ export function createPlacementRepository(db: Database) {
     },
 
     /** App users who listed the program, in the program's ranking. */
-    applicants(runId: number, programId: number): Promise<ListedApplicant[]> {
-      return db
-        .selectFrom("placementApplicants as a")
-        .innerJoin("students as s", "s.id", "a.studentId")
-        .innerJoin("examResults as r", "r.studentId", "a.studentId")
-        .select(["s.firstName", "s.lastName", "r.tScore", "r.kScore", "r.tRank", "r.kRank", "a.preferenceIndex", "a.placedProgramId"])
-        .where("a.runId", "=", runId)
-        .where("a.programId", "=", programId)
-        .orderBy("a.position")
-        .execute();
+    async applicants(runId: number, programId: number): Promise<ListedApplicant[]> {
+      // A program removed since the run no longer counts as where someone was placed.
+      const { rows } = await sql<ListedApplicant>`
+        select s.first_name as "firstName", s.last_name as "lastName", r.t_score as "tScore", r.k_score as "kScore", r.t_rank as "tRank", r.k_rank as "kRank",
+          a.preference_index as "preferenceIndex", p.id as "placedProgramId"
+        from placement_applicant_lists l
+        cross join lateral unnest(l.student_ids, l.preference_indexes, l.placed_program_ids) with ordinality as a(student_id, preference_index, placed_program_id, position)
+        join students s on s.id = a.student_id
+        join exam_results r on r.student_id = a.student_id
+        left join programs p on p.id = a.placed_program_id
+        where l.run_id = ${runId} and l.program_id = ${programId}
+        order by a.position`.execute(db);
+      return rows;
     },
   };
 }

@@ -44,9 +44,19 @@ export interface PlacementInputs {
 
 /** Rows to store, a column per field (cheap to hand between threads). */
 export interface PlacementColumns {
-  candidates: { withSynthetic: boolean[]; studentId: number[]; programId: (number | null)[]; preferenceIndex: (number | null)[]; placementScore: (number | null)[]; programRank: (number | null)[] };
+  candidates: {
+    withSynthetic: boolean[];
+    studentId: number[];
+    programId: (number | null)[];
+    preferenceIndex: (number | null)[];
+    placementScore: (number | null)[];
+    programRank: (number | null)[];
+    /** Array literals ("{3,5}"), on the rows with the simulated field. */
+    listedProgramIds: (string | null)[];
+  };
   programs: { withSynthetic: boolean[]; programId: number[]; quota: number[]; placedCount: number[]; blankQuota: number[]; lowestScore: (number | null)[]; highestScore: (number | null)[] };
-  applicants: { programId: number[]; position: number[]; studentId: number[]; preferenceIndex: number[]; placedProgramId: (number | null)[] };
+  /** A row per program listed by app users, its applicants as array literals in the program's ranking. */
+  applicants: { programId: number[]; studentIds: string[]; preferenceIndexes: string[]; placedProgramIds: string[] };
   syntheticCandidates: number;
   placedReal: number;
   placedRealAlone: number;
@@ -133,7 +143,7 @@ export function computePlacement({ programs, real, field }: PlacementInputs): Pl
   const all = runPlacement(real, programs, made ? { synthetic: { population: made.population, firstId: SYNTHETIC_FIRST_ID }, indexSynthetic: false } : {});
   const alone = synthetic > 0 ? runPlacement(real, programs) : all;
 
-  const candidates: PlacementColumns["candidates"] = { withSynthetic: [], studentId: [], programId: [], preferenceIndex: [], placementScore: [], programRank: [] };
+  const candidates: PlacementColumns["candidates"] = { withSynthetic: [], studentId: [], programId: [], preferenceIndex: [], placementScore: [], programRank: [], listedProgramIds: [] };
   const programRows: PlacementColumns["programs"] = { withSynthetic: [], programId: [], quota: [], placedCount: [], blankQuota: [], lowestScore: [], highestScore: [] };
   for (const [withSynthetic, outcome] of [[true, all], [false, alone]] as const) {
     for (const c of real) {
@@ -156,20 +166,28 @@ export function computePlacement({ programs, real, field }: PlacementInputs): Pl
     }
   }
   // Who listed each program, for the lists of the program detail; app users only.
-  const applicants: PlacementColumns["applicants"] = { programId: [], position: [], studentId: [], preferenceIndex: [], placedProgramId: [] };
+  const applicants: PlacementColumns["applicants"] = { programId: [], studentIds: [], preferenceIndexes: [], placedProgramIds: [] };
   const listed = new Set(real.flatMap((c) => c.preferences));
+  const listedBy = new Map<number, number[]>();
   for (const program of programs) {
     if (!listed.has(program.id)) continue;
     const split = all.preferAndPlaced(program.id);
     if (!split) continue;
-    let position = 0;
-    for (const a of [...split.placedStudents, ...split.nonPlacedStudents, ...split.differentPlacedStudents]) {
-      applicants.programId.push(program.id);
-      applicants.position.push(position++);
-      applicants.studentId.push(a.candidateId);
-      applicants.preferenceIndex.push(a.preferenceIndex);
-      applicants.placedProgramId.push(a.placedProgramId);
+    const ranked = [...split.placedStudents, ...split.nonPlacedStudents, ...split.differentPlacedStudents];
+    if (ranked.length === 0) continue;
+    applicants.programId.push(program.id);
+    applicants.studentIds.push(`{${ranked.map((a) => a.candidateId).join(",")}}`);
+    applicants.preferenceIndexes.push(`{${ranked.map((a) => a.preferenceIndex).join(",")}}`);
+    applicants.placedProgramIds.push(`{${ranked.map((a) => a.placedProgramId ?? "NULL").join(",")}}`);
+    for (const a of ranked) {
+      const of = listedBy.get(a.candidateId);
+      if (of) of.push(program.id);
+      else listedBy.set(a.candidateId, [program.id]);
     }
+  }
+  for (let i = 0; i < candidates.studentId.length; i++) {
+    const of = candidates.withSynthetic[i] ? listedBy.get(candidates.studentId[i]!) : undefined;
+    candidates.listedProgramIds.push(of ? `{${of.join(",")}}` : null);
   }
   const placed = (outcome: PlacementOutcome) => real.filter((c) => outcome.candidate(c.id)?.programId !== null).length;
   return { candidates, programs: programRows, applicants, syntheticCandidates: synthetic, placedReal: placed(all), placedRealAlone: placed(alone), fieldReused: made?.reused ?? false };
@@ -179,14 +197,19 @@ export function computePlacement({ programs, real, field }: PlacementInputs): Pl
  * The statements that insert a run's rows, a column array per field (unnest) and a chunk each:
  * a multi-row VALUES list costs a parameter per value and caps the rows per statement.
  */
-function insertStatements(table: string, runId: number, columns: Record<string, unknown[]>, types: Record<string, string>) {
+function insertStatements(table: string, runId: number, columns: Record<string, unknown[]>, types: Record<string, string>, chunk = INSERT_CHUNK) {
   const names = Object.keys(types);
   const count = columns[names[0]!]!.length;
   const statements = [];
-  for (let from = 0; from < count; from += INSERT_CHUNK) {
-    const to = Math.min(count, from + INSERT_CHUNK);
-    const arrays = names.map((name) => sql`${columns[name]!.slice(from, to)}::${sql.raw(types[name]!)}[]`);
-    statements.push(sql`insert into ${sql.table(table)} (run_id, ${sql.join(names.map((name) => sql.id(snake(name))))}) select ${runId}::int, * from unnest(${sql.join(arrays)})`);
+  // An array column travels as its text literal, one element of a text array: unnest cannot give rows of arrays.
+  const sent = (type: string) => (type.endsWith("[]") ? "text" : type);
+  for (let from = 0; from < count; from += chunk) {
+    const to = Math.min(count, from + chunk);
+    const arrays = names.map((name) => sql`${columns[name]!.slice(from, to)}::${sql.raw(sent(types[name]!))}[]`);
+    const values = names.map((name, i) => sql`${sql.id(`c${i}`)}::${sql.raw(types[name]!)}`);
+    statements.push(
+      sql`insert into ${sql.table(table)} (run_id, ${sql.join(names.map((name) => sql.id(snake(name))))}) select ${runId}::int, ${sql.join(values)} from unnest(${sql.join(arrays)}) as u(${sql.join(names.map((_, i) => sql.id(`c${i}`)))})`,
+    );
   }
   return statements;
 }
@@ -225,6 +248,7 @@ export function createPlacementService(
         preferenceIndex: "integer",
         placementScore: "double precision",
         programRank: "integer",
+        listedProgramIds: "integer[]",
       }),
       ...insertStatements("placement_program_results", runId, programs, {
         withSynthetic: "boolean",
@@ -235,7 +259,8 @@ export function createPlacementService(
         lowestScore: "double precision",
         highestScore: "double precision",
       }),
-      ...insertStatements("placement_applicants", runId, applicants, { programId: "integer", position: "integer", studentId: "integer", preferenceIndex: "integer", placedProgramId: "integer" }),
+      // A few thousand rows of long arrays: chunks of a few hundred rows spread them over the writers.
+      ...insertStatements("placement_applicant_lists", runId, applicants, { programId: "integer", studentIds: "integer[]", preferenceIndexes: "integer[]", placedProgramIds: "integer[]" }, 250),
     ];
     // Answers read finished runs only, so the rows are written over several connections at once
     // and the run counts once its finish is recorded; a failed run takes its rows away again.
@@ -251,14 +276,14 @@ export function createPlacementService(
         .where("id", "=", runId)
         .execute();
     } catch (error) {
-      for (const table of ["placementCandidateResults", "placementProgramResults", "placementApplicants"] as const) {
+      for (const table of ["placementCandidateResults", "placementProgramResults", "placementApplicantLists"] as const) {
         await db.deleteFrom(table).where("runId", "=", runId).execute().catch(() => undefined);
       }
       throw error;
     }
     // Older runs keep their summary row; their details go.
     const keep = db.selectFrom("placementRuns").select("id").orderBy("id", "desc").limit(options.keepRuns);
-    for (const table of ["placementCandidateResults", "placementProgramResults", "placementApplicants"] as const) {
+    for (const table of ["placementCandidateResults", "placementProgramResults", "placementApplicantLists"] as const) {
       await db.deleteFrom(table).where("runId", "not in", keep).execute();
     }
   }
