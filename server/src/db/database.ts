@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { PGlite } from "@electric-sql/pglite";
-import { CamelCasePlugin, Kysely, Migrator, PostgresDialect, type Migration, type MigrationProvider } from "kysely";
+import { CamelCasePlugin, sql, Kysely, Migrator, PostgresDialect, type Migration, type MigrationProvider } from "kysely";
 import pg from "pg";
 import type { DatabaseConfig } from "../config.ts";
 import type { DB } from "./schema.ts";
@@ -106,6 +106,11 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
     postgres: config,
     listen: (handlers) => listenForChanges({ connectionString: config.url }, handlers),
   };
+}
+
+/** Samples every table for the planner (PGlite's part of what autovacuum does on PostgreSQL). */
+export async function refreshPlannerStatistics(db: Database): Promise<void> {
+  await sql`analyze`.execute(db);
 }
 
 class StaticMigrations implements MigrationProvider {

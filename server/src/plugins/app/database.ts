@@ -1,7 +1,7 @@
 import fp from "fastify-plugin";
 import { sql } from "kysely";
 import type { Config } from "../../config.ts";
-import { migrateToLatest, openDatabase, type Database, type OpenedDatabase } from "../../db/database.ts";
+import { migrateToLatest, openDatabase, refreshPlannerStatistics, type Database, type OpenedDatabase } from "../../db/database.ts";
 import { seedDemoData, seedReferenceData } from "../../scripts/seed.ts";
 import { placementOptions } from "./placementService.ts";
 
@@ -33,6 +33,9 @@ export default fp<DatabasePluginOptions>(
     if (config.seedDemo && (await seedDemoData(opened.db, { reviewPhoneNumber: config.reviewPhoneNumber, placement: placementOptions(config) }))) {
       app.log.info("demo data seeded");
     }
+    // PGlite runs no autovacuum, so nothing would ever give its planner statistics: without them
+    // it guessed a handful of rows for every table and the catalogue page took 60 % longer.
+    if (opened.kind === "pglite") await refreshPlannerStatistics(opened.db);
     app.decorate("db", opened.db);
     app.decorate("databaseKind", opened.kind);
     app.decorate("listenForChanges", opened.listen ?? null);

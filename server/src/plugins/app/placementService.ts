@@ -1,7 +1,7 @@
 import fp from "fastify-plugin";
 import { sql } from "kysely";
 import type { Config } from "../../config.ts";
-import type { Database } from "../../db/database.ts";
+import { refreshPlannerStatistics, type Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
 import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand, type SyntheticPopulation } from "../../domain/placement/population.ts";
 import { storeChances, type ChanceComputer } from "./placementChances.ts";
@@ -387,7 +387,13 @@ export default fp<{ config: Config }>(
       (inputs) => worker.compute(inputs),
       (inputs, runs) => worker.computeChances(inputs, runs),
     );
-    app.decorate("placement", app.databaseConnection ? { ...local, run: (trigger: PlacementTrigger, at: Date | null = null) => worker.run(trigger, at) } : local);
+    // On PGlite the run's rows (and the lists it read) change the tables most; their statistics follow.
+    const runHere = async (trigger: PlacementTrigger, at: Date | null = null) => {
+      const summary = await local.run(trigger, at);
+      if (summary) await refreshPlannerStatistics(app.db).catch((error: unknown) => app.log.warn({ err: error }, "refreshing the planner statistics failed"));
+      return summary;
+    };
+    app.decorate("placement", app.databaseConnection ? { ...local, run: (trigger: PlacementTrigger, at: Date | null = null) => worker.run(trigger, at) } : { ...local, run: runHere });
   },
   { name: "placement", dependencies: ["database"] },
 );
