@@ -9,6 +9,7 @@ import { hashPassword, passwordProblem, totpCode, totpStep, verifyPassword } fro
 import { SIGN_IN_MAX_PER_ACCOUNT } from "../src/plugins/app/operators.ts";
 import { SESSION_COOKIE } from "../src/routes/console/index.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
+import { guidanceBranch } from "./helpers/guidanceTree.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const PASSWORD = "kırmızı-Bisiklet-47";
@@ -179,6 +180,8 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   });
 
   describe("every console route", () => {
+    const routeDepartment = { name: "", universityId: 0, icon: null, color: null, showContentDirectly: false, link: null, rowStatus: 1, isActive: true };
+    const routeItem = { contentType: 3, title: "Rota sorusu", body: "<p>Cevap</p>", readingTime: null, createdDate: "2031-05-01", isActive: true };
     /** Who may call each route (admins may call all); a body that passes its checks. */
     const routes: Record<string, { roles: OperatorRole[]; body?: unknown }> = {
       "GET /console/api/session": { roles: ["reviewer", "editor"] },
@@ -212,10 +215,39 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "PUT /console/api/content/abbreviations/{id}": { roles: ["editor"], body: { name: "DUS", description: "Diş hekimliği uzmanlık sınavı", isActive: true } },
       "GET /console/api/modules": { roles: ["editor"] },
       "PUT /console/api/modules/{id}": { roles: ["editor"], body: { name: "Videolar", color: "BB6BD9", icon: "video.svg", isMainShow: true, isLeftShow: false, isActive: true, isTransferPoint: false } },
+      // Each list's order is set before anything is added to it.
+      "GET /console/api/guidance/lookups": { roles: ["editor"] },
+      "POST /console/api/guidance/preview": { roles: ["editor"], body: { html: "<p>Önizleme</p>" } },
+      "GET /console/api/guidance/categories": { roles: ["editor"] },
+      "PUT /console/api/guidance/categories/order": { roles: ["editor"], get body() { return { ids: tree.categories }; } },
+      "POST /console/api/guidance/categories": { roles: ["editor"], body: { name: "Rota Kategorisi", professionId: null, color: "1A9BB0", icon: null, isActive: true } },
+      "PUT /console/api/guidance/categories/{categoryId}": { roles: ["editor"], body: { name: "Rota Kategorisi 2", professionId: null, color: "1A9BB0", icon: null, isActive: true } },
+      "GET /console/api/guidance/categories/{categoryId}/departments": { roles: ["editor"] },
+      "PUT /console/api/guidance/categories/{categoryId}/departments/order": { roles: ["editor"], get body() { return { ids: tree.departments }; } },
+      "POST /console/api/guidance/categories/{categoryId}/departments": { roles: ["editor"], get body() { return { ...routeDepartment, name: "Rota Bölümü" }; } },
+      "PUT /console/api/guidance/departments/{departmentId}": { roles: ["editor"], get body() { return { ...routeDepartment, name: "Rota Bölümü 2" }; } },
+      "GET /console/api/guidance/departments/{departmentId}/surveys": { roles: ["editor"] },
+      "PUT /console/api/guidance/departments/{departmentId}/surveys/order": { roles: ["editor"], get body() { return { ids: tree.surveys }; } },
+      "POST /console/api/guidance/departments/{departmentId}/surveys": { roles: ["editor"], body: { name: "Rota 2031", isActive: true } },
+      "PUT /console/api/guidance/surveys/{surveyId}": { roles: ["editor"], body: { name: "Rota 2032", isActive: true } },
+      "GET /console/api/guidance/surveys/{surveyId}/items": { roles: ["editor"] },
+      "PUT /console/api/guidance/surveys/{surveyId}/items/order": { roles: ["editor"], get body() { return { ids: tree.items }; } },
+      "POST /console/api/guidance/surveys/{surveyId}/items": { roles: ["editor"], body: routeItem },
+      "PUT /console/api/guidance/items/{itemId}": { roles: ["editor"], body: routeItem },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;
-    const urlOf = (route: string) => route.split(" ")[1]!.replace("{key}", "ShutDownRobot").replace("{studentId}", String(pendingId)).replace("{id}", "1");
+    let tree: Awaited<ReturnType<typeof guidanceBranch>>;
+    const urlOf = (route: string) =>
+      route
+        .split(" ")[1]!
+        .replace("{key}", "ShutDownRobot")
+        .replace("{studentId}", String(pendingId))
+        .replace("{categoryId}", String(tree.category))
+        .replace("{departmentId}", String(tree.department))
+        .replace("{surveyId}", String(tree.survey))
+        .replace("{itemId}", String(tree.item))
+        .replace("{id}", "1");
 
     test("is in this table", () => {
       const paths = (t.app.swagger() as { paths: Record<string, Record<string, unknown>> }).paths;
@@ -232,6 +264,8 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       const appToken = (await signInWithCode(t, "5301112233")).token.token;
       // Mehmet's document of the demo waits for approval.
       pendingId = (await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", "5302223344").executeTakeFirstOrThrow()).id;
+      tree = await guidanceBranch(t.database.db);
+      routeDepartment.universityId = (await t.database.db.selectFrom("universities").select("id").orderBy("id").executeTakeFirstOrThrow()).id;
       for (const [route, { roles, body }] of Object.entries(routes)) {
         const method = route.split(" ")[0] as InjectOptions["method"];
         const url = urlOf(route);

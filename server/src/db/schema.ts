@@ -319,6 +319,8 @@ export interface GuidanceSubCategoriesTable {
   link: string | null;
   /** 999: takes no assistants, so it has no surveys. */
   rowStatus: Generated<number>;
+  /** False: kept, but not shown in the app. */
+  isActive: Generated<boolean>;
 }
 
 export interface GuidanceSurveysTable {
@@ -328,6 +330,8 @@ export interface GuidanceSurveysTable {
   sorting: string | null;
   sortOrder: Generated<number>;
   rowStatus: Generated<number>;
+  /** False: kept, but not shown in the app. */
+  isActive: Generated<boolean>;
 }
 
 /** One item of a survey: 1 image, 2 video link, 3 question with an HTML answer, 99 placeholder. */
@@ -341,6 +345,8 @@ export interface GuidanceItemsTable {
   readingTime: string | null;
   /** "YYYY-MM-DDTHH:mm:ss" local time, no zone. */
   createdDate: ColumnType<string, string, string>;
+  /** False: kept, but not shown in the app. */
+  isActive: Generated<boolean>;
 }
 
 /** The final placement result a candidate transferred from the authority's placement page; one per candidate. */

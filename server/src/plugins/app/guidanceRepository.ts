@@ -15,6 +15,7 @@ export function createGuidanceRepository(db: Database) {
     db
       .selectFrom("guidanceSubCategories as d")
       .select(["d.id", "d.icon", "d.color", "d.name", "d.sortOrder as order", "d.showContentDirectly", "d.contentType", "d.link", "d.rowStatus"])
+      .where("d.isActive", "=", true)
       .orderBy("d.sortOrder")
       .orderBy("d.id");
 
@@ -24,6 +25,7 @@ export function createGuidanceRepository(db: Database) {
       return db.selectFrom("guidanceCategories").select(["id", "name", "isActive", "sortOrder as order", "color", "icon"]).orderBy("sortOrder").orderBy("id").execute();
     },
 
+    /** The active departments of a category. */
     subCategoriesOf(categoryId: number) {
       return subCategories().where("d.categoryId", "=", categoryId).execute();
     },
@@ -38,15 +40,25 @@ export function createGuidanceRepository(db: Database) {
       return query.clearOrderBy().orderBy("c.sortOrder").orderBy("c.id").orderBy("d.sortOrder").orderBy("d.id").execute();
     },
 
+    /** The active surveys of an active department. */
     surveysOf(subCategoryId: number) {
-      return db.selectFrom("guidanceSurveys").select(["id", "sorting", "name", "rowStatus"]).where("subCategoryId", "=", subCategoryId).orderBy("sortOrder").orderBy("id").execute();
+      return db
+        .selectFrom("guidanceSurveys")
+        .select(["id", "sorting", "name", "rowStatus"])
+        .where("subCategoryId", "=", subCategoryId)
+        .where("isActive", "=", true)
+        .where("subCategoryId", "in", db.selectFrom("guidanceSubCategories").select("id").where("isActive", "=", true))
+        .orderBy("sortOrder").orderBy("id").execute();
     },
 
+    /** The active items of an active survey. */
     itemsOf(surveyId: number) {
       return db
         .selectFrom("guidanceItems")
         .select(["id", "sortOrder as order", "contentType", "title", "body", "readingTime", sql<string>`to_char(created_date, 'YYYY-MM-DD"T"HH24:MI:SS')`.as("createdDate")])
         .where("surveyId", "=", surveyId)
+        .where("isActive", "=", true)
+        .where("surveyId", "in", db.selectFrom("guidanceSurveys").select("id").where("isActive", "=", true))
         .orderBy("sortOrder")
         .orderBy("id")
         .execute();
