@@ -3,6 +3,7 @@ import type { OperatorRole } from "@yolvera/contract/console";
 import { AuditPage } from "./AuditPage.tsx";
 import { AbbreviationsPage, ContactsPage, ContractsPage } from "./ContentPages.tsx";
 import { ModuleMenuPage } from "./ModuleMenuPage.tsx";
+import { GuidancePage } from "./GuidancePage.tsx";
 import { ImportsPage } from "./ImportsPage.tsx";
 import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
@@ -28,6 +29,7 @@ export const SECTIONS: Section[] = [
   { path: "/console/contracts", title: "Sözleşmeler", roles: ["editor"], page: (p) => <ContractsPage {...p} /> },
   { path: "/console/abbreviations", title: "Kısaltmalar", roles: ["editor"], page: (p) => <AbbreviationsPage {...p} /> },
   { path: "/console/modules", title: "Modül Menüsü", roles: ["editor"], page: (p) => <ModuleMenuPage {...p} /> },
+  { path: "/console/guidance", title: "Rehberlik", roles: ["editor"], page: (p) => <GuidancePage {...p} /> },
   { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
   { path: "/console/imports", title: "İçe Aktarma", roles: ["editor"], page: (p) => <ImportsPage {...p} /> },
   { path: "/console/audit", title: "Denetim Kaydı", roles: [], page: (p) => <AuditPage {...p} /> },
