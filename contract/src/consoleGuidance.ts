@@ -11,7 +11,7 @@ import { int, text } from "./fields.ts";
 /** Content types of an item, as the app draws them. */
 export const ItemType = { image: 1, video: 2, question: 3, placeholder: 99 } as const;
 /** A department's `rowStatus` when it takes no assistants (the app shows a notice, no surveys). */
-export const TAKES_NO_ASSISTANTS = 999;
+export const TAKES_NO_ASSISTANTS = 999 as const;
 
 const id = int({ min: 1 });
 const nullableText = (max: number) => text(max).nullable();
