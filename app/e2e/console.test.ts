@@ -169,3 +169,55 @@ test("a reviewer approves a transferred document from the queue, the app's score
   await expect(other.getByRole("region", { name: "İncelenen belge" })).toHaveCount(0);
   await other.context().close();
 });
+
+// Burak Koç's document belongs to no account: a newcomer who gives his identity number transfers it.
+// (Selin Arslan's is the approval's above: an identity number belongs to one account only.)
+const unclaimedDocument = { identityNumber: "29876543138", code: "DUS2026-2987" };
+
+test("a reviewer sees the captured page in its own look and rejects the document with a listed reason; the app's score view says so", async ({ page, browser, baseURL }) => {
+  const app = await (await browser.newContext({ baseURL, viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "tr-TR" })).newPage();
+  await openSignIn(app);
+  await app.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
+  const phone = freshPhoneNumber();
+  await fillRegistration(app, phone);
+  const code = await codeSentBy(app.request, phone, () => app.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
+  await enterCode(app, code);
+  await expectHome(app);
+  await app.getByRole("button", { name: "Puanımı Aktar", exact: true }).click();
+  await app.getByRole("textbox", { name: "TC Kimlik No", exact: true }).fill(unclaimedDocument.identityNumber);
+  await app.getByRole("button", { name: "Kaydet", exact: true }).click();
+  const authority = app.frameLocator("iframe[title='web-view']");
+  await authority.getByLabel("T.C. Kimlik Numarası").fill(unclaimedDocument.identityNumber);
+  await authority.getByLabel("Belge Kodu").fill(unclaimedDocument.code);
+  await authority.getByRole("button", { name: "Sorgula" }).click();
+  await app.getByRole("button", { name: "Puanımı Aktar", exact: true }).click();
+  await expect(app.getByText("Puanınız başarıyla aktarıldı. Belgeniz onaylandıktan sonra tercih yapabilirsiniz.", { exact: true })).toBeVisible();
+  await app.getByRole("button", { name: "Geri", exact: true }).click();
+  await expectHome(app);
+
+  await setUpOperator(page, "reviewer");
+  await page.getByRole("tab", { name: "Belge İnceleme" }).click();
+  const row = page.getByRole("table", { name: "Onay bekleyen belgeler" }).getByRole("row").filter({ hasText: phone });
+  await row.getByRole("button", { name: /belgesini aç$/ }).click();
+  const review = page.getByRole("region", { name: "İncelenen belge" });
+  await expect(review.getByRole("heading", { name: `Deniz Aydın · ${phone}` })).toBeVisible();
+  await expect(review.getByRole("button", { name: "Onayla (A)" })).toBeEnabled();
+
+  // The authority's own look, from the stylesheet written into the capture: its header band is coloured.
+  const captured = page.frameLocator("iframe[title='Aktarılan belge']");
+  await expect(captured.getByText(unclaimedDocument.identityNumber).first()).toBeVisible();
+  const band = await captured.locator("header.ust-bant").evaluate((element) => getComputedStyle(element).backgroundColor);
+  expect(band).not.toBe("rgba(0, 0, 0, 0)");
+  await keepScreenshot(page, "console-review-styled");
+
+  await page.keyboard.press("r");
+  const dialog = page.getByRole("dialog", { name: "Belgeyi reddet" });
+  await expect(dialog.getByRole("button", { name: "Reddet" })).toBeDisabled();
+  await dialog.getByRole("radio", { name: "Aktarılan puanlar belgedekilerle uyuşmuyor" }).check();
+  await dialog.getByRole("button", { name: "Reddet" }).click();
+  await expect(page.getByText(`Deniz Aydın (${phone}): belge reddedildi.`)).toBeVisible();
+  await expect(page.getByRole("table", { name: "Onay bekleyen belgeler" }).getByRole("row").filter({ hasText: phone })).toHaveCount(0);
+
+  expect(await documentStatus(app)).toBe("Belgeniz rededildi");
+  await app.context().close();
+});

@@ -23,11 +23,24 @@ export function waitingText(seconds: number): string {
 
 // The captured page may load nothing and run nothing: the frame is sandboxed without any
 // permission, scripts and handlers are stripped, and the policy blocks every outside request.
+// Its look comes with it: the capture writes the stylesheets the page linked into <style>
+// elements, which are kept here (their url()s load nothing under the policy).
 const FRAME_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'";
 export function capturedPage(html: string): string {
-  const clean = DOMPurify.sanitize(html, { FORBID_TAGS: ["script", "iframe", "object", "embed", "form", "link", "meta", "base"] });
-  return `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}"><meta charset="utf-8"></head><body>${clean}</body></html>`;
+  const page = DOMPurify.sanitize(html, { WHOLE_DOCUMENT: true, RETURN_DOM: true, FORBID_TAGS: ["script", "iframe", "object", "embed", "form", "link", "meta", "base"] });
+  const styles = [...(page?.querySelectorAll("style") ?? [])].map((style) => {
+    style.remove();
+    return style.textContent ?? "";
+  });
+  const body = page?.querySelector("body")?.innerHTML ?? "";
+  // The text goes back into a <style> element: it must not be able to close it.
+  const css = styles.join("\n").replace(/<\/(style)/gi, "<\\/$1");
+  return `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${FRAME_POLICY}"><meta charset="utf-8">${css ? `<style>${css}</style>` : ""}</head><body>${body}</body></html>`;
 }
+
+/** Why the document cannot be approved, or null when it can. */
+export const approvalBlock = (document: Pick<ClaimedDocument, "identityMatches">) =>
+  document.identityMatches ? null : "Belgedeki T.C. kimlik numarası hesabınkiyle uyuşmuyor; belge onaylanamaz, reddediniz.";
 
 const optional = (value: number | null) => (value === null ? "-" : number.format(value));
 
@@ -112,15 +125,17 @@ export function ReviewPage({ onExpired }: { onExpired: () => void }) {
   }, [current, load, openNext]);
 
   // A approves, R asks for the reason, N opens the next document; not while typing or choosing.
-  const keys = useRef({ decide, next, rejecting });
-  keys.current = { decide, next, rejecting };
+  const blocked = current ? approvalBlock(current) : null;
+  const keys = useRef({ decide, next, rejecting, approvable: !blocked });
+  keys.current = { decide, next, rejecting, approvable: !blocked };
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.ctrlKey || event.metaKey || event.altKey || keys.current.rejecting) return;
       if (event.target instanceof HTMLElement && event.target.closest("input, textarea, select, [contenteditable]")) return;
       const key = event.key.toLowerCase();
-      if (key === "a") void keys.current.decide({ decision: "approve" });
-      else if (key === "r") setRejecting(true);
+      if (key === "a") {
+        if (keys.current.approvable) void keys.current.decide({ decision: "approve" });
+      } else if (key === "r") setRejecting(true);
       else if (key === "n") void keys.current.next();
       else return;
       event.preventDefault();
@@ -165,7 +180,7 @@ export function ReviewPage({ onExpired }: { onExpired: () => void }) {
             <Typography variant="h6" component="h2" sx={{ flexGrow: 1 }}>
               {current.name} · {current.phoneNumber}
             </Typography>
-            <Button variant="contained" color="success" onClick={() => void decide({ decision: "approve" })} disabled={busy}>
+            <Button variant="contained" color="success" onClick={() => void decide({ decision: "approve" })} disabled={busy || blocked !== null} aria-describedby={blocked ? "approval-blocked" : undefined}>
               Onayla (A)
             </Button>
             <Button variant="contained" color="error" onClick={() => setRejecting(true)} disabled={busy}>
@@ -175,6 +190,11 @@ export function ReviewPage({ onExpired }: { onExpired: () => void }) {
               Sonraki (N)
             </Button>
           </Stack>
+          {blocked && (
+            <Alert severity="warning" id="approval-blocked" sx={{ mb: 2 }}>
+              {blocked}
+            </Alert>
+          )}
           <Typography variant="body2" color="text.secondary" sx={{ mb: 2 }}>
             Kısayollar: A onayla · R reddet · N sonraki belge. Belge {when.format(new Date(current.claimExpiresAt))} saatine kadar size ayrıldı.
           </Typography>

@@ -48,6 +48,8 @@ export async function seedReferenceData(db: Database, options: { resultHost: str
     for (const [key, value] of Object.entries(captureSnippets)) {
       await trx.updateTable("settings").set({ settingValue: value }).where("settingKey", "=", key).where("settingValue", "=", "null").execute();
     }
+    // The page's snippet first read the page alone; it now writes the page's stylesheets in.
+    await trx.updateTable("settings").set({ settingValue: captureSnippets.OsymHtml }).where("settingKey", "=", "OsymHtml").where("settingValue", "=", "document.documentElement.outerHTML").execute();
     // So were the placement-result snippets, with the transfer closed and its page not yet there.
     // While the recognising snippet is still that placeholder nobody has set the transfer up, so
     // it opens with the page the simulator serves.

@@ -224,6 +224,9 @@ describe("bridge and capture snippets in a browser", () => {
       expect(html).not.toMatch(/class="(logo|avatar|karekod|qrCode)"/);
       expect(html).toContain(`<dd id="tcKimlikNumarasi">${identityNumber}</dd>`);
       expect(html).toContain(`<td id="tPuani">${printed[1]}</td>`);
+      // The stylesheet comes written into the page, so a copy of it needs nothing from outside.
+      expect(html).not.toMatch(/<link[^>]+stylesheet/);
+      expect(html).toMatch(/<style>[^<]*\.ust-bant \{/);
     }
     expect((await messagesOf(page, "titleChanged")).at(-1)!.data.title).toBe("DUS 2026 Sonuç Belgesi");
     await page.close();

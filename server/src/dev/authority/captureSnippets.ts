@@ -54,5 +54,25 @@ export const captureSnippets: Readonly<Record<CaptureSnippetKey, string>> = Obje
   var field = document.querySelector("form input[name='tcKimlikNo']");
   return field ? field.value.trim() : null;
 })()`,
-  OsymHtml: `document.documentElement.outerHTML`,
+  // The page as shown, its linked stylesheets written into it (a reviewer's copy loads nothing
+  // from outside): each stylesheet the page could read becomes a <style> in the link's place.
+  OsymHtml: `(function () {
+  var copy = document.documentElement.cloneNode(true);
+  var links = document.querySelectorAll("link[rel~='stylesheet']");
+  var copies = copy.querySelectorAll("link[rel~='stylesheet']");
+  for (var i = 0; i < links.length && i < copies.length; i++) {
+    var text = "";
+    try {
+      var rules = links[i].sheet ? links[i].sheet.cssRules : null;
+      if (!rules) continue;
+      for (var j = 0; j < rules.length; j++) text += rules[j].cssText + "\\n";
+    } catch (e) {
+      continue;
+    }
+    var style = document.createElement("style");
+    style.textContent = text;
+    copies[i].parentNode.replaceChild(style, copies[i]);
+  }
+  return copy.outerHTML;
+})()`,
 });

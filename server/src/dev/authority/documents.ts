@@ -65,6 +65,22 @@ export const authorityDocuments: readonly AuthorityDocument[] = Object.freeze([
     kWrongAnswer: 32,
   },
   {
+    // A second person without an account: a newcomer registers with this identity number and
+    // transfers the document (the console's rejection is shown with it).
+    identityNumber: "29876543138",
+    documentCode: "DUS2026-2987",
+    fullName: "Burak Koç",
+    examDate,
+    tScore: 44.65,
+    kScore: 46.3,
+    tRank: 10012,
+    kRank: 9688,
+    tCorrectAnswer: 57,
+    tWrongAnswer: 38,
+    kCorrectAnswer: 60,
+    kWrongAnswer: 35,
+  },
+  {
     identityNumber: "12345678950",
     documentCode: "DUS2026-1234",
     fullName: "Ayşe Yılmaz",
