@@ -85,3 +85,28 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     }
   });
 });
+
+test("the console's hashed assets go out precompressed to clients that accept it, cached for good", async () => {
+  const dist = mkdtempSync(path.join(tmpdir(), "yolvera-console-"));
+  mkdirSync(path.join(dist, "assets"));
+  writeFileSync(path.join(dist, "index.html"), "<!doctype html><title>Konsol</title>");
+  const bundle = "console.log('konsol')";
+  writeFileSync(path.join(dist, "assets", "index-DFCFITxA.js"), bundle);
+  writeFileSync(path.join(dist, "assets", "index-DFCFITxA.js.br"), brotliCompressSync(bundle));
+  writeFileSync(path.join(dist, "assets", "index-DFCFITxA.js.gz"), gzipSync(bundle));
+  const t = await createTestApp({ consoleDist: dist }, { database: "PGlite" });
+  try {
+    for (const [encoding, expected] of [["gzip, deflate, br", "br"], ["gzip", "gzip"], ["identity", undefined]] as const) {
+      const response = await t.app.inject({ method: "GET", url: "/console/assets/index-DFCFITxA.js", headers: { accept: "*/*", "accept-encoding": encoding } });
+      expect(response.statusCode, encoding).toBe(200);
+      expect(response.headers["content-encoding"], encoding).toBe(expected);
+      expect(String(response.headers.vary), encoding).toMatch(/accept-encoding/i);
+      expect(response.headers["cache-control"], encoding).toBe("public, max-age=31536000, immutable");
+      expect(response.headers["content-type"], encoding).toMatch(/javascript/);
+      const body = expected === "br" ? brotliDecompressSync(response.rawPayload) : expected === "gzip" ? gunzipSync(response.rawPayload) : response.rawPayload;
+      expect(body.toString(), encoding).toBe(bundle);
+    }
+  } finally {
+    await t.close();
+  }
+});

@@ -39,8 +39,10 @@ export default fp<{ config: Config }>(
         prefix: "/console/",
         decorateReply: false,
         index: ["index.html"],
+        // The console's build writes .br and .gz copies too, like the app's.
+        preCompressed: true,
         setHeaders: (reply, filePath) => {
-          const urlPath = "/" + path.relative(consoleDist, filePath).split(path.sep).join("/");
+          const urlPath = "/" + path.relative(consoleDist, filePath).split(path.sep).join("/").replace(/\.(br|gz)$/, "");
           reply.header("cache-control", HASHED_ASSET.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache");
         },
       });
