@@ -13,7 +13,8 @@ test("the video list plays a clip, changes its speed to 1,5x and stops it on lea
   await signIn(page, demo.noDocumentWithIdentity.phone);
   await page.getByRole("button", { name: "Videolar", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Videolar", exact: true })).toBeVisible();
-  const entries = page.getByRole("listitem");
+  // The demo's videos, in their order; a console journey beside this one may add its own after them.
+  const entries = page.getByRole("listitem").filter({ hasNotText: /^Konsol/ });
   await expect(entries).toHaveText(["Uygulamaya Nasıl Giriş Yapılır?", "Puanımı Nasıl Aktarırım?", "Tercih Listesi Nasıl Hazırlanır?"]);
   // Each entry shows its poster.
   await expect(entries.locator("img")).toHaveCount(3);

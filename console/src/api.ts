@@ -53,6 +53,24 @@ export async function call<S extends z.ZodType>(schema: S, method: string, path:
   return schema.parse(json);
 }
 
+/** Sends one file as multipart/form-data (field "file"); the answer checked like `call`'s. */
+export async function upload<S extends z.ZodType>(schema: S, path: string, file: File): Promise<z.infer<S>> {
+  const form = new FormData();
+  form.append("file", file, file.name);
+  let response: Response;
+  try {
+    response = await fetch(`/console/api/${path}`, { method: "POST", credentials: "same-origin", headers: { accept: "application/json", ...(csrfToken ? { "x-csrf-token": csrfToken } : {}) }, body: form });
+  } catch {
+    throw new ApiError(0, "network", NETWORK_FAILURE);
+  }
+  const json: unknown = await response.json().catch(() => null);
+  if (!response.ok) {
+    const refusal = EmptyEnvelope.safeParse(json);
+    throw new ApiError(response.status, refusal.success ? refusal.data.code : null, refusal.success && refusal.data.message ? refusal.data.message : NETWORK_FAILURE);
+  }
+  return schema.parse(json);
+}
+
 const remember = (session: ConsoleSession) => {
   csrfToken = session.csrfToken;
   return session;

@@ -7,6 +7,9 @@ import { GuidancePage } from "./GuidancePage.tsx";
 import { ImportsPage } from "./ImportsPage.tsx";
 import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
+import { StatisticsPage } from "./StatisticsPage.tsx";
+import { TelegramPage } from "./TelegramPage.tsx";
+import { VideosPage } from "./VideosPage.tsx";
 
 /** What a section's page is given: a way to say the session has ended. */
 export interface SectionProps {
@@ -30,6 +33,9 @@ export const SECTIONS: Section[] = [
   { path: "/console/abbreviations", title: "Kısaltmalar", roles: ["editor"], page: (p) => <AbbreviationsPage {...p} /> },
   { path: "/console/modules", title: "Modül Menüsü", roles: ["editor"], page: (p) => <ModuleMenuPage {...p} /> },
   { path: "/console/guidance", title: "Rehberlik", roles: ["editor"], page: (p) => <GuidancePage {...p} /> },
+  { path: "/console/telegram", title: "Telegram", roles: ["editor"], page: (p) => <TelegramPage {...p} /> },
+  { path: "/console/videos", title: "Videolar", roles: ["editor"], page: (p) => <VideosPage {...p} /> },
+  { path: "/console/statistics", title: "İstatistikler", roles: ["editor"], page: (p) => <StatisticsPage {...p} /> },
   { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
   { path: "/console/imports", title: "İçe Aktarma", roles: ["editor"], page: (p) => <ImportsPage {...p} /> },
   { path: "/console/audit", title: "Denetim Kaydı", roles: [], page: (p) => <AuditPage {...p} /> },

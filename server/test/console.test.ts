@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -10,6 +10,8 @@ import { SIGN_IN_MAX_PER_ACCOUNT } from "../src/plugins/app/operators.ts";
 import { SESSION_COOKIE } from "../src/routes/console/index.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
 import { guidanceBranch } from "./helpers/guidanceTree.ts";
+import { videosFolder } from "../src/plugins/external/static.ts";
+import { multipartFile } from "./helpers/multipart.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const PASSWORD = "kırmızı-Bisiklet-47";
@@ -182,8 +184,10 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   describe("every console route", () => {
     const routeDepartment = { name: "", universityId: 0, icon: null, color: null, showContentDirectly: false, link: null, rowStatus: 1, isActive: true };
     const routeItem = { contentType: 3, title: "Rota sorusu", body: "<p>Cevap</p>", readingTime: null, createdDate: "2031-05-01", isActive: true };
+    const poster = multipartFile("kapak.png", "image/png", readFileSync(path.join(videosFolder, "giris.png")));
+    const uploadBody = { body: poster.payload, headers: poster.headers };
     /** Who may call each route (admins may call all); a body that passes its checks. */
-    const routes: Record<string, { roles: OperatorRole[]; body?: unknown }> = {
+    const routes: Record<string, { roles: OperatorRole[]; body?: unknown; headers?: Record<string, string> }> = {
       "GET /console/api/session": { roles: ["reviewer", "editor"] },
       "DELETE /console/api/session": { roles: ["reviewer", "editor"] },
       "GET /console/api/settings": { roles: [] },
@@ -234,10 +238,27 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "PUT /console/api/guidance/surveys/{surveyId}/items/order": { roles: ["editor"], get body() { return { ids: tree.items }; } },
       "POST /console/api/guidance/surveys/{surveyId}/items": { roles: ["editor"], body: routeItem },
       "PUT /console/api/guidance/items/{itemId}": { roles: ["editor"], body: routeItem },
+      "GET /console/api/telegram": { roles: ["editor"] },
+      "POST /console/api/telegram/headings": { roles: ["editor"], body: { name: "Tablo Başlığı", isActive: true } },
+      "PUT /console/api/telegram/headings/{id}": { roles: ["editor"], body: { name: "Tablo Başlığı 2", isActive: true } },
+      "POST /console/api/telegram/headings/{id}/move": { roles: ["editor"], body: { direction: "down" } },
+      "POST /console/api/telegram/headings/{id}/groups": { roles: ["editor"], body: { name: "Tablo Grubu", link: "https://t.me/tablo", color: "", isActive: true } },
+      "PUT /console/api/telegram/groups/{id}": { roles: ["editor"], body: { name: "Tablo Grubu 2", link: "", color: "2F80ED", isActive: true } },
+      "POST /console/api/telegram/groups/{id}/move": { roles: ["editor"], body: { direction: "down" } },
+      "GET /console/api/videos": { roles: ["editor"] },
+      "POST /console/api/videos": { roles: ["editor"], body: { name: "Tablo Videosu", videoLink: "giris.mp4", icon: "", menuName: "", color: "", isActive: true } },
+      "PUT /console/api/videos/{id}": { roles: ["editor"], body: { name: "Tablo Videosu 2", videoLink: "https://cdn.example.com/v.mp4", icon: "giris.png", menuName: "", color: "", isActive: true } },
+      "POST /console/api/videos/{id}/move": { roles: ["editor"], body: { direction: "down" } },
+      "POST /console/api/videos/files": { roles: ["editor"], ...uploadBody },
+      "GET /console/api/statistics": { roles: ["editor"] },
+      "PUT /console/api/statistics/modules/{moduleId}": { roles: ["editor"], body: { pageKey: "taban-tavan" } },
+      "POST /console/api/statistics/refresh": { roles: ["editor"] },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;
     let tree: Awaited<ReturnType<typeof guidanceBranch>>;
+    // The first entry of each content list (the demo's); a group of the first heading that has two.
+    const contentIds = { heading: 0, group: 0, video: 0 };
     const urlOf = (route: string) =>
       route
         .split(" ")[1]!
@@ -247,6 +268,11 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         .replace("{departmentId}", String(tree.department))
         .replace("{surveyId}", String(tree.survey))
         .replace("{itemId}", String(tree.item))
+        .replace("headings/{id}", `headings/${contentIds.heading}`)
+        .replace("groups/{id}", `groups/${contentIds.group}`)
+        .replace("videos/{id}", `videos/${contentIds.video}`)
+        .replace("{moduleId}", "1211")
+        .replace(/videos\/files$/, "videos/files?kind=poster")
         .replace("{id}", "1");
 
     test("is in this table", () => {
@@ -266,38 +292,44 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       pendingId = (await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", "5302223344").executeTakeFirstOrThrow()).id;
       tree = await guidanceBranch(t.database.db);
       routeDepartment.universityId = (await t.database.db.selectFrom("universities").select("id").orderBy("id").executeTakeFirstOrThrow()).id;
-      for (const [route, { roles, body }] of Object.entries(routes)) {
+      const db = t.database.db;
+      contentIds.heading = (await db.selectFrom("telegramHeadings").select("id").orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
+      contentIds.group = (await db.selectFrom("telegramGroups").select("id").where("headingId", "=", contentIds.heading).orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
+      contentIds.video = (await db.selectFrom("videos").select("id").orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
+      for (const [route, { roles, body, headers }] of Object.entries(routes)) {
         const method = route.split(" ")[0] as InjectOptions["method"];
         const url = urlOf(route);
         const isChange = method !== "GET";
         const label = (what: string) => `${route} ${what}`;
-        expect((await consoleCall(method, url, { body })).statusCode, label("without a session")).toBe(401);
-        const withToken = await consoleCall(method, url, { body, headers: { authorization: `Bearer ${appToken}`, "x-api-key": t.config.apiKey } });
+        expect((await consoleCall(method, url, { body, headers })).statusCode, label("without a session")).toBe(401);
+        const withToken = await consoleCall(method, url, { body, headers: { ...headers, authorization: `Bearer ${appToken}`, "x-api-key": t.config.apiKey } });
         expect([withToken.statusCode, withToken.json().code], label("with an app token")).toEqual([401, "app_token_refused"]);
         // An app token beside a valid console session is refused too.
-        const both = await consoleCall(method, url, { body, cookie: sessions.admin.cookie, csrf: sessions.admin.csrf, headers: { authorization: `Bearer ${appToken}` } });
+        const both = await consoleCall(method, url, { body, cookie: sessions.admin.cookie, csrf: sessions.admin.csrf, headers: { ...headers, authorization: `Bearer ${appToken}` } });
         expect(both.statusCode, label("with an app token and a session")).toBe(401);
         for (const role of ["reviewer", "editor"] as const) {
           if (roles.includes(role)) continue;
           const s = sessions[role];
-          const refused = await consoleCall(method, url, { body, cookie: s.cookie, csrf: s.csrf });
+          const refused = await consoleCall(method, url, { body, headers, cookie: s.cookie, csrf: s.csrf });
           expect([refused.statusCode, refused.json().code], label(`as ${role}`)).toEqual([403, "forbidden"]);
         }
         if (isChange) {
           const admin = sessions.admin;
-          const noCsrf = await consoleCall(method, url, { body, cookie: admin.cookie });
+          const noCsrf = await consoleCall(method, url, { body, headers, cookie: admin.cookie });
           expect([noCsrf.statusCode, noCsrf.json().code], label("without the CSRF token")).toEqual([403, "csrf"]);
-          const otherCsrf = await consoleCall(method, url, { body, cookie: admin.cookie, csrf: sessions.reviewer.csrf });
+          const otherCsrf = await consoleCall(method, url, { body, headers, cookie: admin.cookie, csrf: sessions.reviewer.csrf });
           expect(otherCsrf.statusCode, label("with another session's CSRF token")).toBe(403);
-          const otherSite = await consoleCall(method, url, { body, cookie: admin.cookie, csrf: admin.csrf, headers: { origin: "https://elsewhere.example" } });
+          const otherSite = await consoleCall(method, url, { body, cookie: admin.cookie, csrf: admin.csrf, headers: { ...headers, origin: "https://elsewhere.example" } });
           expect(otherSite.statusCode, label("from another site")).toBe(403);
         }
       }
       // The allowed calls go through (sign-out last: it ends the session).
       for (const route of Object.keys(routes).filter((r) => r !== "DELETE /console/api/session")) {
         const method = route.split(" ")[0] as InjectOptions["method"];
-        const allowed = await consoleCall(method, urlOf(route), { body: routes[route]!.body, cookie: sessions.admin.cookie, csrf: sessions.admin.csrf });
+        const allowed = await consoleCall(method, urlOf(route), { body: routes[route]!.body, headers: routes[route]!.headers, cookie: sessions.admin.cookie, csrf: sessions.admin.csrf });
         expect(allowed.statusCode, `${route} as admin`).toBe(200);
+        // The uploaded poster is taken out of the served folder again.
+        if (route === "POST /console/api/videos/files") rmSync(path.join(videosFolder, allowed.json().data.fileName as string));
       }
     });
 

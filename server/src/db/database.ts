@@ -23,6 +23,7 @@ import * as m0012review from "./migrations/0012_document_review.ts";
 import * as m0013placementChances from "./migrations/0013_placement_chances.ts";
 import * as m0014placementApplicantLists from "./migrations/0014_placement_applicant_lists.ts";
 import * as m0014consoleGuidance from "./migrations/0014_console_guidance.ts";
+import * as m0015consoleTelegram from "./migrations/0015_console_telegram.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -47,6 +48,7 @@ const migrations: Record<string, Migration> = {
   "0013_placement_chances": m0013placementChances,
   "0014_placement_applicant_lists": m0014placementApplicantLists,
   "0014_console_guidance": m0014consoleGuidance,
+  "0015_console_telegram": m0015consoleTelegram,
 };
 
 const PG_INT8 = 20;

@@ -405,6 +405,8 @@ export interface TelegramGroupsTable {
   /** The invitation address; only https addresses are ever answered. */
   link: string | null;
   sortOrder: Generated<number>;
+  /** An inactive group is kept but not answered to the app. */
+  isActive: Generated<boolean>;
 }
 
 export interface DB {

@@ -3,7 +3,7 @@ import path from "node:path";
 import { programSearchText } from "../domain/programs.ts";
 import { videoEntryProblems, type VideoEntry } from "../domain/videos.ts";
 import type { TelegramHeadingInput } from "../plugins/app/contentRepository.ts";
-import { iconsRoot } from "../plugins/external/static.ts";
+import { videosFolder } from "../plugins/external/static.ts";
 import { AdminError } from "./adminError.ts";
 import type { NamedProgram } from "./seedPrograms.ts";
 
@@ -186,8 +186,7 @@ export function readTelegramRows(text: string): { headings: TelegramHeadingInput
 /** The columns of a videos file, in this order, after a header row that names them. */
 export const VIDEO_COLUMNS = ["name", "videoLink", "icon", "menuName", "color", "isActive"] as const;
 
-/** The folder served at /static/videos/. */
-export const videosFolder = path.join(iconsRoot, "videos");
+export { videosFolder };
 
 const inVideosFolder = (name: string) => existsSync(path.join(videosFolder, name));
 

@@ -50,7 +50,7 @@ export function createContentRepository(db: Database) {
     /** The active Telegram headings in display order, each with its groups in theirs. */
     async telegram() {
       const headings = await db.selectFrom("telegramHeadings").selectAll().where("isActive", "=", true).orderBy("sortOrder").orderBy("id").execute();
-      const groups = headings.length === 0 ? [] : await db.selectFrom("telegramGroups").selectAll().where("headingId", "in", headings.map((h) => h.id)).orderBy("sortOrder").orderBy("id").execute();
+      const groups = headings.length === 0 ? [] : await db.selectFrom("telegramGroups").selectAll().where("headingId", "in", headings.map((h) => h.id)).where("isActive", "=", true).orderBy("sortOrder").orderBy("id").execute();
       return headings.map((h) => ({
         id: h.id,
         name: h.name,

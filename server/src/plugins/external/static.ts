@@ -7,6 +7,9 @@ import type { Config } from "../../config.ts";
 
 export const iconsRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../../static");
 
+/** The folder served at /static/videos/: the clips and posters of the videos list. */
+export const videosFolder = path.join(iconsRoot, "videos");
+
 /** Vite names bundled assets "<name>-<hash>.<ext>" directly under assets/. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 

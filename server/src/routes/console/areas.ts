@@ -3,6 +3,9 @@ import { moduleMenuArea } from "./moduleMenu.ts";
 import guidanceArea from "./guidance.ts";
 import type { ConsoleArea } from "./shared.ts";
 import importsArea from "./imports.ts";
+import statisticsArea from "./statistics.ts";
+import telegramArea from "./telegram.ts";
+import videosArea from "./videos.ts";
 
 /** The console's areas beyond sign-in, settings, audit and review; one entry each. */
-export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea];
+export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea];
