@@ -12,6 +12,8 @@ test("an operator set up from the CLI's link signs in with password and authenti
   await expect(page.getByRole("heading", { name: "Hesap Kurulumu" })).toBeVisible();
   await expect(page.getByLabel("E-posta")).toHaveValue(email);
   const secret = (await page.getByTestId("totp-secret").innerText()).replace(/\s/g, "");
+  // The key also as a QR code for the authenticator's camera, drawn in the page itself.
+  await expect(page.getByRole("img", { name: "Doğrulayıcı uygulaması için karekod" })).toHaveAttribute("src", /^data:image\/svg\+xml/);
   const used = new Set<string>();
 
   await page.getByLabel(/^Yeni şifre\s*\*?$/).fill("password1234");

@@ -1,4 +1,5 @@
 import { useEffect, useState, type FormEvent } from "react";
+import QRCode from "qrcode";
 import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from "@mui/material";
 import type { ConsoleSession, SetupBegin } from "@yolvera/contract/console";
 import { ApiError, consoleApi } from "./api.ts";
@@ -16,6 +17,17 @@ export function SetupPage({ token, onDone }: { token: string; onDone: (session: 
   const [code, setCode] = useState("");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+
+  const [qr, setQr] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (!begun) return;
+    // Drawn here in the browser: the secret never goes to another service.
+    QRCode.toString(begun.otpauthUri, { type: "svg", errorCorrectionLevel: "M", margin: 2 }).then(
+      (svg) => setQr(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`),
+      () => setQr(null),
+    );
+  }, [begun]);
 
   useEffect(() => {
     consoleApi.beginSetup(token).then(setBegun, (failure: unknown) => setLoadError(failure instanceof ApiError ? failure.message : String(failure)));
@@ -57,7 +69,7 @@ export function SetupPage({ token, onDone }: { token: string; onDone: (session: 
     <Panel title="Hesap Kurulumu">
       <Stack component="form" spacing={2} onSubmit={submit}>
         <Typography variant="body2">
-          <strong>{begun.email}</strong> hesabı için bir şifre belirleyin ve kimlik doğrulayıcı uygulamanıza (ör. Google Authenticator, Aegis) aşağıdaki anahtarı ekleyin.
+          <strong>{begun.email}</strong> hesabı için bir şifre belirleyin ve kimlik doğrulayıcı uygulamanıza (ör. Google Authenticator, Aegis) aşağıdaki karekodu taratın ya da anahtarı elle girin.
         </Typography>
         <TextField label="E-posta" value={begun.email} autoComplete="username" slotProps={{ htmlInput: { readOnly: true } }} />
         <TextField
@@ -71,14 +83,17 @@ export function SetupPage({ token, onDone }: { token: string; onDone: (session: 
           autoFocus
         />
         <TextField label="Yeni şifre (tekrar)" type="password" autoComplete="new-password" value={repeat} onChange={(e) => setRepeat(e.target.value)} required />
-        <Box>
-          <Typography variant="subtitle2">Doğrulayıcı anahtarı</Typography>
-          <Typography data-testid="totp-secret" sx={{ fontFamily: "monospace", fontSize: 18, letterSpacing: 1, wordBreak: "break-all", userSelect: "all" }}>
-            {begun.totpSecret.replace(/(.{4})/g, "$1 ").trim()}
-          </Typography>
-          <Typography variant="caption" color="text.secondary">
-            Zamana dayalı (TOTP), 6 hane, 30 saniye
-          </Typography>
+        <Box sx={{ display: "flex", gap: 2, alignItems: "center" }}>
+          {qr && <Box component="img" src={qr} alt="Doğrulayıcı uygulaması için karekod" data-testid="totp-qr" sx={{ width: 168, height: 168, flexShrink: 0 }} />}
+          <Box>
+            <Typography variant="subtitle2">Doğrulayıcı anahtarı</Typography>
+            <Typography data-testid="totp-secret" sx={{ fontFamily: "monospace", fontSize: 18, letterSpacing: 1, wordBreak: "break-all", userSelect: "all" }}>
+              {begun.totpSecret.replace(/(.{4})/g, "$1 ").trim()}
+            </Typography>
+            <Typography variant="caption" color="text.secondary">
+              Zamana dayalı (TOTP), 6 hane, 30 saniye
+            </Typography>
+          </Box>
         </Box>
         <CodeField value={code} onChange={setCode} helperText="Uygulamanın gösterdiği 6 haneli kod" />
         {error && <Alert severity="error">{error}</Alert>}
