@@ -5,6 +5,7 @@ import { AbbreviationsPage, ContactsPage, ContractsPage } from "./ContentPages.t
 import { ModuleMenuPage } from "./ModuleMenuPage.tsx";
 import { GuidancePage } from "./GuidancePage.tsx";
 import { ImportsPage } from "./ImportsPage.tsx";
+import { PlacementPage } from "./PlacementPage.tsx";
 import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
 import { StatisticsPage } from "./StatisticsPage.tsx";
@@ -36,6 +37,7 @@ export const SECTIONS: Section[] = [
   { path: "/console/telegram", title: "Telegram", roles: ["editor"], page: (p) => <TelegramPage {...p} /> },
   { path: "/console/videos", title: "Videolar", roles: ["editor"], page: (p) => <VideosPage {...p} /> },
   { path: "/console/statistics", title: "İstatistikler", roles: ["editor"], page: (p) => <StatisticsPage {...p} /> },
+  { path: "/console/placement", title: "Yerleştirme", roles: ["reviewer", "editor"], page: (p) => <PlacementPage {...p} /> },
   { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
   { path: "/console/imports", title: "İçe Aktarma", roles: ["editor"], page: (p) => <ImportsPage {...p} /> },
   { path: "/console/audit", title: "Denetim Kaydı", roles: [], page: (p) => <AuditPage {...p} /> },

@@ -253,6 +253,9 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/statistics": { roles: ["editor"] },
       "PUT /console/api/statistics/modules/{moduleId}": { roles: ["editor"], body: { pageKey: "taban-tavan" } },
       "POST /console/api/statistics/refresh": { roles: ["editor"] },
+      "GET /console/api/placement/runs": { roles: ["reviewer", "editor"] },
+      "POST /console/api/placement/runs": { roles: [], body: {} },
+      "GET /console/api/placement/chances": { roles: ["reviewer", "editor"] },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;

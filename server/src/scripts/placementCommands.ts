@@ -6,6 +6,7 @@ import { catalogue, latestRunId } from "../plugins/app/programsRepository.ts";
 import { loadBacktestInputs } from "../plugins/app/placementChances.ts";
 import { createPlacementService, placementOptions } from "../plugins/app/placementService.ts";
 import { PlacementWorker } from "../plugins/app/placementWorker.ts";
+import { placementLock } from "../plugins/app/placementLock.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
 import { checkImport, storeImport } from "./fileImports.ts";
 import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS } from "./importRows.ts";
@@ -42,10 +43,12 @@ function table(rows: string[][]): string[] {
 
 export const placementCommands: Record<string, AdminCommandEntry> = {
   "placement:run": {
-    summary: "run the simulated placement now over every saved list",
+    summary: "run the simulated placement now over every saved list (after the run going on, if any)",
     async run(ctx, args) {
       if (args.length > 0) throw new AdminError("placement:run takes no arguments", 2);
-      const run = await createPlacementService(ctx.db, placementOptions(ctx.config)).run("admin");
+      // One run at a time: a run going on (the hourly one, one started in the console) finishes first.
+      const service = createPlacementService(ctx.db, placementOptions(ctx.config));
+      const run = await placementLock(ctx.db, ctx.config.database.kind).afterOthers(() => service.run("admin"));
       if (!run) throw new AdminError("the placement did not run");
       return [
         `placement run ${run.runId}: ${run.realCandidates} app users and ${run.syntheticCandidates} simulated candidates over ${run.programs} programs in ${run.durationMs} ms`,

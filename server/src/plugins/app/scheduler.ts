@@ -1,10 +1,7 @@
 import fp from "fastify-plugin";
-import { sql } from "kysely";
 import type { Config } from "../../config.ts";
+import { placementLock } from "./placementLock.ts";
 
-/** Advisory-lock key of the hourly placement: "YOLV", "PLAC". */
-const LOCK_CLASS = 0x594f4c56;
-const LOCK_ID = 0x504c4143;
 const HOUR = 3_600_000;
 
 /** The next full hour after `now`. */
@@ -28,21 +25,8 @@ declare module "fastify" {
  */
 export default fp<{ config: Config }>(
   async (app, { config }) => {
-    const shared = app.databaseKind === "postgres";
-
-    /** Runs `work` in the one instance that holds the placement lock; null in the others. */
-    const exclusively = async <T>(work: () => Promise<T | null>): Promise<T | null> => {
-      if (!shared) return work();
-      return app.db.connection().execute(async (connection) => {
-        const locked = await sql<{ locked: boolean }>`select pg_try_advisory_lock(${LOCK_CLASS}::int, ${LOCK_ID}::int) as locked`.execute(connection);
-        if (!locked.rows[0]?.locked) return null;
-        try {
-          return await work();
-        } finally {
-          await sql`select pg_advisory_unlock(${LOCK_CLASS}::int, ${LOCK_ID}::int)`.execute(connection);
-        }
-      });
-    };
+    /** Runs `work` unless a placement is running already (here or, on PostgreSQL, in another instance); null then. */
+    const exclusively = placementLock(app.db, app.databaseKind).exclusively;
 
     app.decorate("runScheduledPlacement", (hour: Date) => exclusively(() => app.placement.run("schedule", hour)));
     app.decorate("runMissingPlacement", () => exclusively(async () => ((await app.placement.hasFinishedRun()) ? null : app.placement.run("schedule"))));

@@ -1,0 +1,76 @@
+import { z } from "zod";
+import { envelope } from "./envelope.ts";
+import { queryInt, text } from "./fields.ts";
+
+export const PlacementRunState = z.enum(["running", "finished", "failed"]);
+export type PlacementRunState = z.infer<typeof PlacementRunState>;
+
+/** One placement run as the console lists it. */
+export const PlacementRunEntry = z.object({
+  id: z.number(),
+  trigger: z.enum(["schedule", "admin", "seed"]),
+  state: PlacementRunState,
+  /** The full hour a scheduled run was for; null for the others. */
+  scheduledFor: z.string().nullable(),
+  startedAt: z.string(),
+  finishedAt: z.string().nullable(),
+  durationMs: z.number().nullable(),
+  /** App users whose lists were placed, and the simulated candidates placed beside them. */
+  realCandidates: z.number(),
+  syntheticCandidates: z.number(),
+  /** App users placed (with the simulated field); null when the run's details are no longer kept. */
+  placed: z.number().nullable(),
+});
+export type PlacementRunEntry = z.infer<typeof PlacementRunEntry>;
+
+export const PlacementRunsQuery = z.object({ page: queryInt({ min: 0, max: 100_000 }).default(0) });
+export const PlacementRunsPage = z.object({
+  runs: z.array(PlacementRunEntry),
+  total: z.number(),
+  pageSize: z.number(),
+  /** Whether a run is going on now, here or in another instance. */
+  running: z.boolean(),
+});
+export type PlacementRunsPage = z.infer<typeof PlacementRunsPage>;
+export const PlacementRunsResponse = envelope(PlacementRunsPage);
+
+/** A program's figures in the latest chances set, over the app users who listed it. */
+export const ProgramChances = z.object({
+  programId: z.number(),
+  programCode: z.string(),
+  name: z.string(),
+  profession: z.string(),
+  quota: z.number(),
+  /** App users who listed the program. */
+  applicants: z.number(),
+  /** The sum of their chances there: how many of them are placed there on average. */
+  expectedPlaced: z.number(),
+  /** Their mean chance there, 0 to 1. */
+  meanChance: z.number(),
+  /** How many of them are placed there in at least half of the simulations. */
+  likely: z.number(),
+});
+export type ProgramChances = z.infer<typeof ProgramChances>;
+
+export const ChancesQuery = z.object({ page: queryInt({ min: 0, max: 100_000 }).default(0), search: text(100).optional() });
+export const ChancesPage = z.object({
+  /** The latest set; null when none has been computed. */
+  set: z
+    .object({
+      id: z.number(),
+      placementRunId: z.number().nullable(),
+      runs: z.number(),
+      computedAt: z.string(),
+      durationMs: z.number(),
+      /** App users in the set and their mean share of simulations placed nowhere. */
+      candidates: z.number(),
+      meanNotPlaced: z.number().nullable(),
+    })
+    .nullable(),
+  programs: z.array(ProgramChances),
+  /** Programs matching the search, over all pages. */
+  total: z.number(),
+  pageSize: z.number(),
+});
+export type ChancesPage = z.infer<typeof ChancesPage>;
+export const ChancesResponse = envelope(ChancesPage);
