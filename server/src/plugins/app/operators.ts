@@ -120,6 +120,52 @@ export function createOperatorsRepository(db: Database, serverSecret: string, cl
       });
     },
 
+    /** Every operator with whether the set-up is done, the pending link's expiry and the last sign-in; by e-mail. */
+    async list() {
+      const rows = await db
+        .selectFrom("operators as o")
+        .select(["o.id", "o.email", "o.role", "o.createdAt"])
+        .select((eb) => [
+          eb("o.passwordHash", "is not", null).as("setUp"),
+          eb.selectFrom("operatorSetupLinks as l").select((l) => l.fn.max("l.expiresAt").as("e")).whereRef("l.operatorId", "=", "o.id").where("l.usedAt", "is", null).as("linkExpiresAt"),
+          // Sign-ins are in the audit log (the set-up signs in too); ids are never reused.
+          eb
+            .selectFrom("operatorAudit as a")
+            .select((a) => a.fn.max("a.at").as("at"))
+            .whereRef("a.operatorId", "=", "o.id")
+            .where("a.action", "in", ["operator.signIn", "operator.setup"])
+            .as("lastSignInAt"),
+        ])
+        .orderBy("o.email")
+        .execute();
+      return rows.map((r) => ({
+        email: r.email,
+        role: r.role,
+        setUp: Boolean(r.setUp),
+        linkExpiresAt: r.linkExpiresAt === null ? null : new Date(r.linkExpiresAt),
+        lastSignInAt: r.lastSignInAt === null ? null : new Date(r.lastSignInAt),
+        createdAt: r.createdAt,
+      }));
+    },
+
+    /**
+     * Removes an operator: the sessions end at once, a pending link stops working. The last admin
+     * who has set up stays, so that someone can still run the console.
+     */
+    async remove(email: string, actor: AuditRecord["actor"]): Promise<{ ok: true; role: OperatorRole; sessions: number } | { ok: false; reason: "unknown" | "last_admin" }> {
+      return db.transaction().execute(async (trx) => {
+        // The admins are locked first, so two removals at once cannot take away the last two.
+        const admins = await trx.selectFrom("operators").select(["id", "email"]).where("role", "=", "admin").where("passwordHash", "is not", null).orderBy("id").forUpdate().execute();
+        const row = await trx.selectFrom("operators").select(["id", "role", "passwordHash"]).where("email", "=", email).forUpdate().executeTakeFirst();
+        if (!row) return { ok: false as const, reason: "unknown" as const };
+        if (row.role === "admin" && row.passwordHash !== null && admins.every((a) => a.id === row.id)) return { ok: false as const, reason: "last_admin" as const };
+        const sessions = await trx.deleteFrom("operatorSessions").where("operatorId", "=", row.id).executeTakeFirst();
+        await trx.deleteFrom("operators").where("id", "=", row.id).execute();
+        await audit({ actor, action: "operator.remove", target: email, before: { role: row.role, setUp: row.passwordHash !== null } }, trx);
+        return { ok: true as const, role: row.role, sessions: Number(sessions.numDeletedRows) };
+      });
+    },
+
     /** The account a set-up link is for, with the TOTP secret to enrol (the same one on every call). */
     async beginSetup(token: string) {
       const link = await pendingLink(token);
