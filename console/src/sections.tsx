@@ -5,6 +5,7 @@ import { AbbreviationsPage, ContactsPage, ContractsPage } from "./ContentPages.t
 import { ModuleMenuPage } from "./ModuleMenuPage.tsx";
 import { GuidancePage } from "./GuidancePage.tsx";
 import { ImportsPage } from "./ImportsPage.tsx";
+import { OperatorsPage } from "./OperatorsPage.tsx";
 import { PlacementPage } from "./PlacementPage.tsx";
 import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
@@ -40,6 +41,7 @@ export const SECTIONS: Section[] = [
   { path: "/console/placement", title: "Yerleştirme", roles: ["reviewer", "editor"], page: (p) => <PlacementPage {...p} /> },
   { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
   { path: "/console/imports", title: "İçe Aktarma", roles: ["editor"], page: (p) => <ImportsPage {...p} /> },
+  { path: "/console/operators", title: "Operatörler", roles: [], page: (p) => <OperatorsPage {...p} /> },
   { path: "/console/audit", title: "Denetim Kaydı", roles: [], page: (p) => <AuditPage {...p} /> },
 ];
 

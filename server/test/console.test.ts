@@ -256,6 +256,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/placement/runs": { roles: ["reviewer", "editor"] },
       "POST /console/api/placement/runs": { roles: [], body: {} },
       "GET /console/api/placement/chances": { roles: ["reviewer", "editor"] },
+      "GET /console/api/operators": { roles: [] },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;

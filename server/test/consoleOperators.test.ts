@@ -33,7 +33,7 @@ describe.each(testDatabaseKinds)("operators:list and operators:remove on %s", (k
   const sessionOf = (cookie: string) => t.app.inject({ method: "GET", url: "/console/api/session", headers: { cookie: `${SESSION_COOKIE}=${cookie}` } });
 
   test("the list shows each operator's role, whether set up or pending, the last sign-in and when added", async () => {
-    await setUp("list-admin@yolvera.test", "admin");
+    const cookie = await setUp("list-admin@yolvera.test", "admin");
     await admin("operators:add", "list-pending@yolvera.test", "reviewer");
     const { code, out } = await admin("operators:list");
     expect(code).toBe(0);
@@ -42,6 +42,13 @@ describe.each(testDatabaseKinds)("operators:list and operators:remove on %s", (k
     expect(line("list-pending@yolvera.test")).toMatch(/inceleyici\s+bekliyor \(bağlantı \d{4}-\d\d-\d\d \d\d:\d\d UTC tarihine kadar\)\s+-\s+\d{4}/);
     expect(out).toMatch(/^E-POSTA\s+ROL\s+DURUM\s+SON GİRİŞ\s+EKLENME$/m);
     expect((await admin("operators:list", "extra")).code).toBe(2);
+
+    // The console's read-only list: the same, and nothing of the credentials.
+    const answer = await t.app.inject({ method: "GET", url: "/console/api/operators", headers: { cookie: `${SESSION_COOKIE}=${cookie}` } });
+    expect(answer.statusCode).toBe(200);
+    const listed = answer.json().data as Record<string, unknown>[];
+    expect(listed.find((o) => o.email === "list-admin@yolvera.test")).toEqual({ email: "list-admin@yolvera.test", role: "admin", setUp: true, linkExpiresAt: null, lastSignInAt: expect.any(String), createdAt: expect.any(String) });
+    expect(listed.find((o) => o.email === "list-pending@yolvera.test")).toMatchObject({ role: "reviewer", setUp: false, linkExpiresAt: expect.any(String), lastSignInAt: null });
   });
 
   test("removing an operator ends their sessions at once and voids a pending link; audited; the last set-up admin stays", async () => {

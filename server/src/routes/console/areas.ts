@@ -1,6 +1,7 @@
 import { contentArea } from "./content.ts";
 import { moduleMenuArea } from "./moduleMenu.ts";
 import guidanceArea from "./guidance.ts";
+import operatorsArea from "./operators.ts";
 import placementArea from "./placement.ts";
 import type { ConsoleArea } from "./shared.ts";
 import importsArea from "./imports.ts";
@@ -9,4 +10,4 @@ import telegramArea from "./telegram.ts";
 import videosArea from "./videos.ts";
 
 /** The console's areas beyond sign-in, settings, audit and review; one entry each. */
-export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea];
+export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea, operatorsArea];
