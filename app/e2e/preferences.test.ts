@@ -137,6 +137,8 @@ test("the program list: groups, a three-letter search and a program's candidates
 });
 
 test("an approved candidate builds, orders, finalises and reopens the list; the placement shows the result", async ({ page }) => {
+  // Its placement:run waits for a run going on (another journey's, or one started in the console).
+  test.setTimeout(120_000);
   await signIn(page, demo.approved.phone);
   await openPreferences(page);
   await clearList(page);
