@@ -45,23 +45,7 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
           <Typography variant="h6" component="div">
             Yolvera Konsol
           </Typography>
-          <Box sx={{ flexGrow: 1 }}>
-            {offered.length > 0 && (
-              <Tabs
-                value={section === null ? HOME : offered.includes(section) ? section.path : false}
-                onChange={(_e, path: string) => open(SECTIONS.find((s) => s.path === path) ?? null)}
-                textColor="inherit"
-                indicatorColor="secondary"
-                aria-label="Bölümler"
-                variant="scrollable"
-              >
-                <Tab value={HOME} label="Ana Sayfa" />
-                {offered.map((s) => (
-                  <Tab key={s.path} value={s.path} label={s.title} />
-                ))}
-              </Tabs>
-            )}
-          </Box>
+          <Box sx={{ flexGrow: 1 }} />
           <Typography variant="body2" data-testid="operator">
             {session.email} · {ROLE_NAMES[session.role]}
           </Typography>
@@ -70,32 +54,50 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
           </Button>
         </Toolbar>
       </AppBar>
-      <Container maxWidth="xl" sx={{ py: 4 }}>
-        {error && (
-          <Alert severity="error" sx={{ mb: 2 }}>
-            {error}
-          </Alert>
-        )}
-        {section && offeredTo(session.role, section) && <section.page onExpired={onExpired} />}
-        {section && !offeredTo(session.role, section) && <Alert severity="error">Bu işlem için yetkiniz yok.</Alert>}
-        {section === null && (
-          <Paper sx={{ p: 3 }}>
-            <Typography variant="h5" component="h1" gutterBottom>
-              Hoş geldiniz
-            </Typography>
-            <Typography>
-              {session.email} olarak giriş yaptınız; yetkiniz: {ROLE_NAMES[session.role]}. Oturumunuz 30 dakika işlem yapılmadığında kapanır.
-            </Typography>
-            <Box sx={{ display: "flex", gap: 1, mt: 2, flexWrap: "wrap" }}>
+      <Box sx={{ display: "flex", alignItems: "flex-start" }}>
+        {offered.length > 0 && (
+          <Paper square elevation={0} sx={{ width: 220, flexShrink: 0, position: "sticky", top: 0, minHeight: "calc(100vh - 64px)", borderRight: 1, borderColor: "divider" }}>
+            <Tabs
+              orientation="vertical"
+              value={section === null ? HOME : offered.includes(section) ? section.path : false}
+              onChange={(_e, path: string) => open(SECTIONS.find((s) => s.path === path) ?? null)}
+              aria-label="Bölümler"
+              sx={{ py: 1, "& .MuiTab-root": { alignItems: "flex-start", textAlign: "left", minHeight: 44, textTransform: "none", fontSize: 15 } }}
+            >
+              <Tab value={HOME} label="Ana Sayfa" />
               {offered.map((s) => (
-                <Button key={s.path} variant={s === offered[0] ? "contained" : "outlined"} onClick={() => open(s)}>
-                  {s.title}
-                </Button>
+                <Tab key={s.path} value={s.path} label={s.title} />
               ))}
-            </Box>
+            </Tabs>
           </Paper>
         )}
-      </Container>
+        <Container maxWidth="xl" sx={{ py: 4, minWidth: 0 }}>
+          {error && (
+            <Alert severity="error" sx={{ mb: 2 }}>
+              {error}
+            </Alert>
+          )}
+          {section && offeredTo(session.role, section) && <section.page onExpired={onExpired} />}
+          {section && !offeredTo(session.role, section) && <Alert severity="error">Bu işlem için yetkiniz yok.</Alert>}
+          {section === null && (
+            <Paper sx={{ p: 3 }}>
+              <Typography variant="h5" component="h1" gutterBottom>
+                Hoş geldiniz
+              </Typography>
+              <Typography>
+                {session.email} olarak giriş yaptınız; yetkiniz: {ROLE_NAMES[session.role]}. Oturumunuz 30 dakika işlem yapılmadığında kapanır.
+              </Typography>
+              <Box sx={{ display: "flex", gap: 1, mt: 2, flexWrap: "wrap" }}>
+                {offered.map((s) => (
+                  <Button key={s.path} variant={s === offered[0] ? "contained" : "outlined"} onClick={() => open(s)}>
+                    {s.title}
+                  </Button>
+                ))}
+              </Box>
+            </Paper>
+          )}
+        </Container>
+      </Box>
     </Box>
   );
 }
