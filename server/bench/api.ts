@@ -9,11 +9,16 @@
 // BENCH_ONLY (comma-separated endpoint names; "History" for both history targets),
 // BENCH_LOG_LEVEL (the servers' pino level, info). The history runs on servers of its own whose
 // catalogue is grown to 2 000 programs × 4 exams.
+// "Mixed candidates" is the preference week's traffic: BENCH_MIXED_CANDIDATES candidates (20: the
+// demo candidate and app users with approved documents the server adds, all signed in by SMS), each connection playing one candidate's
+// session after another (bench/mixedLoad.ts: settings 15 %, user points 20 %, own list 25 %,
+// catalogue pages 30 %, list saves 10 %); its latencies are over all requests of the mix.
 // BENCH_PLACEMENT_USERS=100000 adds, on PostgreSQL, that many app users with full lists and
 // compares GetUserPoints idle with GetUserPoints while an hourly placement runs (BENCH_FIELD
 // simulated candidates, 100 000).
 import { spawn, type ChildProcess } from "node:child_process";
 import { createRequire } from "node:module";
+import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import type autocannon from "autocannon";
 import { Kysely, PostgresDialect, sql } from "kysely";
@@ -30,6 +35,8 @@ const loadCpus = process.env.BENCH_LOAD_CPUS;
 const only = process.env.BENCH_ONLY?.split(",");
 const CANDIDATE = "5301112233";
 const HISTORY_PROGRAMS = 2000;
+const MIXED_CANDIDATES = Number(process.env.BENCH_MIXED_CANDIDATES ?? 20);
+const MIXED = "Mixed candidates";
 
 interface Server {
   label: string;
@@ -69,10 +76,10 @@ async function call(base: string, route: string, init: { token?: string; body?: 
   return (await response.json()) as { success: boolean; message: string | null; data: unknown };
 }
 
-async function signIn(base: string): Promise<string> {
-  const started = await call(base, "/api/Students/LoginStudent", { body: { phoneNumber: CANDIDATE } });
+async function signIn(base: string, phoneNumber = CANDIDATE): Promise<string> {
+  const started = await call(base, "/api/Students/LoginStudent", { body: { phoneNumber } });
   const outbox = (await (await fetch(`${base}/dev/sms`)).json()) as { phoneNumber: string; text: string }[];
-  const code = outbox.filter((m) => m.phoneNumber === CANDIDATE).at(-1)?.text.match(/(\d{6})/)?.[1];
+  const code = outbox.filter((m) => m.phoneNumber === phoneNumber).at(-1)?.text.match(/(\d{6})/)?.[1];
   const user = (started.data as { user?: unknown } | null)?.user;
   const confirmed = await call(base, "/api/Students/ConfirmLogin", { body: { user, code } });
   const token = ((confirmed.data as { token?: { token?: string } } | null)?.token)?.token;
@@ -87,6 +94,27 @@ interface Target {
   method: "GET" | "POST";
   headers: Record<string, string>;
   body?: string;
+  /** Mixed traffic: the candidates whose sessions bench/mixedLoad.ts plays. */
+  candidates?: { token: string; userChoices: { programId: number; preferenceIndex: number }[] }[];
+}
+
+/**
+ * The mixed traffic's candidates: the demo one and app users the server process added
+ * (bench/fillCandidates.ts numbers them), each with a saved list of its own. Some of those score
+ * below the lowest preference score and may not save: they are passed over.
+ */
+async function mixedCandidates(base: string, demoToken: string): Promise<NonNullable<Target["candidates"]>> {
+  const programs = ((await call(base, "/api/Programs/GetPreferablePrograms?page=1&pageSize=60", { token: demoToken })).data as { id: number }[] | null) ?? [];
+  const candidates: NonNullable<Target["candidates"]> = [];
+  for (let i = 0; candidates.length < MIXED_CANDIDATES && i <= 3 * MIXED_CANDIDATES; i++) {
+    const token = i === 0 ? demoToken : await signIn(base, `59${String(i - 1).padStart(8, "0")}`);
+    // Lists of 10 to 30 programs, each from another part of the catalogue.
+    const userChoices = Array.from({ length: Math.min(10 + (i % 21), programs.length) }, (_, k) => ({ programId: programs[(i + k) % programs.length]!.id, preferenceIndex: k + 1 }));
+    const saved = await call(base, "/api/ProgramChoices/SaveUserChoices", { token, body: { userChoices } });
+    if (saved.success) candidates.push({ token, userChoices });
+  }
+  if (candidates.length < MIXED_CANDIDATES) throw new Error(`only ${candidates.length} candidates of the mixed traffic may save a list`);
+  return candidates;
 }
 
 async function appTargets(server: Server): Promise<Target[]> {
@@ -106,6 +134,7 @@ async function appTargets(server: Server): Promise<Target[]> {
       headers: { ...headers, "content-type": "application/json" },
       body: JSON.stringify({ userChoices }),
     }),
+    ...(!only || only.includes(MIXED) ? [target(MIXED, "", { candidates: await mixedCandidates(server.base, token) })] : []),
   ].filter((t) => !only || only.includes(t.name));
 }
 
@@ -127,20 +156,28 @@ async function historyTargets(server: Server): Promise<Target[]> {
 }
 
 const autocannonCli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
+const mixedLoad = fileURLToPath(new URL("./mixedLoad.ts", import.meta.url));
 
 function load(target: Target, seconds = duration): Promise<autocannon.Result> {
-  const args = [autocannonCli, "--json", "-c", String(connections), "-d", String(seconds), "-m", target.method];
-  for (const [k, v] of Object.entries(target.headers)) args.push("-H", `${k}=${v}`);
-  if (target.body) args.push("-b", target.body);
-  args.push(target.url);
+  const args = target.candidates
+    ? [...process.execArgv, mixedLoad, JSON.stringify({ base: target.url, connections, duration: seconds, candidates: target.candidates })]
+    : autocannonArgs(target, seconds);
   const [command, argv] = pinned(loadCpus, [process.execPath, ...args]);
   return new Promise((resolve, reject) => {
     const child = spawn(command, argv, { stdio: ["ignore", "pipe", "inherit"] });
     let out = "";
     child.stdout.on("data", (chunk) => (out += chunk));
     child.on("error", reject);
-    child.on("exit", (code) => (code === 0 ? resolve(JSON.parse(out) as autocannon.Result) : reject(new Error(`autocannon exited with ${code}`))));
+    child.on("exit", (code) => (code === 0 ? resolve(JSON.parse(out) as autocannon.Result) : reject(new Error(`load generator exited with ${code}`))));
   });
+}
+
+function autocannonArgs(target: Target, seconds: number): string[] {
+  const args = [autocannonCli, "--json", "-c", String(connections), "-d", String(seconds), "-m", target.method];
+  for (const [k, v] of Object.entries(target.headers)) args.push("-H", `${k}=${v}`);
+  if (target.body) args.push("-b", target.body);
+  args.push(target.url);
+  return args;
 }
 
 /** GetUserPoints idle, then while the server runs a placement over `placementUsers` app users. */
@@ -184,12 +221,13 @@ try {
   const targets: Target[] = [{ server: "bare", name: "Fastify hello", url: `${servers[0]!.base}/hello`, method: "GET", headers: {} }];
   for (const server of servers.slice(1)) targets.push(...(historyServers.includes(server) ? await historyTargets(server) : await appTargets(server)));
 
+  const loadBefore = loadavg();
   const results = new Map<Target, autocannon.Result[]>(targets.map((t) => [t, []]));
   for (let round = 0; round < rounds; round++) {
     for (const target of targets) results.get(target)!.push(await load(target));
   }
 
-  console.log(`API benchmark: ${connections} connections, ${rounds} rounds of ${duration} s, medians; servers ${serverCpus ? `on CPUs ${serverCpus}` : "not pinned"}, load ${loadCpus ? `on CPUs ${loadCpus}` : "not pinned"}; node ${process.version}`);
+  console.log(`API benchmark: ${connections} connections, ${rounds} rounds of ${duration} s, medians; servers ${serverCpus ? `on CPUs ${serverCpus}` : "not pinned"}, load ${loadCpus ? `on CPUs ${loadCpus}` : "not pinned"}; node ${process.version}; load average ${loadBefore.map((l) => l.toFixed(1)).join(" ")} before, ${loadavg().map((l) => l.toFixed(1)).join(" ")} after`);
   console.log(`${"server".padEnd(11)} ${"endpoint".padEnd(31)} ${"req/s".padStart(8)} ${"p50 ms".padStart(7)} ${"p99 ms".padStart(7)} ${"× bare".padStart(7)}  failed`);
   let bare = 0;
   for (const target of targets) {

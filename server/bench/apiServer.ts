@@ -12,6 +12,7 @@ import { buildApp } from "../src/app.ts";
 import { loadConfig, type DatabaseConfig } from "../src/config.ts";
 import { openDatabase, type OpenedDatabase } from "../src/db/database.ts";
 import { PlacementWorker } from "../src/plugins/app/placementWorker.ts";
+import { fillCandidates } from "./fillCandidates.ts";
 import { growCatalogue } from "./historyCatalogue.ts";
 import { scaleInputs } from "./chanceInputs.ts";
 
@@ -47,6 +48,8 @@ async function start(): Promise<{ app: FastifyInstance; close: () => Promise<voi
   // The history is measured on a catalogue of its own size (the third argument).
   const programs = Number(process.argv[4] ?? 0);
   if (programs > 0) await growCatalogue(opened.db, programs);
+  // Candidates for bench:api's mixed traffic beside the demo one; it takes those who may save a list.
+  else await fillCandidates(opened.db, 3 * Number(process.env.BENCH_MIXED_CANDIDATES ?? 20), 30);
   return {
     app,
     close: async () => {

@@ -1,0 +1,66 @@
+// The load generator of bench:api's mixed candidate traffic, in a process of its own (it may be
+// pinned apart from the server). Each connection plays candidate sessions one after another:
+// a session is SESSION below, in order, as one signed-in candidate (the next token of the
+// list), each candidate saving a list of its own. Prints autocannon's result as JSON.
+//
+//   argv[2]: JSON { base, connections, duration, candidates: [{ token, userChoices }] }
+import autocannon from "autocannon";
+import { DEFAULT_API_KEY } from "../src/config.ts";
+
+interface Candidate {
+  token: string;
+  userChoices: { programId: number; preferenceIndex: number }[];
+}
+const { base, connections, duration, candidates } = JSON.parse(process.argv[2]!) as { base: string; connections: number; duration: number; candidates: Candidate[] };
+
+/**
+ * One candidate's visit in the preference week, 20 requests: the settings at start (15 %), the
+ * points on the home screen (20 %), the own list (25 %), catalogue pages while choosing (30 %)
+ * and saving the changed list (10 %).
+ */
+const SESSION: { path: string; save?: true }[] = [
+  { path: "/api/AppSettings/GetAllSettings" },
+  { path: "/api/Students/GetUserPoints" },
+  { path: "/api/Students/GetUserChoices" },
+  { path: "/api/Programs/GetAllPrograms?page=1&pageSize=30&nationality=1" },
+  { path: "/api/Programs/GetAllPrograms?page=2&pageSize=30&nationality=1" },
+  { path: "/api/Students/GetUserChoices" },
+  { path: "/api/Programs/GetAllPrograms?page=3&pageSize=30&nationality=1" },
+  { path: "/api/ProgramChoices/SaveUserChoices", save: true },
+  { path: "/api/Students/GetUserChoices" },
+  { path: "/api/Students/GetUserPoints" },
+  { path: "/api/AppSettings/GetAllSettings" },
+  { path: "/api/Programs/GetAllPrograms?page=1&pageSize=30&nationality=1" },
+  { path: "/api/Programs/GetAllPrograms?page=2&pageSize=30&nationality=1" },
+  { path: "/api/Students/GetUserChoices" },
+  { path: "/api/Students/GetUserPoints" },
+  { path: "/api/Programs/GetAllPrograms?page=4&pageSize=30&nationality=1" },
+  { path: "/api/ProgramChoices/SaveUserChoices", save: true },
+  { path: "/api/Students/GetUserChoices" },
+  { path: "/api/Students/GetUserPoints" },
+  { path: "/api/AppSettings/GetAllSettings" },
+];
+
+let next = 0;
+const requests = SESSION.map((step, i) => ({
+  method: step.save ? "POST" : "GET",
+  path: step.path,
+  setupRequest: (request: autocannon.Request, context: Record<string, unknown>) => {
+    // The context starts afresh with every session: the session's first request picks its candidate.
+    if (i === 0) context.candidate = candidates[next++ % candidates.length];
+    const candidate = context.candidate as Candidate;
+    const headers: Record<string, string> = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${candidate.token}` };
+    if (step.save) {
+      headers["content-type"] = "application/json";
+      // The list in another order each save, as a candidate rearranging it.
+      const choices = candidate.userChoices;
+      const shift = next % choices.length;
+      const reordered = choices.map((c, k) => ({ programId: choices[(k + shift) % choices.length]!.programId, preferenceIndex: c.preferenceIndex }));
+      return { ...request, headers, body: JSON.stringify({ userChoices: reordered }) };
+    }
+    return { ...request, headers };
+  },
+}));
+
+const result = await autocannon({ url: base, connections, duration, requests });
+process.stdout.write(JSON.stringify(result));
