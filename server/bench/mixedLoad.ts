@@ -42,13 +42,14 @@ const SESSION: { path: string; save?: true }[] = [
 ];
 
 let next = 0;
-const requests = SESSION.map((step, i) => ({
+const requests = SESSION.map((step, i): autocannon.Request => ({
   method: step.save ? "POST" : "GET",
   path: step.path,
-  setupRequest: (request: autocannon.Request, context: Record<string, unknown>) => {
+  setupRequest: (request: autocannon.Request, state: object): autocannon.Request => {
+    const context = state as { candidate?: Candidate };
     // The context starts afresh with every session: the session's first request picks its candidate.
     if (i === 0) context.candidate = candidates[next++ % candidates.length];
-    const candidate = context.candidate as Candidate;
+    const candidate = context.candidate!;
     const headers: Record<string, string> = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${candidate.token}` };
     if (step.save) {
       headers["content-type"] = "application/json";

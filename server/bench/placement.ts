@@ -49,6 +49,8 @@ interface Measurement {
   generateMs: number;
   placeMs: number;
   placed: number;
+  /** FNV-1a over who is placed where, in which rank: equal digests, equal placements. */
+  digest: string;
   peakRssMb: number;
   peakHeapMb: number;
   peakArrayBuffersMb: number;
@@ -117,20 +119,29 @@ function measure(size: number, mode: Mode): Measurement {
     const placeMs = performance.now() - start;
     sample(peak);
     for (const count of result.placedCount) placed += count;
-    return finish(size, mode, generateMs, placeMs, placed, peak);
+    return finish(size, mode, generateMs, placeMs, placed, peak, digest(result.placedCandidates.subarray(0, result.placedOffsets[result.programCount]), result.placedCount));
   }
   const outcome = runPlacement([], programs, { synthetic: { population, firstId: 1 }, indexSynthetic: false });
   const placeMs = performance.now() - start;
   sample(peak);
-  for (const program of outcome.programs()) placed += program.placedCount;
-  return finish(size, mode, generateMs, placeMs, placed, peak);
+  const programsPlaced = [...outcome.programs()];
+  for (const program of programsPlaced) placed += program.placedCount;
+  return finish(size, mode, generateMs, placeMs, placed, peak, digest(new Int32Array(0), Int32Array.from(programsPlaced, (p) => p.placedCount)));
 }
 
-function finish(size: number, mode: Mode, generateMs: number, placeMs: number, placed: number, peak: { rss: number; heap: number; arrayBuffers: number }): Measurement {
+function digest(...arrays: Int32Array[]): string {
+  let h = 0x811c9dc5;
+  for (const array of arrays) {
+    for (let i = 0; i < array.length; i++) h = Math.imul(h ^ array[i]!, 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, "0");
+}
+
+function finish(size: number, mode: Mode, generateMs: number, placeMs: number, placed: number, peak: { rss: number; heap: number; arrayBuffers: number }, placedDigest: string): Measurement {
   const mb = (bytes: number): number => bytes / 1024 / 1024;
   // maxRSS covers the whole life of this process, including moments between the samples.
   const peakRss = Math.max(peak.rss, process.resourceUsage().maxRSS * 1024);
-  return { size, mode, generateMs, placeMs, placed, peakRssMb: mb(peakRss), peakHeapMb: mb(peak.heap), peakArrayBuffersMb: mb(peak.arrayBuffers) };
+  return { size, mode, generateMs, placeMs, placed, digest: placedDigest, peakRssMb: mb(peakRss), peakHeapMb: mb(peak.heap), peakArrayBuffersMb: mb(peak.arrayBuffers) };
 }
 
 function runChild(size: number, mode: Mode): Promise<Measurement> {
@@ -320,7 +331,7 @@ async function main(): Promise<void> {
   for (const mode of modes) if (!MODES.includes(mode)) throw new Error(`unknown mode ${mode}`);
 
   console.log(`placement benchmark: ${PROGRAMS} programs, ${PREFERENCES} preferences per candidate, node ${process.version}`);
-  console.log("mode     candidates   generate ms   place ms   place µs/cand   placed   peak RSS MB   peak heap MB   peak buffers MB");
+  console.log("mode     candidates   generate ms   place ms   place µs/cand   placed   digest     peak RSS MB   peak heap MB   peak buffers MB");
   for (const mode of modes) {
     if (mode === "e2e" || mode === "chances") continue;
     for (const size of sizes) {
@@ -333,6 +344,7 @@ async function main(): Promise<void> {
           r.placeMs.toFixed(0).padStart(10),
           ((r.placeMs * 1000) / r.size).toFixed(2).padStart(15),
           String(r.placed).padStart(8),
+          r.digest.padStart(10),
           r.peakRssMb.toFixed(0).padStart(13),
           r.peakHeapMb.toFixed(0).padStart(14),
           r.peakArrayBuffersMb.toFixed(0).padStart(17),

@@ -3,6 +3,7 @@ import { NO_PROGRAM, PROGRAM_TYPE_T, placeCandidates, programApplicants, type Pl
 import { runPlacement, toDenseInput } from "../../src/domain/placement/adapter.ts";
 import { randomInstance } from "./instances.ts";
 import { referencePlacement } from "./reference.ts";
+import { SeededRandom } from "../../src/domain/placement/random.ts";
 
 /** Checks every property a stable, student-proposing placement must have; returns the faults found. */
 function faults(input: PlacementInput, r: PlacementResult): string[] {
@@ -99,6 +100,40 @@ describe("placement engine on random instances", () => {
       const byIndex = { ...input, tieKey: undefined };
       expect(faults(byIndex, placeCandidates(byIndex)), `seed ${seed} by index`).toEqual([]);
     }
+  });
+
+  it("ranks the few ties of a large field of distinct scores by the other score, the tie key and the index", () => {
+    const random = new SeededRandom(31);
+    const n = 3000;
+    const tScore = Float64Array.from({ length: n }, () => 30 + 60 * random.next());
+    const kScore = Float64Array.from({ length: n }, () => 30 + 60 * random.next());
+    // A handful of equal primary scores (both zeros among them), some with the other score equal too.
+    for (let c = 0; c < 40; c += 2) {
+      const [own, other] = c % 4 === 0 ? [tScore, kScore] : [kScore, tScore];
+      own[c + 1] = own[c] = c === 0 ? 0 : own[c]!;
+      if (c === 0) own[c + 1] = -0;
+      if (c % 8 < 4) other[c + 1] = other[c]!;
+    }
+    const prefOffsets = new Int32Array(n + 1);
+    const prefs: number[] = [];
+    for (let c = 0; c < n; c++) {
+      for (let j = 0; j < 3 + random.int(5); j++) prefs.push(random.int(8));
+      prefOffsets[c + 1] = prefs.length;
+    }
+    const input: PlacementInput = {
+      tScore,
+      kScore,
+      candidateGroup: new Uint8Array(n).fill(1),
+      tieKey: Float64Array.from({ length: n }, (_, c) => (c * 7919) % 10007),
+      prefOffsets,
+      prefPrograms: Int32Array.from(prefs),
+      programQuota: new Int32Array(8).fill(300),
+      programType: Uint8Array.from({ length: 8 }, (_, p) => p % 2),
+      programGroup: new Uint8Array(8).fill(1),
+    };
+    expect(faults(input, placeCandidates(input))).toEqual([]);
+    const byIndex = { ...input, tieKey: undefined };
+    expect(faults(byIndex, placeCandidates(byIndex))).toEqual([]);
   });
 
   it("gives the same result whatever the order the candidates come in", () => {

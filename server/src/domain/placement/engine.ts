@@ -101,7 +101,8 @@ function validate(input: PlacementInput): void {
   }
   for (let j = 0; j < prefPrograms.length; j++) {
     const p = prefPrograms[j]!;
-    if (p !== NO_PROGRAM && (p < 0 || p >= m)) fail(`preference entry ${j} names program ${p}, outside 0..${m - 1}`);
+    // NO_PROGRAM (-1) and 0..m-1 map to 0..m, everything else above m.
+    if ((p + 1) >>> 0 > m) fail(`preference entry ${j} names program ${p}, outside 0..${m - 1}`);
   }
   let seats = 0;
   for (let p = 0; p < m; p++) {
@@ -115,19 +116,55 @@ function validate(input: PlacementInput): void {
 }
 
 /**
- * Order of all candidates as a program of one type sees them, best first. `primary` is the
- * score of the type, `secondary` the other one. A stable least-significant-key-first radix sort:
- * by the tie key ascending, then the secondary score and last the primary score descending, so
- * equal keys keep the order of the less significant ones (and, last of all, the index).
+ * Order of all candidates as a program of one type sees them, best first: by `primary`, the
+ * score of the type, descending, then `secondary`, the other one, descending, then the tie key
+ * and last the index ascending. Scores tie for a minority of candidates only, so one stable radix
+ * sort by the primary score (equal ones stay in index order) does most of it, and each run of
+ * equal primary scores is then put in order by the rest of the key.
  */
-function rankOrder(primary: Float64Array, secondary: Float64Array, tieKey: Float64Array | undefined): Int32Array {
-  const n = primary.length;
-  let order: Int32Array = new Int32Array(n);
-  for (let i = 0; i < n; i++) order[i] = i;
-  const sorter = new RadixSorter(n);
-  if (tieKey !== undefined) order = sorter.sort(order, tieKey, false);
-  order = sorter.sort(order, secondary, true);
-  return sorter.sort(order, primary, true);
+function rankOrder(primary: Float64Array, secondary: Float64Array, tieKey: Float64Array | undefined, sorter: RadixSorter): Int32Array {
+  const order = sorter.sortIndices(primary, true);
+  breakTies(order, sorter.sortedHi, sorter.sortedLo, secondary, tieKey);
+  return order;
+}
+
+/**
+ * Orders each run of equal primary scores in `order` by the secondary score descending, the tie
+ * key and the index ascending. `hi` and `lo` are the primary scores' sort keys in `order`'s order.
+ */
+function breakTies(order: Int32Array, hi: Uint32Array, lo: Uint32Array, secondary: Float64Array, tieKey: Float64Array | undefined): void {
+  const n = order.length;
+  // Negative when candidate a goes before b.
+  const compare = (a: number, b: number): number => {
+    const s = secondary[b]! - secondary[a]!;
+    if (s !== 0) return s;
+    if (tieKey !== undefined) {
+      const t = tieKey[a]! - tieKey[b]!;
+      if (t !== 0) return t;
+    }
+    return a - b;
+  };
+  let start = 0;
+  while (start < n) {
+    let end = start + 1;
+    while (end < n && hi[end] === hi[start] && lo[end] === lo[start]) end++;
+    const length = end - start;
+    if (length > 16) {
+      order.subarray(start, end).sort(compare);
+    } else if (length > 1) {
+      // Short runs (nearly all of them): insertion sort.
+      for (let i = start + 1; i < end; i++) {
+        const c = order[i]!;
+        let j = i - 1;
+        while (j >= start && compare(order[j]!, c) > 0) {
+          order[j + 1] = order[j]!;
+          j--;
+        }
+        order[j + 1] = c;
+      }
+    }
+    start = end;
+  }
 }
 
 /** Stable radix sort of indices by a float64 key, 16 bits per pass, four passes at most. */
@@ -138,8 +175,9 @@ class RadixSorter {
   private readonly loSwap: Uint32Array;
   private readonly swap: Int32Array;
   private readonly counts = new Int32Array(65536);
-  private readonly bits = new Float64Array(1);
-  private readonly words = new Uint32Array(this.bits.buffer);
+  /** After a sort, the keys in the sorted order (until the next sort). */
+  sortedHi: Uint32Array;
+  sortedLo: Uint32Array;
 
   constructor(n: number) {
     this.hi = new Uint32Array(n);
@@ -147,23 +185,42 @@ class RadixSorter {
     this.hiSwap = new Uint32Array(n);
     this.loSwap = new Uint32Array(n);
     this.swap = new Int32Array(n);
+    this.sortedHi = this.hi;
+    this.sortedLo = this.lo;
   }
 
-  /** `order` sorted stably by key[order[i]], ascending or descending; may return a new array. */
-  sort(order: Int32Array, key: Float64Array, descending: boolean): Int32Array {
-    const n = order.length;
-    let hi = this.hi;
-    let lo = this.lo;
-    const { bits, words } = this;
+  /** The indices 0..n-1 sorted stably by key[i], ascending or descending, in a new array. */
+  sortIndices(key: Float64Array, descending: boolean): Int32Array {
+    const n = key.length;
+    const { hi, lo } = this;
     // Doubles as unsigned 64-bit integers in the same order: negatives have every bit flipped,
-    // the others only the sign bit (-0 counts as 0). Descending flips them all once more.
+    // the others only the sign bit (-0 counts as 0). Descending flips them all once more. The
+    // key's words are read in place (the low word first, as this platform's typed arrays are).
+    const words = new Uint32Array(key.buffer, key.byteOffset, 2 * n);
     const flip = descending ? 0xffffffff : 0;
     for (let i = 0; i < n; i++) {
-      bits[0] = key[order[i]!]! + 0;
-      const negative = words[1]! >>> 31 === 1;
-      hi[i] = ((negative ? ~words[1]! : words[1]! ^ 0x80000000) ^ flip) >>> 0;
-      lo[i] = ((negative ? ~words[0]! : words[0]!) ^ flip) >>> 0;
+      let h = words[2 * i + 1]!;
+      let l = words[2 * i]!;
+      if (h === 0x80000000 && l === 0) h = 0; // -0 counts as 0
+      const negative = h >>> 31 === 1;
+      if (negative) {
+        h = ~h;
+        l = ~l;
+      } else {
+        h ^= 0x80000000;
+      }
+      hi[i] = (h ^ flip) >>> 0;
+      lo[i] = (l ^ flip) >>> 0;
     }
+    const order = new Int32Array(n);
+    for (let i = 0; i < n; i++) order[i] = i;
+    return this.passes(order, n);
+  }
+
+  /** The radix passes over the keys prepared in hi and lo for the entries of `order`. */
+  private passes(order: Int32Array, n: number): Int32Array {
+    let hi = this.hi;
+    let lo = this.lo;
     let from = order;
     let to = from === this.swap ? new Int32Array(n) : this.swap;
     let hiTo = this.hiSwap;
@@ -192,6 +249,8 @@ class RadixSorter {
       [hi, hiTo] = [hiTo, hi];
       [lo, loTo] = [loTo, lo];
     }
+    this.sortedHi = hi;
+    this.sortedLo = lo;
     // The result must not be the scratch array a later sort writes into.
     return from === this.swap ? Int32Array.from(from) : from;
   }
@@ -210,8 +269,9 @@ export function placeCandidates(input: PlacementInput): PlacementResult {
   const n = tScore.length;
   const m = programQuota.length;
 
-  const orderT = rankOrder(tScore, kScore, input.tieKey);
-  const orderK = rankOrder(kScore, tScore, input.tieKey);
+  const sorter = new RadixSorter(n);
+  const orderT = rankOrder(tScore, kScore, input.tieKey, sorter);
+  const orderK = rankOrder(kScore, tScore, input.tieKey, sorter);
   const rankT = inverse(orderT);
   const rankK = inverse(orderK);
 
@@ -221,6 +281,10 @@ export function placeCandidates(input: PlacementInput): PlacementResult {
   for (let p = 0; p < m; p++) heapStart[p + 1] = heapStart[p]! + programQuota[p]!;
   const heap = new Int32Array(heapStart[m]!);
   const heapSize = new Int32Array(m);
+  // Per program, the rank a proposal must beat: the worst held once the program is full, above
+  // every rank while it has room, and below every rank without seats.
+  const bar = new Int32Array(m);
+  for (let p = 0; p < m; p++) bar[p] = programQuota[p]! === 0 ? -1 : 0x7fffffff;
 
   const next = new Int32Array(n); // next list position each candidate proposes to
   const free = new Int32Array(n); // stack of candidates without a tentative place
@@ -244,25 +308,25 @@ export function placeCandidates(input: PlacementInput): PlacementResult {
       while (j < end) {
         const p = prefPrograms[j++]!;
         if (p === NO_PROGRAM || programGroup[p] !== group) continue;
-        const quota = programQuota[p]!;
-        if (quota === 0) continue;
         const isT = programType[p] === PROGRAM_TYPE_T;
         const r = isT ? rt : rk;
+        // Most proposals are turned down here, on one look at the program's bar.
+        if (r >= bar[p]!) continue;
         const base = heapStart[p]!;
         const size = heapSize[p]!;
+        const quota = programQuota[p]!;
         if (size < quota) {
           siftUp(heap, base, size, r);
           heapSize[p] = size + 1;
-          held = true;
-          break;
-        }
-        const worst = heap[base]!;
-        if (r < worst) {
+          if (size + 1 === quota) bar[p] = heap[base]!;
+        } else {
+          const worst = heap[base]!;
           siftDown(heap, base, size, r);
+          bar[p] = heap[base]!;
           evicted = isT ? orderT[worst]! : orderK[worst]!;
-          held = true;
-          break;
         }
+        held = true;
+        break;
       }
       next[c] = j;
       if (!held || evicted < 0) break;
