@@ -9,7 +9,7 @@ const config: CapacitorConfig = {
     allowMixedContent: false,
   },
   plugins: {
-    // axios's XHR requests go through the native HTTP stack (no CORS, the system's certificates).
+    // The app's fetch requests go through the native HTTP stack (no CORS, the system's certificates).
     CapacitorHttp: { enabled: true },
     FirebaseMessaging: { presentationOptions: ["alert", "badge", "sound"] },
     LocalNotifications: { smallIcon: "ic_launcher" },

@@ -1,6 +1,5 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from "axios";
 import { onTestFinished } from "vitest";
-import { NetworkManager } from "../product/network/NetworkManager";
+import { NetworkManager, type HttpTransport } from "../product/network/NetworkManager";
 
 export interface SentRequest {
   route: string;
@@ -19,24 +18,25 @@ export type Route = Reply | ((request: SentRequest) => Reply | Promise<Reply>);
  */
 export function fakeBackend(routes: Record<string, Route>): SentRequest[] {
   const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
+  const original = client.transport;
   const sent: SentRequest[] = [];
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
+  const transport: HttpTransport = async (http) => {
     const request: SentRequest = {
-      route: `${config.method?.toUpperCase()} ${config.url}`,
-      params: (config.params as Record<string, unknown> | undefined) ?? {},
-      body: typeof config.data === "string" ? (JSON.parse(config.data) as unknown) : config.data,
-      authorization: config.headers.Authorization,
+      route: `${http.method} ${http.path}`,
+      params: http.query,
+      body: http.body === undefined ? undefined : (JSON.parse(http.body) as unknown),
+      authorization: http.headers["Authorization"],
     };
     sent.push(request);
     const route = routes[request.route] ?? { status: 404 };
     const reply = typeof route === "function" ? await route(request) : route;
-    if (reply === "offline") throw new AxiosError("timeout of 30000ms exceeded", AxiosError.ECONNABORTED, config);
-    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
+    // What fetch throws when there is no connection.
+    if (reply === "offline") throw new TypeError("Failed to fetch");
+    return { status: reply.status, text: JSON.stringify(reply.body ?? null) };
   };
-  client.defaults.adapter = adapter;
+  client.transport = transport;
   onTestFinished(() => {
-    client.defaults.adapter = original;
+    client.transport = original;
     // A sign-in during the test must not carry over into the next one.
     NetworkManager.instansce.removeToken();
   });

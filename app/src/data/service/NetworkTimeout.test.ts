@@ -16,38 +16,17 @@ function track<T>(promise: Promise<T>) {
 }
 
 /**
- * The XHR that Capacitor installs when CapacitorHttp is on: the request goes to native code,
- * which ignores `timeout`; a server that never answers never fires load, error or timeout.
- * `abort()` only dispatches the abort events, as the bridge does.
+ * The fetch that Capacitor installs when CapacitorHttp is on: the request goes to native code,
+ * which ignores the abort signal; a server that never answers never settles it.
  */
-class NativeBridgeXhr extends EventTarget {
-  static sent: NativeBridgeXhr[] = [];
-  readyState = 0;
-  status = 0;
-  timeout = 0;
-  responseType = "";
-  response = "";
-  responseText = "";
-  aborted = false;
-  onabort: ((event: Event) => void) | null = null;
-  open(): void {
-    this.readyState = 1;
-  }
-  setRequestHeader(): void {}
-  getAllResponseHeaders(): string {
-    return "";
-  }
-  send(): void {
-    this.readyState = 2;
-    NativeBridgeXhr.sent.push(this);
-  }
-  abort(): void {
-    this.aborted = true;
-    this.readyState = 0;
-    const event = new Event("abort");
-    this.dispatchEvent(event);
-    this.onabort?.(event);
-  }
+function nativeBridgeFetch() {
+  const signals: AbortSignal[] = [];
+  const fetch = vi.fn((_url: string, init: RequestInit) => {
+    signals.push(init.signal!);
+    return new Promise<Response>(() => {});
+  });
+  vi.stubGlobal("fetch", fetch);
+  return signals;
 }
 
 describe("a server that never answers", () => {
@@ -57,20 +36,19 @@ describe("a server that never answers", () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    NativeBridgeXhr.sent = [];
   });
 
-  it("ends a request after 30 s on Android's native HTTP, which ignores the XHR time-out", async () => {
-    vi.stubGlobal("XMLHttpRequest", NativeBridgeXhr);
+  it("ends a request after 30 s on Android's native HTTP, which ignores the abort signal", async () => {
+    const signals = nativeBridgeFetch();
     const request = track(NetworkManager.instansce.post("Students/LoginStudent", { phoneNumber: "5301112233" }));
     await vi.advanceTimersByTimeAsync(29_999);
-    expect(NativeBridgeXhr.sent).toHaveLength(1);
+    expect(signals).toHaveLength(1);
     expect(request.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(request.settled).toBe(true);
-    expect(request.error).toBeInstanceOf(Error);
+    expect(request.error).toBeInstanceOf(RequestTimeoutError);
     // The native request is given up, not left to deliver a late answer.
-    expect(NativeBridgeXhr.sent[0]!.aborted).toBe(true);
+    expect(signals[0]!.aborted).toBe(true);
   });
 
   it("gives each service's fallback after 30 s, whatever the transport does", async () => {

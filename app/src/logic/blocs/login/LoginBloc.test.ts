@@ -224,7 +224,7 @@ describe("start-up decision", () => {
     await bloc.add(new LoginFromLocal());
     await vi.waitFor(() => expect(states).toHaveLength(3));
     expect(states).toEqualByClass([new LoginLoading(), new LoginLoading(), new LogginSuccessFromLocal()]);
-    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBe("Bearer jwt-1");
+    expect(NetworkManager.instansce.client.headers["Authorization"]).toBe("Bearer jwt-1");
     expect(fakePlatform().secureStore.values.get(CacheEnum.deviceSecret)).toBe("secret-1");
   });
 
@@ -313,7 +313,7 @@ describe("login, registration and confirmation", () => {
     await bloc.add(new ConfirmLoginEvent(new ComfirmRegister("ref", "123456")));
     expect(bloc.state).toEqualByClass(new ComfirmSuccess());
     // (HTTP trims the trailing space on the wire.)
-    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBe("Bearer ");
+    expect(NetworkManager.instansce.client.headers["Authorization"]).toBe("Bearer ");
     expect(fakePlatform().secureStore.values.get(CacheEnum.phoneNumber)).toBe("");
   });
 
@@ -364,7 +364,7 @@ describe("review account and sign-out", () => {
     await bloc.add(new LoginTestEvent("05471862359"));
     expect(bloc.state).toEqualByClass(new LogginSuccess(new LoginResponse(new LoginData("ref-r"), true, null, null)));
     expect(fakePlatform().secureStore.values.size).toBe(0);
-    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBeUndefined();
+    expect(NetworkManager.instansce.client.headers["Authorization"]).toBeUndefined();
   });
 
   it("sign-out forgets the stored sign-in and drops the bearer header", async () => {

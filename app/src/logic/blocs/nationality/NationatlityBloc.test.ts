@@ -1,4 +1,3 @@
-import { AxiosError } from "axios";
 import { describe, expect, it, vi } from "vitest";
 import { NationalityModelResponse } from "../../../data/model/nationality/NationalityModel";
 import { NetworkManager } from "../../../product/network/NetworkManager";
@@ -12,7 +11,7 @@ describe("GetNationality", () => {
   it.each([
     ["a list", { status: 200, data: list }, [new LoadingNationality(), new LoadedNatioanlity(NationalityModelResponse.fromJson(list))]],
     ["a refusal", { status: 200, data: { success: false } }, [new LoadingNationality(), new ErrorLoadedNationality()]],
-    ["no connection", new AxiosError("Network Error", AxiosError.ERR_NETWORK), [new LoadingNationality(), new ErrorLoadedNationality()]],
+    ["no connection", new TypeError("Failed to fetch"), [new LoadingNationality(), new ErrorLoadedNationality()]],
     ["a server error, which leaves the box loading", { status: 503, data: list }, [new LoadingNationality()]],
   ])("with %s", async (_name, answer, expected) => {
     const get = vi.spyOn(NetworkManager.instansce, "get");

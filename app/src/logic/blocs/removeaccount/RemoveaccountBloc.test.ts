@@ -36,6 +36,6 @@ describe("RemoveMyAccountEvent", () => {
     await bloc.add(new RemoveMyAccountEvent());
     expect(bloc.state).toEqualByClass(new SuccessDeletedAccount(DeleteAccount.fromJson({ success: true, message: "Silindi", code: null })));
     expect(fakePlatform().secureStore.values.size).toBe(0);
-    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBeUndefined();
+    expect(NetworkManager.instansce.client.headers["Authorization"]).toBeUndefined();
   });
 });

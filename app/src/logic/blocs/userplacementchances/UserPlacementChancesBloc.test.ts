@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { PlacementChanceEntry, UserPlacementChancesModel } from "../../../data/model/userplacement/UserPlacementChances";
 import { NetworkManager } from "../../../product/network/NetworkManager";
@@ -8,14 +7,13 @@ import { UserPlacementChancesError, UserPlacementChancesLoaded, UserPlacementCha
 
 function answer(reply: { status: number; body: unknown } | "offline"): void {
   const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
-  const adapter: AxiosAdapter = async (config) => {
-    if (reply === "offline") throw new AxiosError("timeout of 30000ms exceeded", AxiosError.ECONNABORTED, config);
-    return { data: reply.body, status: reply.status, statusText: "", headers: {}, config };
+  const original = client.transport;
+  client.transport = async () => {
+    if (reply === "offline") throw new TypeError("Failed to fetch");
+    return { status: reply.status, text: JSON.stringify(reply.body) };
   };
-  client.defaults.adapter = adapter;
   onTestFinished(() => {
-    client.defaults.adapter = original;
+    client.transport = original;
   });
 }
 

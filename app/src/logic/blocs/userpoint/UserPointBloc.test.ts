@@ -1,4 +1,3 @@
-import { AxiosError, type AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { parseJsonKeepingNumberForms } from "../../../data/model/userpoint/JsonNumberForms";
 import { UserPointResponse } from "../../../data/model/userpoint/UserPoint";
@@ -10,14 +9,13 @@ import { AnyUserPointError, ErrorLoadedUserPoint, LoadedUserPoint, LoadingUserPo
 /** The body is sent as raw text, exactly as a server would write it. */
 function answer(reply: { status: number; text: string } | "offline"): void {
   const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
-  const adapter: AxiosAdapter = async (config) => {
-    if (reply === "offline") throw new AxiosError("timeout of 30000ms exceeded", AxiosError.ECONNABORTED, config);
-    return { data: reply.text, status: reply.status, statusText: "", headers: {}, config };
+  const original = client.transport;
+  client.transport = async () => {
+    if (reply === "offline") throw new TypeError("Failed to fetch");
+    return { status: reply.status, text: reply.text };
   };
-  client.defaults.adapter = adapter;
   onTestFinished(() => {
-    client.defaults.adapter = original;
+    client.transport = original;
   });
 }
 

@@ -1,13 +1,12 @@
 import { StrictMode } from "react";
 import { fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import type { AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
-import { NetworkManager } from "../../../product/network/NetworkManager";
+import { NetworkManager, type HttpTransport } from "../../../product/network/NetworkManager";
 import { MyApp } from "../../../MyApp";
 import { renderApp } from "../../../test/renderApp";
 
@@ -17,17 +16,17 @@ type Reply = { status: number; body?: unknown };
 
 function fakeBackend(routes: Record<string, Reply>): string[] {
   const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
+  const original = client.transport;
   const sent: string[] = [];
-  const adapter: AxiosAdapter = async (config) => {
-    const route = `${config.method?.toUpperCase()} ${config.url}`;
+  const transport: HttpTransport = async (request) => {
+    const route = `${request.method} ${request.path}`;
     sent.push(route);
     const reply = routes[route] ?? { status: 404 };
-    return { data: JSON.stringify(reply.body ?? null), status: reply.status, statusText: "", headers: {}, config };
+    return { status: reply.status, text: JSON.stringify(reply.body ?? null) };
   };
-  client.defaults.adapter = adapter;
+  client.transport = transport;
   onTestFinished(() => {
-    client.defaults.adapter = original;
+    client.transport = original;
     NetworkManager.instansce.removeToken();
   });
   return sent;
@@ -216,7 +215,7 @@ describe("drawer", () => {
     await waitFor(() => expect(NavigatorManager.instance.depth).toBe(1));
     expect(screen.queryByRole("heading", { name: "Yolvera" })).toBeNull();
     await waitFor(() => expect(fakePlatform().secureStore.values.size).toBe(0));
-    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBeUndefined();
+    expect(NetworkManager.instansce.client.headers["Authorization"]).toBeUndefined();
     expect(NavigatorManager.instance.back()).toBe(false);
   });
 });

@@ -111,7 +111,7 @@ describe("PersonalInformationView", () => {
     await waitFor(() => expect(NavigatorManager.instance.depth).toBe(1));
     expect(NavigatorManager.instance.back()).toBe(false);
     expect(store.size).toBe(0);
-    expect(NetworkManager.instansce.client.defaults.headers.common["Authorization"]).toBeUndefined();
+    expect(NetworkManager.instansce.client.headers["Authorization"]).toBeUndefined();
   });
 
   it("shows every refusal, an empty one included, over the open question", async () => {

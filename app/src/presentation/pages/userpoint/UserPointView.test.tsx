@@ -1,5 +1,4 @@
 import { render, screen } from "@testing-library/react";
-import type { AxiosAdapter } from "axios";
 import { describe, expect, it, onTestFinished } from "vitest";
 import { NetworkManager } from "../../../product/network/NetworkManager";
 import { UserPointView } from "./UserPointView";
@@ -7,11 +6,10 @@ import { UserPointView } from "./UserPointView";
 /** The answer body as the server writes it (raw JSON text). */
 function answer(status: number, text: string): void {
   const client = NetworkManager.instansce.client;
-  const original = client.defaults.adapter;
-  const adapter: AxiosAdapter = async (config) => ({ data: text, status, statusText: "", headers: {}, config });
-  client.defaults.adapter = adapter;
+  const original = client.transport;
+  client.transport = async () => ({ status, text });
   onTestFinished(() => {
-    client.defaults.adapter = original;
+    client.transport = original;
   });
 }
 
