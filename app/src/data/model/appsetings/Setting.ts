@@ -1,10 +1,10 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const settingSchema = z.object({
-  settingKey: z.string().nullish(),
-  settingValue: z.string().nullish(),
-  settingType: z.string().nullish(),
-  description: z.string().nullish(),
+  settingKey: z.nullish(z.string()),
+  settingValue: z.nullish(z.string()),
+  settingType: z.nullish(z.string()),
+  description: z.nullish(z.string()),
 });
 
 export class Setting {

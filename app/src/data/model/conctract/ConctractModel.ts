@@ -1,19 +1,19 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const conctractModelSchema = z.object({
-  id: z.number().int().nullish(),
-  title: z.string().nullish(),
-  description: z.string().nullish(),
-  contractType: z.number().int().nullish(),
-  isActive: z.boolean().nullish(),
-  order: z.number().int().nullish(),
+  id: z.nullish(z.int()),
+  title: z.nullish(z.string()),
+  description: z.nullish(z.string()),
+  contractType: z.nullish(z.int()),
+  isActive: z.nullish(z.boolean()),
+  order: z.nullish(z.int()),
 });
 
 const conctractResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** A contract text; the description is HTML. */

@@ -1,19 +1,19 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const contactsModelSchema = z.object({
-  id: z.number().int().nullish(),
-  contactType: z.number().int().nullish(),
-  title: z.string().nullish(),
-  description: z.string().nullish(),
-  isActive: z.boolean().nullish(),
-  order: z.number().int().nullish(),
+  id: z.nullish(z.int()),
+  contactType: z.nullish(z.int()),
+  title: z.nullish(z.string()),
+  description: z.nullish(z.string()),
+  isActive: z.nullish(z.boolean()),
+  order: z.nullish(z.int()),
 });
 
 const contactsModelResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** Contact types shown: 2 WhatsApp support, 3 e-mail support, 4 frequently asked question. */

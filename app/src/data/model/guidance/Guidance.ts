@@ -1,20 +1,20 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const guidanceSchema = z.object({
-  id: z.number().int().nullish(),
-  order: z.number().int().nullish(),
-  contentType: z.number().int().nullish(),
-  title: z.string().nullish(),
-  body: z.string().nullish(),
-  readingTime: z.string().nullish(),
-  createdDate: z.string().nullish(),
+  id: z.nullish(z.int()),
+  order: z.nullish(z.int()),
+  contentType: z.nullish(z.int()),
+  title: z.nullish(z.string()),
+  body: z.nullish(z.string()),
+  readingTime: z.nullish(z.string()),
+  createdDate: z.nullish(z.string()),
 });
 
 const listResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** How an item is drawn: 1 image, 2 video link, 99 text placeholder, anything else a question. */

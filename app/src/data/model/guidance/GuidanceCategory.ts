@@ -1,19 +1,19 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const guidanceCategorySchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
-  isActive: z.boolean().nullish(),
-  order: z.number().int().nullish(),
-  color: z.string().nullish(),
-  icon: z.string().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
+  isActive: z.nullish(z.boolean()),
+  order: z.nullish(z.int()),
+  color: z.nullish(z.string()),
+  icon: z.nullish(z.string()),
 });
 
 const guidanceCategoryResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** A guidance category: one specialty branch, drawn as a coloured card. */

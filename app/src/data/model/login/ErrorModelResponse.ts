@@ -1,15 +1,15 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { BaseLoginModel } from "./BaseLoginModel";
 
 export const errorModelSchema = z.object({
-  PropertyName: z.string().nullish(),
-  ErrorMessage: z.string().nullish(),
+  PropertyName: z.nullish(z.string()),
+  ErrorMessage: z.nullish(z.string()),
 });
 
 export const errorModelResponseSchema = z.object({
-  Message: z.string().nullish(),
-  Success: z.boolean().nullish(),
-  Data: z.array(errorModelSchema).nullish(),
+  Message: z.nullish(z.string()),
+  Success: z.nullish(z.boolean()),
+  Data: z.nullish(z.array(errorModelSchema)),
 });
 
 /** One refused field of a registration. */

@@ -1,27 +1,27 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const accessTokenSchema = z.object({
-  token: z.string().nullish(),
-  expiration: z.string().nullish(),
+  token: z.nullish(z.string()),
+  expiration: z.nullish(z.string()),
 });
 
 export const loginAndRegisterDataSchema = z.object({
-  token: accessTokenSchema.nullish(),
-  firstName: z.string().nullish(),
-  lastName: z.string().nullish(),
-  phoneNumber: z.string().nullish(),
-  identityNumber: z.string().nullish(),
-  nationality: z.number().int().nullish(),
-  noIdentitySet: z.boolean().nullish(),
-  examStatusDetail: z.string().nullish(),
-  deviceSecret: z.string().nullish(),
+  token: z.nullish(accessTokenSchema),
+  firstName: z.nullish(z.string()),
+  lastName: z.nullish(z.string()),
+  phoneNumber: z.nullish(z.string()),
+  identityNumber: z.nullish(z.string()),
+  nationality: z.nullish(z.int()),
+  noIdentitySet: z.nullish(z.boolean()),
+  examStatusDetail: z.nullish(z.string()),
+  deviceSecret: z.nullish(z.string()),
 });
 
 export const loginAndRegisterResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: loginAndRegisterDataSchema.nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(loginAndRegisterDataSchema),
 });
 
 /** The bearer token. Its expiry is not kept: the app fetches a new token at every start. */

@@ -1,15 +1,15 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { BaseLoginModel } from "./BaseLoginModel";
 
 export const loginDataSchema = z.object({
-  user: z.string().nullish(),
+  user: z.nullish(z.string()),
 });
 
 export const loginResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: loginDataSchema.nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(loginDataSchema),
 });
 
 /** The opaque user reference that the SMS step sends back. */

@@ -1,26 +1,26 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const testUserTokenSchema = z.object({
-  token: z.string().nullish(),
-  expiration: z.string().nullish(),
+  token: z.nullish(z.string()),
+  expiration: z.nullish(z.string()),
 });
 
 export const testUserDataSchema = z.object({
-  id: z.number().int().nullish(),
-  token: testUserTokenSchema.nullish(),
-  firstName: z.string().nullish(),
-  lastName: z.string().nullish(),
-  phoneNumber: z.string().nullish(),
-  identityNumber: z.string().nullish(),
-  nationality: z.number().int().nullish(),
-  deviceSecret: z.string().nullish(),
+  id: z.nullish(z.int()),
+  token: z.nullish(testUserTokenSchema),
+  firstName: z.nullish(z.string()),
+  lastName: z.nullish(z.string()),
+  phoneNumber: z.nullish(z.string()),
+  identityNumber: z.nullish(z.string()),
+  nationality: z.nullish(z.int()),
+  deviceSecret: z.nullish(z.string()),
 });
 
 export const testUserResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: testUserDataSchema.nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(testUserDataSchema),
 });
 
 export class TestUserToken {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 interface ModuleJson {
   id?: number | null;
@@ -14,19 +14,19 @@ interface ModuleJson {
   isTransferPoint?: boolean | null;
 }
 
-export const moduleSchema: z.ZodType<ModuleJson> = z.lazy(() =>
+export const moduleSchema: z.ZodMiniType<ModuleJson> = z.lazy(() =>
   z.object({
-    id: z.number().int().nullish(),
-    name: z.string().nullish(),
-    color: z.string().nullish(),
-    icon: z.string().nullish(),
-    parentId: z.number().int().nullish(),
-    order: z.number().int().nullish(),
-    isMainShow: z.boolean().nullish(),
-    isLeftShow: z.boolean().nullish(),
-    subModules: z.array(moduleSchema).nullish(),
-    isActive: z.boolean().nullish(),
-    isTransferPoint: z.boolean().nullish(),
+    id: z.nullish(z.int()),
+    name: z.nullish(z.string()),
+    color: z.nullish(z.string()),
+    icon: z.nullish(z.string()),
+    parentId: z.nullish(z.int()),
+    order: z.nullish(z.int()),
+    isMainShow: z.nullish(z.boolean()),
+    isLeftShow: z.nullish(z.boolean()),
+    subModules: z.nullish(z.array(moduleSchema)),
+    isActive: z.nullish(z.boolean()),
+    isTransferPoint: z.nullish(z.boolean()),
   }),
 );
 

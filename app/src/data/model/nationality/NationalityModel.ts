@@ -1,15 +1,15 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const nationalityModelSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
 });
 
 export const nationalityModelResponseSchema = z.object({
-  data: z.array(nationalityModelSchema).nullish(),
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
+  data: z.nullish(z.array(nationalityModelSchema)),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
 });
 
 export class NationalityModel {

@@ -1,13 +1,13 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const OsymResponseTexts = {
   failed: "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz",
 } as const;
 
 const osymResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
 });
 
 /** The answer of the result transfer. */

@@ -1,22 +1,22 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const preferableProgramSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
-  code: z.string().nullish(),
-  profession: z.string().nullish(),
-  quota: z.number().int().nullish(),
-  isLastYearsPlacement: z.boolean().nullish(),
-  basicClinik: z.string().nullish(),
-  avgLastYearCount: z.number().int().nullish(),
-  lastYearsText: z.string().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  profession: z.nullish(z.string()),
+  quota: z.nullish(z.int()),
+  isLastYearsPlacement: z.nullish(z.boolean()),
+  basicClinik: z.nullish(z.string()),
+  avgLastYearCount: z.nullish(z.int()),
+  lastYearsText: z.nullish(z.string()),
 });
 
 export const preferableProgramDataSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(preferableProgramSchema).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(preferableProgramSchema)),
 });
 
 /** A program the candidate may add to the list, with the hint of how the candidate's score fared there. */

@@ -1,25 +1,25 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const preferAndPlacedUsersSchema = z.object({
-  fullName: z.string().nullish(),
-  tRank: z.number().int().nullish(),
-  tScore: z.number().nullish(),
-  kRank: z.number().int().nullish(),
-  kScore: z.number().nullish(),
-  preferenceIndex: z.number().int().nullish(),
+  fullName: z.nullish(z.string()),
+  tRank: z.nullish(z.int()),
+  tScore: z.nullish(z.number()),
+  kRank: z.nullish(z.int()),
+  kScore: z.nullish(z.number()),
+  preferenceIndex: z.nullish(z.int()),
 });
 
 export const preferAndPlacedUsersDataListSchema = z.object({
-  placedStudents: z.array(preferAndPlacedUsersSchema).nullish(),
-  nonPlacedStudents: z.array(preferAndPlacedUsersSchema).nullish(),
-  differentPlacedStudents: z.array(preferAndPlacedUsersSchema).nullish(),
+  placedStudents: z.nullish(z.array(preferAndPlacedUsersSchema)),
+  nonPlacedStudents: z.nullish(z.array(preferAndPlacedUsersSchema)),
+  differentPlacedStudents: z.nullish(z.array(preferAndPlacedUsersSchema)),
 });
 
 export const preferAndPlacedDataSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: preferAndPlacedUsersDataListSchema.nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(preferAndPlacedUsersDataListSchema),
 });
 
 /** A candidate who put a program in their list. The backend already masks the name. */

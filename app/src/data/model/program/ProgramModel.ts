@@ -1,39 +1,39 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const lastYearQuotasSchema = z.object({
-  examName: z.string().nullish(),
-  generalQuota: z.number().int().nullish(),
-  professionQuota: z.number().int().nullish(),
-  minScore: z.number().nullish(),
-  minRank: z.number().int().nullish(),
-  maxRank: z.number().int().nullish(),
-  maxScore: z.number().nullish(),
+  examName: z.nullish(z.string()),
+  generalQuota: z.nullish(z.int()),
+  professionQuota: z.nullish(z.int()),
+  minScore: z.nullish(z.number()),
+  minRank: z.nullish(z.int()),
+  maxRank: z.nullish(z.int()),
+  maxScore: z.nullish(z.number()),
 });
 
 export const programModelSchema = z.object({
-  id: z.number().int().nullish(),
-  cityId: z.number().int().nullish(),
-  programTypeId: z.number().int().nullish(),
-  programTypeName: z.string().nullish(),
-  programCode: z.string().nullish(),
-  profession: z.string().nullish(),
-  name: z.string().nullish(),
-  quota: z.number().int().nullish(),
-  minScore: z.number().nullish(),
-  maxScore: z.number().nullish(),
-  nationality: z.number().int().nullish(),
-  placedStudentCount: z.number().int().nullish(),
-  blankQuota: z.number().int().nullish(),
-  isActive: z.boolean().nullish(),
-  basicClinik: z.string().nullish(),
-  lastYearQuotas: z.array(lastYearQuotasSchema).nullish(),
+  id: z.nullish(z.int()),
+  cityId: z.nullish(z.int()),
+  programTypeId: z.nullish(z.int()),
+  programTypeName: z.nullish(z.string()),
+  programCode: z.nullish(z.string()),
+  profession: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+  quota: z.nullish(z.int()),
+  minScore: z.nullish(z.number()),
+  maxScore: z.nullish(z.number()),
+  nationality: z.nullish(z.int()),
+  placedStudentCount: z.nullish(z.int()),
+  blankQuota: z.nullish(z.int()),
+  isActive: z.nullish(z.boolean()),
+  basicClinik: z.nullish(z.string()),
+  lastYearQuotas: z.nullish(z.array(lastYearQuotasSchema)),
 });
 
 export const programModelResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(programModelSchema).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(programModelSchema)),
 });
 
 /** One earlier exam in which the program had a quota. */

@@ -1,43 +1,43 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const lastYearSchema = z.object({
-  examId: z.number().int().nullish(),
-  examName: z.string().nullish(),
-  minScore: z.number().nullish(),
-  maxScore: z.number().nullish(),
-  minRank: z.number().int().nullish(),
-  maxRank: z.number().int().nullish(),
-  quota: z.number().int().nullish(),
-  placedUserCount: z.number().int().nullish(),
-  ranks: z.string().nullish(),
-  generalQuota: z.number().int().nullish(),
+  examId: z.nullish(z.int()),
+  examName: z.nullish(z.string()),
+  minScore: z.nullish(z.number()),
+  maxScore: z.nullish(z.number()),
+  minRank: z.nullish(z.int()),
+  maxRank: z.nullish(z.int()),
+  quota: z.nullish(z.int()),
+  placedUserCount: z.nullish(z.int()),
+  ranks: z.nullish(z.string()),
+  generalQuota: z.nullish(z.int()),
 });
 
 const historyModelSchema = z.object({
-  code: z.string().nullish(),
-  name: z.string().nullish(),
-  branchName: z.string().nullish(),
-  basicClinik: z.string().nullish(),
-  lastYears: z.array(lastYearSchema).nullish(),
+  code: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+  branchName: z.nullish(z.string()),
+  basicClinik: z.nullish(z.string()),
+  lastYears: z.nullish(z.array(lastYearSchema)),
 });
 
 const historyHeaderSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
-  colorCode: z.string().nullish(),
-  generalQuota: z.number().int().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
+  colorCode: z.nullish(z.string()),
+  generalQuota: z.nullish(z.int()),
 });
 
 const historyDataSchema = z.object({
-  histories: z.array(historyModelSchema).nullish(),
-  headers: z.array(historyHeaderSchema).nullish(),
+  histories: z.nullish(z.array(historyModelSchema)),
+  headers: z.nullish(z.array(historyHeaderSchema)),
 });
 
 const historyResponseSchema = z.object({
-  data: historyDataSchema.nullish(),
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
+  data: z.nullish(historyDataSchema),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
 });
 
 /** A program's result in one exam. */

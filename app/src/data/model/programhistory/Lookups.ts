@@ -1,15 +1,15 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 // The shapes shared by the three lookup records and their list answers.
 
 export const lookupSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
 });
 
 export const lookupResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });

@@ -1,17 +1,17 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const programTypeSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
-  description: z.string().nullish(),
-  isActive: z.boolean().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
+  description: z.nullish(z.string()),
+  isActive: z.nullish(z.boolean()),
 });
 
 const programTypeResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** An abbreviation used in the program lists and what it stands for. */

@@ -1,10 +1,10 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const statisticDetailSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  data: z.string().nullish(),
-  code: z.string().nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  data: z.nullish(z.string()),
+  code: z.nullish(z.string()),
 });
 
 /** The answer to a statistics page request: `data` is the address of the module's page. */

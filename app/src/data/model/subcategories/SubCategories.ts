@@ -1,22 +1,22 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const subCategoriesSchema = z.object({
-  id: z.number().int().nullish(),
-  icon: z.string().nullish(),
-  color: z.string().nullish(),
-  name: z.string().nullish(),
-  order: z.number().int().nullish(),
-  showContentDirectly: z.boolean().nullish(),
-  contentType: z.number().int().nullish(),
-  link: z.string().nullish(),
-  rowStatus: z.number().int().nullish(),
+  id: z.nullish(z.int()),
+  icon: z.nullish(z.string()),
+  color: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+  order: z.nullish(z.int()),
+  showContentDirectly: z.nullish(z.boolean()),
+  contentType: z.nullish(z.int()),
+  link: z.nullish(z.string()),
+  rowStatus: z.nullish(z.int()),
 });
 
 const listResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** The row status of a department that exists but takes no assistants (and so has no surveys). */

@@ -1,17 +1,17 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const surveySchema = z.object({
-  id: z.number().int().nullish(),
-  sorting: z.string().nullish(),
-  name: z.string().nullish(),
-  rowStatus: z.number().int().nullish(),
+  id: z.nullish(z.int()),
+  sorting: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+  rowStatus: z.nullish(z.int()),
 });
 
 const listResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** A survey of a department; its name carries a number, usually the year. */

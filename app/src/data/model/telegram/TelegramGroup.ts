@@ -1,22 +1,22 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const groupSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
-  color: z.string().nullish(),
-  link: z.string().nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
+  color: z.nullish(z.string()),
+  link: z.nullish(z.string()),
 });
 
 const headingSchema = z.object({
-  id: z.number().int().nullish(),
-  name: z.string().nullish(),
-  isActive: z.boolean().nullish(),
-  createdDate: z.string().nullish(),
-  modifiedDate: z.string().nullish(),
-  rowStatus: z.number().int().nullish(),
-  isDeleted: z.boolean().nullish(),
-  order: z.number().int().nullish(),
-  getTelegramGroupList: z.array(z.unknown()).nullish(),
+  id: z.nullish(z.int()),
+  name: z.nullish(z.string()),
+  isActive: z.nullish(z.boolean()),
+  createdDate: z.nullish(z.string()),
+  modifiedDate: z.nullish(z.string()),
+  rowStatus: z.nullish(z.int()),
+  isDeleted: z.nullish(z.boolean()),
+  order: z.nullish(z.int()),
+  getTelegramGroupList: z.nullish(z.array(z.unknown())),
 });
 
 /** One joinable group: its name and its invitation address. */

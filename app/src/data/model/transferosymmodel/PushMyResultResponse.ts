@@ -1,9 +1,9 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const pushMyResultResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  data: z.string().nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  data: z.nullish(z.string()),
 });
 
 /** The answer of the placement-result transfer. */

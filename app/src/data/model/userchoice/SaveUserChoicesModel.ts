@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 /** One entry of the list to save. */
 export class SaveUserChoicesModel {
@@ -28,9 +28,9 @@ export class SaveUserChoicesModelData {
 }
 
 export const acknowledgementSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
 });
 
 /** The answer of "ProgramChoices/SaveUserChoices". */

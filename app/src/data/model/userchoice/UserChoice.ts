@@ -1,21 +1,21 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const userChoiceSchema = z.object({
-  id: z.number().int().nullish(),
-  programId: z.number().int().nullish(),
-  programName: z.string().nullish(),
-  programCode: z.string().nullish(),
-  preferenceIndex: z.number().int().nullish(),
-  message: z.string().nullish(),
-  botMessage: z.string().nullish(),
-  totalMessage: z.string().nullish(),
+  id: z.nullish(z.int()),
+  programId: z.nullish(z.int()),
+  programName: z.nullish(z.string()),
+  programCode: z.nullish(z.string()),
+  preferenceIndex: z.nullish(z.int()),
+  message: z.nullish(z.string()),
+  botMessage: z.nullish(z.string()),
+  totalMessage: z.nullish(z.string()),
 });
 
 export const userChoiceDataSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(userChoiceSchema).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(userChoiceSchema)),
 });
 
 /** One saved entry of the candidate's preference list. */

@@ -1,34 +1,34 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const lastYearPlacementSchema = z.object({
-  examName: z.string().nullish(),
-  isLastYearsPlacement: z.boolean().nullish(),
-  lastYearsText: z.string().nullish(),
+  examName: z.nullish(z.string()),
+  isLastYearsPlacement: z.nullish(z.boolean()),
+  lastYearsText: z.nullish(z.string()),
 });
 
 export const userPlacementSchema = z.object({
-  fullName: z.string().nullish(),
-  identityNumber: z.string().nullish(),
-  name: z.string().nullish(),
-  profession: z.string().nullish(),
-  cityName: z.string().nullish(),
-  programCode: z.string().nullish(),
-  preferenceIndex: z.number().int().nullish(),
-  tScore: z.number().nullish(),
-  tRank: z.number().int().nullish(),
-  kScore: z.number().nullish(),
-  kRank: z.number().int().nullish(),
-  lastYearPlacements: z.array(lastYearPlacementSchema).nullish(),
-  score: z.number().nullish(),
-  rank: z.number().int().nullish(),
-  basicClinic: z.string().nullish(),
-  message: z.string().nullish(),
+  fullName: z.nullish(z.string()),
+  identityNumber: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+  profession: z.nullish(z.string()),
+  cityName: z.nullish(z.string()),
+  programCode: z.nullish(z.string()),
+  preferenceIndex: z.nullish(z.int()),
+  tScore: z.nullish(z.number()),
+  tRank: z.nullish(z.int()),
+  kScore: z.nullish(z.number()),
+  kRank: z.nullish(z.int()),
+  lastYearPlacements: z.nullish(z.array(lastYearPlacementSchema)),
+  score: z.nullish(z.number()),
+  rank: z.nullish(z.int()),
+  basicClinic: z.nullish(z.string()),
+  message: z.nullish(z.string()),
 });
 
 export const userPlacementResponseSchema = z.object({
-  message: z.string().nullish(),
-  success: z.boolean().nullish(),
-  data: userPlacementSchema.nullish(),
+  message: z.nullish(z.string()),
+  success: z.nullish(z.boolean()),
+  data: z.nullish(userPlacementSchema),
 });
 
 /** How the candidate's score fared in one of the last exams. */

@@ -1,23 +1,23 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 export const placementChanceEntrySchema = z.object({
-  programId: z.number().int(),
+  programId: z.int(),
   programName: z.string(),
-  preferenceIndex: z.number().int(),
+  preferenceIndex: z.int(),
   chance: z.number(),
 });
 
 export const userPlacementChancesSchema = z.object({
-  runs: z.number().int(),
+  runs: z.int(),
   computedAt: z.string(),
   notPlaced: z.number(),
   entries: z.array(placementChanceEntrySchema),
 });
 
 export const userPlacementChancesResponseSchema = z.object({
-  message: z.string().nullish(),
-  success: z.boolean().nullish(),
-  data: userPlacementChancesSchema.nullish(),
+  message: z.nullish(z.string()),
+  success: z.nullish(z.boolean()),
+  data: z.nullish(userPlacementChancesSchema),
 });
 
 /** One entry of the list and the share of simulations that placed the candidate there (0..1). */

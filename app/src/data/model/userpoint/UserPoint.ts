@@ -1,28 +1,28 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import type { ParsedJson } from "./JsonNumberForms";
 
 export const userPointSchema = z.object({
-  kScore: z.number().nullish(),
-  kRank: z.number().nullish(),
-  tScore: z.number().nullish(),
-  tRank: z.number().nullish(),
-  documentStatus: z.number().int().nullish(),
-  isMobile: z.boolean().nullish(),
-  preferenceStatus: z.number().int().nullish(),
-  choiceStatus: z.number().int().nullish(),
-  preferenceCount: z.number().int().nullish(),
-  tCorrectAnswer: z.number().int().nullish(),
-  tWrongAnswer: z.number().int().nullish(),
-  kCorrectAnswer: z.number().int().nullish(),
-  kWrongAnswer: z.number().int().nullish(),
-  isOsymResult: z.boolean().nullish(),
+  kScore: z.nullish(z.number()),
+  kRank: z.nullish(z.number()),
+  tScore: z.nullish(z.number()),
+  tRank: z.nullish(z.number()),
+  documentStatus: z.nullish(z.int()),
+  isMobile: z.nullish(z.boolean()),
+  preferenceStatus: z.nullish(z.int()),
+  choiceStatus: z.nullish(z.int()),
+  preferenceCount: z.nullish(z.int()),
+  tCorrectAnswer: z.nullish(z.int()),
+  tWrongAnswer: z.nullish(z.int()),
+  kCorrectAnswer: z.nullish(z.int()),
+  kWrongAnswer: z.nullish(z.int()),
+  isOsymResult: z.nullish(z.boolean()),
 });
 
 export const userPointResponseSchema = z.object({
-  data: userPointSchema.nullish(),
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
+  data: z.nullish(userPointSchema),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
 });
 
 export type UserPointNumber =

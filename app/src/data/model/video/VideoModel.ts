@@ -1,25 +1,25 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 
 const videoDetailsDataSchema = z.object({
-  videoLink: z.string().nullish(),
-  color: z.string().nullish(),
-  name: z.string().nullish(),
-  icon: z.string().nullish(),
+  videoLink: z.nullish(z.string()),
+  color: z.nullish(z.string()),
+  name: z.nullish(z.string()),
+  icon: z.nullish(z.string()),
 });
 
 const videoModelSchema = z.object({
-  menuName: z.string().nullish(),
-  menuType: z.string().nullish(),
-  color: z.string().nullish(),
-  icon: z.string().nullish(),
-  videoDetailsData: z.unknown().nullish(),
+  menuName: z.nullish(z.string()),
+  menuType: z.nullish(z.string()),
+  color: z.nullish(z.string()),
+  icon: z.nullish(z.string()),
+  videoDetailsData: z.nullish(z.unknown()),
 });
 
 const videoModelResponseSchema = z.object({
-  success: z.boolean().nullish(),
-  message: z.string().nullish(),
-  code: z.string().nullish(),
-  data: z.array(z.unknown()).nullish(),
+  success: z.nullish(z.boolean()),
+  message: z.nullish(z.string()),
+  code: z.nullish(z.string()),
+  data: z.nullish(z.array(z.unknown())),
 });
 
 /** The video of a list entry. */

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "zod/mini";
 import { Setting } from "../../model/appsetings/Setting";
 import { NetworkManager, logTransportFailure } from "../../../product/network/NetworkManager";
 
