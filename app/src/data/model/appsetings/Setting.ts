@@ -1,10 +1,10 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const settingSchema = z.object({
-  settingKey: z.nullish(z.string()),
-  settingValue: z.nullish(z.string()),
-  settingType: z.nullish(z.string()),
-  description: z.nullish(z.string()),
+export const settingSchema = j.object({
+  settingKey: j.nullish(j.string()),
+  settingValue: j.nullish(j.string()),
+  settingType: j.nullish(j.string()),
+  description: j.nullish(j.string()),
 });
 
 export class Setting {

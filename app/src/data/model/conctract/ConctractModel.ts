@@ -1,19 +1,19 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const conctractModelSchema = z.object({
-  id: z.nullish(z.int()),
-  title: z.nullish(z.string()),
-  description: z.nullish(z.string()),
-  contractType: z.nullish(z.int()),
-  isActive: z.nullish(z.boolean()),
-  order: z.nullish(z.int()),
+const conctractModelSchema = j.object({
+  id: j.nullish(j.int()),
+  title: j.nullish(j.string()),
+  description: j.nullish(j.string()),
+  contractType: j.nullish(j.int()),
+  isActive: j.nullish(j.boolean()),
+  order: j.nullish(j.int()),
 });
 
-const conctractResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const conctractResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** A contract text; the description is HTML. */

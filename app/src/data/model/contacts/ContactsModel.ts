@@ -1,19 +1,19 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const contactsModelSchema = z.object({
-  id: z.nullish(z.int()),
-  contactType: z.nullish(z.int()),
-  title: z.nullish(z.string()),
-  description: z.nullish(z.string()),
-  isActive: z.nullish(z.boolean()),
-  order: z.nullish(z.int()),
+const contactsModelSchema = j.object({
+  id: j.nullish(j.int()),
+  contactType: j.nullish(j.int()),
+  title: j.nullish(j.string()),
+  description: j.nullish(j.string()),
+  isActive: j.nullish(j.boolean()),
+  order: j.nullish(j.int()),
 });
 
-const contactsModelResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const contactsModelResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** Contact types shown: 2 WhatsApp support, 3 e-mail support, 4 frequently asked question. */

@@ -1,20 +1,20 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const guidanceSchema = z.object({
-  id: z.nullish(z.int()),
-  order: z.nullish(z.int()),
-  contentType: z.nullish(z.int()),
-  title: z.nullish(z.string()),
-  body: z.nullish(z.string()),
-  readingTime: z.nullish(z.string()),
-  createdDate: z.nullish(z.string()),
+const guidanceSchema = j.object({
+  id: j.nullish(j.int()),
+  order: j.nullish(j.int()),
+  contentType: j.nullish(j.int()),
+  title: j.nullish(j.string()),
+  body: j.nullish(j.string()),
+  readingTime: j.nullish(j.string()),
+  createdDate: j.nullish(j.string()),
 });
 
-const listResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const listResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** How an item is drawn: 1 image, 2 video link, 99 text placeholder, anything else a question. */

@@ -1,19 +1,19 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const guidanceCategorySchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
-  isActive: z.nullish(z.boolean()),
-  order: z.nullish(z.int()),
-  color: z.nullish(z.string()),
-  icon: z.nullish(z.string()),
+const guidanceCategorySchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
+  isActive: j.nullish(j.boolean()),
+  order: j.nullish(j.int()),
+  color: j.nullish(j.string()),
+  icon: j.nullish(j.string()),
 });
 
-const guidanceCategoryResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const guidanceCategoryResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** A guidance category: one specialty branch, drawn as a coloured card. */

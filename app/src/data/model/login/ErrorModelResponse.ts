@@ -1,15 +1,15 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 import { BaseLoginModel } from "./BaseLoginModel";
 
-export const errorModelSchema = z.object({
-  PropertyName: z.nullish(z.string()),
-  ErrorMessage: z.nullish(z.string()),
+export const errorModelSchema = j.object({
+  PropertyName: j.nullish(j.string()),
+  ErrorMessage: j.nullish(j.string()),
 });
 
-export const errorModelResponseSchema = z.object({
-  Message: z.nullish(z.string()),
-  Success: z.nullish(z.boolean()),
-  Data: z.nullish(z.array(errorModelSchema)),
+export const errorModelResponseSchema = j.object({
+  Message: j.nullish(j.string()),
+  Success: j.nullish(j.boolean()),
+  Data: j.nullish(j.array(errorModelSchema)),
 });
 
 /** One refused field of a registration. */

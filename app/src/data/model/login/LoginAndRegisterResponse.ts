@@ -1,27 +1,27 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const accessTokenSchema = z.object({
-  token: z.nullish(z.string()),
-  expiration: z.nullish(z.string()),
+export const accessTokenSchema = j.object({
+  token: j.nullish(j.string()),
+  expiration: j.nullish(j.string()),
 });
 
-export const loginAndRegisterDataSchema = z.object({
-  token: z.nullish(accessTokenSchema),
-  firstName: z.nullish(z.string()),
-  lastName: z.nullish(z.string()),
-  phoneNumber: z.nullish(z.string()),
-  identityNumber: z.nullish(z.string()),
-  nationality: z.nullish(z.int()),
-  noIdentitySet: z.nullish(z.boolean()),
-  examStatusDetail: z.nullish(z.string()),
-  deviceSecret: z.nullish(z.string()),
+export const loginAndRegisterDataSchema = j.object({
+  token: j.nullish(accessTokenSchema),
+  firstName: j.nullish(j.string()),
+  lastName: j.nullish(j.string()),
+  phoneNumber: j.nullish(j.string()),
+  identityNumber: j.nullish(j.string()),
+  nationality: j.nullish(j.int()),
+  noIdentitySet: j.nullish(j.boolean()),
+  examStatusDetail: j.nullish(j.string()),
+  deviceSecret: j.nullish(j.string()),
 });
 
-export const loginAndRegisterResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(loginAndRegisterDataSchema),
+export const loginAndRegisterResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(loginAndRegisterDataSchema),
 });
 
 /** The bearer token. Its expiry is not kept: the app fetches a new token at every start. */

@@ -1,15 +1,15 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 import { BaseLoginModel } from "./BaseLoginModel";
 
-export const loginDataSchema = z.object({
-  user: z.nullish(z.string()),
+export const loginDataSchema = j.object({
+  user: j.nullish(j.string()),
 });
 
-export const loginResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(loginDataSchema),
+export const loginResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(loginDataSchema),
 });
 
 /** The opaque user reference that the SMS step sends back. */

@@ -1,26 +1,26 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const testUserTokenSchema = z.object({
-  token: z.nullish(z.string()),
-  expiration: z.nullish(z.string()),
+export const testUserTokenSchema = j.object({
+  token: j.nullish(j.string()),
+  expiration: j.nullish(j.string()),
 });
 
-export const testUserDataSchema = z.object({
-  id: z.nullish(z.int()),
-  token: z.nullish(testUserTokenSchema),
-  firstName: z.nullish(z.string()),
-  lastName: z.nullish(z.string()),
-  phoneNumber: z.nullish(z.string()),
-  identityNumber: z.nullish(z.string()),
-  nationality: z.nullish(z.int()),
-  deviceSecret: z.nullish(z.string()),
+export const testUserDataSchema = j.object({
+  id: j.nullish(j.int()),
+  token: j.nullish(testUserTokenSchema),
+  firstName: j.nullish(j.string()),
+  lastName: j.nullish(j.string()),
+  phoneNumber: j.nullish(j.string()),
+  identityNumber: j.nullish(j.string()),
+  nationality: j.nullish(j.int()),
+  deviceSecret: j.nullish(j.string()),
 });
 
-export const testUserResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(testUserDataSchema),
+export const testUserResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(testUserDataSchema),
 });
 
 export class TestUserToken {

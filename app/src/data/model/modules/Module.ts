@@ -1,4 +1,4 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
 interface ModuleJson {
   id?: number | null;
@@ -14,19 +14,19 @@ interface ModuleJson {
   isTransferPoint?: boolean | null;
 }
 
-export const moduleSchema: z.ZodMiniType<ModuleJson> = z.lazy(() =>
-  z.object({
-    id: z.nullish(z.int()),
-    name: z.nullish(z.string()),
-    color: z.nullish(z.string()),
-    icon: z.nullish(z.string()),
-    parentId: z.nullish(z.int()),
-    order: z.nullish(z.int()),
-    isMainShow: z.nullish(z.boolean()),
-    isLeftShow: z.nullish(z.boolean()),
-    subModules: z.nullish(z.array(moduleSchema)),
-    isActive: z.nullish(z.boolean()),
-    isTransferPoint: z.nullish(z.boolean()),
+export const moduleSchema: j.Schema<ModuleJson> = j.lazy(() =>
+  j.object({
+    id: j.nullish(j.int()),
+    name: j.nullish(j.string()),
+    color: j.nullish(j.string()),
+    icon: j.nullish(j.string()),
+    parentId: j.nullish(j.int()),
+    order: j.nullish(j.int()),
+    isMainShow: j.nullish(j.boolean()),
+    isLeftShow: j.nullish(j.boolean()),
+    subModules: j.nullish(j.array(moduleSchema)),
+    isActive: j.nullish(j.boolean()),
+    isTransferPoint: j.nullish(j.boolean()),
   }),
 );
 

@@ -1,15 +1,15 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const nationalityModelSchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
+export const nationalityModelSchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
 });
 
-export const nationalityModelResponseSchema = z.object({
-  data: z.nullish(z.array(nationalityModelSchema)),
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
+export const nationalityModelResponseSchema = j.object({
+  data: j.nullish(j.array(nationalityModelSchema)),
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
 });
 
 export class NationalityModel {

@@ -1,13 +1,13 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
 export const OsymResponseTexts = {
   failed: "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz",
 } as const;
 
-const osymResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
+const osymResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
 });
 
 /** The answer of the result transfer. */

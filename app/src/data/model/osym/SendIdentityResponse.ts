@@ -1,9 +1,9 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const sendIdentityResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
+const sendIdentityResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
 });
 
 /** The answer of the identity number update. */

@@ -1,22 +1,22 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const preferableProgramSchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  profession: z.nullish(z.string()),
-  quota: z.nullish(z.int()),
-  isLastYearsPlacement: z.nullish(z.boolean()),
-  basicClinik: z.nullish(z.string()),
-  avgLastYearCount: z.nullish(z.int()),
-  lastYearsText: z.nullish(z.string()),
+export const preferableProgramSchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  profession: j.nullish(j.string()),
+  quota: j.nullish(j.int()),
+  isLastYearsPlacement: j.nullish(j.boolean()),
+  basicClinik: j.nullish(j.string()),
+  avgLastYearCount: j.nullish(j.int()),
+  lastYearsText: j.nullish(j.string()),
 });
 
-export const preferableProgramDataSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(preferableProgramSchema)),
+export const preferableProgramDataSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(preferableProgramSchema)),
 });
 
 /** A program the candidate may add to the list, with the hint of how the candidate's score fared there. */
@@ -31,7 +31,7 @@ export class PreferableProgram {
     readonly lastYearsText: string | null,
   ) {}
 
-  static fromParsed(p: z.infer<typeof preferableProgramSchema>): PreferableProgram {
+  static fromParsed(p: j.Infer<typeof preferableProgramSchema>): PreferableProgram {
     return new PreferableProgram(
       p.id ?? null,
       p.name ?? null,

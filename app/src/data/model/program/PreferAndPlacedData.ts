@@ -1,25 +1,25 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const preferAndPlacedUsersSchema = z.object({
-  fullName: z.nullish(z.string()),
-  tRank: z.nullish(z.int()),
-  tScore: z.nullish(z.number()),
-  kRank: z.nullish(z.int()),
-  kScore: z.nullish(z.number()),
-  preferenceIndex: z.nullish(z.int()),
+export const preferAndPlacedUsersSchema = j.object({
+  fullName: j.nullish(j.string()),
+  tRank: j.nullish(j.int()),
+  tScore: j.nullish(j.number()),
+  kRank: j.nullish(j.int()),
+  kScore: j.nullish(j.number()),
+  preferenceIndex: j.nullish(j.int()),
 });
 
-export const preferAndPlacedUsersDataListSchema = z.object({
-  placedStudents: z.nullish(z.array(preferAndPlacedUsersSchema)),
-  nonPlacedStudents: z.nullish(z.array(preferAndPlacedUsersSchema)),
-  differentPlacedStudents: z.nullish(z.array(preferAndPlacedUsersSchema)),
+export const preferAndPlacedUsersDataListSchema = j.object({
+  placedStudents: j.nullish(j.array(preferAndPlacedUsersSchema)),
+  nonPlacedStudents: j.nullish(j.array(preferAndPlacedUsersSchema)),
+  differentPlacedStudents: j.nullish(j.array(preferAndPlacedUsersSchema)),
 });
 
-export const preferAndPlacedDataSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(preferAndPlacedUsersDataListSchema),
+export const preferAndPlacedDataSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(preferAndPlacedUsersDataListSchema),
 });
 
 /** A candidate who put a program in their list. The backend already masks the name. */
@@ -32,12 +32,12 @@ export class PreferAndPlacedUsers {
     readonly preferenceIndex: number | null,
   ) {}
 
-  static fromParsed(u: z.infer<typeof preferAndPlacedUsersSchema>): PreferAndPlacedUsers {
+  static fromParsed(u: j.Infer<typeof preferAndPlacedUsersSchema>): PreferAndPlacedUsers {
     return new PreferAndPlacedUsers(u.fullName ?? null, u.tRank ?? null, u.tScore ?? null, u.preferenceIndex ?? null);
   }
 }
 
-const users = (list: z.infer<typeof preferAndPlacedUsersSchema>[] | null | undefined) => (list ? list.map((u) => PreferAndPlacedUsers.fromParsed(u)) : null);
+const users = (list: j.Infer<typeof preferAndPlacedUsersSchema>[] | null | undefined) => (list ? list.map((u) => PreferAndPlacedUsers.fromParsed(u)) : null);
 
 /** Who preferred a program: placed there, placed nowhere, placed elsewhere. */
 export class PreferAndPlacedUsersDataList {
@@ -47,7 +47,7 @@ export class PreferAndPlacedUsersDataList {
     readonly differentPlacedStudents: PreferAndPlacedUsers[] | null,
   ) {}
 
-  static fromParsed(d: z.infer<typeof preferAndPlacedUsersDataListSchema>): PreferAndPlacedUsersDataList {
+  static fromParsed(d: j.Infer<typeof preferAndPlacedUsersDataListSchema>): PreferAndPlacedUsersDataList {
     return new PreferAndPlacedUsersDataList(users(d.placedStudents), users(d.nonPlacedStudents), users(d.differentPlacedStudents));
   }
 }

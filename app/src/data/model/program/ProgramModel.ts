@@ -1,39 +1,39 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const lastYearQuotasSchema = z.object({
-  examName: z.nullish(z.string()),
-  generalQuota: z.nullish(z.int()),
-  professionQuota: z.nullish(z.int()),
-  minScore: z.nullish(z.number()),
-  minRank: z.nullish(z.int()),
-  maxRank: z.nullish(z.int()),
-  maxScore: z.nullish(z.number()),
+export const lastYearQuotasSchema = j.object({
+  examName: j.nullish(j.string()),
+  generalQuota: j.nullish(j.int()),
+  professionQuota: j.nullish(j.int()),
+  minScore: j.nullish(j.number()),
+  minRank: j.nullish(j.int()),
+  maxRank: j.nullish(j.int()),
+  maxScore: j.nullish(j.number()),
 });
 
-export const programModelSchema = z.object({
-  id: z.nullish(z.int()),
-  cityId: z.nullish(z.int()),
-  programTypeId: z.nullish(z.int()),
-  programTypeName: z.nullish(z.string()),
-  programCode: z.nullish(z.string()),
-  profession: z.nullish(z.string()),
-  name: z.nullish(z.string()),
-  quota: z.nullish(z.int()),
-  minScore: z.nullish(z.number()),
-  maxScore: z.nullish(z.number()),
-  nationality: z.nullish(z.int()),
-  placedStudentCount: z.nullish(z.int()),
-  blankQuota: z.nullish(z.int()),
-  isActive: z.nullish(z.boolean()),
-  basicClinik: z.nullish(z.string()),
-  lastYearQuotas: z.nullish(z.array(lastYearQuotasSchema)),
+export const programModelSchema = j.object({
+  id: j.nullish(j.int()),
+  cityId: j.nullish(j.int()),
+  programTypeId: j.nullish(j.int()),
+  programTypeName: j.nullish(j.string()),
+  programCode: j.nullish(j.string()),
+  profession: j.nullish(j.string()),
+  name: j.nullish(j.string()),
+  quota: j.nullish(j.int()),
+  minScore: j.nullish(j.number()),
+  maxScore: j.nullish(j.number()),
+  nationality: j.nullish(j.int()),
+  placedStudentCount: j.nullish(j.int()),
+  blankQuota: j.nullish(j.int()),
+  isActive: j.nullish(j.boolean()),
+  basicClinik: j.nullish(j.string()),
+  lastYearQuotas: j.nullish(j.array(lastYearQuotasSchema)),
 });
 
-export const programModelResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(programModelSchema)),
+export const programModelResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(programModelSchema)),
 });
 
 /** One earlier exam in which the program had a quota. */
@@ -47,7 +47,7 @@ export class LastYearQuotas {
     readonly maxRank: number | null,
   ) {}
 
-  static fromParsed(q: z.infer<typeof lastYearQuotasSchema>): LastYearQuotas {
+  static fromParsed(q: j.Infer<typeof lastYearQuotasSchema>): LastYearQuotas {
     return new LastYearQuotas(q.examName ?? null, q.generalQuota ?? null, q.professionQuota ?? null, q.minScore ?? null, q.maxRank ?? null);
   }
 }
@@ -79,7 +79,7 @@ export class ProgramModel {
     return this.profession ? `${this.profession} — ${this.name ?? ""}` : (this.name ?? "");
   }
 
-  static fromParsed(p: z.infer<typeof programModelSchema>): ProgramModel {
+  static fromParsed(p: j.Infer<typeof programModelSchema>): ProgramModel {
     return new ProgramModel(
       p.id ?? null,
       p.programCode ?? null,

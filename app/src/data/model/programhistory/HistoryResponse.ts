@@ -1,43 +1,43 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const lastYearSchema = z.object({
-  examId: z.nullish(z.int()),
-  examName: z.nullish(z.string()),
-  minScore: z.nullish(z.number()),
-  maxScore: z.nullish(z.number()),
-  minRank: z.nullish(z.int()),
-  maxRank: z.nullish(z.int()),
-  quota: z.nullish(z.int()),
-  placedUserCount: z.nullish(z.int()),
-  ranks: z.nullish(z.string()),
-  generalQuota: z.nullish(z.int()),
+const lastYearSchema = j.object({
+  examId: j.nullish(j.int()),
+  examName: j.nullish(j.string()),
+  minScore: j.nullish(j.number()),
+  maxScore: j.nullish(j.number()),
+  minRank: j.nullish(j.int()),
+  maxRank: j.nullish(j.int()),
+  quota: j.nullish(j.int()),
+  placedUserCount: j.nullish(j.int()),
+  ranks: j.nullish(j.string()),
+  generalQuota: j.nullish(j.int()),
 });
 
-const historyModelSchema = z.object({
-  code: z.nullish(z.string()),
-  name: z.nullish(z.string()),
-  branchName: z.nullish(z.string()),
-  basicClinik: z.nullish(z.string()),
-  lastYears: z.nullish(z.array(lastYearSchema)),
+const historyModelSchema = j.object({
+  code: j.nullish(j.string()),
+  name: j.nullish(j.string()),
+  branchName: j.nullish(j.string()),
+  basicClinik: j.nullish(j.string()),
+  lastYears: j.nullish(j.array(lastYearSchema)),
 });
 
-const historyHeaderSchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
-  colorCode: z.nullish(z.string()),
-  generalQuota: z.nullish(z.int()),
+const historyHeaderSchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
+  colorCode: j.nullish(j.string()),
+  generalQuota: j.nullish(j.int()),
 });
 
-const historyDataSchema = z.object({
-  histories: z.nullish(z.array(historyModelSchema)),
-  headers: z.nullish(z.array(historyHeaderSchema)),
+const historyDataSchema = j.object({
+  histories: j.nullish(j.array(historyModelSchema)),
+  headers: j.nullish(j.array(historyHeaderSchema)),
 });
 
-const historyResponseSchema = z.object({
-  data: z.nullish(historyDataSchema),
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
+const historyResponseSchema = j.object({
+  data: j.nullish(historyDataSchema),
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
 });
 
 /** A program's result in one exam. */
@@ -51,7 +51,7 @@ export class LastYear {
     readonly ranks: string | null,
   ) {}
 
-  static fromParsed(p: z.infer<typeof lastYearSchema>): LastYear {
+  static fromParsed(p: j.Infer<typeof lastYearSchema>): LastYear {
     return new LastYear(p.minScore ?? null, p.maxScore ?? null, p.quota ?? null, p.placedUserCount ?? null, p.ranks ?? null);
   }
 }
@@ -66,7 +66,7 @@ export class HistoryModel {
     readonly lastYears: readonly LastYear[] | null,
   ) {}
 
-  static fromParsed(p: z.infer<typeof historyModelSchema>): HistoryModel {
+  static fromParsed(p: j.Infer<typeof historyModelSchema>): HistoryModel {
     return new HistoryModel(p.name ?? null, p.branchName ?? null, p.lastYears ? p.lastYears.map((y) => LastYear.fromParsed(y)) : null);
   }
 }
@@ -82,7 +82,7 @@ export class HistoryHeader {
     readonly generalQuota: number | null,
   ) {}
 
-  static fromParsed(p: z.infer<typeof historyHeaderSchema>): HistoryHeader {
+  static fromParsed(p: j.Infer<typeof historyHeaderSchema>): HistoryHeader {
     return new HistoryHeader(p.id ?? null, p.name ?? null, p.colorCode ?? null, p.generalQuota ?? null);
   }
 }

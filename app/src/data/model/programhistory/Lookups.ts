@@ -1,15 +1,15 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
 // The shapes shared by the three lookup records and their list answers.
 
-export const lookupSchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
+export const lookupSchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
 });
 
-export const lookupResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+export const lookupResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });

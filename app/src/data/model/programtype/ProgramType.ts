@@ -1,17 +1,17 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const programTypeSchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
-  description: z.nullish(z.string()),
-  isActive: z.nullish(z.boolean()),
+const programTypeSchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
+  description: j.nullish(j.string()),
+  isActive: j.nullish(j.boolean()),
 });
 
-const programTypeResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const programTypeResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** An abbreviation used in the program lists and what it stands for. */

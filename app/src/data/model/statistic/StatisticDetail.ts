@@ -1,10 +1,10 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const statisticDetailSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  data: z.nullish(z.string()),
-  code: z.nullish(z.string()),
+const statisticDetailSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  data: j.nullish(j.string()),
+  code: j.nullish(j.string()),
 });
 
 /** The answer to a statistics page request: `data` is the address of the module's page. */

@@ -1,22 +1,22 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const subCategoriesSchema = z.object({
-  id: z.nullish(z.int()),
-  icon: z.nullish(z.string()),
-  color: z.nullish(z.string()),
-  name: z.nullish(z.string()),
-  order: z.nullish(z.int()),
-  showContentDirectly: z.nullish(z.boolean()),
-  contentType: z.nullish(z.int()),
-  link: z.nullish(z.string()),
-  rowStatus: z.nullish(z.int()),
+const subCategoriesSchema = j.object({
+  id: j.nullish(j.int()),
+  icon: j.nullish(j.string()),
+  color: j.nullish(j.string()),
+  name: j.nullish(j.string()),
+  order: j.nullish(j.int()),
+  showContentDirectly: j.nullish(j.boolean()),
+  contentType: j.nullish(j.int()),
+  link: j.nullish(j.string()),
+  rowStatus: j.nullish(j.int()),
 });
 
-const listResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const listResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** The row status of a department that exists but takes no assistants (and so has no surveys). */

@@ -1,17 +1,17 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const surveySchema = z.object({
-  id: z.nullish(z.int()),
-  sorting: z.nullish(z.string()),
-  name: z.nullish(z.string()),
-  rowStatus: z.nullish(z.int()),
+const surveySchema = j.object({
+  id: j.nullish(j.int()),
+  sorting: j.nullish(j.string()),
+  name: j.nullish(j.string()),
+  rowStatus: j.nullish(j.int()),
 });
 
-const listResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const listResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** A survey of a department; its name carries a number, usually the year. */

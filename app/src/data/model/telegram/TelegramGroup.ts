@@ -1,22 +1,22 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const groupSchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
-  color: z.nullish(z.string()),
-  link: z.nullish(z.string()),
+const groupSchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
+  color: j.nullish(j.string()),
+  link: j.nullish(j.string()),
 });
 
-const headingSchema = z.object({
-  id: z.nullish(z.int()),
-  name: z.nullish(z.string()),
-  isActive: z.nullish(z.boolean()),
-  createdDate: z.nullish(z.string()),
-  modifiedDate: z.nullish(z.string()),
-  rowStatus: z.nullish(z.int()),
-  isDeleted: z.nullish(z.boolean()),
-  order: z.nullish(z.int()),
-  getTelegramGroupList: z.nullish(z.array(z.unknown())),
+const headingSchema = j.object({
+  id: j.nullish(j.int()),
+  name: j.nullish(j.string()),
+  isActive: j.nullish(j.boolean()),
+  createdDate: j.nullish(j.string()),
+  modifiedDate: j.nullish(j.string()),
+  rowStatus: j.nullish(j.int()),
+  isDeleted: j.nullish(j.boolean()),
+  order: j.nullish(j.int()),
+  getTelegramGroupList: j.nullish(j.array(j.unknown())),
 });
 
 /** One joinable group: its name and its invitation address. */

@@ -1,9 +1,9 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const pushMyResultResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  data: z.nullish(z.string()),
+const pushMyResultResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  data: j.nullish(j.string()),
 });
 
 /** The answer of the placement-result transfer. */

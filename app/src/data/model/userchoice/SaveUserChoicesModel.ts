@@ -1,4 +1,4 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
 /** One entry of the list to save. */
 export class SaveUserChoicesModel {
@@ -27,10 +27,10 @@ export class SaveUserChoicesModelData {
   }
 }
 
-export const acknowledgementSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
+export const acknowledgementSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
 });
 
 /** The answer of "ProgramChoices/SaveUserChoices". */

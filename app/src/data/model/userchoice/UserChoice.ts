@@ -1,21 +1,21 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const userChoiceSchema = z.object({
-  id: z.nullish(z.int()),
-  programId: z.nullish(z.int()),
-  programName: z.nullish(z.string()),
-  programCode: z.nullish(z.string()),
-  preferenceIndex: z.nullish(z.int()),
-  message: z.nullish(z.string()),
-  botMessage: z.nullish(z.string()),
-  totalMessage: z.nullish(z.string()),
+export const userChoiceSchema = j.object({
+  id: j.nullish(j.int()),
+  programId: j.nullish(j.int()),
+  programName: j.nullish(j.string()),
+  programCode: j.nullish(j.string()),
+  preferenceIndex: j.nullish(j.int()),
+  message: j.nullish(j.string()),
+  botMessage: j.nullish(j.string()),
+  totalMessage: j.nullish(j.string()),
 });
 
-export const userChoiceDataSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(userChoiceSchema)),
+export const userChoiceDataSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(userChoiceSchema)),
 });
 
 /** One saved entry of the candidate's preference list. */
@@ -30,7 +30,7 @@ export class UserChoice {
     readonly totalMessage: string | null,
   ) {}
 
-  static fromParsed(c: z.infer<typeof userChoiceSchema>): UserChoice {
+  static fromParsed(c: j.Infer<typeof userChoiceSchema>): UserChoice {
     return new UserChoice(c.programId ?? null, c.programName ?? null, c.programCode ?? null, c.preferenceIndex ?? null, c.totalMessage ?? null);
   }
 }

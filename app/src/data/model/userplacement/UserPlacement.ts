@@ -1,34 +1,34 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const lastYearPlacementSchema = z.object({
-  examName: z.nullish(z.string()),
-  isLastYearsPlacement: z.nullish(z.boolean()),
-  lastYearsText: z.nullish(z.string()),
+export const lastYearPlacementSchema = j.object({
+  examName: j.nullish(j.string()),
+  isLastYearsPlacement: j.nullish(j.boolean()),
+  lastYearsText: j.nullish(j.string()),
 });
 
-export const userPlacementSchema = z.object({
-  fullName: z.nullish(z.string()),
-  identityNumber: z.nullish(z.string()),
-  name: z.nullish(z.string()),
-  profession: z.nullish(z.string()),
-  cityName: z.nullish(z.string()),
-  programCode: z.nullish(z.string()),
-  preferenceIndex: z.nullish(z.int()),
-  tScore: z.nullish(z.number()),
-  tRank: z.nullish(z.int()),
-  kScore: z.nullish(z.number()),
-  kRank: z.nullish(z.int()),
-  lastYearPlacements: z.nullish(z.array(lastYearPlacementSchema)),
-  score: z.nullish(z.number()),
-  rank: z.nullish(z.int()),
-  basicClinic: z.nullish(z.string()),
-  message: z.nullish(z.string()),
+export const userPlacementSchema = j.object({
+  fullName: j.nullish(j.string()),
+  identityNumber: j.nullish(j.string()),
+  name: j.nullish(j.string()),
+  profession: j.nullish(j.string()),
+  cityName: j.nullish(j.string()),
+  programCode: j.nullish(j.string()),
+  preferenceIndex: j.nullish(j.int()),
+  tScore: j.nullish(j.number()),
+  tRank: j.nullish(j.int()),
+  kScore: j.nullish(j.number()),
+  kRank: j.nullish(j.int()),
+  lastYearPlacements: j.nullish(j.array(lastYearPlacementSchema)),
+  score: j.nullish(j.number()),
+  rank: j.nullish(j.int()),
+  basicClinic: j.nullish(j.string()),
+  message: j.nullish(j.string()),
 });
 
-export const userPlacementResponseSchema = z.object({
-  message: z.nullish(z.string()),
-  success: z.nullish(z.boolean()),
-  data: z.nullish(userPlacementSchema),
+export const userPlacementResponseSchema = j.object({
+  message: j.nullish(j.string()),
+  success: j.nullish(j.boolean()),
+  data: j.nullish(userPlacementSchema),
 });
 
 /** How the candidate's score fared in one of the last exams. */
@@ -64,7 +64,7 @@ export class UserPlacement {
     return new UserPlacement(null, null, null, null, null, null, null, null, null, null, null, null, null, null, null);
   }
 
-  static fromParsed(p: z.infer<typeof userPlacementSchema>): UserPlacement {
+  static fromParsed(p: j.Infer<typeof userPlacementSchema>): UserPlacement {
     return new UserPlacement(
       p.fullName ?? null,
       p.identityNumber ?? null,

@@ -1,23 +1,23 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-export const placementChanceEntrySchema = z.object({
-  programId: z.int(),
-  programName: z.string(),
-  preferenceIndex: z.int(),
-  chance: z.number(),
+export const placementChanceEntrySchema = j.object({
+  programId: j.int(),
+  programName: j.string(),
+  preferenceIndex: j.int(),
+  chance: j.number(),
 });
 
-export const userPlacementChancesSchema = z.object({
-  runs: z.int(),
-  computedAt: z.string(),
-  notPlaced: z.number(),
-  entries: z.array(placementChanceEntrySchema),
+export const userPlacementChancesSchema = j.object({
+  runs: j.int(),
+  computedAt: j.string(),
+  notPlaced: j.number(),
+  entries: j.array(placementChanceEntrySchema),
 });
 
-export const userPlacementChancesResponseSchema = z.object({
-  message: z.nullish(z.string()),
-  success: z.nullish(z.boolean()),
-  data: z.nullish(userPlacementChancesSchema),
+export const userPlacementChancesResponseSchema = j.object({
+  message: j.nullish(j.string()),
+  success: j.nullish(j.boolean()),
+  data: j.nullish(userPlacementChancesSchema),
 });
 
 /** One entry of the list and the share of simulations that placed the candidate there (0..1). */

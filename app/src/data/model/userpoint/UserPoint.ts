@@ -1,28 +1,28 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 import type { ParsedJson } from "./JsonNumberForms";
 
-export const userPointSchema = z.object({
-  kScore: z.nullish(z.number()),
-  kRank: z.nullish(z.number()),
-  tScore: z.nullish(z.number()),
-  tRank: z.nullish(z.number()),
-  documentStatus: z.nullish(z.int()),
-  isMobile: z.nullish(z.boolean()),
-  preferenceStatus: z.nullish(z.int()),
-  choiceStatus: z.nullish(z.int()),
-  preferenceCount: z.nullish(z.int()),
-  tCorrectAnswer: z.nullish(z.int()),
-  tWrongAnswer: z.nullish(z.int()),
-  kCorrectAnswer: z.nullish(z.int()),
-  kWrongAnswer: z.nullish(z.int()),
-  isOsymResult: z.nullish(z.boolean()),
+export const userPointSchema = j.object({
+  kScore: j.nullish(j.number()),
+  kRank: j.nullish(j.number()),
+  tScore: j.nullish(j.number()),
+  tRank: j.nullish(j.number()),
+  documentStatus: j.nullish(j.int()),
+  isMobile: j.nullish(j.boolean()),
+  preferenceStatus: j.nullish(j.int()),
+  choiceStatus: j.nullish(j.int()),
+  preferenceCount: j.nullish(j.int()),
+  tCorrectAnswer: j.nullish(j.int()),
+  tWrongAnswer: j.nullish(j.int()),
+  kCorrectAnswer: j.nullish(j.int()),
+  kWrongAnswer: j.nullish(j.int()),
+  isOsymResult: j.nullish(j.boolean()),
 });
 
-export const userPointResponseSchema = z.object({
-  data: z.nullish(userPointSchema),
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
+export const userPointResponseSchema = j.object({
+  data: j.nullish(userPointSchema),
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
 });
 
 export type UserPointNumber =

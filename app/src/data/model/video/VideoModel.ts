@@ -1,25 +1,25 @@
-import { z } from "zod/mini";
+import * as j from "../JsonSchema";
 
-const videoDetailsDataSchema = z.object({
-  videoLink: z.nullish(z.string()),
-  color: z.nullish(z.string()),
-  name: z.nullish(z.string()),
-  icon: z.nullish(z.string()),
+const videoDetailsDataSchema = j.object({
+  videoLink: j.nullish(j.string()),
+  color: j.nullish(j.string()),
+  name: j.nullish(j.string()),
+  icon: j.nullish(j.string()),
 });
 
-const videoModelSchema = z.object({
-  menuName: z.nullish(z.string()),
-  menuType: z.nullish(z.string()),
-  color: z.nullish(z.string()),
-  icon: z.nullish(z.string()),
-  videoDetailsData: z.nullish(z.unknown()),
+const videoModelSchema = j.object({
+  menuName: j.nullish(j.string()),
+  menuType: j.nullish(j.string()),
+  color: j.nullish(j.string()),
+  icon: j.nullish(j.string()),
+  videoDetailsData: j.nullish(j.unknown()),
 });
 
-const videoModelResponseSchema = z.object({
-  success: z.nullish(z.boolean()),
-  message: z.nullish(z.string()),
-  code: z.nullish(z.string()),
-  data: z.nullish(z.array(z.unknown())),
+const videoModelResponseSchema = j.object({
+  success: j.nullish(j.boolean()),
+  message: j.nullish(j.string()),
+  code: j.nullish(j.string()),
+  data: j.nullish(j.array(j.unknown())),
 });
 
 /** The video of a list entry. */

@@ -1,4 +1,4 @@
-import { z } from "zod/mini";
+import * as j from "../../model/JsonSchema";
 import { Setting } from "../../model/appsetings/Setting";
 import { NetworkManager, logTransportFailure } from "../../../product/network/NetworkManager";
 
@@ -13,6 +13,6 @@ export class AppSettingService {
       return undefined;
     }
     if (answer.status !== 200) return undefined;
-    return z.array(z.unknown()).parse(answer.data).map((item) => Setting.fromJson(item));
+    return j.array(j.unknown()).parse(answer.data).map((item) => Setting.fromJson(item));
   }
 }
