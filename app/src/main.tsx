@@ -1,16 +1,28 @@
 import "./product/theme/montserrat.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Capacitor } from "@capacitor/core";
 import { installCrashHooks, rootErrorOptions } from "./core/crash/CrashHooks";
 import { installPlatform, platform } from "./platform/Platform";
 import { createWebPlatform } from "./platform/web/WebPlatform";
 import { NavigatorManager } from "./product/navigation/NavigatorManager";
 import { MyApp } from "./MyApp";
 
+interface CapacitorWindow {
+  androidBridge?: unknown;
+  webkit?: { messageHandlers?: { bridge?: unknown } };
+  CapacitorCustomPlatform?: { name: string } | null;
+}
+
+/** Capacitor's own test of a native shell (its bridge on window), without loading Capacitor in a browser. */
+function inNativeShell(): boolean {
+  const shell = window as CapacitorWindow;
+  if (shell.CapacitorCustomPlatform) return shell.CapacitorCustomPlatform.name !== "web";
+  return Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
+}
+
 async function main(): Promise<void> {
   // The device facilities (crash reporter included) come first; if they cannot start, the app does not.
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const native = await import("./platform/native/NativePlatform");
     installPlatform(await native.createNativePlatform());
     await native.installNativeBackButton(() => NavigatorManager.instance.back());

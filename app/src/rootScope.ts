@@ -1,12 +1,12 @@
 import { LoginBloc } from "./logic/blocs/login/LoginBloc";
 import { LoginFromLocal } from "./logic/blocs/login/LoginEvent";
-import { ModuleBloc } from "./logic/blocs/module/ModuleBloc";
-import { ProgramBloc } from "./logic/blocs/program/ProgramBloc";
-import { ProgramHistoryBloc } from "./logic/blocs/programhistory/ProgramHistoryBloc";
-import { RemoveaccountBloc } from "./logic/blocs/removeaccount/RemoveaccountBloc";
 import { RootBlocRegistry } from "./product/bloc/BlocScope";
 
-/** The app-wide controllers, each created on its first lookup. */
+/**
+ * The app-wide controllers, each created on its first lookup. The sign-in controller is listed
+ * here; the others declare themselves app-wide in their own modules (`appWide`), so the first
+ * screen does not load them.
+ */
 export function createRootRegistry(): RootBlocRegistry {
   return new RootBlocRegistry([
     [
@@ -18,10 +18,5 @@ export function createRootRegistry(): RootBlocRegistry {
         return bloc;
       },
     ],
-    [ModuleBloc, () => new ModuleBloc()],
-    [ProgramBloc, () => new ProgramBloc()],
-    // Listed with the app-wide controllers; the history screen still makes its own per visit.
-    [ProgramHistoryBloc, () => new ProgramHistoryBloc()],
-    [RemoveaccountBloc, () => new RemoveaccountBloc()],
   ]);
 }

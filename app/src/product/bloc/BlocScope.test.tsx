@@ -3,7 +3,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { Bloc } from "./Bloc";
-import { RootBlocRegistry, RootBlocScope, useBlocListener, useBlocState, useRootBloc, useScreenBloc } from "./BlocScope";
+import { appWide, RootBlocRegistry, RootBlocScope, useBlocListener, useBlocState, useRootBloc, useScreenBloc } from "./BlocScope";
 
 class Count {
   constructor(readonly by: number) {}
@@ -56,6 +56,16 @@ describe("controller scopes", () => {
     await userEvent.click(screen.getAllByRole("button", { name: "add" })[0]!);
     expect(screen.getAllByLabelText("value").map((e) => e.textContent)).toEqual(["1", "1"]);
     expect(() => registry.get(Other)).toThrow(/not an app-wide controller/);
+  });
+
+  it("creates a controller its own module declares app-wide like a listed one, once per registry", () => {
+    class Declared extends Counter {}
+    const create = vi.fn(() => new Declared());
+    appWide(Declared, create);
+    const registry = new RootBlocRegistry([]);
+    expect(registry.get(Declared)).toBe(registry.get(Declared));
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(new RootBlocRegistry([]).get(Declared)).not.toBe(registry.get(Declared));
   });
 
   it("redraws on every state and hears each state once, unless muted", async () => {

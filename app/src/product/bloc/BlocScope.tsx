@@ -9,6 +9,16 @@ type BlocClass<B extends AnyBloc> = abstract new (...args: any[]) => B;
 
 export type RootFactory<B extends AnyBloc = AnyBloc> = readonly [BlocClass<B>, () => B];
 
+const declaredAppWide = new Map<BlocClass<AnyBloc>, () => AnyBloc>();
+
+/**
+ * Declares a controller app-wide from its own module, so that only the screens that use it load
+ * it: every registry makes one on its first lookup, as if it were in the registry's list.
+ */
+export function appWide<B extends AnyBloc>(type: BlocClass<B>, create: () => B): void {
+  declaredAppWide.set(type, create);
+}
+
 /** App-wide controllers, created on first lookup and shared by every screen after that. */
 export class RootBlocRegistry {
   private readonly instances = new Map<BlocClass<AnyBloc>, AnyBloc>();
@@ -21,7 +31,7 @@ export class RootBlocRegistry {
   get<B extends AnyBloc>(type: BlocClass<B>): B {
     let bloc = this.instances.get(type);
     if (!bloc) {
-      const create = this.factories.get(type);
+      const create = this.factories.get(type) ?? declaredAppWide.get(type);
       if (!create) throw new Error(`${type.name} is not an app-wide controller`);
       bloc = create();
       this.instances.set(type, bloc);

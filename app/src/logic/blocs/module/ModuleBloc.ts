@@ -4,6 +4,7 @@ import { ModuleService } from "../../../data/service/modules/ModuleService";
 import { NotificationService } from "../../../data/service/notification/NotificationService";
 import { UserPointService } from "../../../data/service/userpoint/UserPointService";
 import { Bloc } from "../../../product/bloc/Bloc";
+import { appWide } from "../../../product/bloc/BlocScope";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { GetModules, type ModuleEvent } from "./ModuleEvent";
 import { ErrorModules, LoadedModules, LoadingModules, ModuleInitial, type ModuleState } from "./ModuleState";
@@ -50,3 +51,5 @@ export class ModuleBloc extends Bloc<ModuleEvent, ModuleState> {
     });
   }
 }
+
+appWide(ModuleBloc, () => new ModuleBloc());

@@ -5,6 +5,7 @@ import { AppSettingService } from "../../../data/service/appsetings/AppSettingSe
 import { ProgramService } from "../../../data/service/program/ProgramService";
 import { UserPointService } from "../../../data/service/userpoint/UserPointService";
 import { Bloc } from "../../../product/bloc/Bloc";
+import { appWide } from "../../../product/bloc/BlocScope";
 import { GetAllProgramsEvent, GetMoreProgram, GetPreferAndPlacedData, type ProgramEvent } from "./ProgramEvent";
 import {
   AnyErrorProgramState,
@@ -100,3 +101,5 @@ export class ProgramBloc extends Bloc<ProgramEvent, ProgramState> {
     return this.programService.getAllPrograms(model);
   }
 }
+
+appWide(ProgramBloc, () => new ProgramBloc());

@@ -1,6 +1,7 @@
 import { AppSettingService } from "../../../data/service/appsetings/AppSettingService";
 import { ProgramHistoryService } from "../../../data/service/programhistory/ProgramHistoryService";
 import { Bloc } from "../../../product/bloc/Bloc";
+import { appWide } from "../../../product/bloc/BlocScope";
 import { GetMoreProgramHistory, GetprogramHistory, type ProgramHistoryEvent } from "./ProgramHistoryEvent";
 import { ErrorProgramHistory, LoadedProgramHistory, ProgramHistoryInitial, type ProgramHistoryState } from "./ProgramHistoryState";
 
@@ -86,3 +87,6 @@ export class ProgramHistoryBloc extends Bloc<ProgramHistoryEvent, ProgramHistory
     return settings?.find((s) => s.settingKey === "ExamShowedStatisticsQuotaName")?.settingValue ?? null;
   }
 }
+
+// App-wide like the others; the history screen still makes its own per visit.
+appWide(ProgramHistoryBloc, () => new ProgramHistoryBloc());

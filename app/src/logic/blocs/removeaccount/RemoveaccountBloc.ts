@@ -1,6 +1,7 @@
 import { CacheRepository } from "../../../core/cache/CacheRepository";
 import { DeleteAccountService } from "../../../data/service/deleteaccount/DeleteAccountService";
 import { Bloc } from "../../../product/bloc/Bloc";
+import { appWide } from "../../../product/bloc/BlocScope";
 import { NetworkManager } from "../../../product/network/NetworkManager";
 import { RemoveMyAccountEvent, type RemoveaccountEvent } from "./RemoveaccountEvent";
 import { ErrorDeletedAccount, RemoveaccountInitial, SuccessDeletedAccount, type RemoveaccountState } from "./RemoveaccountState";
@@ -34,3 +35,5 @@ export class RemoveaccountBloc extends Bloc<RemoveaccountEvent, RemoveaccountSta
     });
   }
 }
+
+appWide(RemoveaccountBloc, () => new RemoveaccountBloc());
