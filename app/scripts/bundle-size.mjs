@@ -78,7 +78,7 @@ const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 if (args.has("--json")) {
   console.log(JSON.stringify({ signInScreenFound: Boolean(signInKey), js, css, other, wire: js.wire + css.wire + other.wire }, null, 2));
 } else {
-  console.log(`Sign-in screen download (entry + static imports${signInKey ? " + LoginView chunk" : "; LoginView not in the build yet"}):`);
+  console.log(`Sign-in screen download (entry + static imports${signInKey ? " + LoginView chunk" : "; LoginView has no chunk of its own"}):`);
   for (const row of [...js.rows, ...css.rows, ...other.rows]) console.log(`  ${row.file.padEnd(52)} ${kb(row.raw).padStart(10)}  gzip ${kb(row.gzip).padStart(9)}  sent ${kb(row.wire).padStart(9)}`);
   console.log(`  JS  total ${kb(js.raw).padStart(10)}  gzip ${kb(js.gzip).padStart(9)}  sent ${kb(js.wire).padStart(9)}`);
   console.log(`  CSS total ${kb(css.raw).padStart(10)}  gzip ${kb(css.gzip).padStart(9)}  sent ${kb(css.wire).padStart(9)}`);

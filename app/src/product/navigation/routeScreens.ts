@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from "react";
+import { LoginView } from "../../presentation/pages/login/LoginView";
 import { NavigatorRoutes } from "./NavigatorRoutes";
 
 // Each screen receives the props its route's arguments give (see RouteProps in NavigatorCustom).
@@ -6,15 +7,17 @@ import { NavigatorRoutes } from "./NavigatorRoutes";
 export type LazyScreen = LazyExoticComponent<ComponentType<any>>;
 
 /**
- * The screens that exist, loaded on demand so the first screen does not carry the others.
+ * The screens that exist, loaded on demand (all but the sign-in screen) so the first screen does
+ * not carry the others.
  * A route without an entry opens nothing. Entries look like:
- *   [NavigatorRoutes.login]: lazy(() => import("../../presentation/pages/login/LoginView").then((m) => ({ default: m.LoginView }))),
+ *   [NavigatorRoutes.sms]: lazy(() => import("../../presentation/pages/login/SmsView").then((m) => ({ default: m.SmsView }))),
  */
-const loginView = lazy(() => import("../../presentation/pages/login/LoginView").then((m) => ({ default: m.LoginView })));
-
-export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen>> = {
-  [NavigatorRoutes.init]: loginView,
-  [NavigatorRoutes.login]: loginView,
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export const routeScreens: Partial<Record<NavigatorRoutes, LazyScreen | ComponentType<any>>> = {
+  // The first screen comes with the app itself: loading it on demand would wait for the app's
+  // code to run before its own download even starts.
+  [NavigatorRoutes.init]: LoginView,
+  [NavigatorRoutes.login]: LoginView,
   [NavigatorRoutes.sms]: lazy(() => import("../../presentation/pages/login/SmsView").then((m) => ({ default: m.SmsView }))),
   [NavigatorRoutes.register]: lazy(() => import("../../presentation/pages/login/RegisterView").then((m) => ({ default: m.RegisterView }))),
   [NavigatorRoutes.home]: lazy(() => import("../../presentation/pages/home/HomeView").then((m) => ({ default: m.HomeView }))),
