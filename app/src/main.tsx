@@ -1,11 +1,12 @@
 import "./product/theme/montserrat.css";
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { installCrashHooks, rootErrorOptions } from "./core/crash/CrashHooks";
 import { installPlatform, platform } from "./platform/Platform";
 import { createWebPlatform } from "./platform/web/WebPlatform";
 import { NavigatorManager } from "./product/navigation/NavigatorManager";
 import { MyApp } from "./MyApp";
+import { createRootRegistry } from "./rootScope";
 
 interface CapacitorWindow {
   androidBridge?: unknown;
@@ -38,11 +39,18 @@ async function main(): Promise<void> {
 
   const container = document.getElementById("root");
   if (!container) throw new Error("the page has no #root element");
-  createRoot(container, rootErrorOptions).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  const root = createRoot(container, rootErrorOptions);
+  // Made once here, not in a render that React may start over: the start-up decision runs once.
+  const registry = createRootRegistry();
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread until the whole sign-in screen is built.
+  startTransition(() => {
+    root.render(
+      <StrictMode>
+        <MyApp registry={registry} />
+      </StrictMode>,
+    );
+  });
 }
 
 void main();
