@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PreferAndPlacedData, PreferableProgramData, ProgramModelResponse } from "@yolvera/contract/programs";
+import { announceChange, CATALOGUE_CHANGE } from "../src/db/changes.ts";
+import { checkImport, storeImport } from "../src/scripts/fileImports.ts";
 import * as programSearchMigration from "../src/db/migrations/0010_program_search.ts";
 import { catalogue, programColumns } from "../src/plugins/app/programsRepository.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
@@ -85,10 +87,28 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       for (const p of await catalogue(db).select(programColumns).execute()) {
         await db.updateTable("programs").set({ searchText: `${p.programCode} ${p.name} ${p.profession}`.toLocaleLowerCase("tr-TR") }).where("id", "=", p.id).execute();
       }
+      // Pages are kept until a change is announced; a migration runs before the server serves.
+      await announceChange(db, CATALOGUE_CHANGE);
       expect((await isparta()).data).toEqual([]);
       await programSearchMigration.up(db as never);
+      await announceChange(db, CATALOGUE_CHANGE);
       expect((await isparta()).data!.map((p) => p.id)).toEqual(found);
       expect(await db.selectFrom("programs").select(["id", "searchText"]).orderBy("id").execute()).toEqual(rows);
+    });
+
+    test("a kept page follows an import of the catalogue and a finished placement run", async () => {
+      const query = "page=1&pageSize=1&nationality=1";
+      const [first] = (await programs(query)).data!;
+      const row = await t.database.db.selectFrom("programs").selectAll().where("id", "=", first!.id).executeTakeFirstOrThrow();
+      const city = await t.database.db.selectFrom("cities").select("name").where("id", "=", first!.cityId).executeTakeFirstOrThrow();
+      const checked = await checkImport(t.database.db, "programs", `programCode,name,profession,cityId,cityName,programTypeId,nationality,basicClinik,quota,isActive\n${row.programCode},"${first!.name}","${first!.profession}",${first!.cityId},${city.name},${row.programTypeId},${row.nationality},${row.basicClinik},${row.quota + 7},true\n`, "quota.csv");
+      expect(checked.problems).toEqual([]);
+      await storeImport(t.database.db, checked);
+      expect((await programs(query)).data![0]!.quota).toBe(row.quota + 7);
+      await t.app.placement.run("admin");
+      const after = (await programs(query)).data![0]!;
+      const run = await t.database.db.selectFrom("placementProgramResults").select(["placedCount"]).where("programId", "=", first!.id).where("withSynthetic", "=", true).orderBy("runId", "desc").executeTakeFirstOrThrow();
+      expect(after.placedStudentCount).toBe(run.placedCount);
     });
 
     test("a search by program code, and wildcards taken literally", async () => {

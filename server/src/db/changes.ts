@@ -9,6 +9,9 @@ import type { Database } from "./database.ts";
  */
 export const CHANGE_CHANNEL = "yolvera_changes";
 
+/** The catalogue's programs, institutions, branches and past exams (the cached catalogue pages). */
+export const CATALOGUE_CHANGE = "catalogue";
+
 const localListeners = new WeakMap<Database, Set<(name: string) => void>>();
 
 export function onLocalChange(db: Database, listener: (name: string) => void): () => void {

@@ -6,6 +6,7 @@ import type { DB, ProgramExamsTable } from "../db/schema.ts";
 import { ranksOf, ranksText } from "../domain/history.ts";
 import { checkGuidanceFile } from "../domain/guidanceFile.ts";
 import { analyzeCatalogue, resolveLookups } from "../plugins/app/lookupsRepository.ts";
+import { announceChange, CATALOGUE_CHANGE } from "../db/changes.ts";
 import { insertTelegramList } from "../plugins/app/contentRepository.ts";
 import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
 import { AdminError } from "./adminError.ts";
@@ -28,8 +29,14 @@ export interface CheckedImport {
   problems: string[];
   /** Stores the checked file inside the caller's transaction (only when there are no problems). */
   store(trx: Transaction<DB>): Promise<StoredImport>;
-  /** What follows a committed store (fresh planner statistics for the catalogue). */
+  /** What follows a committed store (fresh planner statistics and cached pages dropped for the catalogue). */
   afterCommit?(db: Database): Promise<void>;
+}
+
+/** The catalogue's tables changed: fresh planner statistics, and every server's cached pages dropped. */
+async function catalogueChanged(db: Database): Promise<void> {
+  await analyzeCatalogue(db);
+  await announceChange(db, CATALOGUE_CHANGE);
 }
 
 const refused = (problems: string[]): CheckedImport => ({
@@ -79,7 +86,7 @@ async function checkPrograms(db: Database, text: string): Promise<CheckedImport>
       const added = programs.filter((p) => !existing.has(p.programCode)).length;
       return { summary: `${programs.length} programs imported: ${added} added, ${existing.size} updated`, counts: { programs: programs.length, added, updated: existing.size } };
     },
-    afterCommit: analyzeCatalogue,
+    afterCommit: catalogueChanged,
   };
 }
 
@@ -162,7 +169,7 @@ async function checkExams(db: Database, text: string): Promise<CheckedImport> {
       }
       return { summary: `${exams.length} past exams imported`, counts: { exams: exams.length } };
     },
-    afterCommit: analyzeCatalogue,
+    afterCommit: catalogueChanged,
   };
 }
 

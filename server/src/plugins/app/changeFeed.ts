@@ -38,8 +38,54 @@ export class SharedCache<T> {
   }
 }
 
+/**
+ * Values by key, kept in memory until a change of `name` is announced, at most `maxEntries` of them
+ * (the oldest forgotten first) and each for at most `maxAgeMs`, which bounds what a change made
+ * behind the server's back (straight into the database) can leave stale. Like SharedCache it
+ * serves from memory only while announcements can reach it.
+ */
+export class KeyedCache<T> {
+  private readonly values = new Map<string, { value: Promise<T>; at: number }>();
+  private active = false;
+
+  constructor(
+    readonly name: string,
+    private readonly maxEntries: number,
+    private readonly maxAgeMs: number,
+  ) {}
+
+  get(key: string, load: () => Promise<T>): Promise<T> {
+    if (!this.active) return load();
+    const now = Date.now();
+    const kept = this.values.get(key);
+    if (kept && now - kept.at < this.maxAgeMs) return kept.value;
+    if (kept) this.values.delete(key);
+    if (this.values.size >= this.maxEntries) this.values.delete(this.values.keys().next().value!);
+    const loading = load();
+    const entry = { value: loading, at: now };
+    this.values.set(key, entry);
+    // A failed read is not kept; the next request tries again.
+    loading.catch(() => {
+      if (this.values.get(key) === entry) this.values.delete(key);
+    });
+    return loading;
+  }
+
+  invalidate(): void {
+    this.values.clear();
+  }
+
+  setActive(active: boolean): void {
+    this.active = active;
+    this.values.clear();
+  }
+}
+
+type Invalidated = { readonly name: string; invalidate(): void; setActive(active: boolean): void };
+
 export interface ChangeFeed {
   cache<T>(name: string, load: () => Promise<T>): SharedCache<T>;
+  keyedCache<T>(name: string, options: { maxEntries: number; maxAgeMs: number }): KeyedCache<T>;
 }
 
 declare module "fastify" {
@@ -51,7 +97,7 @@ declare module "fastify" {
 /** Keeps this instance's caches in step with changes announced here and, on PostgreSQL, by every other process. */
 export default fp(
   async (app) => {
-    const caches = new Set<SharedCache<unknown>>();
+    const caches = new Set<Invalidated>();
     const changed = (name: string) => {
       for (const cache of caches) if (cache.name === name || name === "*") cache.invalidate();
     };
@@ -63,7 +109,13 @@ export default fp(
       cache<T>(name: string, load: () => Promise<T>): SharedCache<T> {
         const cache = new SharedCache(name, load);
         cache.setActive(listening);
-        caches.add(cache as SharedCache<unknown>);
+        caches.add(cache);
+        return cache;
+      },
+      keyedCache<T>(name: string, { maxEntries, maxAgeMs }: { maxEntries: number; maxAgeMs: number }): KeyedCache<T> {
+        const cache = new KeyedCache<T>(name, maxEntries, maxAgeMs);
+        cache.setActive(listening);
+        caches.add(cache);
         return cache;
       },
     });

@@ -66,8 +66,9 @@ export const programColumns = [
 export function createProgramsRepository(db: Database) {
   return {
     /** One page of active programs, in catalogue order (institution, branch, id). */
-    async page(query: ProgramQuery): Promise<ListedProgram[]> {
-      const runId = await latestRunId(db);
+    /** A page of the active catalogue with the figures of run `runId` (the latest finished run unless given). */
+    async page(query: ProgramQuery, runId?: number | null): Promise<ListedProgram[]> {
+      if (runId === undefined) runId = await latestRunId(db);
       let q = catalogue(db)
         .leftJoin("placementProgramResults as r", (join) =>
           join

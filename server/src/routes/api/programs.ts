@@ -8,7 +8,9 @@ import {
   type PreferAndPlacedUsers,
   type ProgramModel,
 } from "@yolvera/contract/programs";
+import { CATALOGUE_CHANGE } from "../../db/changes.ts";
 import { messages } from "../../domain/messages.ts";
+import { latestRunId } from "../../plugins/app/programsRepository.ts";
 import { maskName, preferableHint } from "../../domain/programs.ts";
 import type { ListedApplicant } from "../../plugins/app/placementRepository.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
@@ -36,6 +38,7 @@ function applicantEntry(a: ListedApplicant, type: "T" | "K"): PreferAndPlacedUse
 
 const programsRoutes: FastifyPluginAsyncZod = async (app) => {
   const auth = { onRequest: app.requireStudent };
+  const cataloguePages = app.changeFeed.keyedCache<ProgramModel[]>(CATALOGUE_CHANGE, { maxEntries: 2000, maxAgeMs: 60_000 });
   const security = [{ apiKey: [], bearer: [] }];
 
   app.get(
@@ -52,37 +55,45 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
       },
     },
     async (request) => {
-      const programs = await app.programsRepository.page(request.query);
-      const exams = await app.programsRepository.exams(programs.map((p) => p.id));
-      const data: ProgramModel[] = programs.map((p) => ({
-        id: p.id,
-        cityId: p.cityId,
-        programTypeId: p.programTypeId,
-        programTypeName: PROGRAM_TYPE_NAMES[p.programTypeId] ?? "",
-        programCode: p.programCode,
-        profession: p.profession,
-        name: p.name,
-        quota: p.quota,
-        minScore: p.lowestScore,
-        maxScore: p.highestScore,
-        nationality: p.nationality,
-        placedStudentCount: p.placedCount ?? 0,
-        blankQuota: p.blankQuota ?? p.quota,
-        isActive: p.isActive,
-        basicClinik: p.basicClinik,
-        lastYearQuotas: (exams.get(p.id) ?? []).map((e) => ({
-          examName: e.examName,
-          generalQuota: e.generalQuota,
-          professionQuota: e.professionQuota,
-          minScore: e.minScore,
-          minRank: e.minRank,
-          maxRank: e.maxRank,
-          maxScore: e.maxScore,
-        })),
-      }));
-      return ok(data);
+      // A page is the same for every candidate: kept per query and placement run (a finished run is
+      // a new key), dropped when an import changes the catalogue.
+      const { nationality, name, page, pageSize } = request.query;
+      const runId = await latestRunId(app.db);
+      return ok(await cataloguePages.get(JSON.stringify([runId, nationality, name, page, pageSize]), () => cataloguePage(request.query, runId)));
     },
   );
+
+  async function cataloguePage(query: GetMoreProgramModel, runId: number | null): Promise<ProgramModel[]> {
+    const programs = await app.programsRepository.page(query, runId);
+    const exams = await app.programsRepository.exams(programs.map((p) => p.id));
+    const data: ProgramModel[] = programs.map((p) => ({
+      id: p.id,
+      cityId: p.cityId,
+      programTypeId: p.programTypeId,
+      programTypeName: PROGRAM_TYPE_NAMES[p.programTypeId] ?? "",
+      programCode: p.programCode,
+      profession: p.profession,
+      name: p.name,
+      quota: p.quota,
+      minScore: p.lowestScore,
+      maxScore: p.highestScore,
+      nationality: p.nationality,
+      placedStudentCount: p.placedCount ?? 0,
+      blankQuota: p.blankQuota ?? p.quota,
+      isActive: p.isActive,
+      basicClinik: p.basicClinik,
+      lastYearQuotas: (exams.get(p.id) ?? []).map((e) => ({
+        examName: e.examName,
+        generalQuota: e.generalQuota,
+        professionQuota: e.professionQuota,
+        minScore: e.minScore,
+        minRank: e.minRank,
+        maxRank: e.maxRank,
+        maxScore: e.maxScore,
+      })),
+    }));
+    return data;
+  }
 
   app.get(
     "/Programs/PreferAndPlacedUsers",
