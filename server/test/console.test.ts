@@ -257,9 +257,14 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "POST /console/api/placement/runs": { roles: [], body: {} },
       "GET /console/api/placement/chances": { roles: ["reviewer", "editor"] },
       "GET /console/api/operators": { roles: [] },
+      "GET /console/api/candidates": { roles: ["reviewer"] },
+      "GET /console/api/candidates/{candidateId}": { roles: ["reviewer"] },
+      "POST /console/api/candidates/{candidateId}/unlock": { roles: [] },
+      "DELETE /console/api/candidates/{candidateId}": { roles: [], body: { phoneNumber: "5559990001" } },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;
+    let candidateId = 0;
     let tree: Awaited<ReturnType<typeof guidanceBranch>>;
     // The first entry of each content list (the demo's); a group of the first heading that has two.
     const contentIds = { heading: 0, group: 0, video: 0 };
@@ -277,6 +282,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         .replace("videos/{id}", `videos/${contentIds.video}`)
         .replace("{moduleId}", "1211")
         .replace(/videos\/files$/, "videos/files?kind=poster")
+        .replace("{candidateId}", String(candidateId))
         .replace("{id}", "1");
 
     test("is in this table", () => {
@@ -300,6 +306,8 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       contentIds.heading = (await db.selectFrom("telegramHeadings").select("id").orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
       contentIds.group = (await db.selectFrom("telegramGroups").select("id").where("headingId", "=", contentIds.heading).orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
       contentIds.video = (await db.selectFrom("videos").select("id").orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
+      // A candidate of its own, which the erasure's call removes.
+      candidateId = (await t.database.db.insertInto("students").values({ phoneNumber: "5559990001", firstName: "Tablo", lastName: "Aday", nationalityId: 1, examType: 1 }).returning("id").executeTakeFirstOrThrow()).id;
       for (const [route, { roles, body, headers }] of Object.entries(routes)) {
         const method = route.split(" ")[0] as InjectOptions["method"];
         const url = urlOf(route);

@@ -24,6 +24,7 @@ import * as m0013placementChances from "./migrations/0013_placement_chances.ts";
 import * as m0014placementApplicantLists from "./migrations/0014_placement_applicant_lists.ts";
 import * as m0014consoleGuidance from "./migrations/0014_console_guidance.ts";
 import * as m0015consoleTelegram from "./migrations/0015_console_telegram.ts";
+import * as m0014consoleCandidates from "./migrations/0014_console_candidates.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 
@@ -49,6 +50,7 @@ const migrations: Record<string, Migration> = {
   "0014_placement_applicant_lists": m0014placementApplicantLists,
   "0014_console_guidance": m0014consoleGuidance,
   "0015_console_telegram": m0015consoleTelegram,
+  "0014_console_candidates": m0014consoleCandidates,
 };
 
 const PG_INT8 = 20;

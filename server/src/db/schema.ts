@@ -53,6 +53,8 @@ export interface StudentsTable {
   /** The final placement result has been transferred. */
   isOsymResult: Generated<boolean>;
   createdAt: DefaultTimestamp;
+  /** The name as the console's search compares it; the database writes it (see domain/candidateSearch.ts). */
+  searchName: ColumnType<string, never, never>;
 }
 
 /** The result document a candidate transferred from the exam authority; one per candidate. */

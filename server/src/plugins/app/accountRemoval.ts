@@ -16,18 +16,23 @@ import { reviewStudent } from "../../scripts/seedStudents.ts";
  */
 export function createAccountRemoval(db: Database, reviewPhoneNumber: string | null) {
   return {
-    /** False when there was no such account. */
-    remove(studentId: number): Promise<boolean> {
+    /**
+     * False when there was no such account. `alongside` runs in the same transaction once the
+     * account is gone (an operator's erasure writes its audit entry there).
+     */
+    remove(studentId: number, alongside?: (trx: Database, removed: { phoneNumber: string; startedOver: boolean }) => Promise<void>): Promise<boolean> {
       return db.transaction().execute(async (trx) => {
         const removed = await trx.deleteFrom("students").where("id", "=", studentId).returning("phoneNumber").executeTakeFirst();
         if (!removed) return false;
         await trx.deleteFrom("otpChallenges").where("phoneNumber", "=", removed.phoneNumber).execute();
         await trx.deleteFrom("signInBudgets").where("phoneNumber", "=", removed.phoneNumber).execute();
-        if (reviewPhoneNumber !== null && removed.phoneNumber === reviewPhoneNumber) {
+        const startedOver = reviewPhoneNumber !== null && removed.phoneNumber === reviewPhoneNumber;
+        if (startedOver) {
           const review = reviewStudent(reviewPhoneNumber);
           const created = await trx.insertInto("students").values(review.student).returning("id").executeTakeFirstOrThrow();
           if (review.result) await trx.insertInto("examResults").values({ ...review.result, studentId: created.id }).execute();
         }
+        await alongside?.(trx, { phoneNumber: removed.phoneNumber, startedOver });
         return true;
       });
     },

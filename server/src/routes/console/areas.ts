@@ -1,3 +1,4 @@
+import candidates from "./candidates.ts";
 import { contentArea } from "./content.ts";
 import { moduleMenuArea } from "./moduleMenu.ts";
 import guidanceArea from "./guidance.ts";
@@ -10,4 +11,4 @@ import telegramArea from "./telegram.ts";
 import videosArea from "./videos.ts";
 
 /** The console's areas beyond sign-in, settings, audit and review; one entry each. */
-export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea, operatorsArea];
+export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea, operatorsArea, candidates];
