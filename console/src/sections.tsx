@@ -1,6 +1,7 @@
 import type { ReactElement } from "react";
 import type { OperatorRole } from "@yolvera/contract/console";
 import { AuditPage } from "./AuditPage.tsx";
+import { CandidatesPage } from "./CandidatesPage.tsx";
 import { AbbreviationsPage, ContactsPage, ContractsPage } from "./ContentPages.tsx";
 import { ModuleMenuPage } from "./ModuleMenuPage.tsx";
 import { GuidancePage } from "./GuidancePage.tsx";
@@ -30,6 +31,7 @@ export interface Section {
 /** The console's sections in the order of the tabs; the home page comes first and is not listed. */
 export const SECTIONS: Section[] = [
   { path: "/console/documents", title: "Belge İnceleme", roles: ["reviewer"], page: (p) => <ReviewPage {...p} /> },
+  { path: "/console/candidates", title: "Adaylar", roles: ["reviewer"], page: (p) => <CandidatesPage {...p} /> },
   { path: "/console/contacts", title: "İletişim", roles: ["editor"], page: (p) => <ContactsPage {...p} /> },
   { path: "/console/contracts", title: "Sözleşmeler", roles: ["editor"], page: (p) => <ContractsPage {...p} /> },
   { path: "/console/abbreviations", title: "Kısaltmalar", roles: ["editor"], page: (p) => <AbbreviationsPage {...p} /> },

@@ -4,6 +4,7 @@ import type { OperatorRole } from "@yolvera/contract/console";
 import { CandidatePageResponse, CandidateStateResponse, type CandidateState } from "@yolvera/contract/consoleCandidates";
 import { totpCode, totpStep } from "../src/domain/operatorCredentials.ts";
 import { SESSION_COOKIE } from "../src/routes/console/index.ts";
+import { runAdmin } from "../src/scripts/adminCommands.ts";
 import { type TestApp, createTestApp, lastCode, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const PASSWORD = "kırmızı-Bisiklet-47";
@@ -137,7 +138,11 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   test("unlock lifts the sign-in budget's lock, as users:unlock does; the app's sign-in works again", async () => {
     const phone = "5559100001";
     const id = await addStudent(phone, "Kilitli", "Aday");
-    await t.database.db.insertInto("signInBudgets").values({ phoneNumber: phone, failedCodes: 50, lastFailedAt: t.clock.now(), smsWindowStart: t.clock.now(), smsCount: 4 }).execute();
+    await t.database.db.insertInto("signInBudgets").values({ phoneNumber: phone, failedCodes: 3, smsWindowStart: t.clock.now(), smsCount: 4 }).execute();
+    const out: string[] = [];
+    const io = { out: (line: string) => out.push(line), err: (line: string) => out.push(line) };
+    expect(await runAdmin(["users:lock", `0${phone}`], { db: t.database.db, config: t.config }, io)).toBe(0);
+    expect(out).toEqual([`${phone}: locked; users:unlock lifts the lock`]);
     expect((await t.call("POST", "/api/Students/LoginStudent", { body: { phoneNumber: phone } })).json()).toMatchObject({ success: false, code: "phone_locked" });
     expect((await search(phone)).rows[0]).toMatchObject({ id, locked: true });
     expect((await stateOf(id)).signIn).toMatchObject({ failedCodes: 50, locked: true, smsToday: 4 });
