@@ -140,6 +140,9 @@ export function CandidateDetail({ id, onClose, onErased, onExpired, onChanged }:
             </Button>
           </>
         )}
+        <Button variant="outlined" onClick={() => void load()}>
+          Yenile
+        </Button>
         <Button variant="outlined" onClick={onClose}>
           Kapat
         </Button>

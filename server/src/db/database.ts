@@ -1,5 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { PGlite } from "@electric-sql/pglite";
+import { pg_trgm } from "@electric-sql/pglite/contrib/pg_trgm";
 import { CamelCasePlugin, sql, Kysely, Migrator, PostgresDialect, type Migration, type MigrationProvider } from "kysely";
 import pg from "pg";
 import type { DatabaseConfig } from "../config.ts";
@@ -84,8 +85,10 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
   if (config.kind === "pglite") {
     const parsers = { [PG_DATE]: (value: string) => value };
     if (config.dataDir) mkdirSync(config.dataDir, { recursive: true });
+    // pg_trgm: the console's candidate search finds any part of a name or number through an index.
+    const extensions = { pg_trgm };
     // A folder's commits go to its disk before they are acknowledged (see DurableNodeFS).
-    const pglite = config.dataDir ? new PGlite({ fs: new DurableNodeFS(config.dataDir), startParams: durableStartParams(), parsers }) : new PGlite({ parsers });
+    const pglite = config.dataDir ? new PGlite({ fs: new DurableNodeFS(config.dataDir), startParams: durableStartParams(), parsers, extensions }) : new PGlite({ parsers, extensions });
     await pglite.waitReady;
     return { db: new Kysely<DB>({ dialect: new PGliteDialect(pglite), plugins }), schema: "public", kind: "pglite" };
   }
