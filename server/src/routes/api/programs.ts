@@ -38,7 +38,7 @@ function applicantEntry(a: ListedApplicant, type: "T" | "K"): PreferAndPlacedUse
 
 const programsRoutes: FastifyPluginAsyncZod = async (app) => {
   const auth = { onRequest: app.requireStudent };
-  const cataloguePages = app.changeFeed.keyedCache<ProgramModel[]>(CATALOGUE_CHANGE, { maxEntries: 2000, maxAgeMs: 60_000 });
+  const cataloguePages = app.changeFeed.keyedCache<Buffer>(CATALOGUE_CHANGE, { maxEntries: 2000, maxAgeMs: 60_000 });
   const security = [{ apiKey: [], bearer: [] }];
 
   app.get(
@@ -54,12 +54,15 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: ProgramModelResponse, ...commonErrors },
       },
     },
-    async (request) => {
-      // A page is the same for every candidate: kept per query and placement run (a finished run is
-      // a new key), dropped when an import changes the catalogue.
+    async (request, reply) => {
+      // A page is the same for every candidate: kept encoded per query and placement run (a finished
+      // run is a new key), dropped when an import changes the catalogue; encoded bytes skip the serialiser.
       const { nationality, name, page, pageSize } = request.query;
       const runId = await latestRunId(app.db);
-      return ok(await cataloguePages.get(JSON.stringify([runId, nationality, name, page, pageSize]), () => cataloguePage(request.query, runId)));
+      const encoded = await cataloguePages.get(JSON.stringify([runId, nationality, name, page, pageSize]), async () =>
+        Buffer.from(JSON.stringify(ProgramModelResponse.encode(ok(await cataloguePage(request.query, runId))))),
+      );
+      return reply.type("application/json; charset=utf-8").send(encoded as never);
     },
   );
 
