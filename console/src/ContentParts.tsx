@@ -1,4 +1,4 @@
-import { useCallback, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Alert, Button, ButtonGroup, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import { ApiError } from "./api.ts";
 
@@ -32,6 +32,38 @@ export function useRequest(onExpired: () => void) {
     [onExpired],
   );
   return { error, setError, busy, run };
+}
+
+/**
+ * A list a content page loads once and replaces with what each change answers: the list (null while
+ * loading), the loading refusal, a notice of the last change, and `apply` that runs a change.
+ */
+export function useEditableList<T>(load: () => Promise<T[]>, onExpired: () => void) {
+  const [list, setList] = useState<T[] | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const action = useRequest(onExpired);
+  const { run } = action;
+
+  useEffect(() => {
+    load().then(setList, (failure: unknown) => {
+      if (failure instanceof ApiError && failure.status === 401) return onExpired();
+      setLoadError(failure instanceof ApiError ? failure.message : String(failure));
+    });
+  }, [load, onExpired]);
+
+  /** Runs a change; its answer becomes the list and `done` the notice. False when it was refused. */
+  const apply = useCallback(
+    async (request: () => Promise<T[]>, done?: string) => {
+      const next = await run(request);
+      if (!next) return false;
+      setList(next);
+      setNotice(done ?? null);
+      return true;
+    },
+    [run],
+  );
+  return { list, loadError, notice, setNotice, action, apply };
 }
 
 export function ActiveChip({ active }: { active: boolean }) {

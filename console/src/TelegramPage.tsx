@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Link, Paper, Stack, Switch, TextField, Typography } from "@mui/material";
 import type { TelegramGroupEntry, TelegramHeadingEntry } from "@yolvera/contract/consoleMedia";
-import { ApiError } from "./api.ts";
 import { mediaApi } from "./mediaApi.ts";
-import { ActiveChip, ConfirmDialog, MoveButtons, useRequest, withoutTags } from "./ContentParts.tsx";
+import { ActiveChip, ConfirmDialog, MoveButtons, useEditableList, withoutTags } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
 
 type Editing = { kind: "heading"; heading: TelegramHeadingEntry | null } | { kind: "group"; heading: TelegramHeadingEntry; group: TelegramGroupEntry | null };
@@ -14,31 +13,9 @@ const groupBody = (g: TelegramGroupEntry, isActive: boolean) => ({ name: g.name,
 
 /** The Telegram headings and their groups as the app lists them, in order; inactive ones kept apart by their mark. */
 export function TelegramPage({ onExpired }: { onExpired: () => void }) {
-  const [list, setList] = useState<TelegramHeadingEntry[] | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const { list, loadError, notice, setNotice, action, apply } = useEditableList(mediaApi.telegram, onExpired);
   const [editing, setEditing] = useState<Editing | null>(null);
   const [leaving, setLeaving] = useState<Leaving | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const action = useRequest(onExpired);
-  const { run } = action;
-
-  useEffect(() => {
-    mediaApi.telegram().then(setList, (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setLoadError(failure instanceof ApiError ? failure.message : String(failure));
-    });
-  }, [onExpired]);
-
-  const apply = useCallback(
-    async (request: () => Promise<TelegramHeadingEntry[]>, done?: string) => {
-      const next = await run(request);
-      if (!next) return false;
-      setList(next);
-      setNotice(done ?? null);
-      return true;
-    },
-    [run],
-  );
 
   if (loadError) return <Alert severity="error">{loadError}</Alert>;
   if (!list) return <Typography>Yükleniyor…</Typography>;

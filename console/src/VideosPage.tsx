@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import {
   Alert,
@@ -19,9 +19,8 @@ import {
   Typography,
 } from "@mui/material";
 import type { ConsoleVideo, ConsoleVideoRequest } from "@yolvera/contract/consoleMedia";
-import { ApiError } from "./api.ts";
 import { mediaApi } from "./mediaApi.ts";
-import { ActiveChip, ConfirmDialog, MoveButtons, useRequest } from "./ContentParts.tsx";
+import { ActiveChip, ConfirmDialog, MoveButtons, useEditableList, useRequest } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
 
 const column = createColumnHelper<ConsoleVideo>();
@@ -31,31 +30,9 @@ const bodyOf = (v: ConsoleVideo, isActive: boolean): ConsoleVideoRequest => ({ n
 
 /** The videos the app lists, in order: edited, moved, taken off; clips and posters uploaded here. */
 export function VideosPage({ onExpired }: { onExpired: () => void }) {
-  const [videos, setVideos] = useState<ConsoleVideo[] | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const { list: videos, loadError, notice, setNotice, action, apply } = useEditableList(mediaApi.videos, onExpired);
   const [editing, setEditing] = useState<ConsoleVideo | "new" | null>(null);
   const [leaving, setLeaving] = useState<ConsoleVideo | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const action = useRequest(onExpired);
-  const { run } = action;
-
-  useEffect(() => {
-    mediaApi.videos().then(setVideos, (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setLoadError(failure instanceof ApiError ? failure.message : String(failure));
-    });
-  }, [onExpired]);
-
-  const apply = useCallback(
-    async (request: () => Promise<ConsoleVideo[]>, done?: string) => {
-      const next = await run(request);
-      if (!next) return false;
-      setVideos(next);
-      setNotice(done ?? null);
-      return true;
-    },
-    [run],
-  );
 
   const count = videos?.length ?? 0;
   const columns = useMemo(
