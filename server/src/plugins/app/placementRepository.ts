@@ -14,6 +14,15 @@ export interface CandidateOutcome {
   programRank: number | null;
 }
 
+export interface ListOutcomes {
+  alone: CandidateOutcome | undefined;
+  withSynthetic: CandidateOutcome | undefined;
+  programsAlone: Map<number, ProgramOutcome>;
+  programsWithSynthetic: Map<number, ProgramOutcome>;
+  /** The programs the list held when the run took it. */
+  listed: Set<number>;
+}
+
 export interface ProgramOutcome {
   programId: number;
   placedCount: number;
@@ -56,22 +65,43 @@ export function createPlacementRepository(db: Database) {
         .executeTakeFirst();
     },
 
-    async programs(runId: number, programIds: readonly number[], withSynthetic: boolean): Promise<Map<number, ProgramOutcome>> {
-      if (programIds.length === 0) return new Map();
-      const rows = await db
-        .selectFrom("placementProgramResults")
-        .select(["programId", "placedCount", "blankQuota", "lowestScore", "highestScore"])
-        .where("runId", "=", runId)
-        .where("withSynthetic", "=", withSynthetic)
-        .where("programId", "in", [...programIds])
-        .execute();
-      return new Map(rows.map((r) => [r.programId, r]));
-    },
 
-    /** The programs the candidate's list held when the run took it. */
-    async listedPrograms(runId: number, studentId: number): Promise<Set<number>> {
-      const row = await db.selectFrom("placementCandidateResults").select("listedProgramIds").where("runId", "=", runId).where("studentId", "=", studentId).where("withSynthetic", "=", true).executeTakeFirst();
-      return new Set((row?.listedProgramIds ?? []).map(Number));
+    /**
+     * How the candidate and the listed programs fared in a run, among app users alone and with the
+     * simulated candidates, and the programs the list held when the run took it: two reads.
+     */
+    async listOutcomes(runId: number, studentId: number, programIds: readonly number[]): Promise<ListOutcomes> {
+      const [candidates, programs] = await Promise.all([
+        db
+          .selectFrom("placementCandidateResults")
+          .select(["withSynthetic", "programId", "preferenceIndex", "placementScore", "programRank", "listedProgramIds"])
+          .where("runId", "=", runId)
+          .where("studentId", "=", studentId)
+          .execute(),
+        programIds.length === 0
+          ? Promise.resolve([])
+          : db
+              .selectFrom("placementProgramResults")
+              .select(["withSynthetic", "programId", "placedCount", "blankQuota", "lowestScore", "highestScore"])
+              .where("runId", "=", runId)
+              // Both values named, so the primary key (run, withSynthetic, program) serves the read.
+              .where("withSynthetic", "in", [false, true])
+              .where("programId", "in", [...programIds])
+              .execute(),
+      ]);
+      const outcome = (withSynthetic: boolean): CandidateOutcome | undefined => {
+        const row = candidates.find((c) => c.withSynthetic === withSynthetic);
+        return row && { programId: row.programId, preferenceIndex: row.preferenceIndex, placementScore: row.placementScore, programRank: row.programRank };
+      };
+      const programsOf = (withSynthetic: boolean) =>
+        new Map(programs.filter((r) => r.withSynthetic === withSynthetic).map(({ withSynthetic: _w, ...r }) => [r.programId, r] as [number, ProgramOutcome]));
+      return {
+        alone: outcome(false),
+        withSynthetic: outcome(true),
+        programsAlone: programsOf(false),
+        programsWithSynthetic: programsOf(true),
+        listed: new Set((candidates.find((c) => c.withSynthetic)?.listedProgramIds ?? []).map(Number)),
+      };
     },
 
     /** Whether a set of chances has been computed yet. */

@@ -265,17 +265,14 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
       const choices = await app.programsRepository.choices(studentId);
       const runId = choices.length === 0 ? null : await app.placementRepository.latestRunId();
       const result = (await app.studentsRepository.points(studentId))?.result ?? null;
-      const programIds = choices.map((c) => c.programId);
-      const [alone, withBots, programsAlone, programsWithBots, listed] =
-        runId === null
-          ? [undefined, undefined, new Map<number, ProgramOutcome>(), new Map<number, ProgramOutcome>(), new Set<number>()]
-          : await Promise.all([
-              app.placementRepository.candidate(runId, studentId, false),
-              app.placementRepository.candidate(runId, studentId, true),
-              app.placementRepository.programs(runId, programIds, false),
-              app.placementRepository.programs(runId, programIds, true),
-              app.placementRepository.listedPrograms(runId, studentId),
-            ]);
+      const outcomes = runId === null ? null : await app.placementRepository.listOutcomes(runId, studentId, choices.map((c) => c.programId));
+      const { alone, withSynthetic: withBots, programsAlone, programsWithSynthetic: programsWithBots, listed } = outcomes ?? {
+        alone: undefined,
+        withSynthetic: undefined,
+        programsAlone: new Map<number, ProgramOutcome>(),
+        programsWithSynthetic: new Map<number, ProgramOutcome>(),
+        listed: new Set<number>(),
+      };
       return ok(
         choices.map((c) => {
           const score = result === null ? null : c.basicClinik === "T" ? result.tScore : result.kScore;
