@@ -4,8 +4,11 @@ import { admin, demo, expectHome, expectWithinViewport, keepScreenshot, signIn }
 // The preference journeys change the approved candidate's list; they run one after the other.
 test.describe.configure({ mode: "serial" });
 
-const rows = (page: Page) => page.getByTestId("choice-row");
-const codes = (page: Page) => page.getByTestId("choice-code").allTextContents();
+// The screen on top: a replaced screen stays in the page, inert, while it leaves, and its rows
+// must not be counted with the new screen's.
+const topScreen = (page: Page) => page.locator("[data-route]:not([inert])");
+const rows = (page: Page) => topScreen(page).getByTestId("choice-row");
+const codes = (page: Page) => topScreen(page).getByTestId("choice-code").allTextContents();
 
 async function openTile(page: Page, name: string) {
   await page.getByRole("button", { name, exact: true }).click();
