@@ -154,20 +154,21 @@ export function HtmlPreview({ html }: { html: string }) {
   return <Box sx={{ "& p": { my: 0.5 }, wordBreak: "break-word" }} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
 
-/** A content list in its display order: add, edit, move up or down, switch on and off. */
-export function ContentListEditor<T extends Entry, I extends { isActive: boolean }>(props: ListEditorProps<T, I>) {
-  const { load, onExpired, reorder, update, toInput, nameOf } = props;
-  const [rows, setRows] = useState<T[] | null>(null);
+/**
+ * A page's data loaded from the server and the changes made to it: each change may be asked again
+ * (the server's question), shows its notice or refusal, and loads the data anew.
+ */
+export function useGuardedList<D>(load: () => Promise<D>, onExpired: () => void) {
+  const [data, setData] = useState<D | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [editing, setEditing] = useState<{ row: T | null; input: I } | null>(null);
   const [busy, setBusy] = useState(false);
   const { question, setQuestion, run } = useGuardedChange(onExpired);
 
   const refresh = useCallback(async () => {
     try {
-      setRows(await load());
+      setData(await load());
       setLoadError(null);
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 401) return onExpired();
@@ -194,6 +195,14 @@ export function ContentListEditor<T extends Entry, I extends { isActive: boolean
     },
     [run, refresh],
   );
+  return { data, loadError, error, setError, notice, setNotice, busy, question, setQuestion, run, refresh, change };
+}
+
+/** A content list in its display order: add, edit, move up or down, switch on and off. */
+export function ContentListEditor<T extends Entry, I extends { isActive: boolean }>(props: ListEditorProps<T, I>) {
+  const { load, onExpired, reorder, update, toInput, nameOf } = props;
+  const { data: rows, loadError, error, setError, notice, setNotice, busy, question, setQuestion, run, refresh, change } = useGuardedList(load, onExpired);
+  const [editing, setEditing] = useState<{ row: T | null; input: I } | null>(null);
 
   const columns = useMemo<Columns<T>>(
     () => [

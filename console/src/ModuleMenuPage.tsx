@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from "@mui/material";
-import type { ConsoleModule, ConsoleModuleInput, ConsoleModuleMenu } from "@yolvera/contract/consoleContent";
-import { ApiError } from "./api.ts";
+import type { ConsoleModule, ConsoleModuleInput } from "@yolvera/contract/consoleContent";
 import { contentApi } from "./contentApi.ts";
-import { ConfirmChange, MoveButtons, messageOf, moved, useGuardedChange } from "./ContentListEditor.tsx";
+import { ConfirmChange, MoveButtons, moved, useGuardedList } from "./ContentListEditor.tsx";
 import { DataTable } from "./DataTable.tsx";
 
 const column = createColumnHelper<ConsoleModule>();
@@ -31,43 +30,8 @@ const flag = (on: boolean, yes: string, no: string) => <Chip size="small" varian
  * screens (each id opens one), so they are changed, reordered and switched on or off, not added.
  */
 export function ModuleMenuPage({ onExpired }: { onExpired: () => void }) {
-  const [menu, setMenu] = useState<ConsoleModuleMenu | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const { data: menu, loadError, error, setError, notice, setNotice, busy, question, setQuestion, run, refresh, change } = useGuardedList(contentApi.moduleMenu, onExpired);
   const [editing, setEditing] = useState<ConsoleModule | null>(null);
-  const [busy, setBusy] = useState(false);
-  const { question, setQuestion, run } = useGuardedChange(onExpired);
-
-  const refresh = useCallback(async () => {
-    try {
-      setMenu(await contentApi.moduleMenu());
-      setLoadError(null);
-    } catch (failure) {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setLoadError(messageOf(failure));
-    }
-  }, [onExpired]);
-  useEffect(() => void refresh(), [refresh]);
-
-  const change = useCallback(
-    async (what: (confirmed: boolean) => Promise<void>, done: string) => {
-      setBusy(true);
-      setError(null);
-      setNotice(null);
-      const problem = await run(async (confirmed) => {
-        await what(confirmed);
-        setNotice(done);
-        await refresh();
-      });
-      if (problem) {
-        setError(problem);
-        await refresh();
-      }
-      setBusy(false);
-    },
-    [run, refresh],
-  );
 
   const modules = menu?.modules;
   const columns = useMemo(
