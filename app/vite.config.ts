@@ -1,9 +1,8 @@
 /// <reference types="vitest/config" />
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import path from "node:path";
-import { brotliCompressSync, constants, gzipSync } from "node:zlib";
-import { defineConfig, type Plugin } from "vite";
+import { readFileSync } from "node:fs";
+import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { precompress } from "../scripts/precompress.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -12,36 +11,8 @@ process.env.VITE_APP_VERSION = pkg.version;
 
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|webmanifest)$/;
 
-/**
- * Brotli and gzip copies of every compressible file of the build, at the highest levels, so the
- * server sends them as they are instead of compressing at each request (or not at all).
- */
-function precompress(): Plugin {
-  let outDir = "dist";
-  return {
-    name: "yolvera-precompress",
-    apply: "build",
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    closeBundle() {
-      const walk = (dir: string): string[] => readdirSync(dir).flatMap((name) => (statSync(path.join(dir, name)).isDirectory() ? walk(path.join(dir, name)) : [path.join(dir, name)]));
-      for (const file of walk(outDir)) {
-        if (!COMPRESSIBLE.test(file) || file.includes(`${path.sep}.vite${path.sep}`)) continue;
-        const bytes = readFileSync(file);
-        if (bytes.length < 512) continue;
-        const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
-        const gzip = gzipSync(bytes, { level: 9 });
-        // A copy that saves little is not worth the lookup.
-        if (brotli.length < bytes.length * 0.9) writeFileSync(`${file}.br`, brotli);
-        if (gzip.length < bytes.length * 0.9) writeFileSync(`${file}.gz`, gzip);
-      }
-    },
-  };
-}
-
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), precompress("yolvera-precompress", COMPRESSIBLE)],
   // Relative asset URLs so the same build works from the web server and inside the Android WebView.
   base: "./",
   build: {
