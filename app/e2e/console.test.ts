@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { PASSWORD, freshCode, setUpOperator, signIn, totp } from "./consoleSupport.ts";
-import { admin, codeSentBy, enterCode, expectHome, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn } from "./support.ts";
+import { PASSWORD, candidateApp, freshCode, setUpOperator, signIn, totp } from "./consoleSupport.ts";
+import { admin, expectHome, keepScreenshot } from "./support.ts";
 
 test("an operator set up from the CLI's link signs in with password and authenticator code; the link works once", async ({ page }) => {
   const email = `operator-${Date.now()}@yolvera.test`;
@@ -113,14 +113,7 @@ async function documentStatus(app: Page): Promise<string> {
 test("a reviewer approves a transferred document from the queue, the app's score view says so and the next document opens by itself", async ({ page, browser, baseURL }) => {
   // A newcomer of its own transfers the document (the demo's awaiting candidate stays awaiting for
   // the journeys beside this one); the authority's page has a document for a person without an account.
-  const app = await (await browser.newContext({ baseURL, viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "tr-TR" })).newPage();
-  await openSignIn(app);
-  await app.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
-  const phone = freshPhoneNumber();
-  await fillRegistration(app, phone);
-  const code = await codeSentBy(app.request, phone, () => app.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
-  await enterCode(app, code);
-  await expectHome(app);
+  const { app, phone } = await candidateApp(browser, baseURL);
   await app.getByRole("button", { name: "Puanımı Aktar", exact: true }).click();
   await app.getByRole("textbox", { name: "TC Kimlik No", exact: true }).fill("19876543238");
   await app.getByRole("button", { name: "Kaydet", exact: true }).click();
@@ -177,14 +170,7 @@ test("a reviewer approves a transferred document from the queue, the app's score
 const unclaimedDocument = { identityNumber: "29876543138", code: "DUS2026-2987" };
 
 test("a reviewer sees the captured page in its own look and rejects the document with a listed reason; the app's score view says so", async ({ page, browser, baseURL }) => {
-  const app = await (await browser.newContext({ baseURL, viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "tr-TR" })).newPage();
-  await openSignIn(app);
-  await app.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
-  const phone = freshPhoneNumber();
-  await fillRegistration(app, phone);
-  const code = await codeSentBy(app.request, phone, () => app.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
-  await enterCode(app, code);
-  await expectHome(app);
+  const { app, phone } = await candidateApp(browser, baseURL);
   await app.getByRole("button", { name: "Puanımı Aktar", exact: true }).click();
   await app.getByRole("textbox", { name: "TC Kimlik No", exact: true }).fill(unclaimedDocument.identityNumber);
   await app.getByRole("button", { name: "Kaydet", exact: true }).click();

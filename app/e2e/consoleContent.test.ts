@@ -1,28 +1,15 @@
 import { rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { expect, test, type Browser, type Page } from "@playwright/test";
-import { setUpOperator } from "./consoleSupport.ts";
-import { codeSentBy, enterCode, expectHome, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn } from "./support.ts";
+import { expect, test } from "@playwright/test";
+import { candidateApp, setUpOperator } from "./consoleSupport.ts";
+import { expectHome, keepScreenshot } from "./support.ts";
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** A committed demo clip and poster, uploaded as an operator's files. */
 const videos = path.join(here, "..", "..", "server", "static", "videos");
 const clip = path.join(videos, "giris.mp4");
 const poster = path.join(videos, "giris.png");
-
-/** A phone-sized app page, signed in as a newly registered candidate. */
-async function candidateApp(browser: Browser, baseURL: string | undefined): Promise<Page> {
-  const app = await (await browser.newContext({ baseURL, viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "tr-TR" })).newPage();
-  await openSignIn(app);
-  await app.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
-  const phone = freshPhoneNumber();
-  await fillRegistration(app, phone);
-  const code = await codeSentBy(app.request, phone, () => app.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
-  await enterCode(app, code);
-  await expectHome(app);
-  return app;
-}
 
 test("an editor adds a Telegram heading and group, and the app lists them; a bad link is refused with the server's words", async ({ page, browser, baseURL }) => {
   const unique = Date.now().toString(36);
@@ -53,7 +40,7 @@ test("an editor adds a Telegram heading and group, and the app lists them; a bad
   await expect(card.getByRole("row").filter({ hasText: group })).toContainText("Yayında");
   await keepScreenshot(page, "console-telegram");
 
-  const app = await candidateApp(browser, baseURL);
+  const { app } = await candidateApp(browser, baseURL);
   await app.getByRole("button", { name: "Telegram Grupları", exact: true }).click();
   await app.getByRole("button", { name: heading, exact: true }).click();
   await expect(app.getByRole("heading", { name: `<b>${heading}</b>`, exact: true })).toBeVisible();
@@ -87,7 +74,7 @@ test("an editor uploads a clip and a poster as a new video, and the app lists an
   await expect(row).toContainText("Yayında");
   await keepScreenshot(page, "console-videos");
 
-  const app = await candidateApp(browser, baseURL);
+  const { app } = await candidateApp(browser, baseURL);
   await app.getByRole("button", { name: "Videolar", exact: true }).click();
   const entry = app.getByRole("listitem").filter({ hasText: title });
   await expect(entry).toBeVisible();

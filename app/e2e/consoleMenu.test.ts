@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { setUpOperator } from "./consoleSupport.ts";
-import { codeSentBy, enterCode, expectHome, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn } from "./support.ts";
+import { candidateApp, setUpOperator } from "./consoleSupport.ts";
+import { expectHome, keepScreenshot } from "./support.ts";
 
 async function openDrawerEntry(app: Page, name: string): Promise<void> {
   await app.getByRole("button", { name: "Menü", exact: true }).click();
@@ -20,14 +20,7 @@ test("an editor adds an abbreviation and a question, a phone shows them at once;
   const abbreviation = `YLV${suffix}`;
   const question = `Konsoldan eklenen soru ${suffix}?`;
 
-  const app = await (await browser.newContext({ baseURL, viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "tr-TR" })).newPage();
-  await openSignIn(app);
-  await app.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
-  const phone = freshPhoneNumber();
-  await fillRegistration(app, phone);
-  const code = await codeSentBy(app.request, phone, () => app.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
-  await enterCode(app, code);
-  await expectHome(app);
+  const { app } = await candidateApp(browser, baseURL);
 
   await setUpOperator(page, "editor");
   await page.getByRole("tab", { name: "Kısaltmalar" }).click();

@@ -1,6 +1,6 @@
 import { createHmac } from "node:crypto";
-import { expect, type Page } from "@playwright/test";
-import { admin } from "./support.ts";
+import { expect, type Browser, type Page } from "@playwright/test";
+import { admin, codeSentBy, enterCode, expectHome, fillRegistration, freshPhoneNumber, openSignIn } from "./support.ts";
 
 export const PASSWORD = "Yeşil-Zeytin-Dalı-42";
 
@@ -51,3 +51,16 @@ export async function setUpOperator(page: Page, role: "reviewer" | "editor" | "a
   return email;
 }
 
+
+/** A phone-sized app page beside the console, signed in as a newly registered candidate. */
+export async function candidateApp(browser: Browser, baseURL: string | undefined): Promise<{ app: Page; phone: string }> {
+  const app = await (await browser.newContext({ baseURL, viewport: { width: 393, height: 852 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: "tr-TR" })).newPage();
+  await openSignIn(app);
+  await app.getByRole("button", { name: "Kayıt Ol", exact: true }).click();
+  const phone = freshPhoneNumber();
+  await fillRegistration(app, phone);
+  const code = await codeSentBy(app.request, phone, () => app.getByRole("button", { name: "Kayıt Ol", exact: true }).click());
+  await enterCode(app, code);
+  await expectHome(app);
+  return { app, phone };
+}
