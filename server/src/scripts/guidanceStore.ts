@@ -22,11 +22,6 @@ export async function guidanceLookups(db: Database | Transaction<DB>): Promise<G
 
 type GuidanceCounts = { categories: number; departments: number; surveys: number; items: number };
 
-/** Replaces the whole guidance tree with the plan, in one transaction: all of it or nothing. */
-export function replaceGuidance(db: Database, plan: GuidanceCategoryPlan[]): Promise<GuidanceCounts> {
-  return db.transaction().execute((trx) => storeGuidance(trx, plan));
-}
-
 /** Replaces the guidance tree inside the caller's transaction. */
 export async function storeGuidance(trx: Transaction<DB>, plan: GuidanceCategoryPlan[]): Promise<GuidanceCounts> {
   const counts = { categories: 0, departments: 0, surveys: 0, items: 0 };

@@ -64,15 +64,6 @@ export function createContentRepository(db: Database) {
       }));
     },
 
-    /** Replaces the whole Telegram list in one transaction, in the given order. */
-    async replaceTelegram(headings: TelegramHeadingInput[]): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        await trx.deleteFrom("telegramGroups").execute();
-        await trx.deleteFrom("telegramHeadings").execute();
-        await insertTelegramList(trx, headings);
-      });
-    },
-
     programTypes() {
       return db.selectFrom("programTypes").select(["id", "name", "description", "isActive"]).orderBy("sortOrder").orderBy("id").execute();
     },
