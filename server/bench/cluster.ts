@@ -1,7 +1,9 @@
 // GetUserPoints with 1, 2 and 4 server instances on one PostgreSQL (npm run start:cluster), each
 // count on a database of its own. Needs DATABASE_URL (the server to make the databases on).
 // Knobs: BENCH_INSTANCES ("1,2,4"), BENCH_DURATION (s, 10), BENCH_CONNECTIONS (100),
-// BENCH_SERVER_CPUS / BENCH_LOAD_CPUS (taskset lists; the instances share the server CPUs).
+// BENCH_SERVER_CPUS / BENCH_LOAD_CPUS (taskset lists; the instances share the server CPUs),
+// BENCH_LOAD_WORKERS (autocannon's worker threads, 4: one thread tops out near 10 000 req/s, below
+// what four instances answer, and would measure itself).
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
@@ -22,6 +24,7 @@ const duration = Number(process.env.BENCH_DURATION ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 100);
 const serverCpus = process.env.BENCH_SERVER_CPUS;
 const loadCpus = process.env.BENCH_LOAD_CPUS;
+const loadWorkers = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
 const CANDIDATE = "5301112233";
 
 const pinned = (cpus: string | undefined, args: string[]): [string, string[]] => (cpus ? ["taskset", ["-c", cpus, ...args]] : [args[0]!, args.slice(1)]);
@@ -94,7 +97,7 @@ async function waitForHealth(base: string, child: ChildProcess, instances: numbe
 const autocannonCli = createRequire(import.meta.url).resolve("autocannon/autocannon.js");
 
 function load(target: string, token: string): Promise<autocannon.Result> {
-  const [command, args] = pinned(loadCpus, [process.execPath, autocannonCli, "--json", "-c", String(connections), "-d", String(duration), "-H", `x-api-key=${DEFAULT_API_KEY}`, "-H", `authorization=Bearer ${token}`, target]);
+  const [command, args] = pinned(loadCpus, [process.execPath, autocannonCli, "--json", "-w", String(loadWorkers), "-c", String(connections), "-d", String(duration), "-H", `x-api-key=${DEFAULT_API_KEY}`, "-H", `authorization=Bearer ${token}`, target]);
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ["ignore", "pipe", "inherit"] });
     let out = "";
@@ -103,7 +106,7 @@ function load(target: string, token: string): Promise<autocannon.Result> {
   });
 }
 
-console.log(`GetUserPoints on PostgreSQL by number of instances: ${connections} connections, ${duration} s; servers ${serverCpus ? `on CPUs ${serverCpus}` : "not pinned"}, load ${loadCpus ? `on CPUs ${loadCpus}` : "not pinned"}`);
+console.log(`GetUserPoints on PostgreSQL by number of instances: ${connections} connections, ${duration} s; servers ${serverCpus ? `on CPUs ${serverCpus}` : "not pinned"}, load ${loadWorkers} threads ${loadCpus ? `on CPUs ${loadCpus}` : "not pinned"}`);
 console.log("instances    req/s   p50 ms   p99 ms   × one instance   failed");
 let one = 0;
 for (const instances of counts) {

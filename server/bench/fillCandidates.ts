@@ -1,5 +1,6 @@
 // App users for the benchmarks: approved documents with scores and full preference lists over
-// the programs of their group, written in bulk. Returns those programs' ids.
+// the programs of their group, written in bulk, numbered 59xxxxxxxx after any added before.
+// Returns those programs' ids.
 import { sql } from "kysely";
 import type { Database } from "../src/db/database.ts";
 import { SeededRandom } from "../src/domain/placement/random.ts";
@@ -8,8 +9,11 @@ export async function fillCandidates(db: Database, users: number, preferences: n
   const programs = (await db.selectFrom("programs").select("id").where("isActive", "=", true).where("nationality", "=", 1).execute()).map((p) => p.id);
   const random = new SeededRandom(11);
   const CHUNK = 20_000;
-  for (let from = 0; from < users; from += CHUNK) {
-    const count = Math.min(CHUNK, users - from);
+  const added = await sql<{ next: number }>`
+    select coalesce(max(substr(phone_number, 3)::int) + 1, 0)::int as next from students where phone_number ~ '^59[0-9]{8}$'`.execute(db);
+  const first = added.rows[0]!.next;
+  for (let from = first; from < first + users; from += CHUNK) {
+    const count = Math.min(CHUNK, first + users - from);
     const ids = await sql<{ id: number }>`
       insert into students (phone_number, first_name, last_name, nationality_id, exam_type)
       select '59' || lpad(i::text, 8, '0'), 'Aday', 'Deneme', 1, 1 from generate_series(${from}::int, ${from + count - 1}::int) i
