@@ -2,7 +2,8 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import GlobalStyles from "@mui/material/GlobalStyles";
-import { ThemeProvider } from "@mui/material/styles";
+import { THEME_ID } from "@mui/material/styles";
+import ThemeProvider from "@mui/system/ThemeProvider";
 import { RootBlocScope, type RootBlocRegistry } from "./product/bloc/BlocScope";
 import { LanguageItem } from "./product/init/language/LanguageItem";
 import { AppNavigator } from "./product/navigation/AppNavigator";
@@ -13,7 +14,10 @@ import { createRootRegistry } from "./rootScope";
 /** The widest the app gets: on a wide screen it is a phone-width column in the middle. */
 export const frameMaxWidth = 430;
 
-const theme = new LightTheme().theme;
+// The theme has no CSS variables, so MUI's own ThemeProvider would only pass it on to this one;
+// taking it directly leaves that provider's CSS-variables and colour-scheme code out of the
+// first download. `vars: null` is what that provider sets for such a theme.
+const theme = { ...new LightTheme().theme, vars: null };
 
 const globalStyles = {
   html: {
@@ -61,7 +65,7 @@ export function MyApp({ registry }: { registry?: RootBlocRegistry }) {
     document.title = LanguageItem.instance.appName;
   }, []);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={theme} themeId={THEME_ID}>
       <CssBaseline />
       <GlobalStyles styles={globalStyles} />
       <AppFrame>

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type FormEvent } from "react";
+import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ContactPageOutlined from "@mui/icons-material/ContactPageOutlined";
 import ExitToApp from "@mui/icons-material/ExitToApp";
+import { whenIdle } from "../../../core/idle/whenIdle";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import { SmsModel } from "../../../data/model/login/SmsModel";
 import { LoginBloc } from "../../../logic/blocs/login/LoginBloc";
@@ -34,13 +35,32 @@ import { FirebsaeApi } from "../../../product/notifications/FirebsaeApi";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
 import { w } from "../../../product/screen/ScreenUtil";
 import { applyFilters, signInPhoneFilters } from "../../widget/login/InputFilters";
-import { showOptionalUpdate } from "../../widget/login/OptionalUpdateDialog";
 import { RegisterValidator } from "../../widget/login/RegisterValidator";
 import { DescriptionBox, SignInCard, SignInFrame } from "../../widget/login/SignInFrame";
 import { DigitsField } from "../../widget/login/DigitsField";
 import { TitleWidget } from "../../widget/login/TitleWidget";
-import { ForceUpdateView } from "./ForceUpdateView";
-import { ShutDownView } from "./ShutDownView";
+
+// The start-up outcomes other than the form (a closed service, a required or offered update) are
+// rare: their views come on demand, and are fetched in idle time once the form is up, together
+// with the screens a sign-in leads to.
+const loadForceUpdate = () => import("./ForceUpdateView");
+const loadShutDown = () => import("./ShutDownView");
+const loadOptionalUpdate = () => import("../../widget/login/OptionalUpdateDialog");
+const ForceUpdateView = lazy(() => loadForceUpdate().then((m) => ({ default: m.ForceUpdateView })));
+const ShutDownView = lazy(() => loadShutDown().then((m) => ({ default: m.ShutDownView })));
+
+function prefetchAfterForm(): void {
+  const loads: Promise<unknown>[] = [loadForceUpdate(), loadShutDown(), loadOptionalUpdate(), import("./SmsView"), import("./RegisterView")];
+  // A failed prefetch costs nothing now: the screen that needs the code loads it again.
+  for (const load of loads) load.catch(() => undefined);
+}
+
+function showOptionalUpdate(link: string): void {
+  loadOptionalUpdate().then(
+    (m) => m.showOptionalUpdate(link),
+    (error: unknown) => platform().crashReporter.recordError(error, { fatal: false, reason: "optional update dialog" }),
+  );
+}
 
 /** The sign-in screen; it also shows the start-up outcomes (error, closed service, updates). */
 export function LoginView() {
@@ -74,6 +94,9 @@ export function LoginView() {
     isTop,
   );
 
+  const formShown = !(state instanceof AnyError || state instanceof ShutDownState || state instanceof ForceUpdate || state instanceof LoginLoading);
+  useEffect(() => (formShown ? whenIdle(prefetchAfterForm) : undefined), [formShown]);
+
   const signIn = (event?: FormEvent) => {
     event?.preventDefault();
     // The review account signs in without the check and without an SMS code.
@@ -91,8 +114,19 @@ export function LoginView() {
   const colors = ColorItem.instance;
   let content;
   if (state instanceof AnyError) content = <ErrorPage message={state.message} />;
-  else if (state instanceof ShutDownState) content = <ShutDownView />;
-  else if (state instanceof ForceUpdate) content = <ForceUpdateView link={state.link} message={language.forceUpdateMessage} />;
+  else if (state instanceof ShutDownState) {
+    content = (
+      <Suspense fallback={<LoadingPage />}>
+        <ShutDownView />
+      </Suspense>
+    );
+  } else if (state instanceof ForceUpdate) {
+    content = (
+      <Suspense fallback={<LoadingPage />}>
+        <ForceUpdateView link={state.link} message={language.forceUpdateMessage} />
+      </Suspense>
+    );
+  }
   else if (state instanceof LoginLoading) content = <LoadingPage />;
   else {
     content = (
