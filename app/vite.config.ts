@@ -19,6 +19,8 @@ export default defineConfig({
     // scripts/bundle-size.mjs reads the manifest to find what the first screen loads.
     manifest: true,
     target: "es2022",
+    // Every browser the app runs in (Android's WebView included) preloads modules itself.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       onwarn(warning, warn) {
         // The animation player's expression engine uses eval; our animations use no expressions.

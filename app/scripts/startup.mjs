@@ -25,6 +25,7 @@ const cpuRate = option("--cpu", 4);
 const buttonText = "Giriş Yap";
 const viewport = { width: 393, height: 852 };
 
+/* global document, window, MutationObserver, requestAnimationFrame */
 // Runs in the page before its own scripts: watches the DOM and, in the first animation frame in
 // which the button can take a tap, reports the figures to the benchmark.
 function watchSignIn(label) {
