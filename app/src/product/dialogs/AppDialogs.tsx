@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import CheckCircleRounded from "@mui/icons-material/CheckCircleRounded";
 import ErrorRounded from "@mui/icons-material/ErrorRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
 import WarningRounded from "@mui/icons-material/WarningRounded";
+import { ContainedButton } from "../buttons/ContainedButton";
 import { LanguageItem } from "../init/language/LanguageItem";
 import { NavigatorManager } from "../navigation/NavigatorManager";
 
@@ -72,9 +72,9 @@ export function showInfoDialog({ type, title, message, buttonText, onPress, dism
   return NavigatorManager.instance.showDialog(
     (close) => (
       <DialogPanel type={type} title={title} message={message}>
-        <Button variant="contained" disableElevation onClick={() => (onPress ? onPress(close) : close())} sx={{ bgcolor: looks[type].color, minWidth: 120, borderRadius: "10px" }}>
+        <ContainedButton disableElevation onClick={() => (onPress ? onPress(close) : close())} sx={{ bgcolor: looks[type].color, minWidth: 120, borderRadius: "10px" }}>
           {buttonText}
-        </Button>
+        </ContainedButton>
       </DialogPanel>
     ),
     { dismissible },
@@ -99,12 +99,12 @@ export function showConfirmDialog({ type, title, message, confirmText, onConfirm
   return NavigatorManager.instance.showDialog(
     (close) => (
       <DialogPanel type={type} title={title} message={message}>
-        <Button variant="contained" disableElevation color="inherit" onClick={() => (onCancel ? onCancel(close) : close())} sx={{ flex: 1, borderRadius: "10px", bgcolor: "#9E9E9E", color: "#fff" }}>
+        <ContainedButton disableElevation onClick={() => (onCancel ? onCancel(close) : close())} sx={{ flex: 1, borderRadius: "10px", bgcolor: "#9E9E9E", color: "#fff" }}>
           {LanguageItem.instance.cancel}
-        </Button>
-        <Button variant="contained" disableElevation onClick={() => onConfirm(close)} sx={{ flex: 1, borderRadius: "10px", bgcolor: confirmColor ?? looks[type].color }}>
+        </ContainedButton>
+        <ContainedButton disableElevation onClick={() => onConfirm(close)} sx={{ flex: 1, borderRadius: "10px", bgcolor: confirmColor ?? looks[type].color }}>
           {confirmText}
-        </Button>
+        </ContainedButton>
       </DialogPanel>
     ),
     { dismissible },

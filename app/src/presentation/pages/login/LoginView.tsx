@@ -1,6 +1,5 @@
 import { lazy, Suspense, useEffect, useRef, useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ContactPageOutlined from "@mui/icons-material/ContactPageOutlined";
 import ExitToApp from "@mui/icons-material/ExitToApp";
 import { whenIdle } from "../../../core/idle/whenIdle";
@@ -23,6 +22,7 @@ import {
 } from "../../../logic/blocs/login/LoginState";
 import { platform } from "../../../platform/Platform";
 import { useBlocListener, useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
+import { ContainedButton } from "../../../product/buttons/ContainedButton";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { isReviewPhoneNumber } from "../../../product/config/AppConfig";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
@@ -148,19 +148,18 @@ export function LoginView() {
         </Box>
         <Box sx={{ height: "8px" }} />
         <Box sx={{ px: "8px", display: "flex", flexDirection: "column", gap: "8px" }}>
-          <Button type="submit" fullWidth variant="contained" startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(colors.green), fontWeight: 600 }}>
+          <ContainedButton type="submit" fullWidth startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(colors.green), fontWeight: 600 }}>
             {language.login}
-          </Button>
+          </ContainedButton>
           {language.isSignInActive ? (
-            <Button
+            <ContainedButton
               fullWidth
-              variant="contained"
               startIcon={<ContactPageOutlined />}
               onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.register)}
               sx={{ minHeight: 50, bgcolor: cssColor(colors.primaryBlue), fontWeight: 600 }}
             >
               {language.register}
-            </Button>
+            </ContainedButton>
           ) : null}
         </Box>
         <DescriptionBox text={language.loginDescription} wordSpacing={2} />

@@ -14,7 +14,6 @@ const easeOut = "cubic-bezier(0.0, 0, 0.2, 1)";
 const fieldSx = (theme: Theme) => {
   const { palette, typography } = theme;
   const outline = palette.mode === "light" ? "rgba(0, 0, 0, 0.23)" : "rgba(255, 255, 255, 0.23)";
-  const noMotion = { "@media (prefers-reduced-motion: reduce)": { transition: "none" } };
   return {
     display: "inline-flex",
     flexDirection: "column",
@@ -43,7 +42,6 @@ const fieldSx = (theme: Theme) => {
       maxWidth: "calc(100% - 24px)",
       transform: "translate(14px, 16px) scale(1)",
       transition: `color 200ms ${easeOut} 0ms, transform 200ms ${easeOut} 0ms, max-width 200ms ${easeOut} 0ms`,
-      ...noMotion,
     },
     "&[data-size=small] > label": { transform: "translate(14px, 9px) scale(1)" },
     "& > label[data-shrink=true]": { userSelect: "none", pointerEvents: "auto", maxWidth: "calc(133% - 32px)", transform: "translate(14px, -9px) scale(0.75)" },
@@ -74,7 +72,7 @@ const fieldSx = (theme: Theme) => {
       display: "block",
       minWidth: 0,
       width: "100%",
-      "&::placeholder": { color: "currentColor", opacity: palette.mode === "light" ? 0.42 : 0.5, transition: `opacity 200ms ${easeOut} 0ms`, ...noMotion },
+      "&::placeholder": { color: "currentColor", opacity: palette.mode === "light" ? 0.42 : 0.5, transition: `opacity 200ms ${easeOut} 0ms` },
       "&:focus": { outline: 0 },
       "&:invalid": { boxShadow: "none" },
       "&:-webkit-autofill": { borderRadius: "inherit" },
@@ -111,12 +109,11 @@ const fieldSx = (theme: Theme) => {
       // sx reads a number up to 1 as a fraction of the width
       maxWidth: "0.01px",
       transition: `max-width 50ms ${easeOut} 0ms`,
-      ...noMotion,
       whiteSpace: "nowrap",
       "& > span": { paddingLeft: "5px", paddingRight: "5px", display: "inline-block", opacity: 0, visibility: "visible" },
     },
     // The outline opens where the shrunk label sits.
-    "& > label[data-shrink=true] + div legend": { maxWidth: "100%", transition: `max-width 100ms ${easeOut} 50ms`, ...noMotion },
+    "& > label[data-shrink=true] + div legend": { maxWidth: "100%", transition: `max-width 100ms ${easeOut} 50ms` },
     "& > div:hover fieldset": { borderColor: palette.text.primary },
     "@media (hover: none)": { "& > div:hover fieldset": { borderColor: outline } },
     "&[data-focused] fieldset": { borderColor: palette.primary.main, borderWidth: 2 },
