@@ -12,6 +12,9 @@ export const CHANGE_CHANNEL = "yolvera_changes";
 /** The catalogue's programs, institutions, branches and past exams (the cached catalogue pages). */
 export const CATALOGUE_CHANGE = "catalogue";
 
+/** A placement run finished: the latest run's figures are others now. */
+export const PLACEMENT_RUN_CHANGE = "placement-run";
+
 const localListeners = new WeakMap<Database, Set<(name: string) => void>>();
 
 export function onLocalChange(db: Database, listener: (name: string) => void): () => void {
@@ -21,9 +24,14 @@ export function onLocalChange(db: Database, listener: (name: string) => void): (
   return () => listeners.delete(listener);
 }
 
+/** Tells the caches of `name` in this process alone (the change was announced to the others elsewhere). */
+export function changedHere(db: Database, name: string): void {
+  for (const listener of localListeners.get(db) ?? []) listener(name);
+}
+
 /** Tells every cache of `name` that its data changed; call it after the change is committed. */
 export async function announceChange(db: Database, name: string): Promise<void> {
-  for (const listener of localListeners.get(db) ?? []) listener(name);
+  changedHere(db, name);
   await sql`select pg_notify(${CHANGE_CHANNEL}, ${name})`.execute(db);
 }
 

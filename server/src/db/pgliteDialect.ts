@@ -1,5 +1,6 @@
 import type { PGlite } from "@electric-sql/pglite";
 import {
+  RawNode,
   CompiledQuery,
   PostgresAdapter,
   PostgresIntrospector,
@@ -14,11 +15,21 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from "kysely";
+import { PGliteStatements } from "./pgliteStatements.ts";
 
 const PG_DATE = 1082;
 // Dates stay "YYYY-MM-DD" text, as the pg driver is configured to give them. PGlite 0.6 ignores
 // parsers handed to its constructor, so they go with every query.
 const QUERY_OPTIONS = { parsers: { [PG_DATE]: (value: string) => value } };
+
+/** Prepared statements kept per database; beyond that the least recently used is closed. */
+export const KEPT_STATEMENTS = 256;
+
+const DATA_STATEMENTS = new Set(["SelectQueryNode", "InsertQueryNode", "UpdateQueryNode", "DeleteQueryNode", "MergeQueryNode"]);
+/** Raw statements that read or write rows, as opposed to the schema or the session. */
+const RAW_DATA = /^\s*(select|with|insert|update|delete)\b/i;
+/** Raw statements that leave the schema as it is. */
+const RAW_UNCHANGED = /^\s*(select|with|insert|update|delete|begin|start|commit|rollback|end|savepoint|release|analyze|set|show|values|explain|listen|notify)\b/i;
 
 /**
  * Kysely over PGlite. PGlite is a single in-process connection, so the driver hands it out to one
@@ -44,11 +55,28 @@ export class PGliteDialect implements Dialect {
   }
 }
 
+/**
+ * Statements that read or write rows run as named prepared statements, parsed once per SQL text
+ * (see PGliteStatements); the others (schema changes, transaction control) run as they come, and
+ * one that may change the schema closes the kept statements.
+ */
 class PGliteConnection implements DatabaseConnection {
-  constructor(private readonly pglite: PGlite) {}
+  readonly statements: PGliteStatements;
+
+  constructor(private readonly pglite: PGlite) {
+    this.statements = new PGliteStatements(pglite, QUERY_OPTIONS, KEPT_STATEMENTS);
+  }
 
   async executeQuery<R>(compiledQuery: CompiledQuery): Promise<QueryResult<R>> {
-    const result = await this.pglite.query<R>(compiledQuery.sql, [...compiledQuery.parameters], QUERY_OPTIONS);
+    const { sql, query } = compiledQuery;
+    const raw = RawNode.is(query);
+    let result;
+    if (raw ? RAW_DATA.test(sql) : DATA_STATEMENTS.has(query.kind)) {
+      result = await this.statements.query<R>(sql, compiledQuery.parameters);
+    } else {
+      result = await this.pglite.query<R>(sql, [...compiledQuery.parameters], QUERY_OPTIONS);
+      if (!raw || !RAW_UNCHANGED.test(sql)) await this.statements.forgetAll();
+    }
     const changes = result.affectedRows;
     return {
       rows: result.rows,
