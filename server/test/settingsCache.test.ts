@@ -17,9 +17,9 @@ async function eventually(read: () => Promise<unknown>, expected: unknown): Prom
   expect(await read()).toBe(expected);
 }
 
-// Settings are kept in memory by every instance; on a shared PostgreSQL a change made anywhere
+// Settings and the latest placement run are kept in memory by every instance; on a shared PostgreSQL a change made anywhere
 // has to reach all of them.
-describe.runIf(process.env.DATABASE_URL)("settings cached by several instances on one PostgreSQL", () => {
+describe.runIf(process.env.DATABASE_URL)("settings and the latest run cached by several instances on one PostgreSQL", () => {
   let database: Awaited<ReturnType<typeof openTestDatabase>>;
   let second: OpenedDatabase;
   let cli: OpenedDatabase;
@@ -56,6 +56,15 @@ describe.runIf(process.env.DATABASE_URL)("settings cached by several instances o
     await eventually(() => served(a, "MobileVersion"), "3.0.0");
     await eventually(() => served(b, "MobileVersion"), "3.0.0");
     expect(await b.settingsRepository.value("MobileVersion")).toBe("3.0.0");
+  });
+
+  test("a placement run finished by one instance is the latest run of every instance", async () => {
+    const before = await b.placementRepository.latestRunId();
+    expect(await a.placementRepository.latestRunId()).toBe(before);
+    const run = await a.placement.run("admin");
+    expect(run!.runId).not.toBe(before);
+    expect(await a.placementRepository.latestRunId()).toBe(run!.runId);
+    await eventually(() => b.placementRepository.latestRunId(), run!.runId);
   });
 
   test("while an instance's listening connection is down it reads through, and caches again once it is back", async () => {

@@ -2,6 +2,7 @@ import fp from "fastify-plugin";
 import { sql } from "kysely";
 import type { Database } from "../../db/database.ts";
 import { programDisplayName } from "../../domain/programs.ts";
+import { PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
 import { latestRunId } from "./programsRepository.ts";
 
 /** A listed program removed from the catalogue after the chances were computed. */
@@ -162,7 +163,12 @@ declare module "fastify" {
 
 export default fp(
   async (app) => {
-    app.decorate("placementRepository", createPlacementRepository(app.db));
+    // The latest finished run is asked for by most answers and changes once an hour: it is kept
+    // until a run announces its finish (here or, on PostgreSQL, in any instance), and for a minute
+    // at most, should an announcement be lost with the process that made it.
+    const latest = app.changeFeed.keyedCache<number | null>(PLACEMENT_RUN_CHANGE, { maxEntries: 1, maxAgeMs: 60_000 });
+    const repository = createPlacementRepository(app.db);
+    app.decorate("placementRepository", { ...repository, latestRunId: () => latest.get("latest", repository.latestRunId) });
   },
-  { name: "placement-repository", dependencies: ["database"] },
+  { name: "placement-repository", dependencies: ["database", "change-feed"] },
 );

@@ -1,6 +1,7 @@
 import fp from "fastify-plugin";
 import { sql } from "kysely";
 import type { Config } from "../../config.ts";
+import { announceChange, changedHere, PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
 import { refreshPlannerStatistics, type Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
 import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand, type SyntheticPopulation } from "../../domain/placement/population.ts";
@@ -332,6 +333,7 @@ export function createPlacementService(
       const placed = performance.now();
       await store(created.id, inputs, rows, started);
       const written = performance.now();
+      await announceChange(db, PLACEMENT_RUN_CHANGE);
       // The statistics pages show the latest run; every instance serves them from the database.
       await createStatisticsRepository(db).refresh();
       const chances = await chancesAfter(created.id, inputs);
@@ -393,7 +395,15 @@ export default fp<{ config: Config }>(
       if (summary) await refreshPlannerStatistics(app.db).catch((error: unknown) => app.log.warn({ err: error }, "refreshing the planner statistics failed"));
       return summary;
     };
-    app.decorate("placement", app.databaseConnection ? { ...local, run: (trigger: PlacementTrigger, at: Date | null = null) => worker.run(trigger, at) } : { ...local, run: runHere });
+    // The worker announces a finished run to every instance; this one need not wait for the echo.
+    const runInWorker = async (trigger: PlacementTrigger, at: Date | null = null) => {
+      try {
+        return await worker.run(trigger, at);
+      } finally {
+        changedHere(app.db, PLACEMENT_RUN_CHANGE);
+      }
+    };
+    app.decorate("placement", app.databaseConnection ? { ...local, run: runInWorker } : { ...local, run: runHere });
   },
   { name: "placement", dependencies: ["database"] },
 );

@@ -10,7 +10,6 @@ import {
 } from "@yolvera/contract/programs";
 import { CATALOGUE_CHANGE } from "../../db/changes.ts";
 import { messages } from "../../domain/messages.ts";
-import { latestRunId } from "../../plugins/app/programsRepository.ts";
 import { maskName, preferableHint } from "../../domain/programs.ts";
 import type { ListedApplicant } from "../../plugins/app/placementRepository.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
@@ -58,7 +57,7 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
       // A page is the same for every candidate: kept encoded per query and placement run (a finished
       // run is a new key), dropped when an import changes the catalogue; encoded bytes skip the serialiser.
       const { nationality, name, page, pageSize } = request.query;
-      const runId = await latestRunId(app.db);
+      const runId = await app.placementRepository.latestRunId();
       const encoded = await cataloguePages.get(JSON.stringify([runId, nationality, name, page, pageSize]), async () =>
         Buffer.from(JSON.stringify(ProgramModelResponse.encode(ok(await cataloguePage(request.query, runId))))),
       );
