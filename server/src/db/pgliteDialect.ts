@@ -26,8 +26,8 @@ const QUERY_OPTIONS = { parsers: { [PG_DATE]: (value: string) => value } };
 export const KEPT_STATEMENTS = 256;
 
 const DATA_STATEMENTS = new Set(["SelectQueryNode", "InsertQueryNode", "UpdateQueryNode", "DeleteQueryNode", "MergeQueryNode"]);
-/** Raw statements that read or write rows, as opposed to the schema or the session. */
-const RAW_DATA = /^\s*(select|with|insert|update|delete)\b/i;
+/** Raw statements that read or write rows or mark a transaction, as opposed to the schema or the session. */
+const RAW_KEPT = /^\s*(select|with|insert|update|delete|begin|commit|rollback|savepoint|release)\b/i;
 /** Raw statements that leave the schema as it is. */
 const RAW_UNCHANGED = /^\s*(select|with|insert|update|delete|begin|start|commit|rollback|end|savepoint|release|analyze|set|show|values|explain|listen|notify)\b/i;
 
@@ -56,9 +56,9 @@ export class PGliteDialect implements Dialect {
 }
 
 /**
- * Statements that read or write rows run as named prepared statements, parsed once per SQL text
- * (see PGliteStatements); the others (schema changes, transaction control) run as they come, and
- * one that may change the schema closes the kept statements.
+ * Statements that read or write rows, and those that begin and end transactions, run as named
+ * prepared statements, parsed once per SQL text (see PGliteStatements); the others (schema
+ * changes, settings) run as they come, and one that may change the schema closes the kept ones.
  */
 class PGliteConnection implements DatabaseConnection {
   readonly statements: PGliteStatements;
@@ -71,7 +71,7 @@ class PGliteConnection implements DatabaseConnection {
     const { sql, query } = compiledQuery;
     const raw = RawNode.is(query);
     let result;
-    if (raw ? RAW_DATA.test(sql) : DATA_STATEMENTS.has(query.kind)) {
+    if (raw ? RAW_KEPT.test(sql) : DATA_STATEMENTS.has(query.kind)) {
       result = await this.statements.query<R>(sql, compiledQuery.parameters);
     } else {
       result = await this.pglite.query<R>(sql, [...compiledQuery.parameters], QUERY_OPTIONS);
