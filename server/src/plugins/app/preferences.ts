@@ -1,5 +1,5 @@
 import fp from "fastify-plugin";
-import type { Transaction } from "kysely";
+import { sql, type Transaction } from "kysely";
 import type { Database } from "../../db/database.ts";
 import type { DB } from "../../db/schema.ts";
 import { formatScore } from "../../domain/programs.ts";
@@ -36,23 +36,29 @@ const refuse = (code: string, message: string): PreferenceOutcome => ({ ok: fals
 type Trx = Transaction<DB>;
 
 /** A flag setting is on when its value, lower-cased, is "true". */
-async function flag(trx: Trx | Database, key: string): Promise<boolean> {
-  const row = await trx.selectFrom("settings").select("settingValue").where("settingKey", "=", key).executeTakeFirst();
-  return row?.settingValue?.toLowerCase() === "true";
+const isOn = (value: string | null | undefined) => value?.toLowerCase() === "true";
+
+function minScoreOf(value: string | null | undefined): number {
+  const score = value === null || value === undefined ? NaN : Number(value.replace(",", "."));
+  return Number.isFinite(score) ? score : DEFAULT_MIN_SCORE;
 }
 
 export async function minScoreSetting(db: Trx | Database): Promise<number> {
   const row = await db.selectFrom("settings").select("settingValue").where("settingKey", "=", "MinScore").executeTakeFirst();
-  const value = row?.settingValue === null || row?.settingValue === undefined ? NaN : Number(row.settingValue.replace(",", "."));
-  return Number.isFinite(value) ? value : DEFAULT_MIN_SCORE;
+  return minScoreOf(row?.settingValue);
 }
 
-/** The candidate's row, locked for the rest of the transaction so two changes never interleave. */
+/**
+ * The candidate's row, locked for the rest of the transaction so two changes never interleave,
+ * with the settings the rules read, in the same statement.
+ */
 async function lockStudent(trx: Trx, studentId: number) {
+  const setting = (key: string) => trx.selectFrom("settings").select("settingValue").where("settingKey", "=", key);
   return trx
     .selectFrom("students as s")
     .leftJoin("examResults as r", "r.studentId", "s.id")
     .select(["s.id", "s.nationalityId", "s.preferenceStatus", "s.choiceStatus", "s.preferenceCount", "r.documentStatus", "r.tScore", "r.kScore"])
+    .select([setting("IsChoiceEnable").as("choiceEnable"), setting("MinScore").as("minScore"), setting("ChoiceCountEnabled").as("choiceCountEnabled")])
     .where("s.id", "=", studentId)
     .forUpdate("s")
     .executeTakeFirst();
@@ -61,15 +67,22 @@ async function lockStudent(trx: Trx, studentId: number) {
 type LockedStudent = NonNullable<Awaited<ReturnType<typeof lockStudent>>>;
 
 /** The checks the app runs before it offers the list, in the same order. */
-async function mayPrefer(trx: Trx, student: LockedStudent): Promise<PreferenceOutcome | null> {
-  if (!(await flag(trx, "IsChoiceEnable"))) return refuse("period_closed", preferenceMessages.periodClosed);
+function mayPrefer(student: LockedStudent): PreferenceOutcome | null {
+  if (!isOn(student.choiceEnable)) return refuse("period_closed", preferenceMessages.periodClosed);
   if (student.documentStatus === 2) return refuse("document_awaiting_approval", preferenceMessages.awaitingApproval);
   if (student.documentStatus === 3) return refuse("document_rejected", preferenceMessages.rejected);
   if (student.documentStatus !== 1) return refuse("document_missing", preferenceMessages.uploadNeeded);
-  const min = await minScoreSetting(trx);
+  const min = minScoreOf(student.minScore);
   if (!((student.tScore ?? 0) >= min || (student.kScore ?? 0) >= min)) return refuse("score_below_minimum", preferenceMessages.belowMinimum(formatScore(min)));
   if (student.preferenceStatus !== 1) return refuse("will_not_prefer", preferenceMessages.willNotPrefer);
   return null;
+}
+
+/** Thrown to roll a save back once its writes show the list cannot stand. */
+class Refused extends Error {
+  constructor(readonly outcome: PreferenceOutcome) {
+    super(outcome.message);
+  }
 }
 
 export interface ChoiceEntry {
@@ -82,31 +95,34 @@ export function createPreferences(db: Database) {
   return {
     /** Replaces the saved list with `entries`, ordered by their index and renumbered 1..n. */
     save(studentId: number, entries: readonly ChoiceEntry[]): Promise<PreferenceOutcome> {
-      return db.transaction().execute(async (trx) => {
+      const saving = db.transaction().execute(async (trx) => {
         const student = await lockStudent(trx, studentId);
         if (!student) return refuse("unauthorized", preferenceMessages.noAccount);
-        const refused = await mayPrefer(trx, student);
+        const refused = mayPrefer(student);
         if (refused) return refused;
         if (student.choiceStatus !== 2) return refuse("list_finalised", preferenceMessages.finalised);
         if (entries.length > MAX_CHOICES) return refuse("too_many_choices", preferenceMessages.tooMany);
         const ordered = entries.map((entry, position) => ({ ...entry, position })).sort((a, b) => a.preferenceIndex - b.preferenceIndex || a.position - b.position);
         const ids = ordered.map((e) => e.programId);
         if (new Set(ids).size !== ids.length) return refuse("duplicate_program", preferenceMessages.duplicate);
-        if (ids.length > 0) {
-          const found = await trx
-            .selectFrom("programs")
-            .select("id")
-            .where("id", "in", ids)
-            .where("isActive", "=", true)
-            .where("nationality", "=", student.nationalityId)
-            .execute();
-          if (found.length !== ids.length) return refuse("unknown_program", preferenceMessages.unknownProgram);
-        }
         await trx.deleteFrom("userChoices").where("studentId", "=", studentId).execute();
         if (ids.length > 0) {
-          await trx.insertInto("userChoices").values(ids.map((programId, i) => ({ studentId, programId, preferenceIndex: i + 1 }))).execute();
+          // The new list straight from the catalogue: a program that is gone, inactive or of
+          // another group is left out, and then the whole save is rolled back.
+          const inserted = await sql`
+            insert into user_choices (student_id, program_id, preference_index)
+            select ${studentId}::int, p.id, listed.preference_index::int
+            from unnest(${ids}::int[]) with ordinality as listed (program_id, preference_index)
+            join programs p on p.id = listed.program_id
+            where p.is_active and p.nationality = ${student.nationalityId}
+            order by listed.preference_index`.execute(trx);
+          if (Number(inserted.numAffectedRows) !== ids.length) throw new Refused(refuse("unknown_program", preferenceMessages.unknownProgram));
         }
-        return { ok: true, message: preferenceMessages.saved };
+        return { ok: true, message: preferenceMessages.saved } as PreferenceOutcome;
+      });
+      return saving.catch((error: unknown) => {
+        if (error instanceof Refused) return error.outcome;
+        throw error;
       });
     },
 
@@ -119,9 +135,9 @@ export function createPreferences(db: Database) {
       return db.transaction().execute(async (trx) => {
         const student = await lockStudent(trx, studentId);
         if (!student) return refuse("unauthorized", preferenceMessages.noAccount);
-        const refused = await mayPrefer(trx, student);
+        const refused = mayPrefer(student);
         if (refused) return refused;
-        const counted = await flag(trx, "ChoiceCountEnabled");
+        const counted = isOn(student.choiceCountEnabled);
         if (student.choiceStatus === 2) {
           const listed = await trx.selectFrom("userChoices").select("id").where("studentId", "=", studentId).limit(1).executeTakeFirst();
           if (!listed) return refuse("empty_list", preferenceMessages.emptyList);
@@ -147,7 +163,7 @@ export function createPreferences(db: Database) {
       return db.transaction().execute(async (trx) => {
         const student = await lockStudent(trx, studentId);
         if (!student) return refuse("unauthorized", preferenceMessages.noAccount);
-        if (!(await flag(trx, "IsChoiceEnable"))) return refuse("period_closed", preferenceMessages.periodClosed);
+        if (!isOn(student.choiceEnable)) return refuse("period_closed", preferenceMessages.periodClosed);
         const next = target ?? (student.preferenceStatus === 1 ? 2 : 1);
         if (next !== student.preferenceStatus) await trx.updateTable("students").set({ preferenceStatus: next }).where("id", "=", studentId).execute();
         return { ok: true, message: next === 1 ? preferenceMessages.willPreferNow : preferenceMessages.willNotPreferNow };
