@@ -80,11 +80,21 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(401);
     });
 
-    test("a removed account's token stops working at once", async () => {
+    test("a removed account's token stops working at once, on routes that check the account first and on those whose own read finds it gone", async () => {
       t.clock.advance(120_000);
       const session = await signInWithCode(t, "5303334455");
       await t.database.db.deleteFrom("students").where("phoneNumber", "=", "5303334455").execute();
-      expect((await t.call("GET", "/api/Students/GetUserPoints", { token: session.token.token })).statusCode).toBe(401);
+      const refusal = (await t.call("GET", "/api/Programs/GetAllPrograms?page=1&pageSize=1&nationality=1", { token: session.token.token })).json();
+      expect(refusal).toMatchObject({ success: false, code: "unauthorized", data: null });
+      for (const [method, url, body] of [
+        ["GET", "/api/Programs/GetAllPrograms?page=1&pageSize=1&nationality=1"],
+        ["GET", "/api/Students/GetUserPoints"],
+        ["GET", "/api/Students/GetUserChoices"],
+        ["POST", "/api/ProgramChoices/SaveUserChoices", { userChoices: [] }],
+      ] as const) {
+        const response = await t.call(method, url, { token: session.token.token, body });
+        expect([url, response.statusCode, response.json()]).toEqual([url, 401, refusal]);
+      }
     });
   });
 

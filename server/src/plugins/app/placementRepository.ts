@@ -3,7 +3,7 @@ import { sql } from "kysely";
 import type { Database } from "../../db/database.ts";
 import { programDisplayName } from "../../domain/programs.ts";
 import { PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
-import { latestRunId } from "./programsRepository.ts";
+import { latestRunId, type SavedChoice } from "./programsRepository.ts";
 
 /** A listed program removed from the catalogue after the chances were computed. */
 const REMOVED_PROGRAM = "Kaldırılan program";
@@ -22,6 +22,14 @@ export interface ListOutcomes {
   programsWithSynthetic: Map<number, ProgramOutcome>;
   /** The programs the list held when the run took it. */
   listed: Set<number>;
+}
+
+/** The candidate's own list with what the route needs to tell how each entry fared. */
+export interface OwnList {
+  /** The scores of a complete result document, else null. */
+  result: { tScore: number; kScore: number } | null;
+  choices: SavedChoice[];
+  outcomes: ListOutcomes;
 }
 
 export interface ProgramOutcome {
@@ -68,40 +76,58 @@ export function createPlacementRepository(db: Database) {
 
 
     /**
-     * How the candidate and the listed programs fared in a run, among app users alone and with the
-     * simulated candidates, and the programs the list held when the run took it: two reads.
+     * The candidate's saved list, best first, with the scores of the result document and how the
+     * candidate and the listed programs fared in run `runId` (nothing when null), among app users
+     * alone and with the simulated candidates: one read. Undefined when there is no such account.
      */
-    async listOutcomes(runId: number, studentId: number, programIds: readonly number[]): Promise<ListOutcomes> {
-      const [candidates, programs] = await Promise.all([
-        db
-          .selectFrom("placementCandidateResults")
-          .select(["withSynthetic", "programId", "preferenceIndex", "placementScore", "programRank", "listedProgramIds"])
-          .where("runId", "=", runId)
-          .where("studentId", "=", studentId)
-          .execute(),
-        programIds.length === 0
-          ? Promise.resolve([])
-          : db
-              .selectFrom("placementProgramResults")
-              .select(["withSynthetic", "programId", "placedCount", "blankQuota", "lowestScore", "highestScore"])
-              .where("runId", "=", runId)
-              // Both values named, so the primary key (run, withSynthetic, program) serves the read.
-              .where("withSynthetic", "in", [false, true])
-              .where("programId", "in", [...programIds])
-              .execute(),
-      ]);
-      const outcome = (withSynthetic: boolean): CandidateOutcome | undefined => {
-        const row = candidates.find((c) => c.withSynthetic === withSynthetic);
-        return row && { programId: row.programId, preferenceIndex: row.preferenceIndex, placementScore: row.placementScore, programRank: row.programRank };
-      };
-      const programsOf = (withSynthetic: boolean) =>
-        new Map(programs.filter((r) => r.withSynthetic === withSynthetic).map(({ withSynthetic: _w, ...r }) => [r.programId, r] as [number, ProgramOutcome]));
+    async ownList(studentId: number, runId: number | null): Promise<OwnList | undefined> {
+      const run = runId ?? -1;
+      const rows = await db
+        .selectFrom("students as s")
+        .leftJoin("examResults as r", "r.studentId", "s.id")
+        .leftJoin("placementCandidateResults as ca", (join) => join.onRef("ca.studentId", "=", "s.id").on("ca.runId", "=", run).on("ca.withSynthetic", "=", false))
+        .leftJoin("placementCandidateResults as cs", (join) => join.onRef("cs.studentId", "=", "s.id").on("cs.runId", "=", run).on("cs.withSynthetic", "=", true))
+        .leftJoin("userChoices as c", "c.studentId", "s.id")
+        .leftJoin("programs as p", "p.id", "c.programId")
+        .leftJoin("universities as u", "u.id", "p.universityId")
+        .leftJoin("professions as f", "f.id", "p.professionId")
+        .leftJoin("placementProgramResults as pa", (join) => join.onRef("pa.programId", "=", "c.programId").on("pa.runId", "=", run).on("pa.withSynthetic", "=", false))
+        .leftJoin("placementProgramResults as ps", (join) => join.onRef("ps.programId", "=", "c.programId").on("ps.runId", "=", run).on("ps.withSynthetic", "=", true))
+        .select(["r.documentStatus", "r.tScore", "r.kScore"])
+        .select(["c.id", "c.programId", "u.name as programName", "p.programCode", "f.name as profession", "p.basicClinik", "c.preferenceIndex"])
+        .select(["ca.runId as aloneRunId", "ca.programId as aloneProgramId", "ca.preferenceIndex as alonePreferenceIndex", "ca.placementScore as alonePlacementScore", "ca.programRank as aloneProgramRank"])
+        .select(["cs.runId as synthRunId", "cs.programId as synthProgramId", "cs.preferenceIndex as synthPreferenceIndex", "cs.placementScore as synthPlacementScore", "cs.programRank as synthProgramRank", "cs.listedProgramIds"])
+        .select(["pa.placedCount as alonePlacedCount", "pa.blankQuota as aloneBlankQuota", "pa.lowestScore as aloneLowestScore", "pa.highestScore as aloneHighestScore"])
+        .select(["ps.placedCount as synthPlacedCount", "ps.blankQuota as synthBlankQuota", "ps.lowestScore as synthLowestScore", "ps.highestScore as synthHighestScore"])
+        .where("s.id", "=", studentId)
+        .orderBy("c.preferenceIndex")
+        .execute();
+      const first = rows[0];
+      if (!first) return undefined;
+      const result = first.documentStatus === null || first.tScore === null || first.kScore === null ? null : { tScore: first.tScore, kScore: first.kScore };
+      const choices: SavedChoice[] = [];
+      const programsAlone = new Map<number, ProgramOutcome>();
+      const programsWithSynthetic = new Map<number, ProgramOutcome>();
+      for (const row of rows) {
+        if (row.id === null) continue;
+        const programId = row.programId!;
+        choices.push({ id: row.id, programId, programName: row.programName!, programCode: row.programCode!, profession: row.profession!, basicClinik: row.basicClinik!, preferenceIndex: row.preferenceIndex! });
+        if (row.alonePlacedCount !== null) programsAlone.set(programId, { programId, placedCount: row.alonePlacedCount, blankQuota: row.aloneBlankQuota!, lowestScore: row.aloneLowestScore, highestScore: row.aloneHighestScore });
+        if (row.synthPlacedCount !== null) programsWithSynthetic.set(programId, { programId, placedCount: row.synthPlacedCount, blankQuota: row.synthBlankQuota!, lowestScore: row.synthLowestScore, highestScore: row.synthHighestScore });
+      }
+      // The run ids say whether the candidate took part: every other column may be null.
+      const outcome = (took: number | null, programId: number | null, preferenceIndex: number | null, placementScore: number | null, programRank: number | null): CandidateOutcome | undefined =>
+        took === null ? undefined : { programId, preferenceIndex, placementScore, programRank };
       return {
-        alone: outcome(false),
-        withSynthetic: outcome(true),
-        programsAlone: programsOf(false),
-        programsWithSynthetic: programsOf(true),
-        listed: new Set((candidates.find((c) => c.withSynthetic)?.listedProgramIds ?? []).map(Number)),
+        result,
+        choices,
+        outcomes: {
+          alone: outcome(first.aloneRunId, first.aloneProgramId, first.alonePreferenceIndex, first.alonePlacementScore, first.aloneProgramRank),
+          withSynthetic: outcome(first.synthRunId, first.synthProgramId, first.synthPreferenceIndex, first.synthPlacementScore, first.synthProgramRank),
+          programsAlone,
+          programsWithSynthetic,
+          listed: new Set((first.listedProgramIds ?? []).map(Number)),
+        },
       };
     },
 

@@ -8,7 +8,6 @@ import { DeleteAccount, SendIdentityResponse, UpdateIdentityRequest } from "@yol
 import { isAssignableIdentityNumber } from "../../domain/identity.ts";
 import { messages } from "../../domain/messages.ts";
 import { choiceMessage, programDisplayName, totalChoiceMessage } from "../../domain/programs.ts";
-import type { ProgramOutcome } from "../../plugins/app/placementRepository.ts";
 import type { IdentityUpdateOutcome } from "../../plugins/app/documentsRepository.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
 import { fail, noStore, ok, sessionData } from "../answers.ts";
@@ -251,7 +250,8 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
   app.get(
     "/Students/GetUserChoices",
     {
-      onRequest: app.requireStudent,
+      // The read below finds no account once it is removed, and answers 401 itself.
+      onRequest: app.requireToken,
       schema: {
         tags: ["Students"],
         summary: "The candidate's saved preference list, best first, with how each entry fared in the latest placement",
@@ -260,19 +260,11 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
         response: { 200: UserChoiceData, ...commonErrors },
       },
     },
-    async (request) => {
-      const studentId = signedInStudent(request);
-      const choices = await app.programsRepository.choices(studentId);
-      const runId = choices.length === 0 ? null : await app.placementRepository.latestRunId();
-      const result = (await app.studentsRepository.points(studentId))?.result ?? null;
-      const outcomes = runId === null ? null : await app.placementRepository.listOutcomes(runId, studentId, choices.map((c) => c.programId));
-      const { alone, withSynthetic: withBots, programsAlone, programsWithSynthetic: programsWithBots, listed } = outcomes ?? {
-        alone: undefined,
-        withSynthetic: undefined,
-        programsAlone: new Map<number, ProgramOutcome>(),
-        programsWithSynthetic: new Map<number, ProgramOutcome>(),
-        listed: new Set<number>(),
-      };
+    async (request, reply) => {
+      const own = await app.placementRepository.ownList(signedInStudent(request), await app.placementRepository.latestRunId());
+      if (!own) return reply.code(401).send(fail("unauthorized", messages.unauthorized));
+      const { result, choices } = own;
+      const { alone, withSynthetic: withBots, programsAlone, programsWithSynthetic: programsWithBots, listed } = own.outcomes;
       return ok(
         choices.map((c) => {
           const score = result === null ? null : c.basicClinik === "T" ? result.tScore : result.kScore;
