@@ -1,5 +1,6 @@
 import fp from "fastify-plugin";
 import { sql } from "kysely";
+import { jsonArrayFrom } from "kysely/helpers/postgres";
 import type { Database } from "../../db/database.ts";
 import { programDisplayName } from "../../domain/programs.ts";
 import { PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
@@ -82,36 +83,41 @@ export function createPlacementRepository(db: Database) {
      */
     async ownList(studentId: number, runId: number | null): Promise<OwnList | undefined> {
       const run = runId ?? -1;
-      const rows = await db
+      // The entries come as one JSON array beside the account's row: one row to read instead of
+      // one per entry, and a smaller join for the planner.
+      const first = await db
         .selectFrom("students as s")
         .leftJoin("examResults as r", "r.studentId", "s.id")
         .leftJoin("placementCandidateResults as ca", (join) => join.onRef("ca.studentId", "=", "s.id").on("ca.runId", "=", run).on("ca.withSynthetic", "=", false))
         .leftJoin("placementCandidateResults as cs", (join) => join.onRef("cs.studentId", "=", "s.id").on("cs.runId", "=", run).on("cs.withSynthetic", "=", true))
-        .leftJoin("userChoices as c", "c.studentId", "s.id")
-        .leftJoin("programs as p", "p.id", "c.programId")
-        .leftJoin("universities as u", "u.id", "p.universityId")
-        .leftJoin("professions as f", "f.id", "p.professionId")
-        .leftJoin("placementProgramResults as pa", (join) => join.onRef("pa.programId", "=", "c.programId").on("pa.runId", "=", run).on("pa.withSynthetic", "=", false))
-        .leftJoin("placementProgramResults as ps", (join) => join.onRef("ps.programId", "=", "c.programId").on("ps.runId", "=", run).on("ps.withSynthetic", "=", true))
         .select(["r.documentStatus", "r.tScore", "r.kScore"])
-        .select(["c.id", "c.programId", "u.name as programName", "p.programCode", "f.name as profession", "p.basicClinik", "c.preferenceIndex"])
         .select(["ca.runId as aloneRunId", "ca.programId as aloneProgramId", "ca.preferenceIndex as alonePreferenceIndex", "ca.placementScore as alonePlacementScore", "ca.programRank as aloneProgramRank"])
         .select(["cs.runId as synthRunId", "cs.programId as synthProgramId", "cs.preferenceIndex as synthPreferenceIndex", "cs.placementScore as synthPlacementScore", "cs.programRank as synthProgramRank", "cs.listedProgramIds"])
-        .select(["pa.placedCount as alonePlacedCount", "pa.blankQuota as aloneBlankQuota", "pa.lowestScore as aloneLowestScore", "pa.highestScore as aloneHighestScore"])
-        .select(["ps.placedCount as synthPlacedCount", "ps.blankQuota as synthBlankQuota", "ps.lowestScore as synthLowestScore", "ps.highestScore as synthHighestScore"])
+        .select((eb) =>
+          jsonArrayFrom(
+            eb
+              .selectFrom("userChoices as c")
+              .innerJoin("programs as p", "p.id", "c.programId")
+              .innerJoin("universities as u", "u.id", "p.universityId")
+              .innerJoin("professions as f", "f.id", "p.professionId")
+              .leftJoin("placementProgramResults as pa", (join) => join.onRef("pa.programId", "=", "c.programId").on("pa.runId", "=", run).on("pa.withSynthetic", "=", false))
+              .leftJoin("placementProgramResults as ps", (join) => join.onRef("ps.programId", "=", "c.programId").on("ps.runId", "=", run).on("ps.withSynthetic", "=", true))
+              .select(["c.id", "c.programId", "u.name as programName", "p.programCode", "f.name as profession", "p.basicClinik", "c.preferenceIndex"])
+              .select(["pa.placedCount as alonePlacedCount", "pa.blankQuota as aloneBlankQuota", "pa.lowestScore as aloneLowestScore", "pa.highestScore as aloneHighestScore"])
+              .select(["ps.placedCount as synthPlacedCount", "ps.blankQuota as synthBlankQuota", "ps.lowestScore as synthLowestScore", "ps.highestScore as synthHighestScore"])
+              .whereRef("c.studentId", "=", "s.id"),
+          ).as("entries"),
+        )
         .where("s.id", "=", studentId)
-        .orderBy("c.preferenceIndex")
-        .execute();
-      const first = rows[0];
+        .executeTakeFirst();
       if (!first) return undefined;
       const result = first.documentStatus === null || first.tScore === null || first.kScore === null ? null : { tScore: first.tScore, kScore: first.kScore };
       const choices: SavedChoice[] = [];
       const programsAlone = new Map<number, ProgramOutcome>();
       const programsWithSynthetic = new Map<number, ProgramOutcome>();
-      for (const row of rows) {
-        if (row.id === null) continue;
-        const programId = row.programId!;
-        choices.push({ id: row.id, programId, programName: row.programName!, programCode: row.programCode!, profession: row.profession!, basicClinik: row.basicClinik!, preferenceIndex: row.preferenceIndex! });
+      for (const row of [...first.entries].sort((a, b) => a.preferenceIndex - b.preferenceIndex)) {
+        const { programId } = row;
+        choices.push({ id: row.id, programId, programName: row.programName, programCode: row.programCode, profession: row.profession, basicClinik: row.basicClinik, preferenceIndex: row.preferenceIndex });
         if (row.alonePlacedCount !== null) programsAlone.set(programId, { programId, placedCount: row.alonePlacedCount, blankQuota: row.aloneBlankQuota!, lowestScore: row.aloneLowestScore, highestScore: row.aloneHighestScore });
         if (row.synthPlacedCount !== null) programsWithSynthetic.set(programId, { programId, placedCount: row.synthPlacedCount, blankQuota: row.synthBlankQuota!, lowestScore: row.synthLowestScore, highestScore: row.synthHighestScore });
       }
