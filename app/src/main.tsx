@@ -4,6 +4,7 @@ import { createRoot } from "react-dom/client";
 import { installCrashHooks, rootErrorOptions } from "./core/crash/CrashHooks";
 import { installPlatform, platform } from "./platform/Platform";
 import { createWebPlatform } from "./platform/web/WebPlatform";
+import { LoginBloc } from "./logic/blocs/login/LoginBloc";
 import { NavigatorManager } from "./product/navigation/NavigatorManager";
 import { MyApp } from "./MyApp";
 import { createRootRegistry } from "./rootScope";
@@ -42,6 +43,9 @@ async function main(): Promise<void> {
   const root = createRoot(container, rootErrorOptions);
   // Made once here, not in a render that React may start over: the start-up decision runs once.
   const registry = createRootRegistry();
+  // The start-up decision (settings, the stored sign-in) starts now, while React builds the first
+  // screen, rather than when that screen first asks for its controller.
+  registry.get(LoginBloc);
   // As a transition the first render yields to the browser every few milliseconds instead of
   // holding the main thread until the whole sign-in screen is built.
   startTransition(() => {

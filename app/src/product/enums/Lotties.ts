@@ -54,7 +54,14 @@ export function setAnimationLoaderForTests(next: AnimationLoader | undefined): v
 }
 
 // The player is large; screens load it on first use so the entry bundle stays small.
-const LottiePlayer = lazy(() => import("lottie-react").then((m) => ({ default: m.LottieLight })));
+const loadPlayer = () => import("lottie-react");
+const LottiePlayer = lazy(() => loadPlayer().then((m) => ({ default: m.LottieLight })));
+
+/** Fetches an animation and the player ahead of the screen that shows it; a failure waits for that screen. */
+export function prefetchAnimation(lottie: Lotties): void {
+  loadAnimation(lottiePath(lottie)).catch(() => undefined);
+  loadPlayer().catch(() => undefined);
+}
 
 export interface AppLottieProps {
   lottie: Lotties;
@@ -63,26 +70,32 @@ export interface AppLottieProps {
   height?: string | number;
   loop?: boolean;
   style?: CSSProperties;
+  /** Milliseconds the box stays empty before the animation and its player load; gone sooner, it loads neither. */
+  startAfter?: number;
 }
 
-export function AppLottie({ lottie, width, height, loop = true, style }: AppLottieProps) {
+export function AppLottie({ lottie, width, height, loop = true, style, startAfter }: AppLottieProps) {
   const path = lottiePath(lottie);
   const [data, setData] = useState<{ path: string; animation: object } | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    loadAnimation(path).then(
-      (animation) => {
-        if (live) setData({ path, animation });
-      },
-      (error: unknown) => {
-        // A missing animation leaves an empty box; the screen stays usable.
-        console.warn(`AppLottie: ${error instanceof Error ? error.message : String(error)}`);
-      },
-    );
+    const load = () =>
+      loadAnimation(path).then(
+        (animation) => {
+          if (live) setData({ path, animation });
+        },
+        (error: unknown) => {
+          // A missing animation leaves an empty box; the screen stays usable.
+          console.warn(`AppLottie: ${error instanceof Error ? error.message : String(error)}`);
+        },
+      );
+    const timer = startAfter === undefined ? undefined : window.setTimeout(load, startAfter);
+    if (timer === undefined) void load();
     return () => {
       live = false;
+      window.clearTimeout(timer);
     };
-  }, [path]);
+  }, [path, startAfter]);
 
   const animation = data?.path === path ? data.animation : undefined;
   return createElement(

@@ -14,6 +14,7 @@ import {
   LogginSuccess,
   LogginSuccessFromLocal,
   LoginError,
+  LoginInitial,
   LoginLoading,
   OptinalUpdate,
   ShutDownState,
@@ -27,6 +28,7 @@ import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { isReviewPhoneNumber } from "../../../product/config/AppConfig";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
 import { AppImage, Images } from "../../../product/enums/Images";
+import { Lotties, prefetchAnimation } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
@@ -49,7 +51,14 @@ const loadOptionalUpdate = () => import("../../widget/login/OptionalUpdateDialog
 const ForceUpdateView = lazy(() => loadForceUpdate().then((m) => ({ default: m.ForceUpdateView })));
 const ShutDownView = lazy(() => loadShutDown().then((m) => ({ default: m.ShutDownView })));
 
+// Until the form has been shown, a wait is the app's start-up check, over in well under a second
+// on a sound connection: its loading animation starts only if it lasts longer, so that the
+// animation player (the app's largest part) does not hold up the first screen.
+export const startUpAnimationDelay = 1000;
+
 function prefetchAfterForm(): void {
+  // A sign-in's wait shows the loading animation at once: it is fetched with the rest.
+  prefetchAnimation(Lotties.loading);
   const loads: Promise<unknown>[] = [loadForceUpdate(), loadShutDown(), loadOptionalUpdate(), import("./SmsView"), import("./RegisterView")];
   // A failed prefetch costs nothing now: the screen that needs the code loads it again.
   for (const load of loads) load.catch(() => undefined);
@@ -94,8 +103,13 @@ export function LoginView() {
     isTop,
   );
 
-  const formShown = !(state instanceof AnyError || state instanceof ShutDownState || state instanceof ForceUpdate || state instanceof LoginLoading);
+  // The form counts as shown once the start-up check has let it stay.
+  const formShown = !(state instanceof LoginInitial || state instanceof AnyError || state instanceof ShutDownState || state instanceof ForceUpdate || state instanceof LoginLoading);
   useEffect(() => (formShown ? whenIdle(prefetchAfterForm) : undefined), [formShown]);
+  const [formSeen, setFormSeen] = useState(false);
+  useEffect(() => {
+    if (formShown) setFormSeen(true);
+  }, [formShown]);
 
   const signIn = (event?: FormEvent) => {
     event?.preventDefault();
@@ -127,7 +141,7 @@ export function LoginView() {
       </Suspense>
     );
   }
-  else if (state instanceof LoginLoading) content = <LoadingPage />;
+  else if (state instanceof LoginLoading) content = <LoadingPage animationAfter={formSeen ? undefined : startUpAnimationDelay} />;
   else {
     content = (
       <Box component="form" noValidate onSubmit={signIn} sx={{ display: "flex", flexDirection: "column" }}>

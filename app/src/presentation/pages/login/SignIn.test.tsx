@@ -4,6 +4,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { CacheEnum } from "../../../core/cache/CacheRepository";
 import { fakePlatform } from "../../../platform/fake/FakePlatform";
+import { setAnimationLoaderForTests } from "../../../product/enums/Lotties";
 import { MyApp } from "../../../MyApp";
 import { renderApp } from "../../../test/renderApp";
 import { fakeBackend, type Reply, type Route } from "../../../test/fakeBackend";
@@ -66,6 +67,22 @@ describe("start-up outcomes on the sign-in screen", () => {
     const message = "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz";
     await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
     expect(within(dialog()).getByText(message)).toBeInTheDocument();
+  });
+
+  it("holds the start-up check's loading animation back until the check has taken a second", async () => {
+    const requested: string[] = [];
+    setAnimationLoaderForTests((path) => {
+      requested.push(path);
+      return new Promise<object>(() => {});
+    });
+    let answer: ((reply: Reply) => void) | undefined;
+    fakeBackend({ "GET AppSettings/GetAllSettings": () => new Promise<Reply>((resolve) => (answer = resolve)) });
+    renderApp();
+    await screen.findByRole("progressbar", { name: "Yükleniyor" });
+    expect(requested).toEqual([]);
+    await waitFor(() => expect(requested).toEqual(["assets/lotties/loading.json"]), { timeout: 5000 });
+    answer?.(settings());
+    expect(await signInForm()).toBeInTheDocument();
   });
 
   it("a closed service shows only the closed screen", async () => {
