@@ -1,9 +1,11 @@
 import { PGlite } from "@electric-sql/pglite";
-import { CamelCasePlugin, Kysely, sql } from "kysely";
+import { CamelCasePlugin, Kysely, PostgresDialect, sql } from "kysely";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Database } from "../src/db/database.ts";
 import { PGliteDialect } from "../src/db/pgliteDialect.ts";
 import { PGliteStatements } from "../src/db/pgliteStatements.ts";
+import { keepingStatements } from "../src/db/postgresStatements.ts";
 import { openTestDatabase, testDatabaseKinds } from "./helpers/testApp.ts";
 
 // Tables of these tests only; the app's own schema stays out of the way.
@@ -164,5 +166,45 @@ describe("statements kept on PGlite", () => {
     expect(await kept()).toBe(before + 3);
     await statements.forgetAll();
     expect(await kept()).toBe(before);
+  });
+});
+
+describe.runIf(process.env.DATABASE_URL)("statements kept on a PostgreSQL connection", () => {
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  let pool: pg.Pool;
+  let db: Kysely<{ notes: { id: number; body: string } }>;
+  const kept = async () => Number((await sql<{ n: string }>`select count(*) as n from pg_prepared_statements`.execute(db)).rows[0]!.n);
+
+  beforeAll(async () => {
+    database = await openTestDatabase("PostgreSQL");
+    // One connection, so that every statement below meets the statements it kept.
+    pool = new pg.Pool({ connectionString: database.url, max: 1 });
+    db = new Kysely({ dialect: new PostgresDialect({ pool: keepingStatements(pool, 3) }), plugins: [new CamelCasePlugin()] });
+    await sql`create table notes (id integer primary key, body text not null)`.execute(db);
+    await db.insertInto("notes").values({ id: 1, body: "ilk" }).execute();
+  });
+  afterAll(async () => {
+    await db?.destroy();
+    await database?.drop();
+  });
+
+  test("at most the bound of statements is kept on the connection, and a schema change made elsewhere is followed", async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 1; i <= 5; i++) expect((await sql<{ n: number }>`select ${round}::int + ${i}::int as n`.execute(db)).rows).toEqual([{ n: round + i }]);
+    }
+    expect(await kept()).toBeLessThanOrEqual(3);
+
+    const notes = () => db.selectFrom("notes").selectAll().where("id", ">", 0).execute();
+    expect(await notes()).toEqual([{ id: 1, body: "ilk" }]);
+    await database.db.schema.alterTable("notes").addColumn("seen_at", "timestamptz").execute();
+    expect(await notes()).toEqual([{ id: 1, body: "ilk", seenAt: null }]);
+    await database.db.schema.alterTable("notes").dropColumn("seen_at").execute();
+    const failed = db.transaction().execute(async (trx) => {
+      await trx.insertInto("notes").values({ id: 2, body: "iki" }).execute();
+      return trx.selectFrom("notes").selectAll().where("id", ">", 0).execute();
+    });
+    await expect(failed).rejects.toMatchObject({ code: "0A000", message: "cached plan must not change result type" });
+    expect(await notes()).toEqual([{ id: 1, body: "ilk" }]);
+    expect(await kept()).toBeLessThanOrEqual(3);
   });
 });

@@ -22,7 +22,7 @@ const PG_DATE = 1082;
 // parsers handed to its constructor, so they go with every query.
 const QUERY_OPTIONS = { parsers: { [PG_DATE]: (value: string) => value } };
 
-/** Prepared statements kept per database; beyond that the least recently used is closed. */
+/** Prepared statements kept per session (PGlite's one, each pooled PostgreSQL connection); beyond that the least recently used is closed. */
 export const KEPT_STATEMENTS = 256;
 
 const DATA_STATEMENTS = new Set(["SelectQueryNode", "InsertQueryNode", "UpdateQueryNode", "DeleteQueryNode", "MergeQueryNode"]);
