@@ -61,6 +61,8 @@ export class PGliteStatements {
   }
 
   async query<R>(sql: string, parameters: readonly unknown[]): Promise<Results<R>> {
+    // A closed or closing database refuses as PGlite's own query does.
+    await this.pglite._checkReady();
     return this.exclusive(async () => {
       try {
         return await this.run<R>(sql, parameters);
