@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Button, Stack, Typography } from "@mui/material";
 import type { AuditEntry } from "@yolvera/contract/console";
-import { ApiError, consoleApi } from "./api.ts";
+import { ApiError, consoleApi, messageOf } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 
 const PAGE = 100;
@@ -24,7 +24,7 @@ export function AuditPage({ onExpired }: { onExpired: () => void }) {
         setMore(page.length === PAGE);
       } catch (failure) {
         if (failure instanceof ApiError && failure.status === 401) return onExpired();
-        setError(failure instanceof ApiError ? failure.message : String(failure));
+        setError(messageOf(failure));
       }
     },
     [onExpired],

@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import DOMPurify from "dompurify";
-import { ApiError } from "./api.ts";
+import { ApiError, messageOf } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 
 /** A field of an entry's form. */
@@ -59,8 +59,6 @@ interface Question {
   message: string;
   retry: () => Promise<void>;
 }
-
-export const messageOf = (failure: unknown) => (failure instanceof ApiError ? failure.message : String(failure));
 
 /**
  * Runs a change; a refusal that asks for confirmation becomes a question whose "yes" repeats the

@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { IMPORT_COUNT_NAMES, IMPORT_FILE_MAX_BYTES, type ImportKind, type ImportKindInfo, type ImportOutcome } from "@yolvera/contract/consoleImports";
-import { ApiError } from "./api.ts";
+import { ApiError, messageOf } from "./api.ts";
 import { importsApi } from "./importsApi.ts";
 
 const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} bayt` : bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`);
@@ -41,7 +41,7 @@ export function ImportsPage({ onExpired }: { onExpired: () => void }) {
   useEffect(() => {
     importsApi.kinds().then(setKinds, (failure: unknown) => {
       if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(failure instanceof ApiError ? failure.message : String(failure));
+      setError(messageOf(failure));
     });
   }, [onExpired]);
 
@@ -58,7 +58,7 @@ export function ImportsPage({ onExpired }: { onExpired: () => void }) {
       setOutcome(await importsApi.upload(info.kind, file, checkOnly));
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(failure instanceof ApiError ? failure.message : String(failure));
+      setError(messageOf(failure));
     } finally {
       setBusy(false);
     }

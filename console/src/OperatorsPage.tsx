@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Chip, Stack, Typography } from "@mui/material";
 import { OperatorsResponse, type OperatorEntry } from "@yolvera/contract/consoleOperators";
-import { ApiError, call } from "./api.ts";
+import { ApiError, call, messageOf } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 import type { SectionProps } from "./sections.tsx";
 
@@ -20,7 +20,7 @@ export function OperatorsPage({ onExpired }: SectionProps) {
       (answer) => setOperators(answer.data),
       (failure: unknown) => {
         if (failure instanceof ApiError && failure.status === 401) return onExpired();
-        setError(failure instanceof ApiError ? failure.message : String(failure));
+        setError(messageOf(failure));
       },
     );
   }, [onExpired]);

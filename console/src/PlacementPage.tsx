@@ -18,7 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ChancesPage, PlacementRunEntry, PlacementRunsPage, ProgramChances } from "@yolvera/contract/consolePlacement";
-import { ApiError, consoleApi } from "./api.ts";
+import { ApiError, consoleApi, messageOf } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 import { placementApi } from "./placementApi.ts";
 import type { SectionProps } from "./sections.tsx";
@@ -45,7 +45,6 @@ function duration(ms: number | null): string {
   return `${Math.floor(seconds / 60)} dk ${Math.round(seconds % 60)} sn`;
 }
 
-const failureText = (failure: unknown) => (failure instanceof ApiError ? failure.message : String(failure));
 
 const runColumn = createColumnHelper<PlacementRunEntry>();
 const chanceColumn = createColumnHelper<ProgramChances>();
@@ -70,7 +69,7 @@ export function PlacementPage({ onExpired }: SectionProps) {
   const handled = useCallback(
     (failure: unknown, show: (text: string) => void) => {
       if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      show(failureText(failure));
+      show(messageOf(failure));
     },
     [onExpired],
   );

@@ -15,7 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ConsoleSetting } from "@yolvera/contract/console";
-import { ApiError, consoleApi } from "./api.ts";
+import { ApiError, consoleApi, messageOf } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 
 /** Settings whose change closes the service or forces every candidate to update: asked again before saving. */
@@ -41,7 +41,7 @@ export function SettingsPage({ onExpired }: { onExpired: () => void }) {
   useEffect(() => {
     consoleApi.settings().then(setSettings, (failure: unknown) => {
       if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(failure instanceof ApiError ? failure.message : String(failure));
+      setError(messageOf(failure));
     });
   }, [onExpired]);
 
@@ -107,7 +107,7 @@ function SettingEditor({ setting, onClose, onSaved, onExpired }: { setting: Cons
       onSaved(await consoleApi.updateSetting(setting.key, value));
     } catch (failure) {
       if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(failure instanceof ApiError ? failure.message : String(failure));
+      setError(messageOf(failure));
       setConfirming(false);
       setBusy(false);
     }

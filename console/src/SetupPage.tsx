@@ -2,7 +2,7 @@ import { useEffect, useState, type FormEvent } from "react";
 import QRCode from "qrcode";
 import { Alert, Box, Button, CircularProgress, Stack, TextField, Typography } from "@mui/material";
 import type { ConsoleSession, SetupBegin } from "@yolvera/contract/console";
-import { ApiError, consoleApi } from "./api.ts";
+import { consoleApi, messageOf } from "./api.ts";
 import { CodeField } from "./CodeField.tsx";
 import { Panel } from "./Panel.tsx";
 
@@ -30,7 +30,7 @@ export function SetupPage({ token, onDone }: { token: string; onDone: (session: 
   }, [begun]);
 
   useEffect(() => {
-    consoleApi.beginSetup(token).then(setBegun, (failure: unknown) => setLoadError(failure instanceof ApiError ? failure.message : String(failure)));
+    consoleApi.beginSetup(token).then(setBegun, (failure: unknown) => setLoadError(messageOf(failure)));
   }, [token]);
 
   const submit = async (event: FormEvent) => {
@@ -41,7 +41,7 @@ export function SetupPage({ token, onDone }: { token: string; onDone: (session: 
     try {
       onDone(await consoleApi.completeSetup(token, password, code));
     } catch (failure) {
-      setError(failure instanceof ApiError ? failure.message : String(failure));
+      setError(messageOf(failure));
       setBusy(false);
     }
   };

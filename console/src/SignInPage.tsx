@@ -1,7 +1,7 @@
 import { useState, type FormEvent } from "react";
 import { Alert, Button, Stack, TextField } from "@mui/material";
 import type { ConsoleSession } from "@yolvera/contract/console";
-import { ApiError, consoleApi } from "./api.ts";
+import { consoleApi, messageOf } from "./api.ts";
 import { CodeField } from "./CodeField.tsx";
 import { Panel } from "./Panel.tsx";
 
@@ -19,7 +19,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn: (session: ConsoleSessio
     try {
       onSignedIn(await consoleApi.signIn(email, password, code));
     } catch (failure) {
-      setError(failure instanceof ApiError ? failure.message : String(failure));
+      setError(messageOf(failure));
       setCode("");
       setBusy(false);
     }

@@ -29,19 +29,18 @@ export class ApiError extends Error {
   }
 }
 
+/** What to show for a failed request: the server's own words, or the failure itself. */
+export const messageOf = (failure: unknown) => (failure instanceof ApiError ? failure.message : String(failure));
+
 const NETWORK_FAILURE = "Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.";
 
 let csrfToken: string | null = null;
 
-export async function call<S extends z.ZodType>(schema: S, method: string, path: string, body?: unknown): Promise<z.infer<S>> {
+/** Sends a request; a refusal becomes an ApiError with the server's words, an answer is checked against `schema`. */
+async function send<S extends z.ZodType>(schema: S, path: string, init: RequestInit): Promise<z.infer<S>> {
   let response: Response;
   try {
-    response = await fetch(`/console/api/${path}`, {
-      method,
-      credentials: "same-origin",
-      headers: { accept: "application/json", ...(body !== undefined ? { "content-type": "application/json" } : {}), ...(csrfToken && method !== "GET" ? { "x-csrf-token": csrfToken } : {}) },
-      ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
-    });
+    response = await fetch(`/console/api/${path}`, { credentials: "same-origin", ...init });
   } catch {
     throw new ApiError(0, "network", NETWORK_FAILURE);
   }
@@ -53,22 +52,19 @@ export async function call<S extends z.ZodType>(schema: S, method: string, path:
   return schema.parse(json);
 }
 
+export function call<S extends z.ZodType>(schema: S, method: string, path: string, body?: unknown): Promise<z.infer<S>> {
+  return send(schema, path, {
+    method,
+    headers: { accept: "application/json", ...(body !== undefined ? { "content-type": "application/json" } : {}), ...(csrfToken && method !== "GET" ? { "x-csrf-token": csrfToken } : {}) },
+    ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
+  });
+}
+
 /** Sends one file as multipart/form-data (field "file"); the answer checked like `call`'s. */
-export async function upload<S extends z.ZodType>(schema: S, path: string, file: File): Promise<z.infer<S>> {
+export function upload<S extends z.ZodType>(schema: S, path: string, file: File): Promise<z.infer<S>> {
   const form = new FormData();
   form.append("file", file, file.name);
-  let response: Response;
-  try {
-    response = await fetch(`/console/api/${path}`, { method: "POST", credentials: "same-origin", headers: { accept: "application/json", ...(csrfToken ? { "x-csrf-token": csrfToken } : {}) }, body: form });
-  } catch {
-    throw new ApiError(0, "network", NETWORK_FAILURE);
-  }
-  const json: unknown = await response.json().catch(() => null);
-  if (!response.ok) {
-    const refusal = EmptyEnvelope.safeParse(json);
-    throw new ApiError(response.status, refusal.success ? refusal.data.code : null, refusal.success && refusal.data.message ? refusal.data.message : NETWORK_FAILURE);
-  }
-  return schema.parse(json);
+  return send(schema, path, { method: "POST", headers: { accept: "application/json", ...(csrfToken ? { "x-csrf-token": csrfToken } : {}) }, body: form });
 }
 
 const remember = (session: ConsoleSession) => {
