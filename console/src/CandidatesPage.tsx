@@ -7,6 +7,7 @@ import { CandidateDetail } from "./CandidateDetail.tsx";
 import { DocumentChip } from "./DocumentChip.tsx";
 import { candidatesApi } from "./candidatesApi.ts";
 import { DataTable } from "./DataTable.tsx";
+import { Notice } from "./Notice.tsx";
 
 const column = createColumnHelper<CandidateRow>();
 const when = new Intl.DateTimeFormat("tr-TR", { dateStyle: "short", timeStyle: "short" });
@@ -86,11 +87,7 @@ export function CandidatesPage({ onExpired }: { onExpired: () => void }) {
       <Typography variant="h5" component="h1">
         Adaylar
       </Typography>
-      {notice && (
-        <Alert severity="success" onClose={() => setNotice(null)}>
-          {notice}
-        </Alert>
-      )}
+      <Notice severity="success" text={notice} onClose={() => setNotice(null)} />
       {openId !== null && <CandidateDetail id={openId} onClose={() => setOpenId(null)} onErased={erased} onExpired={onExpired} onChanged={() => void load()} />}
       <Box component="form" onSubmit={submit} sx={{ display: "flex", gap: 1 }} role="search">
         <TextField

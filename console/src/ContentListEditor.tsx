@@ -18,6 +18,8 @@ import {
 import DOMPurify from "dompurify";
 import { ApiError, messageOf } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
+import { MoveButtons } from "./ContentParts.tsx";
+import { Notice } from "./Notice.tsx";
 
 /** A field of an entry's form. */
 export type FieldSpec<I> =
@@ -125,21 +127,9 @@ export function ConfirmChange({ question, onClose, onDone }: { question: Questio
   );
 }
 
-/** The buttons that move an entry one place up or down. */
-export function MoveButtons({ index, count, name, onMove, disabled }: { index: number; count: number; name: string; onMove: (from: number, to: number) => void; disabled: boolean }) {
-  return (
-    <Stack direction="row" spacing={0.5}>
-      <Button size="small" variant="outlined" sx={{ minWidth: 36 }} disabled={disabled || index === 0} onClick={() => onMove(index, index - 1)} aria-label={`${name} yukarı taşı`}>
-        ↑
-      </Button>
-      <Button size="small" variant="outlined" sx={{ minWidth: 36 }} disabled={disabled || index === count - 1} onClick={() => onMove(index, index + 1)} aria-label={`${name} aşağı taşı`}>
-        ↓
-      </Button>
-    </Stack>
-  );
-}
-
-export function moved<T>(list: T[], from: number, to: number): T[] {
+/** The list with the entry at `from` moved one place up or down. */
+export function moved<T>(list: T[], from: number, direction: "up" | "down"): T[] {
+  const to = direction === "up" ? from - 1 : from + 1;
   const next = [...list];
   const [item] = next.splice(from, 1);
   next.splice(to, 0, item!);
@@ -207,7 +197,15 @@ export function ContentListEditor<T extends Entry, I extends { isActive: boolean
       {
         id: "order",
         header: "Sıra",
-        cell: (c) => <MoveButtons index={c.row.index} count={rows?.length ?? 0} name={nameOf(c.row.original)} disabled={busy} onMove={(from, to) => rows && void change(() => reorder(moved(rows, from, to).map((r) => r.id)), "Sıralama kaydedildi.")} />,
+        cell: (c) => (
+          <MoveButtons
+            label={nameOf(c.row.original)}
+            first={c.row.index === 0}
+            last={c.row.index === (rows?.length ?? 0) - 1}
+            disabled={busy}
+            onMove={(direction) => rows && void change(() => reorder(moved(rows, c.row.index, direction).map((r) => r.id)), "Sıralama kaydedildi.")}
+          />
+        ),
       },
       ...props.columns,
       {
@@ -254,16 +252,8 @@ export function ContentListEditor<T extends Entry, I extends { isActive: boolean
         )}
       </Stack>
       {props.intro}
-      {notice && (
-        <Alert severity="success" onClose={() => setNotice(null)}>
-          {notice}
-        </Alert>
-      )}
-      {error && (
-        <Alert severity="error" onClose={() => setError(null)}>
-          {error}
-        </Alert>
-      )}
+      <Notice severity="success" text={notice} onClose={() => setNotice(null)} />
+      <Notice severity="error" text={error} onClose={() => setError(null)} />
       {rows.length === 0 ? <Alert severity="info">Bu listede henüz kayıt yok.</Alert> : <DataTable label={props.title} rows={rows} columns={columns} rowId={(r) => String(r.id)} />}
       {editing && (
         <EntryForm

@@ -3,6 +3,7 @@ import type { ColumnDef } from "@tanstack/react-table";
 import { Alert, Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { ApiError } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
+import { Notice } from "./Notice.tsx";
 
 /** The server's refusal as shown to the operator; a 401 ends the session instead. */
 export function refusalText(failure: unknown, onExpired: () => void): string | null {
@@ -164,16 +165,8 @@ export function GuidanceLevel<T extends Entry>({ title, noun, addLabel, emptyTex
           {addLabel}
         </Button>
       </Stack>
-      {notice && (
-        <Alert severity="success" onClose={() => setNotice(null)}>
-          {notice}
-        </Alert>
-      )}
-      {error && (
-        <Alert severity="error" onClose={() => setError(null)}>
-          {error}
-        </Alert>
-      )}
+      <Notice severity="success" text={notice} onClose={() => setNotice(null)} />
+      <Notice severity="error" text={error} onClose={() => setError(null)} />
       {loadError ? (
         <Alert
           severity="error"

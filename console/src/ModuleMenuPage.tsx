@@ -3,8 +3,10 @@ import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography } from "@mui/material";
 import type { ConsoleModule, ConsoleModuleInput } from "@yolvera/contract/consoleContent";
 import { contentApi } from "./contentApi.ts";
-import { ConfirmChange, MoveButtons, moved, useGuardedList } from "./ContentListEditor.tsx";
+import { ConfirmChange, moved, useGuardedList } from "./ContentListEditor.tsx";
+import { MoveButtons } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
+import { Notice } from "./Notice.tsx";
 
 const column = createColumnHelper<ConsoleModule>();
 const iconUrl = (file: string) => `/static/icons/${encodeURIComponent(file)}`;
@@ -41,11 +43,11 @@ export function ModuleMenuPage({ onExpired }: { onExpired: () => void }) {
         header: "Sıra",
         cell: (c) => (
           <MoveButtons
-            index={c.row.index}
-            count={modules?.length ?? 0}
-            name={`“${c.row.original.name}”`}
+            label={`“${c.row.original.name}”`}
+            first={c.row.index === 0}
+            last={c.row.index === (modules?.length ?? 0) - 1}
             disabled={busy}
-            onMove={(from, to) => modules && void change(() => contentApi.reorderModules(moved(modules, from, to).map((m) => m.id)), "Modül sırası kaydedildi.")}
+            onMove={(direction) => modules && void change(() => contentApi.reorderModules(moved(modules, c.row.index, direction).map((m) => m.id)), "Modül sırası kaydedildi.")}
           />
         ),
       }),
@@ -114,16 +116,8 @@ export function ModuleMenuPage({ onExpired }: { onExpired: () => void }) {
         Uygulamanın ana sayfasındaki kutucuklar ve yan menüsü bu sırayla gösterilir. Her modül uygulamada kendi ekranını açar; bu yüzden modül eklenemez, yalnızca düzenlenip sıralanabilir ve açılıp kapatılabilir. Kapalı bir
         modül ana sayfada gri görünür ve menüde yer almaz. Değişiklikler uygulamada hemen görünür.
       </Alert>
-      {notice && (
-        <Alert severity="success" onClose={() => setNotice(null)}>
-          {notice}
-        </Alert>
-      )}
-      {error && (
-        <Alert severity="error" onClose={() => setError(null)}>
-          {error}
-        </Alert>
-      )}
+      <Notice severity="success" text={notice} onClose={() => setNotice(null)} />
+      <Notice severity="error" text={error} onClose={() => setError(null)} />
       {menu.modules.length === 0 ? <Alert severity="info">Menüde modül yok.</Alert> : <DataTable label="Modül Menüsü" rows={menu.modules} columns={columns} rowId={(m) => String(m.id)} />}
       {editing && (
         <ModuleForm

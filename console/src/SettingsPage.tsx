@@ -17,6 +17,7 @@ import {
 import type { ConsoleSetting } from "@yolvera/contract/console";
 import { ApiError, consoleApi, messageOf } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
+import { Notice } from "./Notice.tsx";
 
 /** Settings whose change closes the service or forces every candidate to update: asked again before saving. */
 export const GUARDED_SETTINGS: Record<string, string> = {
@@ -71,11 +72,7 @@ export function SettingsPage({ onExpired }: { onExpired: () => void }) {
       <Typography variant="h5" component="h1">
         Ayarlar
       </Typography>
-      {saved && (
-        <Alert severity="success" onClose={() => setSaved(null)}>
-          {saved}
-        </Alert>
-      )}
+      <Notice severity="success" text={saved} onClose={() => setSaved(null)} />
       <DataTable label="Ayarlar" rows={settings} columns={columns} rowId={(s) => s.key} />
       {editing && (
         <SettingEditor

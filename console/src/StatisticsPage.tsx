@@ -6,6 +6,7 @@ import { ApiError, messageOf } from "./api.ts";
 import { mediaApi } from "./mediaApi.ts";
 import { useRequest } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
+import { Notice } from "./Notice.tsx";
 
 const moduleColumn = createColumnHelper<StatisticsModuleEntry>();
 const pageColumn = createColumnHelper<StatisticsPageEntry>();
@@ -85,11 +86,7 @@ export function StatisticsPage({ onExpired }: { onExpired: () => void }) {
         İstatistikler
       </Typography>
       <Typography color="text.secondary">İstatistikler menüsünün her kutucuğu sayfalarımızdan birini ya da izin verilen bir dış adresi açar. Değişiklik hemen yayına girer.</Typography>
-      {notice && (
-        <Alert severity="success" onClose={() => setNotice(null)}>
-          {notice}
-        </Alert>
-      )}
+      <Notice severity="success" text={notice} onClose={() => setNotice(null)} />
       {data.modules.length === 0 ? <Alert severity="info">İstatistikler menüsünde kutucuk yok.</Alert> : <DataTable label="İstatistik kutucukları" rows={data.modules} columns={moduleColumns} rowId={(m) => String(m.moduleId)} />}
       <Stack direction="row" sx={{ alignItems: "center", justifyContent: "space-between", pt: 2 }}>
         <Typography variant="h6" component="h2">

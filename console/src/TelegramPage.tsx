@@ -5,6 +5,7 @@ import type { TelegramGroupEntry, TelegramHeadingEntry } from "@yolvera/contract
 import { mediaApi } from "./mediaApi.ts";
 import { ActiveChip, ConfirmDialog, MoveButtons, useEditableList, withoutTags } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
+import { Notice } from "./Notice.tsx";
 
 type Editing = { kind: "heading"; heading: TelegramHeadingEntry | null } | { kind: "group"; heading: TelegramHeadingEntry; group: TelegramGroupEntry | null };
 type Leaving = { kind: "heading"; heading: TelegramHeadingEntry } | { kind: "group"; group: TelegramGroupEntry };
@@ -30,16 +31,8 @@ export function TelegramPage({ onExpired }: { onExpired: () => void }) {
         </Button>
       </Stack>
       <Typography color="text.secondary">Uygulama başlıkları ve grupları bu sırayla gösterir; pasif olanlar uygulamada görünmez. Değişiklikler hemen yayına girer.</Typography>
-      {notice && (
-        <Alert severity="success" onClose={() => setNotice(null)}>
-          {notice}
-        </Alert>
-      )}
-      {action.error && !editing && !leaving && (
-        <Alert severity="error" onClose={() => action.setError(null)}>
-          {action.error}
-        </Alert>
-      )}
+      <Notice severity="success" text={notice} onClose={() => setNotice(null)} />
+      <Notice severity="error" text={!editing && !leaving ? action.error : null} onClose={() => action.setError(null)} />
       {list.length === 0 && <Alert severity="info">Henüz Telegram başlığı yok. Uygulama “Şu an telegram grubu bulunmamaktadır.” gösterir.</Alert>}
       {list.map((heading, index) => (
         <HeadingCard

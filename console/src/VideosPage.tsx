@@ -22,6 +22,7 @@ import type { ConsoleVideo, ConsoleVideoRequest } from "@yolvera/contract/consol
 import { mediaApi } from "./mediaApi.ts";
 import { ActiveChip, ConfirmDialog, MoveButtons, useEditableList, useRequest } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
+import { Notice } from "./Notice.tsx";
 
 const column = createColumnHelper<ConsoleVideo>();
 
@@ -96,16 +97,8 @@ export function VideosPage({ onExpired }: { onExpired: () => void }) {
         </Button>
       </Stack>
       <Typography color="text.secondary">Uygulama videoları bu sırayla listeler; pasif olanlar görünmez. Değişiklikler hemen yayına girer.</Typography>
-      {notice && (
-        <Alert severity="success" onClose={() => setNotice(null)}>
-          {notice}
-        </Alert>
-      )}
-      {action.error && !editing && !leaving && (
-        <Alert severity="error" onClose={() => action.setError(null)}>
-          {action.error}
-        </Alert>
-      )}
+      <Notice severity="success" text={notice} onClose={() => setNotice(null)} />
+      <Notice severity="error" text={!editing && !leaving ? action.error : null} onClose={() => action.setError(null)} />
       {videos.length === 0 ? <Alert severity="info">Henüz video yok. Uygulama “Video bulunamadı.” gösterir.</Alert> : <DataTable label="Videolar" rows={videos} columns={columns} rowId={(v) => String(v.id)} />}
       {editing && (
         <VideoDialog
