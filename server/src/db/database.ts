@@ -26,7 +26,8 @@ import * as m0014placementApplicantLists from "./migrations/0014_placement_appli
 import * as m0014consoleGuidance from "./migrations/0014_console_guidance.ts";
 import * as m0015consoleTelegram from "./migrations/0015_console_telegram.ts";
 import * as m0014consoleCandidates from "./migrations/0014_console_candidates.ts";
-import { KEPT_STATEMENTS, PGliteDialect } from "./pgliteDialect.ts";
+import { KEPT_STATEMENTS } from "./keptStatements.ts";
+import { PGliteDialect } from "./pgliteDialect.ts";
 import { keepingStatements } from "./postgresStatements.ts";
 import { listenForChanges, type ChangeHandlers, type ChangeSubscription } from "./changes.ts";
 

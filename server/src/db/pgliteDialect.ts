@@ -15,6 +15,7 @@ import {
   type QueryResult,
   type TransactionSettings,
 } from "kysely";
+import { KEPT_STATEMENTS, leavesSchema } from "./keptStatements.ts";
 import { PGliteStatements } from "./pgliteStatements.ts";
 
 const PG_DATE = 1082;
@@ -22,14 +23,9 @@ const PG_DATE = 1082;
 // parsers handed to its constructor, so they go with every query.
 const QUERY_OPTIONS = { parsers: { [PG_DATE]: (value: string) => value } };
 
-/** Prepared statements kept per session (PGlite's one, each pooled PostgreSQL connection); beyond that the least recently used is closed. */
-export const KEPT_STATEMENTS = 256;
-
 const DATA_STATEMENTS = new Set(["SelectQueryNode", "InsertQueryNode", "UpdateQueryNode", "DeleteQueryNode", "MergeQueryNode"]);
 /** Raw statements that read or write rows or mark a transaction, as opposed to the schema or the session. */
 const RAW_KEPT = /^\s*(select|with|insert|update|delete|begin|commit|rollback|savepoint|release)\b/i;
-/** Raw statements that leave the schema as it is. */
-const RAW_UNCHANGED = /^\s*(select|with|insert|update|delete|begin|start|commit|rollback|end|savepoint|release|analyze|set|show|values|explain|listen|notify)\b/i;
 
 /**
  * Kysely over PGlite. PGlite is a single in-process connection, so the driver hands it out to one
@@ -75,7 +71,7 @@ class PGliteConnection implements DatabaseConnection {
       result = await this.statements.query<R>(sql, compiledQuery.parameters);
     } else {
       result = await this.pglite.query<R>(sql, [...compiledQuery.parameters], QUERY_OPTIONS);
-      if (!raw || !RAW_UNCHANGED.test(sql)) await this.statements.forgetAll();
+      if (!raw || !leavesSchema(sql)) await this.statements.forgetAll();
     }
     const changes = result.affectedRows;
     return {

@@ -4,11 +4,10 @@ type BackendMessage = messages.BackendMessage;
 type DatabaseError = messages.DatabaseError;
 type RowDescriptionMessage = messages.RowDescriptionMessage;
 
+import { isStalePlan } from "./keptStatements.ts";
+
 const { serialize } = protocol;
 
-/** PostgreSQL's codes for a kept statement that no longer fits the schema or is gone. */
-const RESULT_TYPE_CHANGED = "0A000";
-const STATEMENT_MISSING = "26000";
 
 interface Prepared {
   name: string;
@@ -67,8 +66,7 @@ export class PGliteStatements {
       try {
         return await this.run<R>(sql, parameters);
       } catch (error) {
-        const stale = isDatabaseError(error) && (error.code === STATEMENT_MISSING || (error.code === RESULT_TYPE_CHANGED && /cached plan/.test(error.message)));
-        if (!stale) throw error;
+        if (!isStalePlan(error)) throw error;
         await this.forget(sql);
         if (this.pglite.isInTransaction()) throw error;
         return await this.run<R>(sql, parameters);

@@ -1,17 +1,11 @@
 import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from "kysely";
 import type pg from "pg";
+import { isStalePlan, leavesSchema } from "./keptStatements.ts";
 
 /** Statements that read or write rows; everything else runs unnamed. */
 const KEPT = /^\s*(select|with|insert|update|delete)\b/i;
-/** Statements that leave the schema as it is. */
-const UNCHANGED = /^\s*(select|with|insert|update|delete|begin|start|commit|rollback|end|abort|savepoint|release|analyze|set|reset|show|values|explain|listen|unlisten|notify|lock)\b/i;
-/** PostgreSQL's codes for a kept statement that no longer fits the schema or is gone. */
-const RESULT_TYPE_CHANGED = "0A000";
-const STATEMENT_MISSING = "26000";
 
 let named = 0;
-
-const errorCode = (error: unknown) => (error instanceof Error ? (error as { code?: unknown }).code : undefined);
 
 /**
  * One pooled connection's named prepared statements, kept by SQL text, at most `maxEntries` (the
@@ -38,7 +32,7 @@ class KeptStatements {
     if (!KEPT.test(sql)) {
       const result = (await this.client.query(sql, [...parameters])) as unknown as PostgresQueryResult<R>;
       // A schema change here closes the statements of every connection of the pool.
-      if (!UNCHANGED.test(sql)) {
+      if (!leavesSchema(sql)) {
         this.shared.generation++;
         this.forgetAll();
       }
@@ -48,9 +42,7 @@ class KeptStatements {
     try {
       return await this.run<R>(sql, parameters);
     } catch (error) {
-      const code = errorCode(error);
-      const stale = code === STATEMENT_MISSING || (code === RESULT_TYPE_CHANGED && error instanceof Error && /cached plan/.test(error.message));
-      if (!stale) throw error;
+      if (!isStalePlan(error)) throw error;
       this.forget(sql);
       if (this.client.getTransactionStatus() !== "I") throw error;
       await this.closeWaiting();

@@ -75,7 +75,6 @@ export function createPlacementRepository(db: Database) {
         .executeTakeFirst();
     },
 
-
     /**
      * The candidate's saved list, best first, with the scores of the result document and how the
      * candidate and the listed programs fared in run `runId` (nothing when null), among app users
