@@ -3,16 +3,60 @@ import pino from "pino";
 import type { Config } from "./config.ts";
 
 /** Keys whose values never reach the log, at the top level and two levels down. */
-const SECRET_KEYS = ["phoneNumber", "identityNumber", "deviceSecret", "token", "fcmToken", "authorization", "secret", "jwtSecret", "apiKey", "codeHash", "secretHash"];
+const SECRET_KEYS = new Set(["phoneNumber", "identityNumber", "deviceSecret", "token", "fcmToken", "authorization", "x-api-key", "cookie", "secret", "jwtSecret", "apiKey", "codeHash", "secretHash"]);
 
-export const REDACT_PATHS = [
-  "req.headers.authorization",
-  'req.headers["x-api-key"]',
-  "req.headers.cookie",
-  "req.body",
-  "res.body",
-  ...SECRET_KEYS.flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
-];
+const CENSOR = "[redacted]";
+
+/** Keys the logger serialises itself: Fastify's request and reply to method, address and status, errors to safeErrorSerializer. */
+const SERIALIZED_KEYS = new Set(["req", "res", "err"]);
+
+function isWalked(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== "object") return false;
+  if (Array.isArray(value)) return true;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** A copy of `value` without secrets down to `depth` more levels; the same object when there is none. */
+function withoutSecrets(value: Record<string, unknown>, depth: number): Record<string, unknown> {
+  let copy: Record<string, unknown> | undefined;
+  for (const key in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    const inner = value[key];
+    let kept = inner;
+    if (SECRET_KEYS.has(key) && inner !== undefined) kept = CENSOR;
+    else if (depth > 0 && isWalked(inner)) kept = withoutSecrets(inner, depth - 1);
+    if (kept !== inner) {
+      copy ??= Array.isArray(value) ? ([...value] as unknown as Record<string, unknown>) : { ...value };
+      copy[key] = kept;
+    }
+  }
+  return copy ?? value;
+}
+
+/**
+ * What a log call passes leaves out secrets: those keys are
+ * censored at the top level and two levels down (objects and arrays; the caller's object is not
+ * changed). The request and reply themselves are serialised to method, address and status, so
+ * their headers never reach the log. One walk of a few keys: the logger's own path-based
+ * redaction cloned and walked every line once per path, which cost more than a request served
+ * from memory.
+ */
+export function redactSecrets(object: Record<string, unknown>): Record<string, unknown> {
+  let copy: Record<string, unknown> | undefined;
+  for (const key in object) {
+    if (!Object.prototype.hasOwnProperty.call(object, key) || SERIALIZED_KEYS.has(key)) continue;
+    const inner = object[key];
+    let kept = inner;
+    if (SECRET_KEYS.has(key) && inner !== undefined) kept = CENSOR;
+    else if (isWalked(inner)) kept = withoutSecrets(inner, 1);
+    if (kept !== inner) {
+      copy ??= { ...object };
+      copy[key] = kept;
+    }
+  }
+  return copy ?? object;
+}
 
 /** Long digit runs in error texts are most likely phone or identity numbers. */
 function maskNumbers(text: string | undefined): string | undefined {
@@ -42,7 +86,7 @@ export function loggerOptions(config: Config): NonNullable<FastifyServerOptions[
   const pretty = config.nodeEnv === "development" && process.stdout.isTTY;
   return {
     level: config.logLevel,
-    redact: { paths: REDACT_PATHS, censor: "[redacted]" },
+    formatters: { log: redactSecrets },
     serializers: { err: safeErrorSerializer as unknown as (error: Error) => { type: string; message: string; stack: string } },
     // Development on a terminal reads lines, not JSON; the SMS text is already in its message line.
     ...(pretty ? { transport: { target: "pino-pretty", options: { translateTime: "HH:MM:ss", ignore: "pid,hostname,sms", colorize: true } } } : {}),

@@ -1,6 +1,6 @@
 import { Writable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { loggerOptions } from "../src/logger.ts";
+import { loggerOptions, redactSecrets } from "../src/logger.ts";
 import { type TestApp, createTestApp, lastCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
@@ -46,5 +46,27 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(withoutConsoleSms).not.toContain(secretValue);
     }
     expect(log).not.toContain(phoneNumber);
+  });
+});
+
+describe("redactSecrets", () => {
+  const when = new Date("2026-07-01T10:00:00Z");
+  test.each([
+    ["top level", { phoneNumber: "5301112233", url: "/x" }, { phoneNumber: "[redacted]", url: "/x" }],
+    ["one level down", { sms: { to: "0530*****33", token: "t" } }, { sms: { to: "0530*****33", token: "[redacted]" } }],
+    ["two levels down, in arrays too", { a: { b: { secret: "s", n: 1 } }, list: [{ identityNumber: "12345678950" }] }, { a: { b: { secret: "[redacted]", n: 1 } }, list: [{ identityNumber: "[redacted]" }] }],
+    ["headers by name", { headers: { authorization: "Bearer x", "x-api-key": "k", cookie: "c", accept: "*/*" } }, { headers: { authorization: "[redacted]", "x-api-key": "[redacted]", cookie: "[redacted]", accept: "*/*" } }],
+    ["three levels down is past the walk", { a: { b: { c: { token: "t" } } } }, { a: { b: { c: { token: "t" } } } }],
+    ["other objects are kept whole", { at: when, hour: "12" }, { at: when, hour: "12" }],
+  ])("%s", (_name, given, expected) => {
+    const before = structuredClone(given);
+    expect(redactSecrets(given)).toStrictEqual(expected);
+    // The caller's object is left as it was.
+    expect(given).toStrictEqual(before);
+  });
+
+  test("a line without secrets is passed on as it is", () => {
+    const line = { method: "GET", url: "/api/x", statusCode: 200, nested: { count: 3 } };
+    expect(redactSecrets(line)).toBe(line);
   });
 });
