@@ -1,6 +1,7 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
 import type { NewStudent, Student } from "../../db/schema.ts";
+import { compiledOnce } from "../../db/compiledOnce.ts";
 
 export interface StudentPoints {
   student: Pick<Student, "id" | "preferenceStatus" | "choiceStatus" | "preferenceCount" | "isOsymResult">;
@@ -20,6 +21,31 @@ export interface StudentPoints {
 
 /** Candidates, their result documents and their push tokens. */
 export function createStudentsRepository(db: Database) {
+  // The two reads behind every signed-in request, compiled once.
+  const existing = compiledOnce(db, (id: number) => db.selectFrom("students").select("id").where("id", "=", id));
+  const pointsOf = compiledOnce(db, (id: number) =>
+    db
+      .selectFrom("students as s")
+      .leftJoin("examResults as r", "r.studentId", "s.id")
+      .select([
+        "s.id",
+        "s.preferenceStatus",
+        "s.choiceStatus",
+        "s.preferenceCount",
+        "s.isOsymResult",
+        "r.documentStatus",
+        "r.tScore",
+        "r.tRank",
+        "r.kScore",
+        "r.kRank",
+        "r.tCorrectAnswer",
+        "r.tWrongAnswer",
+        "r.kCorrectAnswer",
+        "r.kWrongAnswer",
+        "r.isMobile",
+      ])
+      .where("s.id", "=", id),
+  );
   return {
     findById(id: number): Promise<Student | undefined> {
       return db.selectFrom("students").selectAll().where("id", "=", id).executeTakeFirst();
@@ -30,7 +56,7 @@ export function createStudentsRepository(db: Database) {
     },
 
     async exists(id: number): Promise<boolean> {
-      return (await db.selectFrom("students").select("id").where("id", "=", id).executeTakeFirst()) !== undefined;
+      return (await existing(id)).length > 0;
     },
 
     /** Creates the account; undefined when the phone number is already registered. */
@@ -39,28 +65,7 @@ export function createStudentsRepository(db: Database) {
     },
 
     async points(studentId: number): Promise<StudentPoints | undefined> {
-      const row = await db
-        .selectFrom("students as s")
-        .leftJoin("examResults as r", "r.studentId", "s.id")
-        .select([
-          "s.id",
-          "s.preferenceStatus",
-          "s.choiceStatus",
-          "s.preferenceCount",
-          "s.isOsymResult",
-          "r.documentStatus",
-          "r.tScore",
-          "r.tRank",
-          "r.kScore",
-          "r.kRank",
-          "r.tCorrectAnswer",
-          "r.tWrongAnswer",
-          "r.kCorrectAnswer",
-          "r.kWrongAnswer",
-          "r.isMobile",
-        ])
-        .where("s.id", "=", studentId)
-        .executeTakeFirst();
+      const [row] = await pointsOf(studentId);
       if (!row) return undefined;
       const student = { id: row.id, preferenceStatus: row.preferenceStatus, choiceStatus: row.choiceStatus, preferenceCount: row.preferenceCount, isOsymResult: row.isOsymResult };
       if (row.documentStatus === null || row.tScore === null || row.kScore === null) return { student, result: null };
