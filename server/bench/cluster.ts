@@ -3,9 +3,12 @@
 // Knobs: BENCH_INSTANCES ("1,2,4"), BENCH_DURATION (s, 10), BENCH_CONNECTIONS (100),
 // BENCH_SERVER_CPUS / BENCH_LOAD_CPUS (taskset lists; the instances share the server CPUs),
 // BENCH_LOAD_WORKERS (autocannon's worker threads, 4: one thread tops out near 10 000 req/s, below
-// what four instances answer, and would measure itself).
+// what four instances answer, and would measure itself). Give the instances one CPU more than
+// their largest count (the primary, the collectors' threads), keep the load and PostgreSQL on CPUs
+// of their own, and compare runs on a quiet machine. The instances log at info level, as in
+// production, to a file: a pipe read by this process would hold them up whenever it fell behind.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { createRequire } from "node:module";
@@ -82,14 +85,12 @@ async function signIn(base: string): Promise<string> {
   throw new Error("benchmark sign-in failed");
 }
 
-async function waitForHealth(base: string, child: ChildProcess, instances: number): Promise<void> {
+async function waitForHealth(base: string, child: ChildProcess, log: string, instances: number): Promise<void> {
   let ready = false;
-  child.stdout!.on("data", (chunk: Buffer) => {
-    if (chunk.toString().includes(`${instances} instances listening`)) ready = true;
-  });
   for (let tries = 0; tries < 600 && !ready; tries++) {
-    if (child.exitCode !== null) throw new Error(`the cluster exited with ${child.exitCode}`);
+    if (child.exitCode !== null) throw new Error(`the cluster exited with ${child.exitCode}:\n${readFileSync(log, "utf8").slice(-2000)}`);
     await new Promise((resolve) => setTimeout(resolve, 200));
+    ready = readFileSync(log, "utf8").includes(`${instances} instances listening`);
   }
   if (!ready || !(await fetch(`${base}/health`)).ok) throw new Error("the cluster did not come up");
 }
@@ -132,11 +133,14 @@ for (const instances of counts) {
     DATA_DIR: dataDir,
   };
   const [command, args] = pinned(serverCpus, [process.execPath, path.join(repoRoot, "scripts", "cluster.mjs")]);
-  const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "inherit"], cwd: repoRoot });
+  const log = path.join(dataDir, "cluster.log");
+  const logFile = openSync(log, "w");
+  const child = spawn(command, args, { env, stdio: ["ignore", logFile, "inherit"], cwd: repoRoot });
+  closeSync(logFile);
   const exited = new Promise((resolve) => child.once("exit", resolve));
   try {
     const base = `http://127.0.0.1:${port}`;
-    await waitForHealth(base, child, instances);
+    await waitForHealth(base, child, log, instances);
     const token = await signIn(base);
     const result = await load(`${base}/api/Students/GetUserPoints`, token);
     if (one === 0) one = result.requests.average;
