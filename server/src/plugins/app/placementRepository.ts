@@ -1,6 +1,7 @@
 import fp from "fastify-plugin";
 import { sql } from "kysely";
 import { jsonArrayFrom } from "kysely/helpers/postgres";
+import { compiledOnce } from "../../db/compiledOnce.ts";
 import type { Database } from "../../db/database.ts";
 import { programDisplayName } from "../../domain/programs.ts";
 import { PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
@@ -61,6 +62,35 @@ export interface CandidateChances {
 
 /** Reads the results of the latest placement run. */
 export function createPlacementRepository(db: Database) {
+  // A candidate's list with how it and its programs fared in a run (-1 for none), read with every
+  // look at the list. The entries come as one JSON array beside the account's row: one row to read
+  // instead of one per entry, and a smaller join for the planner.
+  const ownListRow = compiledOnce(db, (studentId: number, run: number) =>
+    db
+      .selectFrom("students as s")
+      .leftJoin("examResults as r", "r.studentId", "s.id")
+      .leftJoin("placementCandidateResults as ca", (join) => join.onRef("ca.studentId", "=", "s.id").on("ca.runId", "=", run).on("ca.withSynthetic", "=", false))
+      .leftJoin("placementCandidateResults as cs", (join) => join.onRef("cs.studentId", "=", "s.id").on("cs.runId", "=", run).on("cs.withSynthetic", "=", true))
+      .select(["r.documentStatus", "r.tScore", "r.kScore"])
+      .select(["ca.runId as aloneRunId", "ca.programId as aloneProgramId", "ca.preferenceIndex as alonePreferenceIndex", "ca.placementScore as alonePlacementScore", "ca.programRank as aloneProgramRank"])
+      .select(["cs.runId as synthRunId", "cs.programId as synthProgramId", "cs.preferenceIndex as synthPreferenceIndex", "cs.placementScore as synthPlacementScore", "cs.programRank as synthProgramRank", "cs.listedProgramIds"])
+      .select((eb) =>
+        jsonArrayFrom(
+          eb
+            .selectFrom("userChoices as c")
+            .innerJoin("programs as p", "p.id", "c.programId")
+            .innerJoin("universities as u", "u.id", "p.universityId")
+            .innerJoin("professions as f", "f.id", "p.professionId")
+            .leftJoin("placementProgramResults as pa", (join) => join.onRef("pa.programId", "=", "c.programId").on("pa.runId", "=", run).on("pa.withSynthetic", "=", false))
+            .leftJoin("placementProgramResults as ps", (join) => join.onRef("ps.programId", "=", "c.programId").on("ps.runId", "=", run).on("ps.withSynthetic", "=", true))
+            .select(["c.id", "c.programId", "u.name as programName", "p.programCode", "f.name as profession", "p.basicClinik", "c.preferenceIndex"])
+            .select(["pa.placedCount as alonePlacedCount", "pa.blankQuota as aloneBlankQuota", "pa.lowestScore as aloneLowestScore", "pa.highestScore as aloneHighestScore"])
+            .select(["ps.placedCount as synthPlacedCount", "ps.blankQuota as synthBlankQuota", "ps.lowestScore as synthLowestScore", "ps.highestScore as synthHighestScore"])
+            .whereRef("c.studentId", "=", "s.id"),
+        ).as("entries"),
+      )
+      .where("s.id", "=", studentId),
+  );
   return {
     latestRunId: () => latestRunId(db),
 
@@ -81,34 +111,7 @@ export function createPlacementRepository(db: Database) {
      * alone and with the simulated candidates: one read. Undefined when there is no such account.
      */
     async ownList(studentId: number, runId: number | null): Promise<OwnList | undefined> {
-      const run = runId ?? -1;
-      // The entries come as one JSON array beside the account's row: one row to read instead of
-      // one per entry, and a smaller join for the planner.
-      const first = await db
-        .selectFrom("students as s")
-        .leftJoin("examResults as r", "r.studentId", "s.id")
-        .leftJoin("placementCandidateResults as ca", (join) => join.onRef("ca.studentId", "=", "s.id").on("ca.runId", "=", run).on("ca.withSynthetic", "=", false))
-        .leftJoin("placementCandidateResults as cs", (join) => join.onRef("cs.studentId", "=", "s.id").on("cs.runId", "=", run).on("cs.withSynthetic", "=", true))
-        .select(["r.documentStatus", "r.tScore", "r.kScore"])
-        .select(["ca.runId as aloneRunId", "ca.programId as aloneProgramId", "ca.preferenceIndex as alonePreferenceIndex", "ca.placementScore as alonePlacementScore", "ca.programRank as aloneProgramRank"])
-        .select(["cs.runId as synthRunId", "cs.programId as synthProgramId", "cs.preferenceIndex as synthPreferenceIndex", "cs.placementScore as synthPlacementScore", "cs.programRank as synthProgramRank", "cs.listedProgramIds"])
-        .select((eb) =>
-          jsonArrayFrom(
-            eb
-              .selectFrom("userChoices as c")
-              .innerJoin("programs as p", "p.id", "c.programId")
-              .innerJoin("universities as u", "u.id", "p.universityId")
-              .innerJoin("professions as f", "f.id", "p.professionId")
-              .leftJoin("placementProgramResults as pa", (join) => join.onRef("pa.programId", "=", "c.programId").on("pa.runId", "=", run).on("pa.withSynthetic", "=", false))
-              .leftJoin("placementProgramResults as ps", (join) => join.onRef("ps.programId", "=", "c.programId").on("ps.runId", "=", run).on("ps.withSynthetic", "=", true))
-              .select(["c.id", "c.programId", "u.name as programName", "p.programCode", "f.name as profession", "p.basicClinik", "c.preferenceIndex"])
-              .select(["pa.placedCount as alonePlacedCount", "pa.blankQuota as aloneBlankQuota", "pa.lowestScore as aloneLowestScore", "pa.highestScore as aloneHighestScore"])
-              .select(["ps.placedCount as synthPlacedCount", "ps.blankQuota as synthBlankQuota", "ps.lowestScore as synthLowestScore", "ps.highestScore as synthHighestScore"])
-              .whereRef("c.studentId", "=", "s.id"),
-          ).as("entries"),
-        )
-        .where("s.id", "=", studentId)
-        .executeTakeFirst();
+      const [first] = await ownListRow(studentId, runId ?? -1);
       if (!first) return undefined;
       const result = first.documentStatus === null || first.tScore === null || first.kScore === null ? null : { tScore: first.tScore, kScore: first.kScore };
       const choices: SavedChoice[] = [];
