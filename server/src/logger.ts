@@ -17,11 +17,14 @@ function isWalked(value: unknown): value is Record<string, unknown> {
   return prototype === Object.prototype || prototype === null;
 }
 
-/** A copy of `value` without secrets down to `depth` more levels; the same object when there is none. */
-function withoutSecrets(value: Record<string, unknown>, depth: number): Record<string, unknown> {
+/**
+ * A copy of `value` without secrets down to `depth` more levels (the same object when it has
+ * none); `passed` keys of this level are left to their serialisers.
+ */
+function withoutSecrets(value: Record<string, unknown>, depth: number, passed?: ReadonlySet<string>): Record<string, unknown> {
   let copy: Record<string, unknown> | undefined;
   for (const key in value) {
-    if (!Object.prototype.hasOwnProperty.call(value, key)) continue;
+    if (!Object.prototype.hasOwnProperty.call(value, key) || passed?.has(key)) continue;
     const inner = value[key];
     let kept = inner;
     if (SECRET_KEYS.has(key) && inner !== undefined) kept = CENSOR;
@@ -35,27 +38,14 @@ function withoutSecrets(value: Record<string, unknown>, depth: number): Record<s
 }
 
 /**
- * What a log call passes leaves out secrets: those keys are
- * censored at the top level and two levels down (objects and arrays; the caller's object is not
- * changed). The request and reply themselves are serialised to method, address and status, so
- * their headers never reach the log. One walk of a few keys: the logger's own path-based
- * redaction cloned and walked every line once per path, which cost more than a request served
- * from memory.
+ * What a log call passes, without secrets: those keys are censored at the top level and two
+ * levels down (objects and arrays; the caller's object is not changed). The request and reply
+ * themselves are serialised to method, address and status, so their headers and bodies never
+ * reach the log. One walk of a few keys: the logger's own path-based redaction cloned and walked
+ * every line once per path, which cost more than a request served from memory.
  */
 export function redactSecrets(object: Record<string, unknown>): Record<string, unknown> {
-  let copy: Record<string, unknown> | undefined;
-  for (const key in object) {
-    if (!Object.prototype.hasOwnProperty.call(object, key) || SERIALIZED_KEYS.has(key)) continue;
-    const inner = object[key];
-    let kept = inner;
-    if (SECRET_KEYS.has(key) && inner !== undefined) kept = CENSOR;
-    else if (isWalked(inner)) kept = withoutSecrets(inner, 1);
-    if (kept !== inner) {
-      copy ??= { ...object };
-      copy[key] = kept;
-    }
-  }
-  return copy ?? object;
+  return withoutSecrets(object, 2, SERIALIZED_KEYS);
 }
 
 /** Long digit runs in error texts are most likely phone or identity numbers. */
