@@ -1,13 +1,11 @@
 import { parse, protocol, type messages, type PGlite, type QueryOptions, type Results } from "@electric-sql/pglite";
+import { isStalePlan } from "./keptStatements.ts";
 
 type BackendMessage = messages.BackendMessage;
 type DatabaseError = messages.DatabaseError;
 type RowDescriptionMessage = messages.RowDescriptionMessage;
 
-import { isStalePlan } from "./keptStatements.ts";
-
 const { serialize } = protocol;
-
 
 interface Prepared {
   name: string;

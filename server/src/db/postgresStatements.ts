@@ -7,6 +7,11 @@ const KEPT = /^\s*(select|with|insert|update|delete)\b/i;
 
 let named = 0;
 
+/** What pg remembers having parsed on a connection, by statement name (a private map of pg's). */
+function parsedStatements(client: pg.PoolClient): Record<string, string> | undefined {
+  return (client as unknown as { connection?: { parsedStatements?: Record<string, string> } }).connection?.parsedStatements;
+}
+
 /**
  * One pooled connection's named prepared statements, kept by SQL text, at most `maxEntries` (the
  * least recently used deallocated first). PostgreSQL plans a kept statement again by itself when
@@ -71,8 +76,7 @@ class KeptStatements {
 
   /** Whether pg has sent (or parsed) a statement of this name on the connection. */
   private parsed(name: string): boolean {
-    const connection = (this.client as unknown as { connection?: { parsedStatements?: Record<string, string> } }).connection;
-    return connection?.parsedStatements?.[name] !== undefined;
+    return parsedStatements(this.client)?.[name] !== undefined;
   }
 
   private forget(sql: string): void {
@@ -90,12 +94,12 @@ class KeptStatements {
   private async closeWaiting(): Promise<void> {
     if (this.closing.length === 0 || this.client.getTransactionStatus() === "E") return;
     const names = this.closing.splice(0);
-    const connection = (this.client as unknown as { connection?: { parsedStatements?: Record<string, string> } }).connection;
+    const parsed = parsedStatements(this.client);
     for (const name of names) {
       // Names are never reused, so a statement that is already gone needs nothing more.
       await this.client.query(`deallocate ${name}`).catch(() => undefined);
       // pg remembers what it parsed on the connection; a closed statement is forgotten there too.
-      if (connection?.parsedStatements) delete connection.parsedStatements[name];
+      if (parsed) delete parsed[name];
     }
   }
 }
