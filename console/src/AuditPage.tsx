@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Button, Stack, Typography } from "@mui/material";
 import type { AuditEntry } from "@yolvera/contract/console";
-import { ApiError, consoleApi, messageOf } from "./api.ts";
+import { consoleApi, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 
 const PAGE = 100;
@@ -23,8 +23,7 @@ export function AuditPage({ onExpired }: { onExpired: () => void }) {
         setEntries((list) => (before === undefined ? page : [...(list ?? []), ...page]));
         setMore(page.length === PAGE);
       } catch (failure) {
-        if (failure instanceof ApiError && failure.status === 401) return onExpired();
-        setError(messageOf(failure));
+        showFailure(failure, onExpired, setError);
       }
     },
     [onExpired],

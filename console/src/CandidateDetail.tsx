@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Alert, Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Paper, Stack, Table, TableBody, TableCell, TableHead, TableRow, TextField, Typography } from "@mui/material";
 import { phoneDigits, type CandidateState, type PlacementOutcome } from "@yolvera/contract/consoleCandidates";
-import { ApiError, messageOf } from "./api.ts";
+import { showFailure } from "./api.ts";
 import { DocumentChip } from "./DocumentChip.tsx";
 import { candidatesApi } from "./candidatesApi.ts";
 
@@ -57,8 +57,7 @@ export function CandidateDetail({ id, onClose, onErased, onExpired, onChanged }:
 
   const failed = useCallback(
     (failure: unknown, into: (message: string) => void) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      into(messageOf(failure));
+      showFailure(failure, onExpired, into);
     },
     [onExpired],
   );

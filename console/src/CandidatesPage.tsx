@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState, type FormEvent } from "react
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Box, Button, Chip, Stack, TextField, Typography } from "@mui/material";
 import type { CandidatePage, CandidateRow } from "@yolvera/contract/consoleCandidates";
-import { ApiError, messageOf } from "./api.ts";
+import { showFailure } from "./api.ts";
 import { CandidateDetail } from "./CandidateDetail.tsx";
 import { DocumentChip } from "./DocumentChip.tsx";
 import { candidatesApi } from "./candidatesApi.ts";
@@ -24,8 +24,7 @@ export function CandidatesPage({ onExpired }: { onExpired: () => void }) {
 
   const failed = useCallback(
     (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(messageOf(failure));
+      showFailure(failure, onExpired, setError);
     },
     [onExpired],
   );

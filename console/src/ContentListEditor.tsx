@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import DOMPurify from "dompurify";
-import { ApiError, messageOf } from "./api.ts";
+import { ApiError, messageOf, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 import { MoveButtons } from "./ContentParts.tsx";
 import { Notice } from "./Notice.tsx";
@@ -159,8 +159,7 @@ export function useGuardedList<D>(load: () => Promise<D>, onExpired: () => void)
       setData(await load());
       setLoadError(null);
     } catch (failure) {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setLoadError(messageOf(failure));
+      showFailure(failure, onExpired, setLoadError);
     }
   }, [load, onExpired]);
   useEffect(() => void refresh(), [refresh]);

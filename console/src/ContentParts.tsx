@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { Alert, Button, ButtonGroup, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
-import { ApiError, messageOf } from "./api.ts";
+import { ApiError, messageOf, showFailure } from "./api.ts";
 
 /** The text as the app's cards show it: every tag removed, entities left as they are. */
 export const withoutTags = (text: string) => text.replace(/<[^>]*>/gm, "");
@@ -47,8 +47,7 @@ export function useEditableList<T>(load: () => Promise<T[]>, onExpired: () => vo
 
   useEffect(() => {
     load().then(setList, (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setLoadError(messageOf(failure));
+      showFailure(failure, onExpired, setLoadError);
     });
   }, [load, onExpired]);
 

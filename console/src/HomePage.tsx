@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { Alert, AppBar, Box, Button, Container, Paper, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import type { ConsoleSession, OperatorRole } from "@yolvera/contract/console";
-import { ApiError, consoleApi, messageOf } from "./api.ts";
+import { consoleApi, showFailure } from "./api.ts";
 import { offeredTo, SECTIONS, type Section } from "./sections.tsx";
 
 export const ROLE_NAMES: Record<OperatorRole, string> = { reviewer: "İnceleyici", editor: "Editör", admin: "Yönetici" };
@@ -33,8 +33,7 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
       await consoleApi.signOut();
       onSignedOut();
     } catch (failure) {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(messageOf(failure));
+      showFailure(failure, onExpired, setError);
     }
   };
 

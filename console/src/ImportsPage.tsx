@@ -16,7 +16,7 @@ import {
   Typography,
 } from "@mui/material";
 import { IMPORT_COUNT_NAMES, IMPORT_FILE_MAX_BYTES, type ImportKind, type ImportKindInfo, type ImportOutcome } from "@yolvera/contract/consoleImports";
-import { ApiError, messageOf } from "./api.ts";
+import { showFailure } from "./api.ts";
 import { importsApi } from "./importsApi.ts";
 
 const sizeText = (bytes: number) => (bytes < 1024 ? `${bytes} bayt` : bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KB` : `${(bytes / (1024 * 1024)).toFixed(1)} MB`);
@@ -40,8 +40,7 @@ export function ImportsPage({ onExpired }: { onExpired: () => void }) {
 
   useEffect(() => {
     importsApi.kinds().then(setKinds, (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(messageOf(failure));
+      showFailure(failure, onExpired, setError);
     });
   }, [onExpired]);
 
@@ -57,8 +56,7 @@ export function ImportsPage({ onExpired }: { onExpired: () => void }) {
     try {
       setOutcome(await importsApi.upload(info.kind, file, checkOnly));
     } catch (failure) {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(messageOf(failure));
+      showFailure(failure, onExpired, setError);
     } finally {
       setBusy(false);
     }

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Chip, Stack, Typography } from "@mui/material";
 import { OperatorsResponse, type OperatorEntry } from "@yolvera/contract/consoleOperators";
-import { ApiError, call, messageOf } from "./api.ts";
+import { call, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 import type { SectionProps } from "./sections.tsx";
 
@@ -19,8 +19,7 @@ export function OperatorsPage({ onExpired }: SectionProps) {
     call(OperatorsResponse, "GET", "operators").then(
       (answer) => setOperators(answer.data),
       (failure: unknown) => {
-        if (failure instanceof ApiError && failure.status === 401) return onExpired();
-        setError(messageOf(failure));
+        showFailure(failure, onExpired, setError);
       },
     );
   }, [onExpired]);

@@ -18,7 +18,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ChancesPage, PlacementRunEntry, PlacementRunsPage, ProgramChances } from "@yolvera/contract/consolePlacement";
-import { ApiError, consoleApi, messageOf } from "./api.ts";
+import { consoleApi, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 import { placementApi } from "./placementApi.ts";
 import type { SectionProps } from "./sections.tsx";
@@ -45,7 +45,6 @@ function duration(ms: number | null): string {
   return `${Math.floor(seconds / 60)} dk ${Math.round(seconds % 60)} sn`;
 }
 
-
 const runColumn = createColumnHelper<PlacementRunEntry>();
 const chanceColumn = createColumnHelper<ProgramChances>();
 
@@ -68,8 +67,7 @@ export function PlacementPage({ onExpired }: SectionProps) {
   /** A 401 ends the session; any other refusal is shown where it happened. */
   const handled = useCallback(
     (failure: unknown, show: (text: string) => void) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      show(messageOf(failure));
+      showFailure(failure, onExpired, show);
     },
     [onExpired],
   );

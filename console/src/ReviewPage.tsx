@@ -3,7 +3,7 @@ import { createColumnHelper } from "@tanstack/react-table";
 import DOMPurify from "dompurify";
 import { Alert, Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Paper, Radio, RadioGroup, Stack, Table, TableBody, TableCell, TableRow, Typography } from "@mui/material";
 import { REJECTION_REASONS, type ClaimedDocument, type PendingDocument, type RejectionReason } from "@yolvera/contract/console";
-import { ApiError, consoleApi, messageOf } from "./api.ts";
+import { consoleApi, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 
 const column = createColumnHelper<PendingDocument>();
@@ -56,8 +56,7 @@ export function ReviewPage({ onExpired }: { onExpired: () => void }) {
 
   const failed = useCallback(
     (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(messageOf(failure));
+      showFailure(failure, onExpired, setError);
     },
     [onExpired],
   );

@@ -15,7 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { ConsoleSetting } from "@yolvera/contract/console";
-import { ApiError, consoleApi, messageOf } from "./api.ts";
+import { ApiError, consoleApi, messageOf, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 import { Notice } from "./Notice.tsx";
 
@@ -41,8 +41,7 @@ export function SettingsPage({ onExpired }: { onExpired: () => void }) {
 
   useEffect(() => {
     consoleApi.settings().then(setSettings, (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setError(messageOf(failure));
+      showFailure(failure, onExpired, setError);
     });
   }, [onExpired]);
 

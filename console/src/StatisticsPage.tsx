@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import { Alert, Button, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, MenuItem, Radio, RadioGroup, Stack, TextField, Typography } from "@mui/material";
 import type { ConsoleStatistics, StatisticsModuleEntry, StatisticsPageEntry } from "@yolvera/contract/consoleMedia";
-import { ApiError, messageOf } from "./api.ts";
+import { showFailure } from "./api.ts";
 import { mediaApi } from "./mediaApi.ts";
 import { useRequest } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
@@ -24,8 +24,7 @@ export function StatisticsPage({ onExpired }: { onExpired: () => void }) {
 
   useEffect(() => {
     mediaApi.statistics().then(setData, (failure: unknown) => {
-      if (failure instanceof ApiError && failure.status === 401) return onExpired();
-      setLoadError(messageOf(failure));
+      showFailure(failure, onExpired, setLoadError);
     });
   }, [onExpired]);
 

@@ -32,6 +32,12 @@ export class ApiError extends Error {
 /** What to show for a failed request: the server's own words, or the failure itself. */
 export const messageOf = (failure: unknown) => (failure instanceof ApiError ? failure.message : String(failure));
 
+/** Hands a failed request's text to `show`; a 401 ends the session instead. */
+export function showFailure(failure: unknown, onExpired: () => void, show: (text: string) => void): void {
+  if (failure instanceof ApiError && failure.status === 401) onExpired();
+  else show(messageOf(failure));
+}
+
 const NETWORK_FAILURE = "Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.";
 
 let csrfToken: string | null = null;
