@@ -1,13 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { admin, demo, expectHome, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
+import { admin, demo, expectHome, expectWithinViewport, keepScreenshot, signIn, topPage } from "./support.ts";
 
 // The authority simulator's documents (see server/src/dev/authority/README.md).
 const canDocument = { identityNumber: "45678912316", code: "DUS2026-4567" };
 const otherPersonsDocument = { identityNumber: "19876543238", code: "DUS2026-1987" };
 
-/** The authority's page inside the web view. */
+/** The authority's page inside the web view of the screen on top. */
 function authorityPage(page: Page) {
-  return page.frameLocator("iframe[title='web-view']");
+  return topPage(page).frameLocator("iframe[title='web-view']");
 }
 
 async function submitAuthorityForm(page: Page, document: { identityNumber: string; code: string }): Promise<void> {
@@ -47,7 +47,7 @@ test("a candidate without identity number saves it, calls up the document on the
   const send = page.getByRole("button", { name: "Puanımı Aktar", exact: true });
   await expect(send).toBeVisible();
   // The button sits in a band of its own under the page: it covers none of the document.
-  const frameBox = await page.locator("iframe[title='web-view']").boundingBox();
+  const frameBox = await topPage(page).locator("iframe[title='web-view']").boundingBox();
   const sendBox = await send.boundingBox();
   expect(frameBox && sendBox && sendBox.y >= frameBox.y + frameBox.height).toBe(true);
   await expectWithinViewport(page, "the capture screen");

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectHome, expectMontserrat, expectWithinViewport, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
+import { demo, expectHome, expectMontserrat, expectWithinViewport, fillPhone, keepScreenshot, openSignIn, topPage } from "./support.ts";
 
 const categoryCard = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).and(page.locator("[aria-expanded]"));
-const departmentTiles = (page: Page) => page.locator(".MuiCardActionArea-root:not([aria-expanded])");
+const departmentTiles = (page: Page) => topPage(page).locator(".MuiCardActionArea-root:not([aria-expanded])");
 
 /** Nothing past the screen's edges, every text in Montserrat, and a screenshot kept. */
 async function checkScreen(page: Page, name: string): Promise<void> {
@@ -45,7 +45,7 @@ test("guidance: categories, a category's departments, a survey newest first, the
   expect(years.length).toBeGreaterThanOrEqual(2);
   expect(years).toEqual([...years].sort((a, b) => b - a));
   await expect(page.getByText("Anket Oluşturulma Tarihi", { exact: true })).toBeVisible();
-  await expect(page.getByLabel("Anket Oluşturulma Tarihi", { exact: true })).toHaveText(new RegExp(`^\\d\\d-\\d\\d-${years[0]}$`));
+  await expect(topPage(page).getByLabel("Anket Oluşturulma Tarihi", { exact: true })).toHaveText(new RegExp(`^\\d\\d-\\d\\d-${years[0]}$`));
   const firstQuestion = page.getByRole("article").first();
   await expect(firstQuestion).toBeVisible();
   await expect(firstQuestion.locator("b").first()).toBeVisible();
@@ -57,8 +57,8 @@ test("guidance: categories, a category's departments, a survey newest first, the
   await keepScreenshot(page, "guidance-survey");
 
   // Two fingers spread apart zoom the content in.
-  const content = page.locator(".react-transform-component");
-  const box = (await page.locator(".react-transform-wrapper").boundingBox())!;
+  const content = topPage(page).locator(".react-transform-component");
+  const box = (await topPage(page).locator(".react-transform-wrapper").boundingBox())!;
   const cdp = await page.context().newCDPSession(page);
   const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 3];
   const fingers = (spread: number) => [
@@ -74,7 +74,7 @@ test("guidance: categories, a category's departments, a survey newest first, the
   // An older survey's tab shows that year's date.
   await tabs.nth(1).click();
   await expect(tabs.nth(1)).toHaveAttribute("aria-selected", "true");
-  await expect(page.getByLabel("Anket Oluşturulma Tarihi", { exact: true })).toHaveText(new RegExp(`-${years[1]}$`));
+  await expect(topPage(page).getByLabel("Anket Oluşturulma Tarihi", { exact: true })).toHaveText(new RegExp(`-${years[1]}$`));
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Rehberlik", exact: true })).toBeVisible();
 

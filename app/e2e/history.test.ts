@@ -1,8 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectWithinViewport, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectWithinViewport, keepScreenshot, signIn, topPage } from "./support.ts";
 
-const rows = (page: Page) => page.getByTestId("history-row");
-const summary = (page: Page) => page.getByTestId("history-summary");
+// The table's parts are looked for on the history page itself; its dialogs lie above the pages.
+const rows = (page: Page) => topPage(page).getByTestId("history-row");
+const summary = (page: Page) => topPage(page).getByTestId("history-summary");
 const filterDialog = (page: Page) => page.getByTestId("history-filter-dialog");
 
 async function openHistory(page: Page) {
@@ -34,7 +35,7 @@ test("the history table: swipe hint, four exams, more rows, a program's detail",
 
   await expect(page.getByRole("heading", { name: "Geçmiş Yıllar", exact: true })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Geçmiş Sınav Kontenjan ve Puan İstatistikleri" })).toBeVisible();
-  const columns = page.getByTestId("history-column");
+  const columns = topPage(page).getByTestId("history-column");
   await expect(columns).toHaveCount(4);
   // Newest exam first.
   await expect(columns.first()).toContainText("2026-DUS 1. Dönem");
@@ -46,7 +47,7 @@ test("the history table: swipe hint, four exams, more rows, a program's detail",
   await expectWithinViewport(page, "history table");
 
   // The table is wider than the screen and scrolls sideways.
-  const scroller = page.getByTestId("history-scroll");
+  const scroller = topPage(page).getByTestId("history-scroll");
   const size = await scroller.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth, scrollHeight: el.scrollHeight, clientHeight: el.clientHeight }));
   expect(size.scroll).toBeGreaterThan(size.client * 1.1);
   // Vertically the table is part of the one scrolling page: all 20 rows, then the button.

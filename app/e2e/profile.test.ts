@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { codeSentBy, demo, enterCode, expectHome, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn, signIn } from "./support.ts";
+import { codeSentBy, demo, enterCode, expectHome, fillRegistration, freshPhoneNumber, keepScreenshot, openSignIn, signIn, topPage } from "./support.ts";
 
 async function openDrawerEntry(page: Page, name: string): Promise<void> {
   await page.getByRole("button", { name: "Menü", exact: true }).click();
@@ -22,7 +22,7 @@ test("the profile shows the five cards; removal ends on the sign-in screen, back
   const phone = await registerNewAccount(page);
   await openDrawerEntry(page, "Kişisel Bilgiler");
   await expect(page.getByRole("heading", { name: "Kişisel Bilgiler", exact: true })).toBeVisible();
-  const cards = page.locator(".MuiCardHeader-root");
+  const cards = topPage(page).locator(".MuiCardHeader-root");
   await expect(cards.first()).toBeVisible();
   expect(await cards.locator(".MuiCardHeader-title").allTextContents()).toEqual(["İsim", "Soyisim", "Telefon Numarası", "Uyruk Bilgisi", "Sınav Durumu", "T.C. Kimlik Numarası"]);
   await expect(page.getByText("Deniz", { exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectHome, expectWithinViewport, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
+import { demo, expectHome, expectWithinViewport, fillPhone, keepScreenshot, openSignIn, topPage } from "./support.ts";
 
 /** The store-review account signs in without an SMS code, so these journeys send no messages. */
 async function signInForReview(page: Page): Promise<void> {
@@ -16,9 +16,11 @@ async function openTile(page: Page, name: string) {
 
 /** The topmost page's tiles, without its back button. */
 async function tilesOnTop(page: Page): Promise<string[]> {
-  const top = page.locator("[data-route]:not([aria-hidden])").last();
-  return (await top.getByRole("button").allTextContents()).filter((t) => t !== "");
+  return (await topPage(page).getByRole("button").allTextContents()).filter((t) => t !== "");
 }
+
+/** The statistics page shown in the in-app web view of the topmost page. */
+const webView = (page: Page) => topPage(page).frameLocator('iframe[title="web-view"]');
 
 test("the statistics menu's two levels and a statistics page with its charts inside the app", async ({ page }) => {
   await signInForReview(page);
@@ -30,14 +32,14 @@ test("the statistics menu's two levels and a statistics page with its charts ins
 
   await page.getByRole("button", { name: "Geçmiş Sınavlar", exact: true }).click();
   await expect.poll(() => tilesOnTop(page)).toEqual(["Taban ve Tavan Puanlar", "Branşlara Göre Kontenjanlar", "İllere Göre Kontenjanlar"]);
-  await expect(page.locator("[data-route]:not([aria-hidden])").last().getByRole("heading", { name: "İstatistikler", exact: true })).toBeVisible();
+  await expect(topPage(page).getByRole("heading", { name: "İstatistikler", exact: true })).toBeVisible();
   await expectWithinViewport(page, "statistics-submenu");
   await keepScreenshot(page, "statistics-submenu");
 
   await openTile(page, "Taban ve Tavan Puanlar");
-  const frameElement = page.locator('iframe[title="web-view"]');
+  const frameElement = topPage(page).locator('iframe[title="web-view"]');
   await expect(frameElement).toHaveAttribute("sandbox", "");
-  const frame = page.frameLocator('iframe[title="web-view"]');
+  const frame = webView(page);
   await expect(frame.getByRole("heading", { name: "Taban ve Tavan Puanlar", level: 1 })).toBeVisible();
   await expect(frame.getByRole("img", { name: /taban ve tavan puanları/ })).toBeVisible();
   expect(await frame.locator("svg").count()).toBeGreaterThan(10);
@@ -56,14 +58,14 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
   await openTile(page, "Puan Dağılımları");
-  await expect(page.frameLocator('iframe[title="web-view"]').getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
+  await expect(webView(page).getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
   await expectWithinViewport(page, "statistics-distribution");
   await keepScreenshot(page, "statistics-distribution");
 
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await page.getByRole("button", { name: "Bu Dönemin Simülasyonu", exact: true }).click();
   await openTile(page, "Programların Doluluğu");
-  const fullness = page.frameLocator('iframe[title="web-view"]');
+  const fullness = webView(page);
   await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
   await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");

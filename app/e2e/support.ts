@@ -5,7 +5,7 @@ import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
-import { expect, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const run = promisify(execFile);
@@ -106,6 +106,15 @@ export async function codeSentBy(request: APIRequestContext, phoneNumber: string
     )
     .toBeDefined();
   return code as string;
+}
+
+/**
+ * The page the candidate sees: the topmost route of the navigator. A page that is leaving stays in
+ * the document for its exit transition, hidden from assistive technology, so whatever both pages
+ * hold (a frame, a test id, a text) is looked for here and not in the whole document.
+ */
+export function topPage(page: Page): Locator {
+  return page.locator("[data-route]:not([aria-hidden])").last();
 }
 
 /** The home screen, recognised by its title and the menu toggle. */

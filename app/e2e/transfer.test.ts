@@ -1,13 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
-import { admin, demo, expectHome, keepScreenshot, signIn } from "./support.ts";
+import { admin, demo, expectHome, keepScreenshot, signIn, topPage } from "./support.ts";
 
 // The authority simulator's placement results (see server/src/dev/authority/README.md).
 const ayse = { identityNumber: "12345678950", password: "YER2026-1234" };
 const mehmet = { identityNumber: "23456789138", password: "YER2026-2345" };
 
-/** The authority's page inside the web view. */
+/** The authority's page inside the web view of the screen on top. */
 function authorityPage(page: Page) {
-  return page.frameLocator("iframe[title='web-view']");
+  return topPage(page).frameLocator("iframe[title='web-view']");
 }
 
 const sendButton = (page: Page) => page.getByRole("button", { name: "Sonucumu Aktar", exact: true });

@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectHome, keepScreenshot, signIn } from "./support.ts";
+import { demo, expectHome, keepScreenshot, signIn, topPage } from "./support.ts";
 
-/** The player's media element, read from the page (it carries the platform's own controls). */
+/** The player's media element, read from the page on top (it carries the platform's own controls). */
 function media(page: Page) {
-  return page.locator("video[aria-label='video']");
+  return topPage(page).locator("video[aria-label='video']");
 }
 
 const mediaState = (page: Page) =>

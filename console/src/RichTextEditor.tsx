@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { flushSync } from "react-dom";
 import { EditorContent, useEditor, useEditorState, type Editor } from "@tiptap/react";
 import StarterKit from "@tiptap/starter-kit";
 import Image from "@tiptap/extension-image";
@@ -63,7 +64,15 @@ function Toolbar({ editor }: { editor: Editor }) {
   });
   const [asking, setAsking] = useState<Asking>(null);
   const [problem, setProblem] = useState<string | null>(null);
-  const chain = () => editor.chain().focus();
+  // The editor takes the focus back at once, not at the next frame as the chain's own focus
+  // would: a key pressed right after a tap on the toolbar belongs to the answer.
+  const chain = () => {
+    if (!editor.view.hasFocus()) editor.view.focus();
+    return editor.chain().focus();
+  };
+  // The address dialog is gone before the editor takes the focus, so that the dialog's focus trap
+  // cannot pull it back and its closing does not hand it to the button that opened it.
+  const closeAsking = () => flushSync(() => setAsking(null));
 
   const buttons: { key: keyof typeof state; text: string; label: string; run: () => void }[] = [
     { key: "bold", text: "K", label: "Kalın", run: () => chain().toggleBold().run() },
@@ -78,24 +87,35 @@ function Toolbar({ editor }: { editor: Editor }) {
     if (!asking) return;
     const url = asking.value.trim();
     if (asking.kind === "link" && url === "") {
+      closeAsking();
       chain().extendMarkRange("link").unsetLink().run();
-      setAsking(null);
       return;
     }
     if (!onlyWeb(url)) {
       setProblem("Adres http:// ya da https:// ile başlamalıdır.");
       return;
     }
+    closeAsking();
     if (asking.kind === "link") chain().extendMarkRange("link").setLink({ href: url }).run();
     else chain().setImage({ src: url }).run();
-    setAsking(null);
+  };
+  const cancel = () => {
+    closeAsking();
+    chain().run();
   };
 
   return (
     <Stack direction="row" spacing={1} sx={{ p: 0.5, borderBottom: 1, borderColor: "divider", flexWrap: "wrap" }}>
       <ToggleButtonGroup size="small" aria-label="Biçim">
         {buttons.map((b) => (
-          <ToggleButton key={b.key} value={b.key} selected={state[b.key]} onClick={b.run} aria-label={b.label} sx={{ textTransform: "none", px: 1.25, fontWeight: b.key === "bold" ? 700 : 400, fontStyle: b.key === "italic" ? "italic" : "normal" }}>
+          <ToggleButton
+            key={b.key}
+            value={b.key}
+            selected={state[b.key]}
+            // A tap keeps the focus (and the caret) in the answer.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={b.run}
+            aria-label={b.label} sx={{ textTransform: "none", px: 1.25, fontWeight: b.key === "bold" ? 700 : 400, fontStyle: b.key === "italic" ? "italic" : "normal" }}>
             {b.text}
           </ToggleButton>
         ))}
@@ -107,7 +127,7 @@ function Toolbar({ editor }: { editor: Editor }) {
         Resim
       </Button>
       {asking && (
-        <Dialog open onClose={() => setAsking(null)} fullWidth maxWidth="xs">
+        <Dialog open onClose={cancel} disableRestoreFocus fullWidth maxWidth="xs">
           <DialogTitle>{asking.kind === "link" ? "Bağlantı adresi" : "Resim adresi"}</DialogTitle>
           <DialogContent>
             <Stack spacing={2} sx={{ pt: 1 }}>
@@ -124,7 +144,7 @@ function Toolbar({ editor }: { editor: Editor }) {
             </Stack>
           </DialogContent>
           <DialogActions>
-            <Button onClick={() => setAsking(null)}>Vazgeç</Button>
+            <Button onClick={cancel}>Vazgeç</Button>
             <Button variant="contained" onClick={confirm}>
               Tamam
             </Button>
