@@ -83,6 +83,8 @@ test("the history filters: city narrows the hospitals, hospital and branch narro
   const unfiltered = await rowNames(page);
 
   await page.getByRole("button", { name: "Hastane Seç", exact: true }).click();
+  // The choices are read once the dialog shows them (it opens with an animation).
+  await expect(filterDialog(page).getByRole("button", { name: "Ankara Üniversitesi Diş Hekimliği Fakültesi", exact: true })).toBeVisible();
   const allHospitals = await filterDialog(page).getByRole("button").allTextContents();
   expect(allHospitals).toContain("Ankara Üniversitesi Diş Hekimliği Fakültesi");
   await page.keyboard.press("Escape");
@@ -94,6 +96,7 @@ test("the history filters: city narrows the hospitals, hospital and branch narro
   await expect.poll(async () => (await rowNames(page)).every(([institution]) => institution.startsWith("İstanbul") || institution.startsWith("Marmara") || institution.startsWith("Yeditepe"))).toBe(true);
 
   await page.getByRole("button", { name: "Hastane Seç", exact: true }).click();
+  await expect(filterDialog(page).getByRole("button", { name: "Marmara Üniversitesi Diş Hekimliği Fakültesi", exact: true })).toBeVisible();
   const istanbulHospitals = await filterDialog(page).getByRole("button").allTextContents();
   expect(istanbulHospitals.length).toBeLessThan(allHospitals.length);
   expect(istanbulHospitals).toContain("Marmara Üniversitesi Diş Hekimliği Fakültesi");

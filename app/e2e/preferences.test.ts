@@ -52,6 +52,8 @@ async function longPressDrag(page: Page, from: Locator, to: Locator, input: "mou
 
 /** Empties the saved list entry by entry (each removal is saved at once). */
 async function clearList(page: Page) {
+  // The saved list comes from the server after the screen opens: count its rows once it is there.
+  await expect(rows(page).first().or(topScreen(page).getByText("Tercih Listeniz Boş", { exact: true }))).toBeVisible();
   while ((await rows(page).count()) > 0) {
     const before = await rows(page).count();
     await rows(page).first().getByRole("button", { name: /tercihini sil$/ }).click();
@@ -105,11 +107,14 @@ test("the program list: groups, a three-letter search and a program's candidates
 
   // Several words: each must match the program, branch, city or code. Marmara carries no city in
   // its name; its city is İstanbul.
+  // The cards of the search before ("end") hold a Marmara program too: wait for the new answer.
   await search.fill("istanbul ortodonti");
-  await expect(cards.filter({ hasText: "Marmara" }).first()).toBeVisible();
-  const found = await cards.allTextContents();
-  expect(found.length).toBeGreaterThan(0);
-  for (const title of found) expect(title).toMatch(/ - Ortodonti$/);
+  await expect
+    .poll(async () => {
+      const found = await cards.allTextContents();
+      return found.length > 0 && found.some((title) => title.includes("Marmara")) && found.every((title) => / - Ortodonti$/.test(title));
+    })
+    .toBe(true);
   await cards.filter({ hasText: "Marmara" }).first().click();
   const figure = (label: string) => page.locator(`[data-label="${label}"]`).first();
   await expect(figure("Program Kodu")).toBeVisible();
@@ -117,6 +122,7 @@ test("the program list: groups, a three-letter search and a program's candidates
   for (const label of ["Kontenjan Sayısı", "Boş Kontenjan Sayısı"]) await expect(figure(label)).toHaveText(rank);
   // The past exams: quotas and ranks with thousands dots, lowest scores with three decimals.
   const exam = page.getByRole("row").filter({ has: page.getByRole("cell", { name: /DUS/ }) }).first();
+  await expect(exam).toBeVisible();
   const cells = await exam.getByRole("cell").allTextContents();
   expect(cells[3]).toMatch(new RegExp(`${score.source}|^--$`));
   expect(cells[4]).toMatch(new RegExp(`${rank.source}|^--$`));
