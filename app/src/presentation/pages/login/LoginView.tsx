@@ -158,6 +158,7 @@ export function LoginView() {
             error={phoneError}
             maxLength={11}
             autoComplete="tel-national"
+            fixedZero
           />
         </Box>
         <Box sx={{ height: "8px" }} />

@@ -118,6 +118,7 @@ export function RegisterView() {
               labelText={language.phoneNumber}
               error={phoneError}
               maxLength={11}
+              fixedZero
             />
             <RegisterTextFormField value={firstName} onChange={setFirstName} inputFormatters={nameFilters} keyboardType="name" labelText={language.firstNameLabel} />
             <RegisterTextFormField value={lastName} onChange={setLastName} inputFormatters={nameFilters} keyboardType="name" labelText={language.lastNameLabel} />

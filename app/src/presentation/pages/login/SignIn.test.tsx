@@ -153,6 +153,34 @@ describe("sign-in form", () => {
     expect(phoneField()).toHaveAttribute("inputmode", "numeric");
   });
 
+  it.each([
+    { screenName: "sign-in", digits: "5301112233", shown: "05301112233" },
+    { screenName: "registration", digits: "5391112299", shown: "05391112299" },
+  ])("on the $screenName screen, digits typed with the caret before the fixed 0 follow it", async ({ screenName, digits, shown }) => {
+    fakeBackend({ "GET AppSettings/GetAllSettings": settings(), "GET Nationalities/GetAllNationalities": { status: 200, body: { success: true, data: [] } } });
+    renderApp();
+    await signInForm();
+    if (screenName === "registration") {
+      await userEvent.click(screen.getByRole("button", { name: "Kayıt Ol" }));
+      await screen.findByRole("heading", { name: "Kayıt Olun" });
+      fireEvent.change(phoneField(), { target: { value: "0" } });
+    }
+    const field = phoneField() as HTMLInputElement;
+    // A tap at the left edge: the caret lands before the zero and is put behind it.
+    await userEvent.pointer({ target: field, offset: 0, keys: "[MouseLeft]" });
+    expect(field.selectionStart).toBe(1);
+    // Typing at position 0 all the same (an input method that sets its own caret).
+    await userEvent.type(field, digits, { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(field).toHaveValue(shown);
+    // A selection from the start leaves the zero out: deleting everything keeps it.
+    await userEvent.type(field, "{Control>}a{/Control}{Backspace}");
+    expect(field).toHaveValue("0");
+    // Pasting in front of it puts the number behind it.
+    field.setSelectionRange(0, 0);
+    await userEvent.paste(digits);
+    expect(field).toHaveValue(shown);
+  });
+
   it("checks the number on press, then signs in with the SMS code", async () => {
     const sent = fakeBackend({
       "GET AppSettings/GetAllSettings": settings(),
