@@ -7,7 +7,7 @@ import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { removeImagesSnippet } from "./OsymViewManager";
-import { fakeBackend, type Reply } from "../../../test/fakeBackend";
+import { fakeBackend, type Route } from "../../../test/fakeBackend";
 import { openScreen } from "./testHarness";
 
 
@@ -43,7 +43,7 @@ function Home() {
   );
 }
 
-async function openCapture(routes: Record<string, Reply>) {
+async function openCapture(routes: Record<string, Route>) {
   const sent = fakeBackend({ "GET AppSettings/GetAllSettings": { status: 200, body: snippets }, "GET Modules/GetModules": { status: 200, body: [] }, ...routes });
   await openScreen(<Home />, "Ana Sayfa");
   await userEvent.click(screen.getByRole("button", { name: "aktar" }));
