@@ -219,6 +219,54 @@ describe("sign-in form", () => {
     expect(Object.fromEntries(fakePlatform().secureStore.values)).toEqual({ phoneNumber: "5304445566", deviceSecret: "secret-can" });
   });
 
+  it("offers a new SMS code after the server's wait, counting the seconds down, and shows its refusals", async () => {
+    let logins = 0;
+    const tooSoon = "Yeni bir kod istemeden önce lütfen 1 dakika bekleyiniz.";
+    const sent = fakeBackend({
+      "GET AppSettings/GetAllSettings": settings(),
+      "POST Students/LoginStudent": () => {
+        logins += 1;
+        if (logins === 3) return { status: 200, body: { success: false, code: "resend_too_soon", message: tooSoon, data: null } };
+        return { status: 200, body: { success: true, data: { user: `ref-${logins}`, resendAfterSeconds: logins === 1 ? 60 : 0 } } };
+      },
+      "POST Students/ConfirmLogin": { status: 200, body: { success: true, data: user } },
+      ...homeRoutes,
+    });
+    renderApp();
+    await signInForm();
+    fireEvent.change(phoneField(), { target: { value: "05304445566" } });
+    // The countdown's clock is the test's from here on.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const resend = () => screen.getByRole("button", { name: /^Kodu tekrar gönder/ });
+    try {
+      await userEvent.click(screen.getByRole("button", { name: "Giriş Yap" }));
+      await screen.findByRole("textbox", { name: "SMS KODU" });
+      expect(resend()).toHaveTextContent("Kodu tekrar gönder (60 sn)");
+      expect(resend()).toBeDisabled();
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(resend()).toHaveTextContent("Kodu tekrar gönder (59 sn)");
+      act(() => vi.advanceTimersByTime(59_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(resend()).toHaveTextContent(/^Kodu tekrar gönder$/);
+    await userEvent.click(resend());
+    await waitFor(() => expect(logins).toBe(2));
+    expect(sent.filter((r) => r.route === "POST Students/LoginStudent").map((r) => r.body)).toEqual([{ phoneNumber: "5304445566" }, { phoneNumber: "5304445566" }]);
+
+    // The server refuses the next one: its message is shown.
+    await waitFor(() => expect(resend()).toBeEnabled());
+    await userEvent.click(resend());
+    expect(await within(await screen.findByRole("dialog")).findByText(tooSoon)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Tamam" }));
+
+    // The code is confirmed with the reference of the code sent last.
+    await userEvent.type(screen.getByRole("textbox", { name: "SMS KODU" }), "123456");
+    await userEvent.click(screen.getByRole("button", { name: "Doğrula" }));
+    expect(await screen.findByRole("button", { name: "Puanlarım" })).toBeInTheDocument();
+    expect(sent.find((r) => r.route === "POST Students/ConfirmLogin")?.body).toEqual({ user: "ref-2", code: "123456" });
+  });
+
   it("signs the review account in without the check and without an SMS step", async () => {
     const sent = fakeBackend({
       "GET AppSettings/GetAllSettings": settings(),
