@@ -87,6 +87,36 @@ test("another person's document brings the mismatch warning, whose Tamam leaves 
   await expect(page.locator("iframe")).toHaveCount(0);
 });
 
+test("after a query on the authority's page the browser's back leaves it at once, and the history stays in step", async ({ page }) => {
+  const wrongCode = { identityNumber: demo.noDocumentWithIdentity.identityNumber, code: "DUS2026-0000" };
+  const frame = page.locator("iframe[title='web-view']");
+  await signIn(page, demo.noDocumentWithIdentity.phone);
+  const appHistory = await page.evaluate(() => history.length);
+
+  // The browser's back button after two queries in the page: home at once.
+  await openTransfer(page);
+  await submitAuthorityForm(page, wrongCode);
+  await expect(authorityPage(page).getByText("Girdiğiniz bilgilerle eşleşen bir sonuç belgesi bulunamadı", { exact: false })).toBeVisible();
+  await submitAuthorityForm(page, wrongCode);
+  await expect(authorityPage(page).getByText("Girdiğiniz bilgilerle eşleşen bir sonuç belgesi bulunamadı", { exact: false })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expectHome(page);
+  await expect(frame).toHaveCount(0);
+
+  // The app bar's back after a query: home, and the next page's browser back is home again.
+  await openTransfer(page);
+  await submitAuthorityForm(page, wrongCode);
+  await expect(authorityPage(page).getByText("Girdiğiniz bilgilerle eşleşen bir sonuç belgesi bulunamadı", { exact: false })).toBeVisible();
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await expectHome(page);
+  await page.getByRole("button", { name: "Puan Ve Sıralama", exact: true }).click();
+  await expect(page.getByRole("cell", { name: /^Belge/ })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expectHome(page);
+  // Home is where the app's history began: one more back leaves the app's entries behind.
+  expect(await page.evaluate(() => history.length)).toBeGreaterThanOrEqual(appHistory);
+});
+
 test("a candidate who already transferred is told so without the authority's page", async ({ page }) => {
   await signIn(page, demo.approved.phone);
   await openTransfer(page);

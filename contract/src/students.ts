@@ -27,9 +27,10 @@ export const ComfirmRegister = z.object({
 });
 export type ComfirmRegister = z.infer<typeof ComfirmRegister>;
 
-/** The opaque reference of a pending code challenge. */
+/** The opaque reference of a pending code challenge, and the seconds before another code may be asked for. */
 export const LoginData = z.object({
   user: z.string(),
+  resendAfterSeconds: z.number().int().min(0).optional(),
 });
 export type LoginData = z.infer<typeof LoginData>;
 

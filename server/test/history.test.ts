@@ -144,6 +144,21 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(beyond.headers).toHaveLength(4);
     });
 
+    test("rows follow the filter lists: institutions, then branches, in Turkish alphabetical order whatever the database's collation", async () => {
+      const { universities, professions } = await lookups();
+      const place = (names: readonly { name: string }[]) => new Map(names.map((n, i) => [n.name, i]));
+      const institutionPlace = place(universities);
+      const branchPlace = place(professions);
+      const rows = await all();
+      const keys = rows.map((r) => [institutionPlace.get(r.name)!, branchPlace.get(r.branchName!)!] as const);
+      const sorted = [...keys].sort((a, b) => a[0] - b[0] || a[1] - b[1]);
+      expect(keys).toEqual(sorted);
+      // The demo has the names a byte order puts last.
+      const firsts = [...new Set(rows.map((r) => r.name[0]))];
+      expect(firsts.indexOf("Ç")).toBeLessThan(firsts.indexOf("D"));
+      expect(firsts.indexOf("İ")).toBeLessThan(firsts.indexOf("K"));
+    });
+
     test("each cell agrees with itself: no quota means no figures; placed within quota; as many ranks as placed, best first", async () => {
       const rows = await all();
       let missing = 0;

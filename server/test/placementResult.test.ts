@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PushMyResultResponse, SendPushMyResultModel } from "@yolvera/contract/osymResult";
 import { UserPointResponse } from "@yolvera/contract/students";
 import { authorityPlacementResults, placementResultPath, startAuthoritySimulator, type AuthoritySimulator } from "../src/dev/authority/server.ts";
+import { authorityDocuments } from "../src/dev/authority/documents.ts";
 import { transferSnippets } from "../src/dev/authority/transferSnippets.ts";
 import { checkPlacementTransfer } from "../src/domain/placementResult.ts";
 import { executeAdmin } from "../src/scripts/adminCommands.ts";
@@ -117,6 +118,13 @@ describe("the placement-result page of the authority simulator", () => {
     expect(authorityPlacementResults.filter((r) => r.placement === null).length).toBeGreaterThan(0);
   });
 
+  test("every identity number with a result document has a placement result, the newcomer's too", () => {
+    for (const document of authorityDocuments) {
+      expect(authorityPlacementResults.find((r) => r.identityNumber === document.identityNumber), document.fullName).toMatchObject({ fullName: document.fullName });
+    }
+    expect(authorityPlacementResults.find((r) => r.identityNumber === "29876543138")).toMatchObject({ password: "YER2026-2987", placement: null });
+  });
+
   test("the result-date snippet still reads after the app strips double quotes from it", () => {
     for (const snippet of Object.values(transferSnippets)) expect(snippet).not.toContain('"');
   });
@@ -143,6 +151,21 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   };
   const isOsymResult = async (phone: string) => UserPointResponse.parse((await t.call("GET", "/api/Students/GetUserPoints", { token: await tokenOf(phone) })).json()).data!.isOsymResult;
   const admin = (...args: string[]) => executeAdmin(args, { db: t.database.db, config: t.config });
+
+  test("the review account's placement result is the entry of its seeded list at the result's preference", async () => {
+    const result = authorityPlacementResults.find((r) => r.identityNumber === "67891234594")!;
+    const entry = await t.database.db
+      .selectFrom("userChoices as c")
+      .innerJoin("students as s", "s.id", "c.studentId")
+      .innerJoin("programs as p", "p.id", "c.programId")
+      .innerJoin("universities as u", "u.id", "p.universityId")
+      .innerJoin("professions as f", "f.id", "p.professionId")
+      .select(["u.name", "f.name as profession", "s.choiceStatus"])
+      .where("s.identityNumber", "=", "67891234594")
+      .where("c.preferenceIndex", "=", result.placement!.preferenceIndex)
+      .executeTakeFirstOrThrow();
+    expect(entry).toEqual({ name: `${result.placement!.univercity} ${result.placement!.faculty}`, profession: result.placement!.programName, choiceStatus: 1 });
+  });
 
   test("every transfer setting is seeded for the simulator's page, the transfer open and its tile active", async () => {
     const settings = (await t.call("GET", "/api/AppSettings/GetAllSettings")).json() as { settingKey: string; settingValue: string | null }[];

@@ -93,6 +93,8 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
 
     test("one new code a minute and five an hour per phone; a new code replaces the previous one", async () => {
       const first = await login(AYSE);
+      // The answer tells the app how long to wait before it offers a new code.
+      expect(first.data).toEqual({ user: expect.any(String), resendAfterSeconds: 60 });
       const firstCode = lastCode(t.app, AYSE);
       const tooSoon = await login(AYSE);
       expect(tooSoon).toMatchObject({ success: false, code: "resend_too_soon", data: null });

@@ -175,12 +175,16 @@ export interface UniversitiesTable {
   id: Generated<number>;
   name: string;
   cityId: number;
+  /** The name's place in Turkish alphabetical order (see db/nameOrder.ts). */
+  nameRank: Generated<number>;
 }
 
 /** A specialty branch. */
 export interface ProfessionsTable {
   id: Generated<number>;
   name: string;
+  /** The name's place in Turkish alphabetical order (see db/nameOrder.ts). */
+  nameRank: Generated<number>;
 }
 
 /** A specialty program: one branch at one university or hospital, for one candidate group. */

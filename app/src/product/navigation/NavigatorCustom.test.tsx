@@ -38,7 +38,7 @@ describe("route generation", () => {
 
   it("ignores an argument for home and hands the SmsModel to the SMS screen", () => {
     expect(open("/home", { title: "x" }).props).toEqual({});
-    expect(open("/sms", new SmsModel("5301112233", true)).props).toEqual({ arguments: { user: "5301112233", isLogin: true } });
+    expect(open("/sms", new SmsModel("5301112233", true)).props).toEqual({ arguments: { user: "5301112233", isLogin: true, resend: null, resendAfterSeconds: null } });
   });
 
   it("sorts the statistics sub-modules in place by order, missing order as 0", () => {

@@ -47,6 +47,17 @@ export interface NavigateOptions {
 }
 
 const HISTORY_KEY = "yolveraDepth";
+const MARK_KEY = "yolveraStep";
+
+/**
+ * One step of the browser's history from the app's first entry on: how many routes were above the
+ * first one, and whether the app made it (a history state of its own) or a framed page did (the
+ * authority's page navigating inside the web view adds a step that changes only the frame).
+ */
+interface HistoryStep {
+  readonly depth: number;
+  readonly own: boolean;
+}
 
 /**
  * The app's one navigation stack of pages and dialogs, usable from code that has no screen.
@@ -76,10 +87,13 @@ export class NavigatorManager {
   private readonly listeners = new Set<() => void>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  // Browser history: how many entries above the first route we have pushed, and whether a
-  // traversal we started is still on its way.
-  private historyDepth = 0;
-  private awaitingTraversal = false;
+  // Browser history: the steps from the app's first entry on, where the browser stands among them,
+  // the history's length as last seen, and the step a traversal we started is on its way to.
+  private steps: HistoryStep[] = [{ depth: 0, own: true }];
+  private position = 0;
+  private knownLength = 0;
+  private awaitingTraversal: number | null = null;
+  private readonly loadedFrames = new WeakSet<HTMLIFrameElement>();
 
   private constructor(readonly transitionDuration = CustomPageRoute.transitionDuration) {}
 
@@ -91,9 +105,13 @@ export class NavigatorManager {
     this.attached = true;
     if (typeof window !== "undefined") {
       window.addEventListener("popstate", this.onPopState);
-      window.history.replaceState({ ...(window.history.state as object | null), [HISTORY_KEY]: 0 }, "");
-      this.historyDepth = 0;
-      this.awaitingTraversal = false;
+      // Frames do not bubble their loads; they are heard while captured on the way down.
+      window.document.addEventListener("load", this.onFrameLoad, true);
+      window.history.replaceState({ ...(window.history.state as object | null), [HISTORY_KEY]: 0, [MARK_KEY]: 0 }, "");
+      this.steps = [{ depth: 0, own: true }];
+      this.position = 0;
+      this.knownLength = window.history.length;
+      this.awaitingTraversal = null;
     }
     if (!this.started) {
       this.started = true;
@@ -109,7 +127,10 @@ export class NavigatorManager {
   detach(): void {
     if (!this.attached) return;
     this.attached = false;
-    if (typeof window !== "undefined") window.removeEventListener("popstate", this.onPopState);
+    if (typeof window !== "undefined") {
+      window.removeEventListener("popstate", this.onPopState);
+      window.document.removeEventListener("load", this.onFrameLoad, true);
+    }
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -268,31 +289,92 @@ export class NavigatorManager {
 
   // ---- browser history -----------------------------------------------------------------------
 
+  /** The routes above the first one at the browser's current step. */
+  private get historyDepth(): number {
+    return this.steps[this.position]?.depth ?? 0;
+  }
+
+  private pushStep(depth: number): void {
+    this.steps = this.steps.slice(0, this.position + 1);
+    this.steps.push({ depth, own: true });
+    this.position = this.steps.length - 1;
+    window.history.pushState({ [HISTORY_KEY]: depth, [MARK_KEY]: this.position }, "");
+    this.knownLength = window.history.length;
+  }
+
   private syncHistory(): void {
-    if (!this.attached || typeof window === "undefined" || this.awaitingTraversal) return;
+    if (!this.attached || typeof window === "undefined" || this.awaitingTraversal !== null) return;
     const desired = Math.max(0, this.stack().length - 1);
-    while (this.historyDepth < desired) {
-      this.historyDepth += 1;
-      window.history.pushState({ [HISTORY_KEY]: this.historyDepth }, "");
-    }
+    while (this.historyDepth < desired) this.pushStep(this.historyDepth + 1);
     if (this.historyDepth > desired) {
-      this.awaitingTraversal = true;
-      window.history.go(desired - this.historyDepth);
+      // Back to the last step of the route now on top, over any steps its pages' frames added.
+      let target = this.position - 1;
+      while (target > 0 && (this.steps[target]?.depth ?? 0) > desired) target -= 1;
+      this.awaitingTraversal = target;
+      window.history.go(target - this.position);
     }
   }
+
+  /**
+   * A framed page (the authority's, inside the web view) navigated: the browser's history has a
+   * step that changes only the frame, and the browser's back would step the frame back instead
+   * of leaving the page the candidate sees. A step of the app's own is put after it, so that back
+   * reaches the app first and leaves the page.
+   */
+  private readonly onFrameLoad = (event: Event): void => {
+    const frame = event.target;
+    if (!(frame instanceof HTMLIFrameElement) || !this.attached || this.awaitingTraversal !== null) return;
+    // A frame's first page takes no step of its own; nor does one on a page that is leaving.
+    if (!this.loadedFrames.has(frame)) {
+      this.loadedFrames.add(frame);
+      return;
+    }
+    if (frame.closest("[inert]")) return;
+    const length = window.history.length;
+    const forward = this.steps.length - 1 - this.position;
+    // A navigation drops the steps ahead and adds one; at the end it adds however many it made.
+    const added = forward > 0 ? (length === this.knownLength - forward + 1 ? 1 : 0) : length - this.knownLength;
+    if (added <= 0) return;
+    const depth = this.historyDepth;
+    this.steps = this.steps.slice(0, this.position + 1);
+    for (let i = 0; i < added; i += 1) this.steps.push({ depth, own: false });
+    this.position = this.steps.length - 1;
+    this.pushStep(depth);
+  };
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const state = event.state as Record<string, unknown> | null;
     const depth = typeof state?.[HISTORY_KEY] === "number" ? (state[HISTORY_KEY] as number) : 0;
-    if (this.awaitingTraversal) {
+    const mark = typeof state?.[MARK_KEY] === "number" ? (state[MARK_KEY] as number) : null;
+    this.knownLength = window.history.length;
+    if (this.awaitingTraversal !== null) {
       // The traversal we asked for has arrived.
-      this.awaitingTraversal = false;
-      this.historyDepth = depth;
+      this.position = this.awaitingTraversal;
+      this.awaitingTraversal = null;
       this.syncHistory();
       return;
     }
-    const steps = this.historyDepth - depth;
-    this.historyDepth = depth;
+    const before = this.historyDepth;
+    let back: boolean;
+    if (mark !== null && mark < this.position && this.steps[mark]?.own) {
+      // Back: to the entry's own step, or past it to the last frame step that followed it.
+      let landing = mark;
+      while (landing + 1 < this.position && this.steps[landing + 1]?.own === false) landing += 1;
+      this.position = landing;
+      back = true;
+    } else if (mark !== null && mark > this.position && mark < this.steps.length) {
+      this.position = mark;
+      back = false;
+    } else {
+      // A step this run does not know (one of an earlier load of the app): taken as where it says.
+      this.steps = this.steps.slice(0, this.position + 1);
+      this.steps.push({ depth, own: true });
+      this.position = this.steps.length - 1;
+      back = depth < before;
+    }
+    // A back always closes the page the candidate sees, also when it lands on a step of that
+    // same page that its frame added.
+    const steps = back ? Math.max(1, before - this.historyDepth) : 0;
     for (let i = 0; i < steps; i += 1) {
       if (!this.pop()) break;
     }

@@ -1,7 +1,8 @@
 /**
  * Final placement results the authority simulator knows, keyed by identity number and candidate
  * password. They mirror the demo candidates seeded on the server (placed and not placed), plus
- * one result that belongs to no app user so the identity-mismatch path can be shown.
+ * one result that belongs to no app user so the identity-mismatch path can be shown, and one for
+ * the identity number the README gives a newcomer.
  */
 export interface AuthorityPlacementResult {
   identityNumber: string;
@@ -60,8 +61,11 @@ export const authorityPlacementResults: readonly AuthorityPlacementResult[] = Ob
       fullName: "Uygulama İnceleme",
       nationality: "T.C.",
       resultDate,
-      placement: { univercity: "Gazi Üniversitesi", faculty: "Diş Hekimliği Fakültesi", programName: "Ağız, Diş ve Çene Cerrahisi", preferenceIndex: 1, quotaType: "Genel Kontenjan", basicClinic: "Klinik Bilimler", point: 61.05 },
+      // An entry of the list the review account finalised in the demo: the first its K score reaches.
+      placement: { univercity: "Atatürk Üniversitesi", faculty: "Diş Hekimliği Fakültesi", programName: "Periodontoloji", preferenceIndex: 3, quotaType: "Genel Kontenjan", basicClinic: "Klinik Bilimler", point: 61.05 },
     },
+    // The newcomer who takes Burak Koç's identity number transfers his document and this result.
+    { identityNumber: "29876543138", password: "YER2026-2987", fullName: "Burak Koç", nationality: "T.C.", resultDate, placement: null },
   ].map((result) => Object.freeze(result)),
 );
 

@@ -22,17 +22,18 @@ interface HistoryRow {
   histories: HistoryData["histories"];
 }
 
-/** The program history: the latest exams of every program of the candidate's group, by page. */
+/** The program history: the latest exams of every program of a candidate group, by page. */
 export function createHistoryRepository(db: Database) {
   return {
     /**
-     * One page of the programs the filters match, in a stable order (institution, branch, id),
+     * One page of the programs the filters match, in a stable order (institution and branch in
+     * Turkish alphabetical order as the filter lists have them, then id),
      * each with one entry per header, newest first; and the headers. One round trip.
      */
-    async page(studentId: number, query: HistoryQuery): Promise<HistoryData> {
+    async page(nationality: number, query: HistoryQuery): Promise<HistoryData> {
       const filters = [
         sql`p.is_active`,
-        sql`p.nationality = (select nationality_id from students where id = ${studentId})`,
+        sql`p.nationality = ${nationality}`,
         query.cityId === null ? null : sql`u.city_id = ${query.cityId}`,
         query.univercityId === null ? null : sql`p.university_id = ${query.univercityId}`,
         query.professionId === null ? null : sql`p.profession_id = ${query.professionId}`,
@@ -55,12 +56,12 @@ export function createHistoryRepository(db: Database) {
             where e.exam_order = o.exam_order order by e.exam_name, e.general_quota desc limit 1
           ) x
         ), page as (
-          select p.id, p.program_code, p.basic_clinik, u.name, f.name as branch_name
+          select p.id, p.program_code, p.basic_clinik, u.name, f.name as branch_name, u.name_rank, f.name_rank as branch_rank
           from programs p
           join universities u on u.id = p.university_id
           join professions f on f.id = p.profession_id
           where ${sql.join(filters, sql` and `)}
-          order by u.name, f.name, p.id
+          order by u.name_rank, f.name_rank, p.id
           limit ${query.pageSize} offset ${(query.page - 1) * query.pageSize}
         )
         select
@@ -76,7 +77,7 @@ export function createHistoryRepository(db: Database) {
                   'generalQuota', case when e.general_quota > 0 then e.general_quota end
                 ) order by h.exam_order desc, h.exam_name)
                 from hdr h left join program_exams e on e.program_id = pg.id and e.exam_name = h.exam_name)
-            ) order by pg.name, pg.branch_name, pg.id), '[]')
+            ) order by pg.name_rank, pg.branch_rank, pg.id), '[]')
              from page pg) as histories`.execute(db);
       const row = result.rows[0]!;
       return {

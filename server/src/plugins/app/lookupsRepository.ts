@@ -1,10 +1,10 @@
 import fp from "fastify-plugin";
 import { sql, type Transaction } from "kysely";
 import type { Database } from "../../db/database.ts";
+import { nameCollator, rankNames } from "../../db/nameOrder.ts";
 import type { DB } from "../../db/schema.ts";
 
-const collator = new Intl.Collator("tr", { sensitivity: "base" });
-const byName = <T extends { name: string }>(rows: T[]) => rows.sort((a, b) => collator.compare(a.name, b.name));
+const byName = <T extends { name: string }>(rows: T[]) => rows.sort((a, b) => nameCollator.compare(a.name, b.name));
 
 /** Where a program is and what it teaches, by name, as a catalogue file or the demo writes it. */
 export interface ProgramPlace {
@@ -38,6 +38,7 @@ export async function resolveLookups(trx: Transaction<DB> | Database, places: re
   for (const chunk of chunks(professions, 500)) {
     await trx.insertInto("professions").values(chunk.map((name) => ({ name }))).onConflict((oc) => oc.column("name").doNothing()).execute();
   }
+  if (universities.size > 0 || professions.length > 0) await rankNames(trx);
   const universityIds = new Map<string, number>();
   for (const chunk of chunks([...universities.values()].map((u) => u.name), 500)) {
     for (const u of await trx.selectFrom("universities").select(["id", "name", "cityId"]).where("name", "in", [...new Set(chunk)]).execute()) {

@@ -25,8 +25,14 @@ export interface Session {
   deviceSecret: string | null;
 }
 
-export type StartLoginResult = { ok: true; kind: "code"; user: string } | { ok: true; kind: "review"; session: Session & { deviceSecret: string } } | Refusal;
-export type StartRegistrationResult = { ok: true; user: string } | { ok: false; code: "invalid"; errors: ErrorModel[] } | Refusal;
+/** A code on its way: the challenge's reference, and how long before another code may be asked for. */
+export interface SentCode {
+  user: string;
+  resendAfterSeconds: number;
+}
+
+export type StartLoginResult = ({ ok: true; kind: "code" } & SentCode) | { ok: true; kind: "review"; session: Session & { deviceSecret: string } } | Refusal;
+export type StartRegistrationResult = ({ ok: true } & SentCode) | { ok: false; code: "invalid"; errors: ErrorModel[] } | Refusal;
 export type SessionResult = { ok: true; session: Session } | Refusal;
 
 const NAME_MAX = 50;
@@ -44,7 +50,7 @@ export function createSignInService(app: FastifyInstance, config: Config) {
   const students = app.studentsRepository;
   const limits = { ttlSeconds: config.otp.ttlSeconds, resendIntervalSeconds: config.otp.resendIntervalSeconds, maxPerHour: config.otp.maxPerHour };
 
-  async function sendCode(challenge: Omit<NewChallenge, "id" | "codeHash">): Promise<{ ok: true; user: string } | Refusal> {
+  async function sendCode(challenge: Omit<NewChallenge, "id" | "codeHash">): Promise<({ ok: true } & SentCode) | Refusal> {
     const id = generateChallengeId();
     const code = generateCode();
     const opened: OpenChallengeResult = await repo.openChallenge({ ...challenge, id, codeHash: hashCode(codeKey, id, code) }, app.clock(), limits);
@@ -69,7 +75,7 @@ export function createSignInService(app: FastifyInstance, config: Config) {
       await repo.dropChallenge(id);
       return refuse("sms_failed", messages.smsFailed);
     }
-    return { ok: true, user: id };
+    return { ok: true, user: id, resendAfterSeconds: limits.resendIntervalSeconds };
   }
 
   async function openSession(student: Student, withDeviceSecret: boolean): Promise<Session> {
@@ -113,7 +119,7 @@ export function createSignInService(app: FastifyInstance, config: Config) {
         return { ok: true, kind: "review", session: (await openSession(student, true)) as Session & { deviceSecret: string } };
       }
       const sent = await sendCode({ purpose: "login", phoneNumber, studentId: student.id, registration: null });
-      return sent.ok ? { ok: true, kind: "code", user: sent.user } : sent;
+      return sent.ok ? { ok: true, kind: "code", user: sent.user, resendAfterSeconds: sent.resendAfterSeconds } : sent;
     },
 
     async startRegistration(input: Register): Promise<StartRegistrationResult> {
@@ -139,7 +145,7 @@ export function createSignInService(app: FastifyInstance, config: Config) {
         studentId: null,
         registration: { firstName, lastName, nationalityId: input.nationality, examType: input.examType },
       });
-      return sent.ok ? { ok: true, user: sent.user } : sent;
+      return sent;
     },
 
     async confirmLogin(user: string, code: string): Promise<SessionResult> {

@@ -23,6 +23,7 @@ export interface StudentPoints {
 export function createStudentsRepository(db: Database) {
   // The two reads behind every signed-in request, compiled once.
   const existing = compiledOnce(db, (id: number) => db.selectFrom("students").select("id").where("id", "=", id));
+  const nationalityOf = compiledOnce(db, (id: number) => db.selectFrom("students").select("nationalityId").where("id", "=", id));
   const pointsOf = compiledOnce(db, (id: number) =>
     db
       .selectFrom("students as s")
@@ -57,6 +58,11 @@ export function createStudentsRepository(db: Database) {
 
     async exists(id: number): Promise<boolean> {
       return (await existing(id)).length > 0;
+    },
+
+    /** The candidate group of the account; undefined when the account is gone. */
+    async nationality(id: number): Promise<number | undefined> {
+      return (await nationalityOf(id))[0]?.nationalityId;
     },
 
     /** Creates the account; undefined when the phone number is already registered. */

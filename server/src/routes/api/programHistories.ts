@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { HistoryResponse, HistorySendModel } from "@yolvera/contract/programHistory";
+import { CATALOGUE_CHANGE } from "../../db/changes.ts";
 import { messages } from "../../domain/messages.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
 import { fail, ok } from "../answers.ts";
@@ -23,10 +24,14 @@ function refusalOf(validation: readonly { instancePath?: string }[] | undefined)
 }
 
 const programHistoriesRoutes: FastifyPluginAsyncZod = async (app) => {
+  // A page is the same for every candidate of a group and changes only with the catalogue and its
+  // past exams: kept encoded per group and query, dropped when an import changes the catalogue.
+  const pages = app.changeFeed.keyedCache<Buffer>(CATALOGUE_CHANGE, { maxEntries: 2000, maxAgeMs: 60_000 });
   app.post(
     "/ProgramHistories/FilterProgramHistoryStatistic",
     {
-      onRequest: app.requireStudent,
+      // The account's own read below answers 401 when it is gone.
+      onRequest: app.requireToken,
       attachValidation: true,
       schema: {
         tags: ["ProgramHistories"],
@@ -44,7 +49,12 @@ const programHistoriesRoutes: FastifyPluginAsyncZod = async (app) => {
       if (request.validationError) {
         return reply.code(400).send(fail("validation", refusalOf((request.validationError as { validation?: { instancePath?: string }[] }).validation)));
       }
-      return ok(await app.historyRepository.page(signedInStudent(request), request.body));
+      const nationality = await app.studentsRepository.nationality(signedInStudent(request));
+      if (nationality === undefined) return reply.code(401).send(fail("unauthorized", messages.unauthorized));
+      const query = request.body;
+      const key = JSON.stringify([nationality, query.page, query.pageSize, query.professionId, query.programTypeId, query.cityId, query.code, query.univercityId]);
+      const encoded = await pages.get(key, async () => Buffer.from(JSON.stringify(HistoryResponse.encode(ok(await app.historyRepository.page(nationality, query))))));
+      return reply.type("application/json; charset=utf-8").send(encoded as never);
     },
   );
 };

@@ -73,7 +73,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
     async (request) => {
       const result = await app.signIn.startLogin(request.body.phoneNumber.trim());
       if (!result.ok) return fail(result.code, result.message);
-      if (result.kind === "code") return ok({ user: result.user }, messages.codeSent);
+      if (result.kind === "code") return ok({ user: result.user, resendAfterSeconds: result.resendAfterSeconds }, messages.codeSent);
       const { student, token, deviceSecret } = result.session;
       return ok(
         {
@@ -141,7 +141,7 @@ const studentsRoutes: FastifyPluginAsyncZod<{ authRateLimit: { max: number; time
         );
       }
       const result = await app.signIn.startRegistration(request.body);
-      if (result.ok) return ok({ user: result.user }, messages.codeSent);
+      if (result.ok) return ok({ user: result.user, resendAfterSeconds: result.resendAfterSeconds }, messages.codeSent);
       if ("errors" in result) return refuseRegistration(reply, result.errors);
       return fail(result.code, result.message);
     },

@@ -3,6 +3,7 @@ import { BaseLoginModel } from "./BaseLoginModel";
 
 export const loginDataSchema = j.object({
   user: j.nullish(j.string()),
+  resendAfterSeconds: j.nullish(j.int()),
 });
 
 export const loginResponseSchema = j.object({
@@ -12,9 +13,12 @@ export const loginResponseSchema = j.object({
   data: j.nullish(loginDataSchema),
 });
 
-/** The opaque user reference that the SMS step sends back. */
+/** The opaque user reference that the SMS step sends back, and the seconds before a new code may be asked for. */
 export class LoginData {
-  constructor(readonly user: string | null) {}
+  constructor(
+    readonly user: string | null,
+    readonly resendAfterSeconds: number | null = null,
+  ) {}
 }
 
 /** Answer of a login or a registration: the SMS code is on its way when `success` is true. */
@@ -31,7 +35,7 @@ export class LoginResponse extends BaseLoginModel {
   static fromJson(json: unknown): LoginResponse {
     const parsed = loginResponseSchema.parse(json);
     return new LoginResponse(
-      parsed.data ? new LoginData(parsed.data.user ?? null) : null,
+      parsed.data ? new LoginData(parsed.data.user ?? null, parsed.data.resendAfterSeconds ?? null) : null,
       parsed.success ?? null,
       parsed.message ?? null,
       parsed.code ?? null,

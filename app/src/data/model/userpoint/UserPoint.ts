@@ -85,17 +85,21 @@ export class UserPoint {
   }
 
   /**
-   * The number as the backend wrote it: "0" when missing, an integer without a decimal point,
-   * a fraction with a point (50.0 stays "50.0").
+   * The number as the backend wrote it: an integer without a decimal point, a fraction with a
+   * point (50.0 stays "50.0"); "—" when the backend does not know it (no document, or a document
+   * without that figure), which a "0" would pass off as a result.
    */
   numberText(field: UserPointNumber): string {
     const value = this[field];
-    if (value === null) return "0";
+    if (value === null) return unknownFigure;
     const text = String(value);
     if (Number.isInteger(value) && this.writtenAsDecimal.has(field) && !/e/i.test(text)) return `${text}.0`;
     return text;
   }
 }
+
+/** What a figure the backend does not know shows. */
+export const unknownFigure = "—";
 
 export class UserPointResponse {
   constructor(

@@ -96,16 +96,18 @@ describe("SetIdentityEvent", () => {
     expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual(["45678912316", false]);
   });
 
+  const form = "Puanınızı Aktarmadan önce TC kimlik no girmeniz gerekmektedir. Aksi halde puanınızı aktaramazsınız.";
   it.each([
-    ["a server error", { status: 500 }, "Şu an bilinmedik bir hata alındı lütfen #osyd1 hata kodunu iletiniz"],
-    ["no connection", "offline" as const, "Şu an bilinmedik bir hata alındı lütfen #osyd1 hata kodunu iletiniz"],
-    ["a refusal", { status: 200, body: { success: false, message: "Belgeniz onaylandığı için değiştirilemez" } }, "Belgeniz onaylandığı için değiştirilemez"],
-    ["a refusal without a message", { status: 200, body: { success: false } }, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
-  ])("keeps the old values on %s", async (_name, reply, message) => {
+    ["a server error", { status: 500 }, new ErrorOsymDocument("Şu an bilinmedik bir hata alındı lütfen #osyd1 hata kodunu iletiniz")],
+    ["no connection", "offline" as const, new ErrorOsymDocument("Şu an bilinmedik bir hata alındı lütfen #osyd1 hata kodunu iletiniz")],
+    // A refusal keeps the form, the refusal under the field.
+    ["a refusal", { status: 200, body: { success: false, message: "Kimlik numarası geçersiz, lütfen tekrar giriniz." } }, new NoIdentity(form, "Kimlik numarası geçersiz, lütfen tekrar giriniz.")],
+    ["a refusal without a message", { status: 200, body: { success: false } }, new NoIdentity(form, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")],
+  ])("keeps the old values on %s", async (_name, reply, state) => {
     LanguageItem.instance.identityNumber = null;
     LanguageItem.instance.noIdentitySet = true;
     fakeBackend({ "POST Students/UpdateIdentity": reply });
-    expect(await run(new SetIdentityEvent("45678912316"))).toEqualByClass([new ErrorOsymDocument(message)]);
+    expect(await run(new SetIdentityEvent("45678912316"))).toEqualByClass([state]);
     expect([LanguageItem.instance.identityNumber, LanguageItem.instance.noIdentitySet]).toEqual([null, true]);
   });
 });

@@ -96,7 +96,8 @@ export class OsymBloc extends Bloc<OsymEvent, OsymState> {
         return;
       }
       if (response.success !== true) {
-        emit(new ErrorOsymDocument(response.message ?? OsymTexts.failed));
+        // A refused number is entered again in the same form, the refusal under the field.
+        emit(new NoIdentity(OsymTexts.noIdentity, response.message ?? OsymTexts.failed));
         return;
       }
       LanguageItem.instance.identityNumber = event.identityNumber;

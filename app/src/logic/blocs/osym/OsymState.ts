@@ -8,7 +8,11 @@ export class OsymInitial extends OsymState {}
 export class LoadingOsym extends OsymState {}
 
 export class NoIdentity extends OsymState {
-  constructor(readonly message: string) {
+  /** `refusal`: the server's answer to the number last sent, shown under the field. */
+  constructor(
+    readonly message: string,
+    readonly refusal: string | null = null,
+  ) {
     super();
   }
 }

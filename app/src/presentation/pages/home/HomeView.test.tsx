@@ -103,9 +103,24 @@ describe("home tiles", () => {
   });
 
   it.each([
+    [2, "Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz"],
+    [3, "Belgeniz reddedildi"],
+  ])("a transfer-point tile with a transferred document not yet approved (status %s) says where it stands, offering no transfer", async (status, message) => {
+    await openHome([mod({ id: 2, name: "Belge", isTransferPoint: true }), mod({ id: 5, name: "Programlar" })], status);
+    const push = pushes();
+    await userEvent.click(await screen.findByRole("button", { name: "Belge" }));
+    const shown = await screen.findByRole("dialog");
+    expect(within(shown).getByText(message)).toBeInTheDocument();
+    expect(within(shown).queryByRole("button", { name: "Puanımı Aktar" })).toBeNull();
+    await userEvent.click(within(shown).getByRole("button", { name: "Tamam" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [1, "opens the preference list titled Tercih Yap"],
-    [2, "asks to transfer the score first (awaiting approval)"],
     [null, "asks to transfer the score first (no document)"],
+    [4, "asks to transfer the score first (upload needed)"],
   ])("a transfer-point tile with document status %s %s", async (status, _what) => {
     await openHome([mod({ id: 2, name: "Belge", isTransferPoint: true }), mod({ id: 5, name: "Programlar" })], status);
     const push = pushes();
@@ -188,10 +203,11 @@ describe("drawer", () => {
     const entries = within(drawer).getAllByRole("button").map((b) => b.textContent);
     expect(entries).toEqual(["Puanlarım", "Programlar", "Hesabımdan Çıkış Yap"]);
 
-    // A missing isTransferPoint is gated here while no document is approved.
+    // A missing isTransferPoint is gated here while no document is approved; the one awaiting
+    // approval is said to be under review.
     const push = pushes();
     await userEvent.click(within(drawer).getByRole("button", { name: "Puanlarım" }));
-    expect(within(await screen.findByRole("dialog")).getByText("Yolvera özelliklerini kullanabilmek için öncellikle puanınızı aktarınız")).toBeInTheDocument();
+    expect(within(await screen.findByRole("dialog")).getByText("Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz")).toBeInTheDocument();
     await userEvent.click(screen.getByTestId("dialog-barrier"));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
 

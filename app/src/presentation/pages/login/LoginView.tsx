@@ -88,6 +88,8 @@ export function LoginView() {
     firebsaeApi.init().catch((error: unknown) => platform().crashReporter.recordError(error, { fatal: false, reason: "push set-up" }));
   }, [firebsaeApi]);
 
+  // The number the login was started with: the SMS screen asks for a new code with it.
+  const sentPhoneNumber = useRef<string | null>(null);
   // Only the topmost screen reacts, so a covered sign-in screen opens no second dialog.
   useBlocListener(
     loginBloc,
@@ -97,7 +99,9 @@ export function LoginView() {
       else if (next instanceof AnyError || next instanceof AnyRegisterError || next instanceof LoginError) DialogMessage.showMessage(next.message);
       else if (next instanceof OptinalUpdate) showOptionalUpdate(next.link);
       else if (next instanceof LogginSuccess) {
-        navigator.pushToPageReplacement(NavigatorRoutes.sms, { argument: new SmsModel(next.loginResponse.loginData?.user ?? "", true) });
+        const data = next.loginResponse.loginData;
+        const resend = sentPhoneNumber.current !== null ? { phoneNumber: sentPhoneNumber.current } : null;
+        navigator.pushToPageReplacement(NavigatorRoutes.sms, { argument: new SmsModel(data?.user ?? "", true, resend, data?.resendAfterSeconds ?? null) });
       }
     },
     isTop,
@@ -121,7 +125,8 @@ export function LoginView() {
     const error = RegisterValidator.validatePhone(phoneNumber);
     setPhoneError(error);
     if (error) return;
-    void loginBloc.add(new LoginWithIdentity(phoneNumber.slice(1)));
+    sentPhoneNumber.current = phoneNumber.slice(1);
+    void loginBloc.add(new LoginWithIdentity(sentPhoneNumber.current));
   };
 
   const language = LanguageItem.instance;
@@ -158,6 +163,7 @@ export function LoginView() {
             error={phoneError}
             maxLength={11}
             autoComplete="tel-national"
+            fixedZero
           />
         </Box>
         <Box sx={{ height: "8px" }} />

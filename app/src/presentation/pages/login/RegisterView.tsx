@@ -1,4 +1,4 @@
-import { useCallback, useState, type FormEvent } from "react";
+import { useCallback, useRef, useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
@@ -59,11 +59,15 @@ export function RegisterView() {
   // Checks run as the fields change: a field shows its error once touched, all after a submit.
   const [touched, setTouched] = useState({ phone: false, nationality: false, all: false });
 
+  // The registration as sent: the SMS screen asks for a new code by sending it again.
+  const sentRegister = useRef<Register | null>(null);
   useBlocListener(
     loginBloc,
     (next: LoginState) => {
       if (next instanceof SuccessRegister) {
-        NavigatorManager.instance.pushToPageReplacement(NavigatorRoutes.sms, { argument: new SmsModel(next.loginResponse.loginData?.user ?? null, false) });
+        const data = next.loginResponse.loginData;
+        const resend = sentRegister.current !== null ? { register: sentRegister.current } : null;
+        NavigatorManager.instance.pushToPageReplacement(NavigatorRoutes.sms, { argument: new SmsModel(data?.user ?? null, false, resend, data?.resendAfterSeconds ?? null) });
       } else if (next instanceof ErrorRegister) DialogMessage.showMessage(next.loginResponse.message ?? language.tryAgain);
       else if (next instanceof ErrorRegisterAndLoginModelState) DialogMessage.showMessage(next.errorModelResponse.message ?? "");
       else if (next instanceof AnyRegisterError) DialogMessage.showMessage(next.message);
@@ -92,7 +96,8 @@ export function RegisterView() {
       DialogMessage.showMessage(RegisterTexts.chooseExamStatus);
       return;
     }
-    void loginBloc.add(new RegisterEvent(new Register(phoneNumber.slice(1), firstName, lastName, nationality ?? 1, examStatus.isGraduate ? 1 : 2)));
+    sentRegister.current = new Register(phoneNumber.slice(1), firstName, lastName, nationality ?? 1, examStatus.isGraduate ? 1 : 2);
+    void loginBloc.add(new RegisterEvent(sentRegister.current));
   };
 
   const blue = cssColor(ColorItem.instance.primaryBlue);
@@ -118,6 +123,7 @@ export function RegisterView() {
               labelText={language.phoneNumber}
               error={phoneError}
               maxLength={11}
+              fixedZero
             />
             <RegisterTextFormField value={firstName} onChange={setFirstName} inputFormatters={nameFilters} keyboardType="name" labelText={language.firstNameLabel} />
             <RegisterTextFormField value={lastName} onChange={setLastName} inputFormatters={nameFilters} keyboardType="name" labelText={language.lastNameLabel} />

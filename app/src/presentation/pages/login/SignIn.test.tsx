@@ -153,6 +153,34 @@ describe("sign-in form", () => {
     expect(phoneField()).toHaveAttribute("inputmode", "numeric");
   });
 
+  it.each([
+    { screenName: "sign-in", digits: "5301112233", shown: "05301112233" },
+    { screenName: "registration", digits: "5391112299", shown: "05391112299" },
+  ])("on the $screenName screen, digits typed with the caret before the fixed 0 follow it", async ({ screenName, digits, shown }) => {
+    fakeBackend({ "GET AppSettings/GetAllSettings": settings(), "GET Nationalities/GetAllNationalities": { status: 200, body: { success: true, data: [] } } });
+    renderApp();
+    await signInForm();
+    if (screenName === "registration") {
+      await userEvent.click(screen.getByRole("button", { name: "Kayıt Ol" }));
+      await screen.findByRole("heading", { name: "Kayıt Olun" });
+      fireEvent.change(phoneField(), { target: { value: "0" } });
+    }
+    const field = phoneField() as HTMLInputElement;
+    // A tap at the left edge: the caret lands before the zero and is put behind it.
+    await userEvent.pointer({ target: field, offset: 0, keys: "[MouseLeft]" });
+    expect(field.selectionStart).toBe(1);
+    // Typing at position 0 all the same (an input method that sets its own caret).
+    await userEvent.type(field, digits, { initialSelectionStart: 0, initialSelectionEnd: 0 });
+    expect(field).toHaveValue(shown);
+    // A selection from the start leaves the zero out: deleting everything keeps it.
+    await userEvent.type(field, "{Control>}a{/Control}{Backspace}");
+    expect(field).toHaveValue("0");
+    // Pasting in front of it puts the number behind it.
+    field.setSelectionRange(0, 0);
+    await userEvent.paste(digits);
+    expect(field).toHaveValue(shown);
+  });
+
   it("checks the number on press, then signs in with the SMS code", async () => {
     const sent = fakeBackend({
       "GET AppSettings/GetAllSettings": settings(),
@@ -189,6 +217,54 @@ describe("sign-in form", () => {
     expect(await screen.findByRole("button", { name: "Puanlarım" })).toBeInTheDocument();
     expect(sent.find((r) => r.route === "POST Students/ConfirmLogin" && (r.body as { code: string }).code === "123456")?.body).toEqual({ user: "ref-can", code: "123456" });
     expect(Object.fromEntries(fakePlatform().secureStore.values)).toEqual({ phoneNumber: "5304445566", deviceSecret: "secret-can" });
+  });
+
+  it("offers a new SMS code after the server's wait, counting the seconds down, and shows its refusals", async () => {
+    let logins = 0;
+    const tooSoon = "Yeni bir kod istemeden önce lütfen 1 dakika bekleyiniz.";
+    const sent = fakeBackend({
+      "GET AppSettings/GetAllSettings": settings(),
+      "POST Students/LoginStudent": () => {
+        logins += 1;
+        if (logins === 3) return { status: 200, body: { success: false, code: "resend_too_soon", message: tooSoon, data: null } };
+        return { status: 200, body: { success: true, data: { user: `ref-${logins}`, resendAfterSeconds: logins === 1 ? 60 : 0 } } };
+      },
+      "POST Students/ConfirmLogin": { status: 200, body: { success: true, data: user } },
+      ...homeRoutes,
+    });
+    renderApp();
+    await signInForm();
+    fireEvent.change(phoneField(), { target: { value: "05304445566" } });
+    // The countdown's clock is the test's from here on.
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    const resend = () => screen.getByRole("button", { name: /^Kodu tekrar gönder/ });
+    try {
+      await userEvent.click(screen.getByRole("button", { name: "Giriş Yap" }));
+      await screen.findByRole("textbox", { name: "SMS KODU" });
+      expect(resend()).toHaveTextContent("Kodu tekrar gönder (60 sn)");
+      expect(resend()).toBeDisabled();
+      act(() => vi.advanceTimersByTime(1_000));
+      expect(resend()).toHaveTextContent("Kodu tekrar gönder (59 sn)");
+      act(() => vi.advanceTimersByTime(59_000));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(resend()).toHaveTextContent(/^Kodu tekrar gönder$/);
+    await userEvent.click(resend());
+    await waitFor(() => expect(logins).toBe(2));
+    expect(sent.filter((r) => r.route === "POST Students/LoginStudent").map((r) => r.body)).toEqual([{ phoneNumber: "5304445566" }, { phoneNumber: "5304445566" }]);
+
+    // The server refuses the next one: its message is shown.
+    await waitFor(() => expect(resend()).toBeEnabled());
+    await userEvent.click(resend());
+    expect(await within(await screen.findByRole("dialog")).findByText(tooSoon)).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Tamam" }));
+
+    // The code is confirmed with the reference of the code sent last.
+    await userEvent.type(screen.getByRole("textbox", { name: "SMS KODU" }), "123456");
+    await userEvent.click(screen.getByRole("button", { name: "Doğrula" }));
+    expect(await screen.findByRole("button", { name: "Puanlarım" })).toBeInTheDocument();
+    expect(sent.find((r) => r.route === "POST Students/ConfirmLogin")?.body).toEqual({ user: "ref-2", code: "123456" });
   });
 
   it("signs the review account in without the check and without an SMS step", async () => {

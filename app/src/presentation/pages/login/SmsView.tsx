@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useEffect, useState, type FormEvent } from "react";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
@@ -10,7 +10,10 @@ import type { SmsModel } from "../../../data/model/login/SmsModel";
 import { LoginBloc } from "../../../logic/blocs/login/LoginBloc";
 import { ComfirmRegisterEvent, ConfirmLoginEvent } from "../../../logic/blocs/login/LoginEvent";
 import { AnyRegisterError, ComfirmError, ComfirmSuccess, LoginLoading, type LoginState } from "../../../logic/blocs/login/LoginState";
-import { useBlocListener, useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
+import { SmsCodeBloc } from "../../../logic/blocs/smscode/SmsCodeBloc";
+import { ResendSmsCode } from "../../../logic/blocs/smscode/SmsCodeEvent";
+import { SendingSmsCode, SmsCodeRefused, SmsCodeSent, type SmsCodeState } from "../../../logic/blocs/smscode/SmsCodeState";
+import { useBlocListener, useBlocState, useRootBloc, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
 import { AppImage, Images } from "../../../product/enums/Images";
@@ -27,6 +30,30 @@ import { TitleWidget } from "../../widget/login/TitleWidget";
 
 const smsCodeFilters = [digitsOnly, maxLength(6)];
 
+export const SmsTexts = {
+  resend: "Kodu tekrar gönder",
+  /** The button while the backend would still refuse a new code. */
+  resendIn: (seconds: number) => `Kodu tekrar gönder (${seconds} sn)`,
+} as const;
+
+/** The backend's usual wait between two codes, when its answer does not say. */
+const defaultResendSeconds = 60;
+
+/** Seconds left until `deadline` (a clock time), counted down once a second. */
+function useSecondsLeft(deadline: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    setNow(Date.now());
+    const timer = setInterval(() => {
+      const time = Date.now();
+      setNow(time);
+      if (time >= deadline) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [deadline]);
+  return Math.max(0, Math.ceil((deadline - now) / 1000));
+}
+
 /** The SMS-code step after a login (`isLogin`) or a registration. */
 export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
   const loginBloc = useRootBloc(LoginBloc);
@@ -35,6 +62,20 @@ export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
   const [code, setCode] = useState("");
   const [codeError, setCodeError] = useState<string | undefined>(undefined);
   const language = LanguageItem.instance;
+  // A new code replaces the previous one: its reference is the one to confirm with.
+  const [user, setUser] = useState(smsModel.user);
+  const [resendDeadline, setResendDeadline] = useState(() => Date.now() + (smsModel.resendAfterSeconds ?? defaultResendSeconds) * 1000);
+  const secondsLeft = useSecondsLeft(resendDeadline);
+  const smsCodeBloc = useScreenBloc(() => new SmsCodeBloc());
+  const smsCodeState = useBlocState(smsCodeBloc);
+
+  useBlocListener(smsCodeBloc, (next: SmsCodeState) => {
+    if (next instanceof SmsCodeSent) {
+      setUser(next.user);
+      setCode("");
+      setResendDeadline(Date.now() + (next.resendAfterSeconds ?? defaultResendSeconds) * 1000);
+    } else if (next instanceof SmsCodeRefused) DialogMessage.showMessage(next.message);
+  });
 
   useBlocListener(
     loginBloc,
@@ -52,7 +93,7 @@ export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
     const error = RegisterValidator.validateSms(code);
     setCodeError(error);
     if (error) return;
-    const comfirmRegister = new ComfirmRegister(smsModel.user ?? "", code);
+    const comfirmRegister = new ComfirmRegister(user ?? "", code);
     void loginBloc.add(smsModel.isLogin ? new ConfirmLoginEvent(comfirmRegister) : new ComfirmRegisterEvent(comfirmRegister));
   };
 
@@ -88,6 +129,18 @@ export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
                 {language.verify}
               </Button>
             </Box>
+            {smsModel.resend !== null ? (
+              <Box sx={{ px: "8px", display: "flex", justifyContent: "center" }}>
+                <Button
+                  variant="text"
+                  disabled={secondsLeft > 0 || smsCodeState instanceof SendingSmsCode}
+                  onClick={() => smsModel.resend && void smsCodeBloc.add(new ResendSmsCode(smsModel.resend))}
+                  sx={{ fontWeight: 600 }}
+                >
+                  {secondsLeft > 0 ? SmsTexts.resendIn(secondsLeft) : SmsTexts.resend}
+                </Button>
+              </Box>
+            ) : null}
             <DescriptionBox text={language.smsDescription} />
           </Box>
         )}

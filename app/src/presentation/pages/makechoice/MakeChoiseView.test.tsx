@@ -142,6 +142,33 @@ describe("the list editor", () => {
     expect(sent.at(-1)?.params).toEqual({ page: 4, pageSize: 10 });
   });
 
+  it("the sheet offers more rows only while the last page came back full", async () => {
+    server({ saved: choices(2) });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(2));
+    await userEvent.click(screen.getByRole("button", { name: "Tercih ekle" }));
+    const sheet = await screen.findByRole("region", { name: "Program seçimi" });
+    const more = () => within(sheet).queryByRole("button", { name: "Daha fazla göster" });
+    const field = within(sheet).getByRole("textbox", { name: "Arama yapın" });
+    // One result: nothing more to show.
+    await userEvent.type(field, "Üniversite 35");
+    expect(await within(sheet).findByText("Üniversite 35")).toBeInTheDocument();
+    expect(more()).toBeNull();
+    // Eleven results: a full page of 10, then the last one, then no more.
+    await userEvent.clear(field);
+    await userEvent.type(field, "Üniversite 3");
+    await waitFor(() => expect(within(sheet).getAllByTestId("sheet-program")).toHaveLength(10));
+    await userEvent.click(more()!);
+    await waitFor(() => expect(within(sheet).getAllByTestId("sheet-program")).toHaveLength(11));
+    expect(more()).toBeNull();
+    // Without a search: the 30 offered at first, a full page of 10, then an empty one.
+    await userEvent.click(within(sheet).getByRole("button", { name: "Temizle" }));
+    await userEvent.click(more()!);
+    expect(await within(sheet).findByText("Üniversite 40")).toBeInTheDocument();
+    await userEvent.click(more()!);
+    await waitFor(() => expect(more()).toBeNull());
+  });
+
   it("finalising tells the rights left at once and sends the list first", async () => {
     LanguageItem.instance.definedChoiceButtonShow = true;
     LanguageItem.instance.definedChoiceButtonText = "Tercihimi Kesinleştir";

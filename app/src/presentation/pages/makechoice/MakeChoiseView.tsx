@@ -120,6 +120,8 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
           count={manager.items.length}
           programs={programs}
           firstMorePage={Math.floor(offered.length / 10) + 1}
+          // The first page asks for 30 (or 20) programs: fewer, or a count off the pages of 10, is all there is.
+          moreAvailable={offered.length > 0 && offered.length % 10 === 0}
           onClose={close}
           onSelect={(program) => void choose(program, close)}
         />

@@ -7,7 +7,7 @@ import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { removeImagesSnippet } from "./OsymViewManager";
-import { fakeBackend, type Reply } from "../../../test/fakeBackend";
+import { fakeBackend, type Route } from "../../../test/fakeBackend";
 import { openScreen } from "./testHarness";
 
 
@@ -43,7 +43,7 @@ function Home() {
   );
 }
 
-async function openCapture(routes: Record<string, Reply>) {
+async function openCapture(routes: Record<string, Route>) {
   const sent = fakeBackend({ "GET AppSettings/GetAllSettings": { status: 200, body: snippets }, "GET Modules/GetModules": { status: 200, body: [] }, ...routes });
   await openScreen(<Home />, "Ana Sayfa");
   await userEvent.click(screen.getByRole("button", { name: "aktar" }));
@@ -56,6 +56,26 @@ beforeEach(() => {
 });
 
 describe("OsymView", () => {
+  it("keeps the identity form after a refused number, the refusal under the field until the number changes", async () => {
+    LanguageItem.instance.noIdentitySet = true;
+    const refusal = "T.C. Kimlik Numarası geçersiz, lütfen tekrar giriniz.";
+    await openCapture({
+      "POST Students/UpdateIdentity": ({ body }) =>
+        (body as { identityNumber: string }).identityNumber === "12345678901" ? { status: 200, body: { success: false, message: refusal } } : { status: 200, body: { success: true } },
+      "GET Students/GetUserPoints": { status: 200, body: { success: true, data: { tScore: 0 } } },
+    });
+    const field = await screen.findByRole("textbox", { name: "TC Kimlik No" });
+    await userEvent.type(field, "12345678901");
+    await userEvent.click(screen.getByRole("button", { name: "Kaydet" }));
+    expect(await screen.findByText(refusal)).toBeInTheDocument();
+    expect(screen.getByRole("textbox", { name: "TC Kimlik No" })).toHaveValue("12345678901");
+    await userEvent.clear(field);
+    await userEvent.type(field, "45678912316");
+    expect(screen.queryByText(refusal)).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Kaydet" }));
+    expect(await screen.findByTestId("fake-web-view")).toBeInTheDocument();
+  });
+
   it("asks for the identity number first, then opens the authority's page and transfers the document", async () => {
     LanguageItem.instance.noIdentitySet = true;
     const sent = await openCapture({

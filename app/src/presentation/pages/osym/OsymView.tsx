@@ -60,15 +60,25 @@ function SuccessMessage({ text }: { text: string }) {
 }
 
 /** The capture screen's form for a user without an identity number. */
-function IdentityForm({ message, onSave }: { message: string; onSave: (identityNumber: string) => void }) {
+function IdentityForm({ message, refusal, onSave }: { message: string; refusal: string | null; onSave: (identityNumber: string) => void }) {
   const [identity, setIdentity] = useState("");
+  // The refusal speaks of the number sent; it goes once the number is changed.
+  const [sent, setSent] = useState<string | null>(null);
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "center", gap: h(16), p: w(16) }}>
       <Typography align="center" sx={{ fontWeight: 700 }}>
         {message}
       </Typography>
-      <IdentityField value={identity} onChange={setIdentity} />
-      <Button variant="contained" onClick={() => identityError(identity) === undefined && onSave(identity)} sx={{ alignSelf: "center", minWidth: w(160) }}>
+      <IdentityField value={identity} onChange={setIdentity} refusal={refusal !== null && identity === sent ? refusal : undefined} />
+      <Button
+        variant="contained"
+        onClick={() => {
+          if (identityError(identity) !== undefined) return;
+          setSent(identity);
+          onSave(identity);
+        }}
+        sx={{ alignSelf: "center", minWidth: w(160) }}
+      >
         {IdentityTexts.save}
       </Button>
     </Box>
@@ -138,7 +148,7 @@ export function OsymView({ title }: { title: string | null }) {
   if (state instanceof NoIdentity) {
     return (
       <Page title={transferred}>
-        <IdentityForm message={state.message} onSave={(identityNumber) => void bloc.add(new SetIdentityEvent(identityNumber))} />
+        <IdentityForm message={state.message} refusal={state.refusal} onSave={(identityNumber) => void bloc.add(new SetIdentityEvent(identityNumber))} />
       </Page>
     );
   }

@@ -52,16 +52,28 @@ describe("score and rank view", () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
   });
 
-  it("without data shows every table with zeros and the default title", async () => {
+  it("without data shows every table with a dash for each unknown figure, and the default title", async () => {
     answer(200, '{"success":true,"data":null}');
     render(<UserPointView title={null} />);
     expect(screen.getByRole("heading", { name: "Puan Ve Sıralama" })).toBeInTheDocument();
     await screen.findByText("Belge yükleyiniz");
     const all = rows();
-    expect(all[5]).toEqual(["0", "0", "0", "0"]);
+    expect(all[5]).toEqual(["—", "—", "—", "—"]);
     expect(all.slice(8)).toEqual([
-      ["T Puanı", "0", "0"],
-      ["K Puanı", "0", "0"],
+      ["T Puanı", "—", "—"],
+      ["K Puanı", "—", "—"],
+    ]);
+  });
+
+  it("a document without counts or ranks shows dashes for them and zeros where the backend wrote 0", async () => {
+    answer(200, '{"success":true,"data":{"documentStatus":2,"tScore":48.5,"kScore":0,"tRank":null,"kRank":null,"tCorrectAnswer":0,"tWrongAnswer":null}}');
+    render(<UserPointView title={null} />);
+    await screen.findByText("Belgeniz onay aşamasında");
+    const all = rows();
+    expect(all[5]).toEqual(["0", "—", "—", "—"]);
+    expect(all.slice(8)).toEqual([
+      ["T Puanı", "48.5", "—"],
+      ["K Puanı", "0", "—"],
     ]);
   });
 

@@ -47,6 +47,7 @@ export function ProgramsBottomSheet({
   count,
   programs,
   firstMorePage,
+  moreAvailable,
   onSelect,
   onClose,
 }: {
@@ -56,6 +57,8 @@ export function ProgramsBottomSheet({
   programs: readonly PreferableProgram[];
   /** The page of 10 that the first "Daha fazla göster" asks for: the one after those already offered. */
   firstMorePage: number;
+  /** Whether the programs offered at first may be followed by more (their page was full). */
+  moreAvailable: boolean;
   onSelect: (program: PreferableProgram) => void;
   onClose: () => void;
 }) {
@@ -64,6 +67,9 @@ export function ProgramsBottomSheet({
   const [results, setResults] = useState<PreferableProgram[]>([]);
   const nextMorePage = useRef(firstMorePage);
   const searchPage = useRef(1);
+  // "Daha fazla göster" is offered only while the last page asked for came back full.
+  const [hasMore, setHasMore] = useState(moreAvailable);
+  const [searchHasMore, setSearchHasMore] = useState(false);
   const moreInProgress = useRef(false);
   // A late answer of an earlier search text is dropped, so results never mix two searches.
   const searchGeneration = useRef(0);
@@ -72,7 +78,9 @@ export function ProgramsBottomSheet({
     const generation = searchGeneration.current;
     const answer = await bloc.findPreferablePrograms(new GetMoreProgramModel(page, morePageSize, query, null));
     if (generation !== searchGeneration.current || answer?.success !== true) return;
-    setResults((current) => [...current, ...(answer.data ?? [])]);
+    const found = answer.data ?? [];
+    setSearchHasMore(found.length >= morePageSize);
+    setResults((current) => [...current, ...found]);
   };
 
   const onText = (value: string) => {
@@ -96,11 +104,14 @@ export function ProgramsBottomSheet({
     moreInProgress.current = false;
     if (answer?.success !== true) return;
     nextMorePage.current += 1;
-    setShown((current) => [...current, ...(answer.data ?? [])]);
+    const page = answer.data ?? [];
+    setHasMore(page.length >= morePageSize);
+    setShown((current) => [...current, ...page]);
   };
 
   const list = results.length > 0 ? results : shown;
   const showList = text.length === 0 || results.length > 0;
+  const moreShown = results.length > 0 ? searchHasMore : hasMore;
 
   return (
     <Box
@@ -158,9 +169,11 @@ export function ProgramsBottomSheet({
               </Fragment>
             ))}
             <Box sx={{ p: w(12), pb: `calc(${w(12)} + env(safe-area-inset-bottom, 0px))` }}>
-              <Button fullWidth variant="outlined" onClick={() => void onMore()}>
-                {ChoiceTexts.sheetMore}
-              </Button>
+              {moreShown ? (
+                <Button fullWidth variant="outlined" onClick={() => void onMore()}>
+                  {ChoiceTexts.sheetMore}
+                </Button>
+              ) : null}
             </Box>
           </>
         ) : (

@@ -1,4 +1,5 @@
 import type { Module } from "../../../data/model/modules/Module";
+import { ChoiseprogramTexts } from "../../../logic/blocs/choiseprogram/ChoiseprogramBloc";
 import { showInfoDialog } from "../../../product/dialogs/AppDialogs";
 import { DialogMessage } from "../../../product/dialogs/DialogMessage";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
@@ -11,6 +12,24 @@ export const inactiveModuleText = "Bu menü aktif değil";
 function showInactive(): void {
   const language = LanguageItem.instance;
   showInfoDialog({ type: "error", message: language.moduleMessage ?? inactiveModuleText, buttonText: language.ok, onPress: (close) => close() });
+}
+
+/**
+ * A gated module without an approved document: the candidate is asked to transfer the score, or,
+ * once a document is transferred, told where it stands (transferring again is refused, so the
+ * transfer-first dialog would lead in a circle).
+ */
+function showDocumentGate(): void {
+  const language = LanguageItem.instance;
+  if (language.userDocumentStatus === 2) {
+    showInfoDialog({ type: "warning", message: ChoiseprogramTexts.awaitingApproval, buttonText: language.ok });
+    return;
+  }
+  if (language.userDocumentStatus === 3) {
+    showInfoDialog({ type: "error", message: ChoiseprogramTexts.rejected, buttonText: language.ok });
+    return;
+  }
+  DialogMessage.showMessageMenu();
 }
 
 /**
@@ -31,7 +50,7 @@ export function onHomeTileTap(module: Module, fullWidth: boolean): void {
     NavigatorManager.instance.pushToPage(NavigatorRoutes.makeChoice, { argument: { title: LanguageItem.instance.makeChoice } });
     return;
   }
-  DialogMessage.showMessageMenu();
+  showDocumentGate();
 }
 
 /** A tap on a drawer entry: without an approved document only modules marked as free open. */
@@ -40,5 +59,5 @@ export function onDrawerModuleTap(module: Module): void {
     NavigateExtension.decisionPage(module.id, NavigateExtension.argumentsOf(module));
     return;
   }
-  DialogMessage.showMessageMenu();
+  showDocumentGate();
 }

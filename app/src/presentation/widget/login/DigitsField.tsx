@@ -2,6 +2,7 @@ import { useId, useState } from "react";
 import Box from "@mui/material/Box";
 import type { Theme } from "@mui/material/styles";
 import { sp } from "../../../product/screen/ScreenUtil";
+import { useFixedZero } from "./FixedZero";
 
 const easeOut = "cubic-bezier(0.0, 0, 0.2, 1)";
 
@@ -131,7 +132,8 @@ const fieldSx = (theme: Theme) => {
 
 /**
  * The rounded number field of the sign-in and SMS cards: a numeric keyboard, a length cap, the
- * check's error on the left of the helper line and the character count on the right.
+ * check's error on the left of the helper line and the character count on the right. With
+ * `fixedZero` the caret never stands before the text's leading "0" (a phone number's).
  */
 export function DigitsField({
   label,
@@ -142,6 +144,7 @@ export function DigitsField({
   maxLength,
   autoComplete,
   size = "medium",
+  fixedZero = false,
 }: {
   label: string;
   placeholder?: string;
@@ -151,8 +154,10 @@ export function DigitsField({
   maxLength: number;
   autoComplete: string;
   size?: "small" | "medium";
+  fixedZero?: boolean;
 }) {
   const id = useId();
+  const zero = useFixedZero(value, onChange);
   const [focused, setFocused] = useState(false);
   const shrink = focused || value !== "";
   const helperId = `${id}-helper-text`;
@@ -167,7 +172,8 @@ export function DigitsField({
           type="text"
           value={value}
           placeholder={placeholder}
-          onChange={(event) => onChange(event.target.value)}
+          onChange={fixedZero ? zero.onChange : (event) => onChange(event.target.value)}
+          onSelect={fixedZero ? zero.onSelect : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputMode="numeric"

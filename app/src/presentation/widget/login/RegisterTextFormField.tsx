@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import { OutlinedTextField } from "../../../product/fields/OutlinedTextField";
 import { sp } from "../../../product/screen/ScreenUtil";
+import { useFixedZero } from "./FixedZero";
 import { applyFilters, type InputFilter } from "./InputFilters";
 
 export interface RegisterTextFormFieldProps {
@@ -14,10 +15,14 @@ export interface RegisterTextFormFieldProps {
   error?: string | undefined;
   maxLength?: number;
   onBlur?: () => void;
+  /** A phone number's field: the caret never stands before its leading "0". */
+  fixedZero?: boolean;
 }
 
 /** A dense outlined text field of the registration form. */
-export function RegisterTextFormField({ value, onChange, inputFormatters, keyboardType, labelText, error, maxLength, onBlur }: RegisterTextFormFieldProps) {
+export function RegisterTextFormField({ value, onChange, inputFormatters, keyboardType, labelText, error, maxLength, onBlur, fixedZero = false }: RegisterTextFormFieldProps) {
+  const filtered = (text: string) => onChange(applyFilters(text, inputFormatters));
+  const zero = useFixedZero(value, filtered);
   return (
     <Box sx={{ p: "8px" }}>
       <OutlinedTextField
@@ -25,7 +30,7 @@ export function RegisterTextFormField({ value, onChange, inputFormatters, keyboa
         size="small"
         label={labelText}
         value={value}
-        onChange={(event) => onChange(applyFilters(event.target.value, inputFormatters))}
+        onChange={fixedZero ? zero.onChange : (event) => filtered(event.target.value)}
         onBlur={onBlur}
         error={error !== undefined}
         helperText={
@@ -40,7 +45,7 @@ export function RegisterTextFormField({ value, onChange, inputFormatters, keyboa
         slotProps={{
           htmlInput:
             keyboardType === "numeric"
-              ? { inputMode: "numeric", pattern: "[0-9]*", maxLength }
+              ? { inputMode: "numeric", pattern: "[0-9]*", maxLength, onSelect: fixedZero ? zero.onSelect : undefined }
               : { inputMode: "text", autoCapitalize: "words", autoComplete: "off", maxLength },
         }}
       />

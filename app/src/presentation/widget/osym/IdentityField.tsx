@@ -17,9 +17,12 @@ export function identityError(text: string): string | undefined {
   return /^\d{11}$/.test(text) ? undefined : IdentityTexts.length;
 }
 
-/** The identity number field: digits only, at most 11, checked from the start. */
-export function IdentityField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
-  const error = identityError(value);
+/**
+ * The identity number field: digits only, at most 11, checked from the start. `refusal` (the
+ * server's answer to the number in the field) shows under it while the number passes the check.
+ */
+export function IdentityField({ value, onChange, refusal }: { value: string; onChange: (value: string) => void; refusal?: string | undefined }) {
+  const error = identityError(value) ?? refusal;
   return (
     <OutlinedTextField
       fullWidth
