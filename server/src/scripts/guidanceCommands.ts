@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
-import { checkImport, storeImport } from "./fileImports.ts";
+import { checkImport, storeImport } from "../plugins/app/fileImports.ts";
 
 /** A relative path is taken from where the operator typed the command. */
 function filePath(raw: string): string {

@@ -8,10 +8,10 @@ import { createPlacementService, placementOptions } from "../plugins/app/placeme
 import { PlacementWorker } from "../plugins/app/placementWorker.ts";
 import { placementLock } from "../plugins/app/placementLock.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
-import { checkImport, storeImport } from "./fileImports.ts";
-import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS } from "./importRows.ts";
+import { checkImport, storeImport } from "../plugins/app/fileImports.ts";
+import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS } from "../domain/importRows.ts";
 
-export { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, parseCsv, readProgramRows, rowsWithHeader } from "./importRows.ts";
+export { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, parseCsv, readProgramRows, rowsWithHeader } from "../domain/importRows.ts";
 
 export async function readCsvFile(file: string | undefined, extra: string[], command: string): Promise<string> {
   if (file === undefined || extra.length > 0) throw new AdminError(`${command} needs exactly one FILE.csv`, 2);

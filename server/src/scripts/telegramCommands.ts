@@ -4,7 +4,7 @@ import { createContentRepository } from "../plugins/app/contentRepository.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
 import { importOrRefuse } from "./placementCommands.ts";
 
-export { TELEGRAM_COLUMNS, readTelegramRows } from "./importRows.ts";
+export { TELEGRAM_COLUMNS, readTelegramRows } from "../domain/importRows.ts";
 
 export const telegramCommands: Record<string, AdminCommandEntry> = {
   "telegram:list": {

@@ -1,11 +1,8 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
+import type { TelegramHeadingInput } from "../../domain/importRows.ts";
 
-/** A heading of the Telegram list as an import gives it: its groups in their order. */
-export interface TelegramHeadingInput {
-  name: string;
-  groups: { name: string; color: string | null; link: string | null }[];
-}
+export type { TelegramHeadingInput };
 
 /** Only https invitation addresses are ever answered; anything else reads as "no link yet". */
 export function servableLink(link: string | null): string | null {

@@ -13,8 +13,8 @@ import {
 import type { OperatorRole } from "@yolvera/contract/console";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
 import { fail, ok } from "../answers.ts";
-import { checkImport, type StoredImport } from "../../scripts/fileImports.ts";
-import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, RANKS_COLUMNS, TELEGRAM_COLUMNS, VIDEO_COLUMNS } from "../../scripts/importRows.ts";
+import { checkImport, type StoredImport } from "../../plugins/app/fileImports.ts";
+import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, RANKS_COLUMNS, TELEGRAM_COLUMNS, VIDEO_COLUMNS } from "../../domain/importRows.ts";
 import { admins, consoleErrors, editors, signedIn, type ConsoleArea } from "./shared.ts";
 
 type KindInfo = Omit<ImportKindInfo, "kind"> & { roles: OperatorRole[] };

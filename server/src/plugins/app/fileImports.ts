@@ -1,16 +1,18 @@
 import { sql, type Insertable, type Transaction } from "kysely";
 import { isStorableText } from "@yolvera/contract/fields";
 import type { ImportKind } from "@yolvera/contract/consoleImports";
-import type { Database } from "../db/database.ts";
-import type { DB, ProgramExamsTable } from "../db/schema.ts";
-import { ranksOf, ranksText } from "../domain/history.ts";
-import { checkGuidanceFile } from "../domain/guidanceFile.ts";
-import { analyzeCatalogue, resolveLookups } from "../plugins/app/lookupsRepository.ts";
-import { announceChange, CATALOGUE_CHANGE } from "../db/changes.ts";
-import { insertTelegramList } from "../plugins/app/contentRepository.ts";
+import type { Database } from "../../db/database.ts";
+import type { DB, ProgramExamsTable } from "../../db/schema.ts";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { ranksOf, ranksText } from "../../domain/history.ts";
+import { checkGuidanceFile } from "../../domain/guidanceFile.ts";
+import { analyzeCatalogue, resolveLookups } from "./lookupsRepository.ts";
+import { announceChange, CATALOGUE_CHANGE } from "../../db/changes.ts";
+import { insertTelegramList } from "./contentRepository.ts";
 import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
-import { AdminError } from "./adminError.ts";
-import { BAND_COLUMNS, EXAM_COLUMNS, RANKS_COLUMNS, readProgramRows, readTelegramRows, readVideoRows, rowsWithHeader } from "./importRows.ts";
+import { videosFolder } from "../external/static.ts";
+import { BAND_COLUMNS, EXAM_COLUMNS, RANKS_COLUMNS, readProgramRows, readTelegramRows, readVideoRows, rowsWithHeader, UnreadableFile } from "../../domain/importRows.ts";
 
 /**
  * The import files of the admin CLI, checked and stored by the same functions whether the CLI or
@@ -275,8 +277,10 @@ async function checkGuidance(db: Database, text: string, fileName: string): Prom
   };
 }
 
+const inVideosFolder = (name: string) => existsSync(path.join(videosFolder, name));
+
 function checkVideos(text: string): CheckedImport {
-  const { videos, problems } = readVideoRows(text);
+  const { videos, problems } = readVideoRows(text, inVideosFolder);
   if (problems.length > 0) return refused(problems);
   return {
     problems,
@@ -321,7 +325,7 @@ export async function checkImport(db: Database, kind: ImportKind, text: string, 
     return await checks[kind](db, text, fileName);
   } catch (error) {
     // The CSV reader's refusal of a file it cannot read at all (a quoted field left open).
-    if (error instanceof AdminError) return refused([error.message]);
+    if (error instanceof UnreadableFile) return refused([error.message]);
     throw error;
   }
 }

@@ -2,10 +2,10 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import type { Transaction } from "kysely";
-import type { Database } from "../db/database.ts";
-import type { DB } from "../db/schema.ts";
-import type { GuidanceCategoryPlan, GuidanceLookups } from "../domain/guidanceFile.ts";
-import { iconsRoot } from "../plugins/external/static.ts";
+import type { Database } from "../../db/database.ts";
+import type { DB } from "../../db/schema.ts";
+import type { GuidanceCategoryPlan, GuidanceLookups } from "../../domain/guidanceFile.ts";
+import { iconsRoot } from "../external/static.ts";
 
 const picturesRoot = path.join(iconsRoot, "guidance");
 
