@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 import type { Config } from "./config.ts";
 import type { OpenedDatabase } from "./db/database.ts";
+import { isDatabaseUnavailable } from "./db/unavailable.ts";
 import { messages } from "./domain/messages.ts";
 import { loggerOptions } from "./logger.ts";
 import accountRemoval from "./plugins/app/accountRemoval.ts";
@@ -94,6 +95,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (status < 500) {
       request.log.info({ err: error }, "request refused");
       return reply.code(status).send(fail("bad_request", messages.badRequest));
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      return reply.code(503).header("retry-after", "5").send(fail("database_unavailable", messages.databaseUnavailable));
     }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send(fail("server_error", messages.serverError));

@@ -1,6 +1,7 @@
 import { ConfigError, loadConfig } from "../config.ts";
 import { lockDataDir } from "../db/dataDirLock.ts";
 import { migrateToLatest, openDatabase } from "../db/database.ts";
+import { importConnection } from "../plugins/app/database.ts";
 import { adminSocketPath, sendAdminCommand } from "./adminChannel.ts";
 import { printOutcome, runAdmin, usage } from "./adminCommands.ts";
 import { seedReferenceData } from "./seed.ts";
@@ -25,7 +26,8 @@ try {
   } else {
     const unlock = embedded ? lockDataDir(config.dataDir, "the admin command") : () => undefined;
     try {
-      const opened = await openDatabase(config.database);
+      // An operator's command may write a whole file or run a placement: the imports' waits.
+      const opened = await openDatabase(config.database.kind === "postgres" ? importConnection(config.database, config.database.poolMax) : config.database);
       try {
         await migrateToLatest(opened);
         await seedReferenceData(opened.db, { resultHost: config.resultHost });

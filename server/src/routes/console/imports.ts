@@ -155,7 +155,7 @@ const importsArea: ConsoleArea = async (app) => {
         if (checkOnly) {
           // What the file would change, found by storing it in a transaction that is then rolled back.
           try {
-            await app.db.transaction().execute(async (trx) => {
+            await app.importDb.transaction().execute(async (trx) => {
               const checked = await checkImport(trx, kind, text, fileName);
               if (checked.problems.length > 0) throw new Refused(checked.problems);
               throw new CheckOnly(await checked.store(trx));
@@ -170,7 +170,7 @@ const importsArea: ConsoleArea = async (app) => {
         let afterCommit: ((db: typeof app.db) => Promise<void>) | undefined;
         let stored: StoredImport;
         try {
-          stored = await app.db.transaction().execute(async (trx) => {
+          stored = await app.importDb.transaction().execute(async (trx) => {
             const checked = await checkImport(trx, kind, text, fileName);
             if (checked.problems.length > 0) throw new Refused(checked.problems);
             const result = await checked.store(trx);
@@ -182,7 +182,7 @@ const importsArea: ConsoleArea = async (app) => {
           if (error instanceof Refused) return refusal(error.problems);
           throw error;
         }
-        await afterCommit?.(app.db);
+        await afterCommit?.(app.importDb);
         // None of these files feeds an in-memory cache (the CLI's imports announce no change either):
         // the app reads them from the database on every request.
         return answer({ applied: true, accepted: true, ...stored, problems: [], problemCount: 0 }, texts.imported);
