@@ -125,4 +125,25 @@ describe.each(testDatabaseKinds)("console imports on %s", (kind) => {
     const unclosed = (await upload(editor, "telegram", "tırnak.csv", 'heading,group,link,color\n"Genel,Sohbet,,\n')).json().data;
     expect(unclosed.problems).toEqual(["line 2: a quoted field is not closed"]);
   });
+
+  test("a program file of more rows than a statement takes parameters (65 535) is checked and stored whole within the size limit", async () => {
+    const city = await t.database.db.selectFrom("cities").select(["id", "name"]).orderBy("id").executeTakeFirstOrThrow();
+    const rows = Array.from({ length: 70_000 }, (_, i) => `Q${i},Program ${i % 50},Ortodonti,${city.id},${city.name},1,1,K,1,1`);
+    const file = ["programCode,name,profession,cityId,cityName,programTypeId,nationality,basicClinik,quota,isActive", ...rows].join("\n");
+    expect(Buffer.byteLength(file)).toBeLessThan(IMPORT_FILE_MAX_BYTES);
+    const response = await upload(admin, "programs", "büyük-katalog.csv", file, true);
+    expect(response.statusCode, response.body.slice(0, 300)).toBe(200);
+    expect(response.json().data).toMatchObject({ accepted: true, applied: false, counts: { programs: 70_000, added: 70_000 } });
+  }, 120_000);
+
+  test.each([
+    ["bands", "scoreType,minScore,maxScore,candidateCount", (i: number) => `${i % 2 ? "K" : "T"},${(Math.floor(i / 2) / 100).toFixed(2)},${(Math.floor(i / 2) / 100 + 0.005).toFixed(3)},1`, { bands: 20_000 }],
+    ["telegram", "heading,group,link,color", (i: number) => `Genel,Grup ${i},https://t.me/g${i},`, { headings: 1, groups: 20_000 }],
+    ["videos", "name,videoLink,icon,menuName,color,isActive", (i: number) => `Video ${i},giris.mp4,,,,true`, { videos: 20_000 }],
+  ] as const)("a %s file of 20 000 rows is stored, not answered 500", async (importKind, header, row, counts) => {
+    const file = [header, ...Array.from({ length: 20_000 }, (_, i) => row(i))].join("\n");
+    const response = await upload(admin, importKind, `${importKind}.csv`, file, true);
+    expect(response.statusCode, response.body.slice(0, 300)).toBe(200);
+    expect(response.json().data).toMatchObject({ accepted: true, counts });
+  }, 60_000);
 });

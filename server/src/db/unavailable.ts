@@ -8,11 +8,14 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   for (let e: unknown = error, depth = 0; e !== null && e !== undefined && depth < 5; e = (e as { cause?: unknown }).cause, depth++) {
     if (typeof e !== "object") return false;
     const { code, message } = e as { code?: unknown; message?: unknown };
-    if (typeof code === "string" && (NETWORK_CODES.has(code) || SQLSTATES.has(code) || code.startsWith("08"))) return true;
+    if (typeof code === "string" && (NETWORK_CODES.has(code) || SQLSTATES.has(code) || (code.startsWith("08") && code !== PROTOCOL_VIOLATION))) return true;
     if (typeof message === "string" && LOST.some((pattern) => pattern.test(message))) return true;
   }
   return false;
 }
+
+/** In class 08, but the statement's own fault (too many parameters, say), not the connection's. */
+const PROTOCOL_VIOLATION = "08P01";
 
 /** Errors of the socket under a connection. */
 const NETWORK_CODES = new Set(["ECONNREFUSED", "ECONNRESET", "ETIMEDOUT", "EPIPE", "EHOSTUNREACH", "ENETUNREACH", "EAI_AGAIN"]);

@@ -61,7 +61,12 @@ async function checkPrograms(db: Database, text: string): Promise<CheckedImport>
   return {
     problems,
     async store(trx) {
-      const existing = new Set((await trx.selectFrom("programs").select("programCode").where("programCode", "in", programs.map((p) => p.programCode)).execute()).map((p) => p.programCode));
+      // A statement takes at most 65 535 parameters: the codes are looked up a slice at a time.
+      const existing = new Set<string>();
+      for (let i = 0; i < programs.length; i += 10_000) {
+        const codes = programs.slice(i, i + 10_000).map((p) => p.programCode);
+        for (const p of await trx.selectFrom("programs").select("programCode").where("programCode", "in", codes).execute()) existing.add(p.programCode);
+      }
       const lookups = await resolveLookups(trx, programs);
       const rows = programs.map(({ line: _line, name, profession, cityId, cityName, ...rest }) => {
         const place = { name, profession, cityId, cityName };
@@ -199,7 +204,7 @@ function checkBands(text: string): CheckedImport {
     problems,
     async store(trx) {
       await trx.deleteFrom("examScoreBands").execute();
-      await trx.insertInto("examScoreBands").values(bands).execute();
+      for (let i = 0; i < bands.length; i += 1000) await trx.insertInto("examScoreBands").values(bands.slice(i, i + 1000)).execute();
       const total = (type: "T" | "K") => bands.filter((b) => b.scoreType === type).reduce((sum, b) => sum + b.candidateCount, 0);
       return { summary: `${bands.length} score bands imported: ${total("T")} T and ${total("K")} K candidates`, counts: { bands: bands.length, tCandidates: total("T"), kCandidates: total("K") } };
     },
@@ -286,7 +291,8 @@ function checkVideos(text: string): CheckedImport {
     problems,
     async store(trx) {
       await trx.deleteFrom("videos").execute();
-      if (videos.length > 0) await trx.insertInto("videos").values(videos.map((entry, index) => ({ ...entry, sortOrder: index + 1 }))).execute();
+      const rows = videos.map((entry, index) => ({ ...entry, sortOrder: index + 1 }));
+      for (let i = 0; i < rows.length; i += 1000) await trx.insertInto("videos").values(rows.slice(i, i + 1000)).execute();
       return { summary: `${videos.length} video imported`, counts: { videos: videos.length } };
     },
   };
