@@ -12,6 +12,7 @@ import { announceChange, CATALOGUE_CHANGE } from "../../db/changes.ts";
 import { insertTelegramList } from "./contentRepository.ts";
 import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
 import { videosFolder } from "../external/static.ts";
+import { decodeImportFile } from "../../domain/importText.ts";
 import { BAND_COLUMNS, EXAM_COLUMNS, RANKS_COLUMNS, readProgramRows, readTelegramRows, readVideoRows, rowsWithHeader, UnreadableFile } from "../../domain/importRows.ts";
 
 /**
@@ -323,8 +324,27 @@ const checks: Record<ImportKind, (db: Database, text: string, fileName: string) 
   telegram: (_db, text) => checkTelegram(text),
 };
 
-/** Checks a file of the kind whole; reads what it checks against through `db` (a transaction too). */
-export async function checkImport(db: Database, kind: ImportKind, text: string, fileName: string): Promise<CheckedImport> {
+/**
+ * Checks a file of the kind whole; reads what it checks against through `db` (a transaction too).
+ * The file comes as its bytes (read as UTF-8, or as Windows-1254 when its bytes say so) or as text.
+ */
+export async function checkImport(db: Database, kind: ImportKind, content: string | Uint8Array, fileName: string): Promise<CheckedImport> {
+  if (typeof content === "string") return checkText(db, kind, content, fileName);
+  const decoded = decodeImportFile(content, fileName);
+  if (decoded.problem !== undefined) return refused([decoded.problem]);
+  const checked = await checkText(db, kind, decoded.text, fileName);
+  if (decoded.encoding === "UTF-8" || checked.problems.length > 0) return checked;
+  // Whoever imports it learns how it was read.
+  return {
+    ...checked,
+    async store(trx) {
+      const stored = await checked.store(trx);
+      return { ...stored, summary: `${stored.summary} (${fileName} read as Windows-1254)` };
+    },
+  };
+}
+
+async function checkText(db: Database, kind: ImportKind, text: string, fileName: string): Promise<CheckedImport> {
   // PostgreSQL stores no NUL character in text: such a file is not one of ours.
   if (!isStorableText(text)) return refused([`${fileName} is not a text file (it holds a NUL character or a broken character)`]);
   try {

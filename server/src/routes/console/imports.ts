@@ -145,8 +145,6 @@ const importsArea: ConsoleArea = async (app) => {
         const { fileName, content, checkOnly } = request.body;
         const bytes = Buffer.from(content, "base64");
         if (bytes.length > IMPORT_FILE_MAX_BYTES) return reply.code(413).send(fail("file_too_large", texts.tooLarge));
-        // The file is read as the CLI reads it (UTF-8, a byte-order mark left to the parser).
-        const text = bytes.toString("utf8");
         const file = { kind, fileName, size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex"), checkOnly };
         const answer = (outcome: Omit<ImportOutcome, keyof typeof file>, message: string) => ok({ ...file, ...outcome }, message);
         const refusal = (problems: string[]) =>
@@ -156,7 +154,7 @@ const importsArea: ConsoleArea = async (app) => {
           // What the file would change, found by storing it in a transaction that is then rolled back.
           try {
             await app.importDb.transaction().execute(async (trx) => {
-              const checked = await checkImport(trx, kind, text, fileName);
+              const checked = await checkImport(trx, kind, bytes, fileName);
               if (checked.problems.length > 0) throw new Refused(checked.problems);
               throw new CheckOnly(await checked.store(trx));
             });
@@ -171,7 +169,7 @@ const importsArea: ConsoleArea = async (app) => {
         let stored: StoredImport;
         try {
           stored = await app.importDb.transaction().execute(async (trx) => {
-            const checked = await checkImport(trx, kind, text, fileName);
+            const checked = await checkImport(trx, kind, bytes, fileName);
             if (checked.problems.length > 0) throw new Refused(checked.problems);
             const result = await checked.store(trx);
             afterCommit = checked.afterCommit;
