@@ -28,6 +28,7 @@ export const messages = {
   firstNameEmpty: "Ad alanı boş bırakılamaz.",
   lastNameEmpty: "Soyad alanı boş bırakılamaz.",
   nameTooLong: "Ad ve soyad en fazla 50 karakter olabilir.",
+  nameInvalid: "Ad ve soyad alanlarında geçersiz karakter bulunmaktadır. Lütfen kontrol ediniz.",
   nationalityInvalid: "Lütfen geçerli bir uyruk seçiniz.",
   examTypeInvalid: "Lütfen sınav durumunuzu seçiniz.",
 
