@@ -95,7 +95,14 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
 export function usage(): string {
   const entries = Object.entries(adminCommands).map(([name, entry]) => [entry.args ? `${name} ${entry.args}` : name, entry.summary] as const);
   const width = Math.max(...entries.map(([head]) => head.length)) + 2;
-  return ["Usage: npm run admin -- <command>", "", ...entries.map(([head, summary]) => `  ${head.padEnd(width)} ${summary}`)].join("\n");
+  return [
+    "Usage: npm run admin -- [--create] <command>",
+    "",
+    "Works on the database DATA_DIR (embedded) or DATABASE_URL selects, as the server does, and says which on stderr;",
+    "an embedded database that is not there yet is created only with --create.",
+    "",
+    ...entries.map(([head, summary]) => `  ${head.padEnd(width)} ${summary}`),
+  ].join("\n");
 }
 
 export interface AdminOutcome {
