@@ -13,6 +13,7 @@ import clock, { type Clock } from "./plugins/app/clock.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
 import historyRepository from "./plugins/app/historyRepository.ts";
+import jsonCompression from "./plugins/app/jsonCompression.ts";
 import lookupsRepository from "./plugins/app/lookupsRepository.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
@@ -108,6 +109,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(helmet, { config });
   await app.register(cors, { config });
   await app.register(swagger, { config });
+  await app.register(jsonCompression);
   await app.register(database, { config, database: options.database });
   await app.register(changeFeed);
   await app.register(settingsRepository);
