@@ -31,6 +31,7 @@ import studentsRepository from "./plugins/app/studentsRepository.ts";
 import operators from "./plugins/app/operators.ts";
 import reviewQueue from "./plugins/app/reviewQueue.ts";
 import tokens from "./plugins/app/tokens.ts";
+import uploads from "./plugins/app/uploads.ts";
 import videosRepository from "./plugins/app/videosRepository.ts";
 import cors from "./plugins/external/cors.ts";
 import helmet from "./plugins/external/helmet.ts";
@@ -128,6 +129,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRepository);
   await app.register(guidanceRepository);
   await app.register(videosRepository);
+  await app.register(uploads, { config });
   await app.register(statisticsRepository);
   await app.register(sms, { config, transport: options.smsTransport });
   await app.register(tokens, { config });

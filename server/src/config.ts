@@ -30,6 +30,17 @@ export const DEFAULT_DATABASE_WAITS = {
   imports: { connectMs: 30_000, statementMs: 120_000 },
 } satisfies Record<string, DatabaseWaits>;
 
+export interface UploadsConfig {
+  /** An upload no video entry uses is removed once it is older than this. */
+  graceMs: number;
+  /** Uploads together may take at most this much disk; a further upload is refused. */
+  maxTotalBytes: number;
+  /** Look for unused uploads at start and every hour. */
+  sweep: boolean;
+}
+
+export const DEFAULT_UPLOADS: UploadsConfig = { graceMs: 24 * 3600 * 1000, maxTotalBytes: 10 * 1024 ** 3, sweep: false };
+
 export type DatabaseConfig =
   | { kind: "pglite"; /** null keeps the database in memory (tests). */ dataDir: string | null }
   | {
@@ -88,6 +99,8 @@ export interface Config {
   };
   /** List changes (finalisations) a new account starts with. */
   preferenceRights: number;
+  /** The console's uploads of clips and posters (absent: the defaults, and no sweep). */
+  uploads?: UploadsConfig;
   placement: {
     /** Run the placement at every full hour. */
     schedule: boolean;
@@ -305,6 +318,11 @@ export function loadConfig(env: Env = process.env): Config {
       maxPerHour: integer(env, "OTP_MAX_PER_HOUR", 5, 1),
     },
     preferenceRights: integer(env, "PREFERENCE_RIGHTS", 3),
+    uploads: {
+      graceMs: parseDuration(text(env, "UPLOAD_GRACE") ?? "24h", "UPLOAD_GRACE") * 1000,
+      maxTotalBytes: integer(env, "UPLOADS_MAX_TOTAL_MB", DEFAULT_UPLOADS.maxTotalBytes / 1024 ** 2, 1) * 1024 ** 2,
+      sweep: flag(env, "UPLOAD_SWEEP", nodeEnv !== "test"),
+    },
     placement: {
       schedule: flag(env, "PLACEMENT_SCHEDULE", nodeEnv !== "test"),
       syntheticCandidates: syntheticCandidates(env),

@@ -28,7 +28,9 @@ describe("configuration", () => {
       appDist: path.join(repoRoot, "app", "dist"),
       seedDemo: true,
       otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
+      uploads: { graceMs: 24 * 3600_000, maxTotalBytes: 10 * 1024 ** 3, sweep: true },
     });
+    expect(loadConfig({ DATA_DIR: dataDir, NODE_ENV: "test", UPLOAD_GRACE: "2h", UPLOADS_MAX_TOTAL_MB: "500" }).uploads).toEqual({ graceMs: 2 * 3600_000, maxTotalBytes: 500 * 1024 ** 2, sweep: false });
   });
 
   const DEFAULT_WAITS = {
