@@ -317,4 +317,63 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
       await check.end();
     }
   }, 180_000);
+
+  test("start:cluster starts a new instance in place of one that dies", async () => {
+    const clusterPort = await freePort();
+    const cluster = spawn(process.execPath, [path.join(repoRoot, "scripts", "cluster.mjs")], {
+      cwd: repoRoot,
+      env: {
+        PATH: process.env.PATH ?? "",
+        NODE_ENV: "test",
+        DATABASE_URL: databaseUrl,
+        DATA_DIR: mkdtempSync(path.join(tmpdir(), "yolvera-outage-cluster-")),
+        INSTANCES: "2",
+        PORT: String(clusterPort),
+        AUTHORITY_PORT: String(await freePort()),
+        APP_DIST: "",
+        CONSOLE_DIST: "",
+        LOG_LEVEL: "error",
+        JWT_SECRET: "outage-test-secret-that-is-long-enough-for-hs256",
+        PLACEMENT_CHANCE_RUNS: "0",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let output = "";
+    cluster.stdout!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    cluster.stderr!.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const until = async (what: string, done: () => boolean | Promise<boolean>) => {
+      for (let i = 0; i < 600; i++) {
+        if (await done()) return;
+        await sleep(100);
+      }
+      throw new Error(`${what} did not happen within 60 s: ${output}`);
+    };
+    const instances = () =>
+      readdirSync("/proc")
+        .filter((name) => /^\d+$/.test(name))
+        .filter((pid) => {
+          try {
+            const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+            return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]) === cluster.pid;
+          } catch {
+            return false;
+          }
+        })
+        .map(Number);
+    try {
+      await until("two instances listening", () => output.includes("2 instances listening"));
+      const [victim] = instances();
+      process.kill(victim!, "SIGKILL");
+      await until("a new instance", () => output.includes(`instance ${victim} ended (SIGKILL); starting another`));
+      await until("two instances again, serving", async () => {
+        const now = instances();
+        if (now.length !== 2 || now.includes(victim!)) return false;
+        return fetch(`http://127.0.0.1:${clusterPort}/health`).then((r) => r.status === 200, () => false);
+      });
+    } finally {
+      const ended = new Promise((resolve) => cluster.once("exit", resolve));
+      cluster.kill("SIGTERM");
+      await ended;
+    }
+  }, 120_000);
 });
