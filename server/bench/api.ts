@@ -7,7 +7,7 @@
 // Knobs: BENCH_DURATION (s per run, 5), BENCH_ROUNDS (3), BENCH_CONNECTIONS (50),
 // BENCH_SERVER_CPUS / BENCH_LOAD_CPUS (taskset lists, e.g. "0,1" and "2-5"; unset: not pinned),
 // BENCH_ONLY (comma-separated endpoint names; "History" for both history targets),
-// BENCH_LOG_LEVEL (the servers' pino level, info). The history runs on servers of its own whose
+// BENCH_LOG_LEVEL (the servers' pino level, info), BENCH_ACCEPT_ENCODING (sent by the app's targets). The history runs on servers of its own whose
 // catalogue is grown to 2 000 programs × 4 exams.
 // "Mixed candidates" is the preference week's traffic: BENCH_MIXED_CANDIDATES candidates (20: the
 // demo candidate and app users with approved documents the server adds, all signed in by SMS), each connection playing one candidate's
@@ -37,6 +37,8 @@ const CANDIDATE = "5301112233";
 const HISTORY_PROGRAMS = 2000;
 const MIXED_CANDIDATES = Number(process.env.BENCH_MIXED_CANDIDATES ?? 20);
 const MIXED = "Mixed candidates";
+/** BENCH_ACCEPT_ENCODING: the Accept-Encoding the app's targets send (a browser's "gzip, deflate, br"); unset: none. */
+const acceptEncoding: Record<string, string> = process.env.BENCH_ACCEPT_ENCODING ? { "accept-encoding": process.env.BENCH_ACCEPT_ENCODING } : {};
 
 interface Server {
   label: string;
@@ -123,10 +125,10 @@ async function appTargets(server: Server): Promise<Target[]> {
   const userChoices = ((programs.data as { id: number }[] | null) ?? []).map((p, i) => ({ programId: p.id, preferenceIndex: i + 1 }));
   const saved = await call(server.base, "/api/ProgramChoices/SaveUserChoices", { token, body: { userChoices } });
   if (!saved.success || userChoices.length === 0) throw new Error(`the benchmark's list save is refused: ${saved.message}`);
-  const headers = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${token}` };
+  const headers = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${token}`, ...acceptEncoding };
   const target = (name: string, route: string, extra: Partial<Target> = {}): Target => ({ server: server.label, name, url: `${server.base}${route}`, method: "GET", headers, ...extra });
   return [
-    target("AppSettings/GetAllSettings", "/api/AppSettings/GetAllSettings", { headers: { "x-api-key": DEFAULT_API_KEY } }),
+    target("AppSettings/GetAllSettings", "/api/AppSettings/GetAllSettings", { headers: { "x-api-key": DEFAULT_API_KEY, ...acceptEncoding } }),
     target("Students/GetUserPoints", "/api/Students/GetUserPoints"),
     target("Programs/GetAllPrograms", "/api/Programs/GetAllPrograms?page=1&pageSize=30&nationality=1"),
     target("ProgramChoices/SaveUserChoices", "/api/ProgramChoices/SaveUserChoices", {

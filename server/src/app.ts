@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 import type { Config } from "./config.ts";
 import type { OpenedDatabase } from "./db/database.ts";
+import { isDatabaseUnavailable } from "./db/unavailable.ts";
 import { messages } from "./domain/messages.ts";
 import { loggerOptions } from "./logger.ts";
 import accountRemoval from "./plugins/app/accountRemoval.ts";
@@ -12,6 +13,7 @@ import clock, { type Clock } from "./plugins/app/clock.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
 import historyRepository from "./plugins/app/historyRepository.ts";
+import jsonCompression from "./plugins/app/jsonCompression.ts";
 import lookupsRepository from "./plugins/app/lookupsRepository.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
@@ -29,6 +31,7 @@ import studentsRepository from "./plugins/app/studentsRepository.ts";
 import operators from "./plugins/app/operators.ts";
 import reviewQueue from "./plugins/app/reviewQueue.ts";
 import tokens from "./plugins/app/tokens.ts";
+import uploads from "./plugins/app/uploads.ts";
 import videosRepository from "./plugins/app/videosRepository.ts";
 import cors from "./plugins/external/cors.ts";
 import helmet from "./plugins/external/helmet.ts";
@@ -95,6 +98,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
       request.log.info({ err: error }, "request refused");
       return reply.code(status).send(fail("bad_request", messages.badRequest));
     }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, "database unavailable");
+      return reply.code(503).header("retry-after", "5").send(fail("database_unavailable", messages.databaseUnavailable));
+    }
     request.log.error({ err: error }, "request failed");
     return reply.code(500).send(fail("server_error", messages.serverError));
   });
@@ -103,6 +110,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(helmet, { config });
   await app.register(cors, { config });
   await app.register(swagger, { config });
+  await app.register(jsonCompression);
   await app.register(database, { config, database: options.database });
   await app.register(changeFeed);
   await app.register(settingsRepository);
@@ -121,6 +129,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(contentRepository);
   await app.register(guidanceRepository);
   await app.register(videosRepository);
+  await app.register(uploads, { config });
   await app.register(statisticsRepository);
   await app.register(sms, { config, transport: options.smsTransport });
   await app.register(tokens, { config });

@@ -17,9 +17,44 @@ export type SmsConfig =
       timeoutMs: number;
     };
 
+/** How long a caller waits for a pooled connection, and for one statement, before it is told no. */
+export interface DatabaseWaits {
+  connectMs: number;
+  statementMs: number;
+}
+
+/** The waits of the API's requests; the placement worker and the imports have their own. */
+export const DEFAULT_DATABASE_WAITS = {
+  requests: { connectMs: 5_000, statementMs: 15_000 },
+  placement: { connectMs: 30_000, statementMs: 600_000 },
+  imports: { connectMs: 30_000, statementMs: 120_000 },
+} satisfies Record<string, DatabaseWaits>;
+
+export interface UploadsConfig {
+  /** An upload no video entry uses is removed once it is older than this. */
+  graceMs: number;
+  /** Uploads together may take at most this much disk; a further upload is refused. */
+  maxTotalBytes: number;
+  /** Look for unused uploads at start and every hour. */
+  sweep: boolean;
+}
+
+export const DEFAULT_UPLOADS: UploadsConfig = { graceMs: 24 * 3600 * 1000, maxTotalBytes: 10 * 1024 ** 3, sweep: false };
+
 export type DatabaseConfig =
   | { kind: "pglite"; /** null keeps the database in memory (tests). */ dataDir: string | null }
-  | { kind: "postgres"; url: string; /** Schema to work in (tests use one per file). */ schema: string | null; poolMax: number };
+  | {
+      kind: "postgres";
+      url: string;
+      /** Schema to work in (tests use one per file). */
+      schema: string | null;
+      poolMax: number;
+      /** The waits of this pool (the requests' defaults when absent). */
+      waits?: DatabaseWaits;
+      /** The waits of the placement worker's and the imports' own pools. */
+      placementWaits?: DatabaseWaits;
+      importWaits?: DatabaseWaits;
+    };
 
 export interface Config {
   nodeEnv: "development" | "production" | "test";
@@ -64,6 +99,8 @@ export interface Config {
   };
   /** List changes (finalisations) a new account starts with. */
   preferenceRights: number;
+  /** The console's uploads of clips and posters (absent: the defaults, and no sweep). */
+  uploads?: UploadsConfig;
   placement: {
     /** Run the placement at every full hour. */
     schedule: boolean;
@@ -185,7 +222,24 @@ export function loadConfig(env: Env = process.env): Config {
   const dataDir = resolvePath(text(env, "DATA_DIR") ?? "data");
   const databaseUrl = text(env, "DATABASE_URL");
   const database: DatabaseConfig = databaseUrl
-    ? { kind: "postgres", url: databaseUrl, schema: null, poolMax: integer(env, "DATABASE_POOL_MAX", 10, 1) }
+    ? {
+        kind: "postgres",
+        url: databaseUrl,
+        schema: null,
+        poolMax: integer(env, "DATABASE_POOL_MAX", 10, 1),
+        waits: {
+          connectMs: integer(env, "DATABASE_CONNECT_TIMEOUT_MS", DEFAULT_DATABASE_WAITS.requests.connectMs, 1),
+          statementMs: integer(env, "DATABASE_STATEMENT_TIMEOUT_MS", DEFAULT_DATABASE_WAITS.requests.statementMs, 1),
+        },
+        placementWaits: {
+          connectMs: integer(env, "PLACEMENT_CONNECT_TIMEOUT_MS", DEFAULT_DATABASE_WAITS.placement.connectMs, 1),
+          statementMs: integer(env, "PLACEMENT_STATEMENT_TIMEOUT_MS", DEFAULT_DATABASE_WAITS.placement.statementMs, 1),
+        },
+        importWaits: {
+          connectMs: integer(env, "IMPORT_CONNECT_TIMEOUT_MS", DEFAULT_DATABASE_WAITS.imports.connectMs, 1),
+          statementMs: integer(env, "IMPORT_STATEMENT_TIMEOUT_MS", DEFAULT_DATABASE_WAITS.imports.statementMs, 1),
+        },
+      }
     : { kind: "pglite", dataDir: path.join(dataDir, "pglite") };
 
   const transport = text(env, "SMS_TRANSPORT") ?? (production ? "http" : "console");
@@ -264,6 +318,11 @@ export function loadConfig(env: Env = process.env): Config {
       maxPerHour: integer(env, "OTP_MAX_PER_HOUR", 5, 1),
     },
     preferenceRights: integer(env, "PREFERENCE_RIGHTS", 3),
+    uploads: {
+      graceMs: parseDuration(text(env, "UPLOAD_GRACE") ?? "24h", "UPLOAD_GRACE") * 1000,
+      maxTotalBytes: integer(env, "UPLOADS_MAX_TOTAL_MB", DEFAULT_UPLOADS.maxTotalBytes / 1024 ** 2, 1) * 1024 ** 2,
+      sweep: flag(env, "UPLOAD_SWEEP", nodeEnv !== "test"),
+    },
     placement: {
       schedule: flag(env, "PLACEMENT_SCHEDULE", nodeEnv !== "test"),
       syntheticCandidates: syntheticCandidates(env),

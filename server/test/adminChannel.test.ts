@@ -95,7 +95,11 @@ describe("admin commands while the server runs on PGlite", () => {
   });
 
   test("a command runs inside the server: the app sees the change at once", async () => {
-    expect(await admin(dataDir, "settings:set", "MobileVersion", "9.1.0")).toEqual({ code: 0, stdout: 'MobileVersion = "9.1.0"\n', stderr: "" });
+    expect(await admin(dataDir, "settings:set", "MobileVersion", "9.1.0")).toEqual({
+      code: 0,
+      stdout: 'MobileVersion = "9.1.0"\n',
+      stderr: `admin: database: embedded, ${path.join(dataDir, "pglite")}, through the server running on it\n`,
+    });
     const answer = await fetch(`${url}/api/AppSettings/GetAllSettings`, { headers: { "x-api-key": DEFAULT_API_KEY } });
     const settings = (await answer.json()) as { settingKey: string; settingValue: string }[];
     expect(settings.find((s) => s.settingKey === "MobileVersion")?.settingValue).toBe("9.1.0");
@@ -144,7 +148,39 @@ describe("admin commands while the server runs on PGlite", () => {
     const listed = await admin(dataDir, "settings:list");
     expect(listed.code).toBe(0);
     expect(listed.stdout).toContain('MobileVersion = "9.1.0"');
-    expect(await admin(dataDir, "settings:set", "MobileVersion", "9.2.0")).toEqual({ code: 0, stdout: 'MobileVersion = "9.2.0"\n', stderr: "" });
+    expect(await admin(dataDir, "settings:set", "MobileVersion", "9.2.0")).toEqual({ code: 0, stdout: 'MobileVersion = "9.2.0"\n', stderr: `admin: database: embedded, ${path.join(dataDir, "pglite")}\n` });
     expect(await admin(dataDir, "settings:set", "NoSuchKey", "x")).toMatchObject({ code: 1, stderr: expect.stringMatching(/unknown setting "NoSuchKey"/) });
   }, 90_000);
+});
+
+describe("the admin CLI without a server", () => {
+  test("says which database it opened, and creates no embedded database unless told to with --create", async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), "yolvera-admin-new-"));
+    try {
+      const database = path.join(dataDir, "pglite");
+      const refused = await admin(dataDir, "users:list");
+      expect(refused).toMatchObject({ code: 1, stdout: "" });
+      expect(refused.stderr).toBe(`admin: no database in ${database} (DATA_DIR=${dataDir}); set DATA_DIR (or DATABASE_URL) as the server has it, or add --create to make a new, empty database there\n`);
+      expect(existsSync(database)).toBe(false);
+
+      expect(await admin(dataDir, "--create", "users:list")).toEqual({ code: 0, stdout: expect.stringMatching(/\n0 hesap\n$/), stderr: `admin: database: embedded, ${database}\n` });
+      // Now there is one: no --create needed.
+      expect(await admin(dataDir, "users:list")).toMatchObject({ code: 0, stderr: `admin: database: embedded, ${database}\n` });
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  test.runIf(process.env.DATABASE_URL)("names PostgreSQL's address, never its password", async () => {
+    const database = await openTestDatabase("PostgreSQL");
+    try {
+      const url = new URL(database.url!);
+      url.password = "sır-parola";
+      const env = { ...envFor(mkdtempSync(path.join(tmpdir(), "yolvera-admin-pg-"))), DATABASE_URL: url.toString() };
+      const listed = await adminWith(env, ["users:list"]);
+      expect(listed.stderr).toBe(`admin: database: PostgreSQL ${url.host}${url.pathname}\n`);
+    } finally {
+      await database.drop();
+    }
+  }, 60_000);
 });

@@ -143,6 +143,22 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(out).toContain("<p>?]0;owned??[2J</p>\n\tend");
     });
 
+    test("a name stored with escape sequences (an account older than the registration's check) reaches the terminal as \"?\" in every command's output and refusal", async () => {
+      const id = await studentId(MEHMET);
+      const before = await t.database.db.selectFrom("students").select(["firstName", "lastName"]).where("id", "=", id).executeTakeFirstOrThrow();
+      await t.database.db.updateTable("students").set({ firstName: "\u001b[31mMehmet", lastName: "Y\u001b]0;owned\u0007\u009b2J" }).where("id", "=", id).execute();
+      try {
+        for (const args of [["users:list"], ["document:show", MEHMET], ["result:show", MEHMET]]) {
+          const { out, err } = await admin(...(args as [string, ...string[]]));
+          const printed = out + err;
+          expect([...printed].filter((c) => /\p{Cc}/u.test(c) && c !== "\n" && c !== "\t"), args.join(" ")).toEqual([]);
+          expect(printed, args.join(" ")).toContain("?[31mMehmet Y?]0;owned??2J");
+        }
+      } finally {
+        await t.database.db.updateTable("students").set(before).where("id", "=", id).execute();
+      }
+    });
+
     test("approve and reject set the status the app reads", async () => {
       expect(await admin("document:approve", ELIF)).toMatchObject({ exitCode: 0, out: "5305556677 Elif Şahin: belge onaylandı" });
       expect((await points(ELIF)).documentStatus).toBe(1);

@@ -28,13 +28,28 @@ describe("configuration", () => {
       appDist: path.join(repoRoot, "app", "dist"),
       seedDemo: true,
       otp: { ttlSeconds: 180, maxAttempts: 5, resendIntervalSeconds: 60, maxPerHour: 5 },
+      uploads: { graceMs: 24 * 3600_000, maxTotalBytes: 10 * 1024 ** 3, sweep: true },
     });
+    expect(loadConfig({ DATA_DIR: dataDir, NODE_ENV: "test", UPLOAD_GRACE: "2h", UPLOADS_MAX_TOTAL_MB: "500" }).uploads).toEqual({ graceMs: 2 * 3600_000, maxTotalBytes: 500 * 1024 ** 2, sweep: false });
+  });
+
+  const DEFAULT_WAITS = {
+    waits: { connectMs: 5_000, statementMs: 15_000 },
+    placementWaits: { connectMs: 30_000, statementMs: 600_000 },
+    importWaits: { connectMs: 30_000, statementMs: 120_000 },
+  };
+
+  test("the waits for PostgreSQL are settings of their own for the requests, the placement worker and the imports", () => {
+    const env = { DATA_DIR: tempDir(), DATABASE_URL: "postgres://u@db/yolvera" };
+    const waits = loadConfig({ ...env, DATABASE_CONNECT_TIMEOUT_MS: "1000", DATABASE_STATEMENT_TIMEOUT_MS: "2000", PLACEMENT_CONNECT_TIMEOUT_MS: "3000", PLACEMENT_STATEMENT_TIMEOUT_MS: "4000", IMPORT_CONNECT_TIMEOUT_MS: "5000", IMPORT_STATEMENT_TIMEOUT_MS: "6000" }).database;
+    expect(waits).toMatchObject({ waits: { connectMs: 1000, statementMs: 2000 }, placementWaits: { connectMs: 3000, statementMs: 4000 }, importWaits: { connectMs: 5000, statementMs: 6000 } });
+    expect(() => loadConfig({ ...env, DATABASE_STATEMENT_TIMEOUT_MS: "0" })).toThrow(/DATABASE_STATEMENT_TIMEOUT_MS must be a whole number of at least 1/);
   });
 
   test("PORT moves the public address; DATABASE_URL selects PostgreSQL; an empty review number disables it", () => {
     const config = loadConfig({ DATA_DIR: tempDir(), PORT: "4000", DATABASE_URL: "postgres://u@db/yolvera", REVIEW_PHONE_NUMBER: "", API_KEY: "k" });
     expect(config.publicUrl).toBe("http://127.0.0.1:4000");
-    expect(config.database).toEqual({ kind: "postgres", url: "postgres://u@db/yolvera", schema: null, poolMax: 10 });
+    expect(config.database).toEqual({ kind: "postgres", url: "postgres://u@db/yolvera", schema: null, poolMax: 10, ...DEFAULT_WAITS });
     expect(config.reviewPhoneNumber).toBeNull();
     expect(config.apiKey).toBe("k");
   });

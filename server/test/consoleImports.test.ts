@@ -46,7 +46,7 @@ describe.each(testDatabaseKinds)("console imports on %s", (kind) => {
     consoleCall("POST", `/console/api/imports/${importKind}`, session, { fileName, content: Buffer.from(content).toString("base64"), checkOnly });
 
   /** The CLI's own output for the same file. */
-  async function cli(command: string, content: string) {
+  async function cli(command: string, content: string | Buffer) {
     const dir = mkdtempSync(path.join(tmpdir(), "yolvera-imports-"));
     const file = path.join(dir, "file.csv");
     writeFileSync(file, content);
@@ -125,4 +125,60 @@ describe.each(testDatabaseKinds)("console imports on %s", (kind) => {
     const unclosed = (await upload(editor, "telegram", "tırnak.csv", 'heading,group,link,color\n"Genel,Sohbet,,\n')).json().data;
     expect(unclosed.problems).toEqual(["line 2: a quoted field is not closed"]);
   });
+
+  test("a Windows-1254 file (what Turkish Excel saves) is read as such; another file that is not UTF-8 is refused naming its first bad line", async () => {
+    const CP1254: Record<string, number> = { ç: 0xe7, Ç: 0xc7, ğ: 0xf0, Ğ: 0xd0, ı: 0xfd, İ: 0xdd, ö: 0xf6, Ö: 0xd6, ş: 0xfe, Ş: 0xde, ü: 0xfc, Ü: 0xdc };
+    const windows1254 = (text: string) => Buffer.from([...text].map((c) => CP1254[c] ?? c.charCodeAt(0)));
+    const headings = () => t.database.db.selectFrom("telegramHeadings as h").innerJoin("telegramGroups as g", "g.headingId", "h.id").select(["h.name as heading", "g.name as group"]).orderBy("g.id").execute();
+
+    const turkish = "heading,group,link,color\nŞehir Grupları,İstanbul Çağrı Öğrencileri,https://t.me/ist,\nŞehir Grupları,Üsküdar,,\n";
+    const console = (await upload(editor, "telegram", "şehirler.csv", windows1254(turkish))).json();
+    expect(console.data).toMatchObject({ accepted: true, applied: true, summary: "1 headings and 2 groups imported (şehirler.csv read as Windows-1254)" });
+    const expected = [
+      { heading: "Şehir Grupları", group: "İstanbul Çağrı Öğrencileri" },
+      { heading: "Şehir Grupları", group: "Üsküdar" },
+    ];
+    expect(await headings()).toEqual(expected);
+    const byCli = await cli("telegram:import", windows1254(turkish));
+    expect([byCli.code, byCli.out.join("\n")]).toEqual([0, expect.stringMatching(/read as Windows-1254\)$/)]);
+    expect(await headings()).toEqual(expected);
+    expect(JSON.stringify(await headings())).not.toContain("\uFFFD");
+
+    const before = await headings();
+    const refusals = [
+      // A byte Windows-1254 leaves undefined.
+      ["line 3", Buffer.concat([Buffer.from("heading,group,link,color\nGenel,Sohbet,,\nGenel,"), Buffer.from([0x81]), Buffer.from("x,,\n")])],
+      // UTF-8 with one damaged spot: not a Windows-1254 file, however Turkish.
+      ["line 4", Buffer.concat([Buffer.from("heading,group,link,color\nŞehir,İzmir,,\nŞehir,Muğla,,\nŞehir,Ka"), Buffer.from([0xfe]), Buffer.from("ş,,\n")])],
+    ] as const;
+    for (const [line, bytes] of refusals) {
+      const refused = (await upload(editor, "telegram", "bozuk.csv", bytes)).json();
+      expect(refused.data, line).toMatchObject({ accepted: false, applied: false, problems: [expect.stringMatching(new RegExp(`^bozuk\\.csv is not UTF-8 text: ${line} holds the byte 0x`))] });
+      const refusedByCli = await cli("telegram:import", bytes);
+      expect(refusedByCli.code).toBe(1);
+      expect(refusedByCli.err[0]).toMatch(new RegExp(`is not UTF-8 text: ${line} `));
+    }
+    expect(await headings()).toEqual(before);
+  });
+
+  test("a program file of more rows than a statement takes parameters (65 535) is checked and stored whole within the size limit", async () => {
+    const city = await t.database.db.selectFrom("cities").select(["id", "name"]).orderBy("id").executeTakeFirstOrThrow();
+    const rows = Array.from({ length: 70_000 }, (_, i) => `Q${i},Program ${i % 50},Ortodonti,${city.id},${city.name},1,1,K,1,1`);
+    const file = ["programCode,name,profession,cityId,cityName,programTypeId,nationality,basicClinik,quota,isActive", ...rows].join("\n");
+    expect(Buffer.byteLength(file)).toBeLessThan(IMPORT_FILE_MAX_BYTES);
+    const response = await upload(admin, "programs", "büyük-katalog.csv", file, true);
+    expect(response.statusCode, response.body.slice(0, 300)).toBe(200);
+    expect(response.json().data).toMatchObject({ accepted: true, applied: false, counts: { programs: 70_000, added: 70_000 } });
+  }, 120_000);
+
+  test.each([
+    ["bands", "scoreType,minScore,maxScore,candidateCount", (i: number) => `${i % 2 ? "K" : "T"},${(Math.floor(i / 2) / 100).toFixed(2)},${(Math.floor(i / 2) / 100 + 0.005).toFixed(3)},1`, { bands: 20_000 }],
+    ["telegram", "heading,group,link,color", (i: number) => `Genel,Grup ${i},https://t.me/g${i},`, { headings: 1, groups: 20_000 }],
+    ["videos", "name,videoLink,icon,menuName,color,isActive", (i: number) => `Video ${i},giris.mp4,,,,true`, { videos: 20_000 }],
+  ] as const)("a %s file of 20 000 rows is stored, not answered 500", async (importKind, header, row, counts) => {
+    const file = [header, ...Array.from({ length: 20_000 }, (_, i) => row(i))].join("\n");
+    const response = await upload(admin, importKind, `${importKind}.csv`, file, true);
+    expect(response.statusCode, response.body.slice(0, 300)).toBe(200);
+    expect(response.json().data).toMatchObject({ accepted: true, counts });
+  }, 60_000);
 });

@@ -1,4 +1,5 @@
-import { readFileSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { InjectOptions } from "fastify";
@@ -8,6 +9,7 @@ import { VideoModelResponse } from "@yolvera/contract/videos";
 import { totpCode, totpStep } from "../src/domain/operatorCredentials.ts";
 import { SESSION_COOKIE } from "../src/routes/console/index.ts";
 import { POSTER_MAX_BYTES } from "../src/routes/console/videos.ts";
+import { removeUnusedUploads, uploadsTotalBytes } from "../src/plugins/app/uploads.ts";
 import { videosFolder } from "../src/plugins/external/static.ts";
 import { multipartFile } from "./helpers/multipart.ts";
 import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
@@ -187,6 +189,51 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
 
     test("a request without a file part is refused", async () => {
       expect(refusal(await consoleCall("POST", "videos/files?kind=video", { body: { file: "x" } }))).toEqual([400, "Dosya yüklenemedi: istek bir dosya içermiyor."]);
+    });
+
+    test("an upload that would take the uploads past their total size is refused and leaves nothing behind", async () => {
+      const saved = t.config.uploads;
+      try {
+        t.config.uploads = { graceMs: 24 * 3600_000, maxTotalBytes: (await uploadsTotalBytes()) + demoClip.length + 100, sweep: false };
+        expect((await upload("video", "ilk.mp4", "video/mp4", demoClip)).statusCode).toBe(200);
+        const folder = folderNow();
+        const second = await upload("video", "ikinci.mp4", "video/mp4", demoClip);
+        expect(refusal(second)).toEqual([413, expect.stringMatching(/^Yükleme alanı dolu: yüklenen videolar ve resimler birlikte en çok \d+ MB yer kaplayabilir\. Hiçbir videonun kullanmadığı dosyalar 24 saat sonra kendiliğinden silinir\.$/)]);
+        expect(second.json().code).toBe("uploads_full");
+        expect(folderNow()).toEqual(folder);
+        // Full already: refused before a byte is written.
+        t.config.uploads = { ...t.config.uploads, maxTotalBytes: 1 };
+        expect((await upload("poster", "kapak.png", "image/png", demoPoster)).json().code).toBe("uploads_full");
+      } finally {
+        t.config.uploads = saved;
+      }
+    });
+
+    test("uploads no entry uses are removed once past the grace period; used, fresh and other files stay", async () => {
+      const folder = mkdtempSync(path.join(tmpdir(), "yolvera-uploads-"));
+      const now = Date.now();
+      const file = (name: string, ageHours: number) => {
+        writeFileSync(path.join(folder, name), "x");
+        const at = new Date(now - ageHours * 3600_000);
+        utimesSync(path.join(folder, name), at, at);
+      };
+      const names = {
+        unused: "yukleme-00000000000000aa.mp4",
+        clip: "yukleme-00000000000000bb.mp4",
+        poster: "yukleme-00000000000000cc.png",
+        fresh: "yukleme-00000000000000dd.webm",
+        partial: ".yukleme-00000000000000ee.mp4.part",
+        demo: "tanitim.mp4",
+      };
+      for (const [what, name] of Object.entries(names)) file(name, what === "fresh" ? 1 : 30);
+      const { id } = await t.database.db.insertInto("videos").values({ name: "Süpürme", videoLink: names.clip, icon: names.poster, menuName: null, color: null, isActive: false, sortOrder: 999 }).returning("id").executeTakeFirstOrThrow();
+      try {
+        expect((await removeUnusedUploads(t.database.db, 24 * 3600_000, now, folder)).sort()).toEqual([names.partial, names.unused].sort());
+        expect(readdirSync(folder).sort()).toEqual([names.clip, names.poster, names.fresh, names.demo].sort());
+      } finally {
+        await t.database.db.deleteFrom("videos").where("id", "=", id).execute();
+        rmSync(folder, { recursive: true, force: true });
+      }
     });
   });
 

@@ -72,6 +72,28 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(response.json()).toMatchObject({ success: false, code: "unauthorized" });
     });
 
+    test("a token signed with the right key is refused when it lives longer than TOKEN_TTL from its issue, lacks its issue time or was issued in the future", async () => {
+      const student = await t.database.db.selectFrom("students").select("id").where("phoneNumber", "=", "5301112233").executeTakeFirstOrThrow();
+      const now = Math.floor(t.clock.now().getTime() / 1000);
+      const ttl = t.config.tokenTtlSeconds;
+      const signed = (iat: number | null, exp: number) => {
+        const jwt = new SignJWT({}).setProtectedHeader({ alg: "HS256" }).setSubject(String(student.id)).setIssuer("yolvera").setAudience("yolvera-app").setExpirationTime(exp);
+        return (iat === null ? jwt : jwt.setIssuedAt(iat)).sign(new TextEncoder().encode(t.config.jwtSecret));
+      };
+      const cases: [string, number | null, number, number][] = [
+        ["issued now for exactly TOKEN_TTL", now, now + ttl, 200],
+        ["issued a minute ago for TOKEN_TTL", now - 60, now - 60 + ttl, 200],
+        ["until the year 3000", now, Date.UTC(3000, 0, 1) / 1000, 401],
+        ["for a second longer than TOKEN_TTL", now - 10, now - 10 + ttl + 1, 401],
+        ["without an issue time", null, now + 60, 401],
+        ["issued in an hour", now + 3600, now + 3600 + ttl, 401],
+      ];
+      for (const [what, iat, exp, status] of cases) {
+        const response = await t.call("GET", "/api/Students/GetUserPoints", { token: await signed(iat, exp) });
+        expect(response.statusCode, what).toBe(status);
+      }
+    });
+
     test("a token works until its expiry and not after", async () => {
       const session = await signInWithCode(t, "5305556677");
       expect(Date.parse(session.token.expiration) - t.clock.now().getTime()).toBe(t.config.tokenTtlSeconds * 1000);

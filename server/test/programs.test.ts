@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PreferAndPlacedData, PreferableProgramData, ProgramModelResponse } from "@yolvera/contract/programs";
 import { announceChange, CATALOGUE_CHANGE } from "../src/db/changes.ts";
-import { checkImport, storeImport } from "../src/scripts/fileImports.ts";
+import { checkImport, storeImport } from "../src/plugins/app/fileImports.ts";
 import * as programSearchMigration from "../src/db/migrations/0010_program_search.ts";
 import { catalogue, programColumns } from "../src/plugins/app/programsRepository.ts";
 import { type TestApp, createTestApp, signInWithCode, testDatabaseKinds } from "./helpers/testApp.ts";

@@ -38,8 +38,8 @@ describe("video entries", () => {
     );
     expect(problems).toEqual(["line 3: videoLink yok.mp4 is not in the videos folder", 'line 3: isActive "maybe" must be true or false']);
     expect(videos.map((v) => v.name)).toEqual(["Giriş", "Virgüllü, ad"]);
-    expect(readVideoRows("name,link\nx,y").problems).toEqual(["line 1: the header must be name,videoLink,icon,menuName,color,isActive"]);
-    expect(readVideoRows(HEADER).problems).toEqual(["the file has no video rows"]);
+    expect(readVideoRows("name,link\nx,y", () => true).problems).toEqual(["line 1: the header must be name,videoLink,icon,menuName,color,isActive"]);
+    expect(readVideoRows(HEADER, () => true).problems).toEqual(["the file has no video rows"]);
   });
 });
 

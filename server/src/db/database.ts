@@ -3,7 +3,7 @@ import { PGlite } from "@electric-sql/pglite";
 import { pg_trgm } from "@electric-sql/pglite/contrib/pg_trgm";
 import { CamelCasePlugin, sql, Kysely, Migrator, PostgresDialect, type Migration, type MigrationProvider } from "kysely";
 import pg from "pg";
-import type { DatabaseConfig } from "../config.ts";
+import { DEFAULT_DATABASE_WAITS, type DatabaseConfig } from "../config.ts";
 import type { DB } from "./schema.ts";
 import * as m0001 from "./migrations/0001_initial.ts";
 import * as m0002 from "./migrations/0002_otp_cleanup.ts";
@@ -84,7 +84,18 @@ export interface OpenedDatabase {
   listen?: (handlers: ChangeHandlers) => Promise<ChangeSubscription>;
 }
 
-export async function openDatabase(config: DatabaseConfig): Promise<OpenedDatabase> {
+export interface OpenOptions {
+  /**
+   * A pooled PostgreSQL connection that failed outside a statement (the server ended it, or went
+   * away): the pool replaces it, so this only tells the log. Without it the process would end.
+   */
+  onConnectionError?: (error: Error) => void;
+}
+
+/** How much longer than its statement time limit a statement waits for a server that does not answer at all (a frozen one). */
+const UNANSWERED_MARGIN_MS = 2_000;
+
+export async function openDatabase(config: DatabaseConfig, options: OpenOptions = {}): Promise<OpenedDatabase> {
   const plugins = [new CamelCasePlugin()];
   if (config.kind === "pglite") {
     const parsers = { [PG_DATE]: (value: string) => value };
@@ -98,12 +109,25 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
   }
   const schema = config.schema ?? "public";
   if (!SCHEMA_NAME.test(schema)) throw new Error(`invalid schema name "${schema}"`);
+  const waits = config.waits ?? DEFAULT_DATABASE_WAITS.requests;
   const pool = new pg.Pool({
     connectionString: config.url,
     max: config.poolMax,
     types: pgTypes,
+    // Bounded waits: for a connection (from the pool, or a new one to a server that does not
+    // answer), and for a statement, which the server cancels at its limit; a server that cannot
+    // even cancel it (frozen) is given up on a little later.
+    connectionTimeoutMillis: waits.connectMs,
+    statement_timeout: waits.statementMs,
+    query_timeout: waits.statementMs + UNANSWERED_MARGIN_MS,
+    keepAlive: true,
     ...(config.schema ? { options: `-c search_path=${schema}` } : {}),
   });
+  const connectionError = options.onConnectionError ?? ((error: Error) => console.error(`database connection lost: ${error.message}`));
+  // An idle connection's error reaches the pool; one held by a caller between statements (in a
+  // transaction, or holding the placement's lock) reaches the connection itself.
+  pool.on("error", connectionError);
+  pool.on("connect", (client) => client.on("error", connectionError));
   if (config.schema) {
     const client = await pool.connect();
     try {
@@ -117,7 +141,7 @@ export async function openDatabase(config: DatabaseConfig): Promise<OpenedDataba
     schema,
     kind: "postgres",
     postgres: config,
-    listen: (handlers) => listenForChanges({ connectionString: config.url }, handlers),
+    listen: (handlers) => listenForChanges({ connectionString: config.url, connectionTimeoutMillis: waits.connectMs, keepAlive: true }, handlers),
   };
 }
 

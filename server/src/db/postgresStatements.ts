@@ -1,6 +1,7 @@
 import type { PostgresPool, PostgresPoolClient, PostgresQueryResult } from "kysely";
 import type pg from "pg";
 import { isStalePlan, leavesSchema } from "./keptStatements.ts";
+import { isDatabaseUnavailable } from "./unavailable.ts";
 
 /** Statements that read or write rows; everything else runs unnamed. */
 const KEPT = /^\s*(select|with|insert|update|delete)\b/i;
@@ -118,10 +119,18 @@ export function keepingStatements(pool: pg.Pool, maxEntries: number): PostgresPo
       let wrapped = kept.get(client);
       if (!wrapped) {
         const statements = new KeptStatements(client, shared);
+        // A connection whose statement was given up on (its server did not answer) or that was
+        // lost must not go back to the pool: the next caller would wait behind the lost answer.
+        let lost = false;
+        const watch = <T>(running: Promise<T>): Promise<T> =>
+          running.catch((error: unknown) => {
+            if (isDatabaseUnavailable(error) && (error as { code?: unknown }).code !== "57014") lost = true;
+            throw error;
+          });
         wrapped = {
           // A cursor (a streamed query) goes to pg as it is.
-          query: ((sql: unknown, parameters: readonly unknown[]) => (typeof sql === "string" ? statements.query(sql, parameters) : client.query(sql as never))) as PostgresPoolClient["query"],
-          release: (destroy?: boolean) => client.release(destroy),
+          query: ((sql: unknown, parameters: readonly unknown[]) => (typeof sql === "string" ? watch(statements.query(sql, parameters)) : client.query(sql as never))) as PostgresPoolClient["query"],
+          release: (destroy?: boolean) => client.release(destroy || lost ? true : undefined),
         };
         kept.set(client, wrapped);
       }

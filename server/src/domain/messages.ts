@@ -6,6 +6,7 @@ export const messages = {
   badRequest: "Gönderilen bilgiler geçersiz. Lütfen kontrol edip tekrar deneyiniz.",
   tooManyRequests: "Çok fazla istek gönderdiniz. Lütfen biraz bekleyip tekrar deneyiniz.",
   serverError: "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz",
+  databaseUnavailable: "Hizmete şu anda ulaşılamıyor. Lütfen birkaç dakika sonra tekrar deneyiniz.",
 
   invalidPhone: "Lütfen geçerli bir cep telefonu numarası giriniz.",
   unknownPhone: "Bu telefon numarasına ait bir hesap bulunamadı. Lütfen kayıt olunuz.",
@@ -27,6 +28,7 @@ export const messages = {
   firstNameEmpty: "Ad alanı boş bırakılamaz.",
   lastNameEmpty: "Soyad alanı boş bırakılamaz.",
   nameTooLong: "Ad ve soyad en fazla 50 karakter olabilir.",
+  nameInvalid: "Ad ve soyad alanlarında geçersiz karakter bulunmaktadır. Lütfen kontrol ediniz.",
   nationalityInvalid: "Lütfen geçerli bir uyruk seçiniz.",
   examTypeInvalid: "Lütfen sınav durumunuzu seçiniz.",
 

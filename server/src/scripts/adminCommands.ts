@@ -12,6 +12,7 @@ import { videoCommands } from "./videoCommands.ts";
 import { statisticsCommands } from "./statisticsCommands.ts";
 import { telegramCommands } from "./telegramCommands.ts";
 import { AdminError } from "./adminError.ts";
+import { printable } from "./terminalText.ts";
 
 /** What every admin command works with, whether it runs in the CLI or inside the running server. */
 export interface AdminContext {
@@ -94,7 +95,14 @@ export const adminCommands: Record<string, AdminCommandEntry> = {
 export function usage(): string {
   const entries = Object.entries(adminCommands).map(([name, entry]) => [entry.args ? `${name} ${entry.args}` : name, entry.summary] as const);
   const width = Math.max(...entries.map(([head]) => head.length)) + 2;
-  return ["Usage: npm run admin -- <command>", "", ...entries.map(([head, summary]) => `  ${head.padEnd(width)} ${summary}`)].join("\n");
+  return [
+    "Usage: npm run admin -- [--create] <command>",
+    "",
+    "Works on the database DATA_DIR (embedded) or DATABASE_URL selects, as the server does, and says which on stderr;",
+    "an embedded database that is not there yet is created only with --create.",
+    "",
+    ...entries.map(([head, summary]) => `  ${head.padEnd(width)} ${summary}`),
+  ].join("\n");
 }
 
 export interface AdminOutcome {
@@ -108,10 +116,12 @@ export async function executeAdmin(args: string[], ctx: AdminContext): Promise<A
   const [command, ...rest] = args;
   const entry = command === undefined || !Object.hasOwn(adminCommands, command) ? undefined : adminCommands[command];
   if (!entry) return { exitCode: 2, out: "", err: command === undefined ? usage() : `unknown command "${command}"\n\n${usage()}` };
+  // One printer for every command's output and refusal, wherever it is printed (here, or by the
+  // CLI that sent the command to a running server).
   try {
-    return { exitCode: 0, out: await entry.run(ctx, rest), err: "" };
+    return { exitCode: 0, out: printable(await entry.run(ctx, rest)), err: "" };
   } catch (error) {
-    if (error instanceof AdminError) return { exitCode: error.exitCode, out: "", err: error.message };
+    if (error instanceof AdminError) return { exitCode: error.exitCode, out: "", err: printable(error.message) };
     throw error;
   }
 }

@@ -20,13 +20,6 @@ async function reviewed(ctx: AdminContext, command: string, args: string[]) {
   return { ...found, documentStatus: found.documentStatus };
 }
 
-/**
- * Captured pages and names come from the app; printed raw, an escape sequence in them would act on
- * the operator's terminal. Control characters other than line breaks and tabs are shown as "?".
- */
-// eslint-disable-next-line no-control-regex
-const printable = (text: string) => text.replace(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f]/g, "?");
-
 const time = (value: Date | null) => (value ? value.toISOString().slice(0, 16).replace("T", " ") + " UTC" : "-");
 
 async function decide(ctx: AdminContext, command: string, args: string[], decision: DocumentDecision): Promise<string> {
@@ -37,7 +30,7 @@ async function decide(ctx: AdminContext, command: string, args: string[], decisi
     throw new AdminError(`${who}: the document is issued to ${document.documentIdentityNumber ?? "-"} but the account's identity number is ${document.accountIdentityNumber ?? "-"}; reject it instead`);
   }
   await createDocumentsRepository(ctx.db).decide(document.id, decision, new Date());
-  return printable(`${who}: belge ${STATUS_TEXT[decision]}`);
+  return `${who}: belge ${STATUS_TEXT[decision]}`;
 }
 
 /** Review of transferred result documents and placement results. */
@@ -61,7 +54,7 @@ export const documentCommands: Record<string, AdminCommandEntry> = {
         ["Belge sayfası", `${html.length} karakter; belgedeki kimlik numarası sayfada ${d.documentIdentityNumber && html.includes(d.documentIdentityNumber) ? "geçiyor" : "GEÇMİYOR"}`],
       ].map(([label, value]) => `${`${label}:`.padEnd(17)}${value}`);
       if (args.includes("--html")) lines.push("", html);
-      return printable(lines.join("\n"));
+      return lines.join("\n");
     },
   },
   "result:show": {
@@ -71,7 +64,7 @@ export const documentCommands: Record<string, AdminCommandEntry> = {
       const phone = phoneArgument("result:show", args.filter((a) => a !== "--html"));
       const r = await createDocumentsRepository(ctx.db).findPlacementForReview(phone);
       if (!r) throw new AdminError(`no account has the phone number ${phone}`);
-      if (r.preferenceIndex === null) throw new AdminError(printable(`${phone} ${r.firstName} ${r.lastName} has not transferred a placement result`));
+      if (r.preferenceIndex === null) throw new AdminError(`${phone} ${r.firstName} ${r.lastName} has not transferred a placement result`);
       const html = r.html ?? "";
       const sameIdentity = r.resultIdentityNumber === r.accountIdentityNumber;
       const lines = [
@@ -91,7 +84,7 @@ export const documentCommands: Record<string, AdminCommandEntry> = {
         ["Sonuç sayfası", `${html.length} karakter; sonuçtaki kimlik numarası sayfada ${r.resultIdentityNumber && html.includes(r.resultIdentityNumber) ? "geçiyor" : "GEÇMİYOR"}`],
       ].map(([label, value]) => `${`${label}:`.padEnd(17)}${value}`);
       if (args.includes("--html")) lines.push("", html);
-      return printable(lines.join("\n"));
+      return lines.join("\n");
     },
   },
   "document:approve": {

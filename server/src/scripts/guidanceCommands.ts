@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
-import { checkImport, storeImport } from "./fileImports.ts";
+import { checkImport, storeImport } from "../plugins/app/fileImports.ts";
 
 /** A relative path is taken from where the operator typed the command. */
 function filePath(raw: string): string {
@@ -15,9 +15,9 @@ export const guidanceCommands: Record<string, AdminCommandEntry> = {
     async run(ctx, args) {
       const [file, ...extra] = args;
       if (file === undefined || extra.length > 0) throw new AdminError("guidance:import needs exactly one FILE.json", 2);
-      let text: string;
+      let text: Buffer;
       try {
-        text = await readFile(filePath(file), "utf8");
+        text = await readFile(filePath(file));
       } catch (error) {
         throw new AdminError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
       }

@@ -1,8 +1,8 @@
 import type { AdminCommandEntry } from "./adminCommands.ts";
-import { RANKS_COLUMNS } from "./importRows.ts";
+import { RANKS_COLUMNS } from "../domain/importRows.ts";
 import { importOrRefuse, readCsvFile } from "./placementCommands.ts";
 
-export { RANKS_COLUMNS } from "./importRows.ts";
+export { RANKS_COLUMNS } from "../domain/importRows.ts";
 
 export const historyCommands: Record<string, AdminCommandEntry> = {
   "history:import": {

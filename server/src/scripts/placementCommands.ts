@@ -8,23 +8,24 @@ import { createPlacementService, placementOptions } from "../plugins/app/placeme
 import { PlacementWorker } from "../plugins/app/placementWorker.ts";
 import { placementLock } from "../plugins/app/placementLock.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
-import { checkImport, storeImport } from "./fileImports.ts";
-import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS } from "./importRows.ts";
+import { checkImport, storeImport } from "../plugins/app/fileImports.ts";
+import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS } from "../domain/importRows.ts";
 
-export { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, parseCsv, readProgramRows, rowsWithHeader } from "./importRows.ts";
+export { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, parseCsv, readProgramRows, rowsWithHeader } from "../domain/importRows.ts";
 
-export async function readCsvFile(file: string | undefined, extra: string[], command: string): Promise<string> {
+/** The bytes of an import file, decoded by the import's check as the console's are. */
+export async function readCsvFile(file: string | undefined, extra: string[], command: string): Promise<Buffer> {
   if (file === undefined || extra.length > 0) throw new AdminError(`${command} needs exactly one FILE.csv`, 2);
   try {
-    return await readFile(filePath(file), "utf8");
+    return await readFile(filePath(file));
   } catch (error) {
     throw new AdminError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
   }
 }
 
 /** Checks the file whole and stores it, or refuses it with every problem, as the import commands print them. */
-export async function importOrRefuse(db: Database, kind: ImportKind, text: string, file: string): Promise<string> {
-  const checked = await checkImport(db, kind, text, file);
+export async function importOrRefuse(db: Database, kind: ImportKind, content: Uint8Array, file: string): Promise<string> {
+  const checked = await checkImport(db, kind, content, file);
   if (checked.problems.length > 0) throw new AdminError([...checked.problems, "nothing was imported"].join("\n"));
   return (await storeImport(db, checked)).summary;
 }

@@ -6,7 +6,7 @@ import { insertTelegramList } from "../plugins/app/contentRepository.ts";
 import { contactSeeds, contractSeeds, programTypeSeeds, telegramSeeds } from "./seedContent.ts";
 import { createPlacementService, type PlacementOptions } from "../plugins/app/placementService.ts";
 import { checkGuidanceFile } from "../domain/guidanceFile.ts";
-import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
+import { guidanceLookups, storeGuidance } from "../plugins/app/guidanceStore.ts";
 import { demoGuidance } from "./seedGuidance.ts";
 import { moduleSeeds } from "./seedModules.ts";
 import { analyzeCatalogue } from "../plugins/app/lookupsRepository.ts";

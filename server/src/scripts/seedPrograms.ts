@@ -1,9 +1,10 @@
 import type { Insertable } from "kysely";
-import type { ExamScoreBandsTable, NewProgram, ProgramExamsTable } from "../db/schema.ts";
+import type { ExamScoreBandsTable, ProgramExamsTable } from "../db/schema.ts";
 import { placedRanks, ranksText } from "../domain/history.ts";
+import type { NamedProgram } from "../domain/importRows.ts";
 import { programSearchText } from "../domain/programs.ts";
 import { SeededRandom } from "../domain/placement/random.ts";
-import { resolveLookups, type ProgramPlace } from "../plugins/app/lookupsRepository.ts";
+import { resolveLookups } from "../plugins/app/lookupsRepository.ts";
 
 // The demo catalogue: the dental specialties at faculties and hospitals across Turkey, for the
 // three candidate groups, with quotas and five past exams, and the score bands of the last
@@ -115,8 +116,6 @@ export function demoScoreBands(): Insertable<ExamScoreBandsTable>[] {
   return bands;
 }
 
-/** A program as a catalogue file states it: its place by names rather than ids. */
-export type NamedProgram = Omit<NewProgram, "universityId" | "professionId"> & ProgramPlace;
 
 export interface DemoProgram {
   program: NamedProgram;

@@ -4,7 +4,7 @@ import { createContentRepository } from "../plugins/app/contentRepository.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
 import { importOrRefuse } from "./placementCommands.ts";
 
-export { TELEGRAM_COLUMNS, readTelegramRows } from "./importRows.ts";
+export { TELEGRAM_COLUMNS, readTelegramRows } from "../domain/importRows.ts";
 
 export const telegramCommands: Record<string, AdminCommandEntry> = {
   "telegram:list": {
@@ -22,9 +22,9 @@ export const telegramCommands: Record<string, AdminCommandEntry> = {
     async run({ db }, args) {
       const [file, ...extra] = args;
       if (file === undefined || extra.length > 0) throw new AdminError("telegram:import needs exactly one FILE.csv", 2);
-      let text: string;
+      let text: Buffer;
       try {
-        text = await readFile(path.resolve(process.env.INIT_CWD ?? process.cwd(), file), "utf8");
+        text = await readFile(path.resolve(process.env.INIT_CWD ?? process.cwd(), file));
       } catch (error) {
         throw new AdminError(`cannot read ${file}: ${(error as NodeJS.ErrnoException).code ?? (error as Error).message}`);
       }

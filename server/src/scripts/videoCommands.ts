@@ -1,9 +1,10 @@
 import { createVideosRepository } from "../plugins/app/videosRepository.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
-import { checkImport, storeImport } from "./fileImports.ts";
+import { checkImport, storeImport } from "../plugins/app/fileImports.ts";
 import { readCsvFile } from "./placementCommands.ts";
 
-export { VIDEO_COLUMNS, readVideoRows, videosFolder } from "./importRows.ts";
+export { VIDEO_COLUMNS, readVideoRows } from "../domain/importRows.ts";
+export { videosFolder } from "../plugins/external/static.ts";
 
 export const videoCommands: Record<string, AdminCommandEntry> = {
   "videos:list": {

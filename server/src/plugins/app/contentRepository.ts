@@ -1,11 +1,8 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
+import type { TelegramHeadingInput } from "../../domain/importRows.ts";
 
-/** A heading of the Telegram list as an import gives it: its groups in their order. */
-export interface TelegramHeadingInput {
-  name: string;
-  groups: { name: string; color: string | null; link: string | null }[];
-}
+export type { TelegramHeadingInput };
 
 /** Only https invitation addresses are ever answered; anything else reads as "no link yet". */
 export function servableLink(link: string | null): string | null {
@@ -21,12 +18,9 @@ export function servableLink(link: string | null): string | null {
 export async function insertTelegramList(db: Pick<Database, "insertInto">, headings: TelegramHeadingInput[]): Promise<void> {
   for (const [position, heading] of headings.entries()) {
     const { id } = await db.insertInto("telegramHeadings").values({ name: heading.name, sortOrder: position + 1 }).returning("id").executeTakeFirstOrThrow();
-    if (heading.groups.length > 0) {
-      await db
-        .insertInto("telegramGroups")
-        .values(heading.groups.map((g, i) => ({ headingId: id, name: g.name, color: g.color, link: g.link, sortOrder: i + 1 })))
-        .execute();
-    }
+    // A statement takes at most 65 535 parameters: a long list goes a slice at a time.
+    const groups = heading.groups.map((g, i) => ({ headingId: id, name: g.name, color: g.color, link: g.link, sortOrder: i + 1 }));
+    for (let i = 0; i < groups.length; i += 1000) await db.insertInto("telegramGroups").values(groups.slice(i, i + 1000)).execute();
   }
 }
 

@@ -1,4 +1,5 @@
 import { parentPort, workerData } from "node:worker_threads";
+import { DEFAULT_DATABASE_WAITS } from "../../config.ts";
 import { openDatabase, type OpenedDatabase } from "../../db/database.ts";
 import { computeBacktest, computeChances } from "./placementChances.ts";
 import { computePlacement, createPlacementService } from "./placementService.ts";
@@ -19,7 +20,8 @@ async function handle(request: PlacementRequest): Promise<unknown> {
   }
   if (!database) throw new Error("no database for a whole run");
   // Connections of its own: the run writes over six at once.
-  opened ??= openDatabase({ ...database, poolMax: 7 });
+  // Its own bounds too: a run's statements may take longer than a request's.
+  opened ??= openDatabase({ ...database, poolMax: 7, waits: database.placementWaits ?? DEFAULT_DATABASE_WAITS.placement });
   // This thread is the worker: the chances are computed here too.
   return createPlacementService((await opened).db, options, undefined, async (inputs, runs) => computeChances(inputs, runs)).run(request.trigger, request.scheduledFor);
 }

@@ -39,6 +39,9 @@ const NAME_MAX = 50;
 
 const refuse = (code: string, message: string): Refusal => ({ ok: false, code, message });
 
+/** Control characters: in a name they can only act on whoever prints it (a terminal's escape sequences). */
+const CONTROL = /\p{Cc}/u;
+
 function cleanName(value: string): string {
   return value.trim().replace(/\s+/g, " ");
 }
@@ -130,8 +133,10 @@ export function createSignInService(app: FastifyInstance, config: Config) {
       if (!isMobilePhoneNumber(phoneNumber)) errors.push({ PropertyName: "PhoneNumber", ErrorMessage: messages.invalidPhone });
       if (firstName === "") errors.push({ PropertyName: "FirstName", ErrorMessage: messages.firstNameEmpty });
       else if (firstName.length > NAME_MAX) errors.push({ PropertyName: "FirstName", ErrorMessage: messages.nameTooLong });
+      else if (CONTROL.test(firstName)) errors.push({ PropertyName: "FirstName", ErrorMessage: messages.nameInvalid });
       if (lastName === "") errors.push({ PropertyName: "LastName", ErrorMessage: messages.lastNameEmpty });
       else if (lastName.length > NAME_MAX) errors.push({ PropertyName: "LastName", ErrorMessage: messages.nameTooLong });
+      else if (CONTROL.test(lastName)) errors.push({ PropertyName: "LastName", ErrorMessage: messages.nameInvalid });
       // Ids are small positive integers; anything else would not even fit the column.
       const nationalityKnown = Number.isSafeInteger(input.nationality) && input.nationality > 0 && input.nationality <= 32767 && (await app.catalogRepository.nationalityExists(input.nationality));
       if (!nationalityKnown) errors.push({ PropertyName: "Nationality", ErrorMessage: messages.nationalityInvalid });

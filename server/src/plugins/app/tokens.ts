@@ -48,9 +48,13 @@ export function createTokenService(secret: string, ttlSeconds: number, clock: Cl
         verified.delete(token);
       }
       try {
-        const { payload } = await jwtVerify(token, await keyReady, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: new Date(now), requiredClaims: ["exp"] });
+        const { payload } = await jwtVerify(token, await keyReady, { algorithms: ["HS256"], issuer: ISSUER, audience: AUDIENCE, currentDate: new Date(now), requiredClaims: ["exp", "iat"] });
         const id = Number(payload.sub);
         if (!Number.isSafeInteger(id) || id <= 0) return null;
+        // No token lives longer than this server issues them for, even one signed with its key
+        // (a leaked key's year-3000 token, or one issued before TOKEN_TTL was shortened); nor is
+        // one issued in the future.
+        if (payload.exp! - payload.iat! > ttlSeconds || payload.iat! * 1000 > now) return null;
         if (verified.size >= VERIFIED_KEPT) verified.delete(verified.keys().next().value!);
         // jose allows no clock skew here; the same bounds apply to later uses of the token.
         verified.set(token, { id, expiresAt: payload.exp! * 1000, notBefore: (payload.nbf ?? 0) * 1000 });

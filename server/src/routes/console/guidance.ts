@@ -21,7 +21,7 @@ import {
 } from "@yolvera/contract/consoleGuidance";
 import { INT4_MAX } from "@yolvera/contract/fields";
 import { cleanGuidanceHtml } from "../../domain/guidanceHtml.ts";
-import { guidanceLookups } from "../../scripts/guidanceStore.ts";
+import { guidanceLookups } from "../../plugins/app/guidanceStore.ts";
 import { fail, ok } from "../answers.ts";
 import { createGuidanceEditor, GuidanceRefusal } from "./guidanceEdits.ts";
 import { consoleErrors, editors, signedIn, type ConsoleArea } from "./shared.ts";

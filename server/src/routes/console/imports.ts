@@ -13,8 +13,8 @@ import {
 import type { OperatorRole } from "@yolvera/contract/console";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
 import { fail, ok } from "../answers.ts";
-import { checkImport, type StoredImport } from "../../scripts/fileImports.ts";
-import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, RANKS_COLUMNS, TELEGRAM_COLUMNS, VIDEO_COLUMNS } from "../../scripts/importRows.ts";
+import { checkImport, type StoredImport } from "../../plugins/app/fileImports.ts";
+import { BAND_COLUMNS, EXAM_COLUMNS, PROGRAM_COLUMNS, RANKS_COLUMNS, TELEGRAM_COLUMNS, VIDEO_COLUMNS } from "../../domain/importRows.ts";
 import { admins, consoleErrors, editors, signedIn, type ConsoleArea } from "./shared.ts";
 
 type KindInfo = Omit<ImportKindInfo, "kind"> & { roles: OperatorRole[] };
@@ -145,8 +145,6 @@ const importsArea: ConsoleArea = async (app) => {
         const { fileName, content, checkOnly } = request.body;
         const bytes = Buffer.from(content, "base64");
         if (bytes.length > IMPORT_FILE_MAX_BYTES) return reply.code(413).send(fail("file_too_large", texts.tooLarge));
-        // The file is read as the CLI reads it (UTF-8, a byte-order mark left to the parser).
-        const text = bytes.toString("utf8");
         const file = { kind, fileName, size: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex"), checkOnly };
         const answer = (outcome: Omit<ImportOutcome, keyof typeof file>, message: string) => ok({ ...file, ...outcome }, message);
         const refusal = (problems: string[]) =>
@@ -155,8 +153,8 @@ const importsArea: ConsoleArea = async (app) => {
         if (checkOnly) {
           // What the file would change, found by storing it in a transaction that is then rolled back.
           try {
-            await app.db.transaction().execute(async (trx) => {
-              const checked = await checkImport(trx, kind, text, fileName);
+            await app.importDb.transaction().execute(async (trx) => {
+              const checked = await checkImport(trx, kind, bytes, fileName);
               if (checked.problems.length > 0) throw new Refused(checked.problems);
               throw new CheckOnly(await checked.store(trx));
             });
@@ -170,8 +168,8 @@ const importsArea: ConsoleArea = async (app) => {
         let afterCommit: ((db: typeof app.db) => Promise<void>) | undefined;
         let stored: StoredImport;
         try {
-          stored = await app.db.transaction().execute(async (trx) => {
-            const checked = await checkImport(trx, kind, text, fileName);
+          stored = await app.importDb.transaction().execute(async (trx) => {
+            const checked = await checkImport(trx, kind, bytes, fileName);
             if (checked.problems.length > 0) throw new Refused(checked.problems);
             const result = await checked.store(trx);
             afterCommit = checked.afterCommit;
@@ -182,7 +180,7 @@ const importsArea: ConsoleArea = async (app) => {
           if (error instanceof Refused) return refusal(error.problems);
           throw error;
         }
-        await afterCommit?.(app.db);
+        await afterCommit?.(app.importDb);
         // None of these files feeds an in-memory cache (the CLI's imports announce no change either):
         // the app reads them from the database on every request.
         return answer({ applied: true, accepted: true, ...stored, problems: [], problemCount: 0 }, texts.imported);

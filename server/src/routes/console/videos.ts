@@ -16,6 +16,8 @@ import {
 } from "@yolvera/contract/consoleMedia";
 import { MENU_NAME_MAX, VIDEO_NAME_MAX, isColor, isHttpsLink, isPosterFile, isVideoFile, videoAddress, type VideoEntry } from "../../domain/videos.ts";
 import type { Database } from "../../db/database.ts";
+import { DEFAULT_UPLOADS } from "../../config.ts";
+import { uploadsTotalBytes } from "../../plugins/app/uploads.ts";
 import { videosFolder } from "../../plugins/external/static.ts";
 import { fail, ok } from "../answers.ts";
 import { movedOrder, orderTexts } from "./ordering.ts";
@@ -54,6 +56,8 @@ const texts = {
   posterType: "Kapak resmi olarak yalnızca .png, .jpg ve .webp resimleri yüklenebilir.",
   notWhatItSays: "Dosyanın içeriği türüyle uyuşmuyor; geçerli bir .mp4 / .webm videosu ya da .png / .jpg / .webp resmi yükleyiniz.",
   tooLarge: (bytes: number) => `Dosya çok büyük; en çok ${Math.round(bytes / 1024 / 1024)} MB olabilir.`,
+  uploadsFull: (bytes: number, graceHours: number) =>
+    `Yükleme alanı dolu: yüklenen videolar ve resimler birlikte en çok ${Math.round(bytes / 1024 / 1024)} MB yer kaplayabilir. Hiçbir videonun kullanmadığı dosyalar ${graceHours} saat sonra kendiliğinden silinir.`,
   empty: "Dosya boş.",
 };
 
@@ -95,6 +99,7 @@ async function videoList(db: Pick<Database, "selectFrom">, videosBase: string): 
 const videosArea: ConsoleArea = async (app, { config }) => {
   const db = app.db;
   const videosBase = `${config.publicUrl}/static/videos`;
+  const uploadLimits = () => config.uploads ?? DEFAULT_UPLOADS;
   await app.register(multipart, { throwFileSizeLimit: false, limits: { files: 1, fields: 0, parts: 1, fileSize: VIDEO_MAX_BYTES } });
 
   app.get("/videos", { config: editors, schema: { tags: ["Console"], summary: "Every video, active or not, in display order", response: { 200: ConsoleVideosResponse, ...consoleErrors } } }, async () =>
@@ -185,6 +190,13 @@ const videosArea: ConsoleArea = async (app, { config }) => {
         part = undefined;
       }
       if (!part) return reply.code(400).send(fail("no_file", texts.notMultipart));
+      const uploads = uploadLimits();
+      const full = () => [413, "uploads_full", texts.uploadsFull(uploads.maxTotalBytes, Math.round(uploads.graceMs / 3600_000))] as [413, string, string];
+      if ((await uploadsTotalBytes()) >= uploads.maxTotalBytes) {
+        part.file.resume();
+        const [status, code, message] = full();
+        return reply.code(status).send(fail(code, message));
+      }
       const format = FORMATS[kind].find((f) => f.type === part.mimetype.toLowerCase());
       if (!format) {
         part.file.resume();
@@ -207,6 +219,8 @@ const videosArea: ConsoleArea = async (app, { config }) => {
           await handle.close();
         }
         if (part.file.truncated) refusal = [413, "file_too_large", texts.tooLarge(maxBytes)];
+        // The written file counts, and so does any other upload being written now.
+        else if ((await uploadsTotalBytes()) > uploads.maxTotalBytes) refusal = full();
         else if (bytes === 0) refusal = [400, "file_empty", texts.empty];
         else if (!format.looksLike(head)) refusal = [415, "file_content", texts.notWhatItSays];
         else await rename(partial, path.join(videosFolder, fileName));

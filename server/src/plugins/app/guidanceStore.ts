@@ -2,10 +2,10 @@
 import { existsSync } from "node:fs";
 import path from "node:path";
 import type { Transaction } from "kysely";
-import type { Database } from "../db/database.ts";
-import type { DB } from "../db/schema.ts";
-import type { GuidanceCategoryPlan, GuidanceLookups } from "../domain/guidanceFile.ts";
-import { iconsRoot } from "../plugins/external/static.ts";
+import type { Database } from "../../db/database.ts";
+import type { DB } from "../../db/schema.ts";
+import type { GuidanceCategoryPlan, GuidanceLookups } from "../../domain/guidanceFile.ts";
+import { iconsRoot } from "../external/static.ts";
 
 const picturesRoot = path.join(iconsRoot, "guidance");
 
@@ -55,10 +55,9 @@ export async function storeGuidance(trx: Transaction<DB>, plan: GuidanceCategory
         for (const [s, survey] of department.surveys.entries()) {
           const { id: surveyId } = await trx.insertInto("guidanceSurveys").values({ subCategoryId, name: survey.name, sortOrder: s + 1 }).returning("id").executeTakeFirstOrThrow();
           counts.surveys++;
-          await trx
-            .insertInto("guidanceItems")
-            .values(survey.items.map((item, i) => ({ surveyId, sortOrder: i + 1, ...item })))
-            .execute();
+          // A statement takes at most 65 535 parameters: a long survey goes a slice at a time.
+          const items = survey.items.map((item, i) => ({ surveyId, sortOrder: i + 1, ...item }));
+          for (let i = 0; i < items.length; i += 1000) await trx.insertInto("guidanceItems").values(items.slice(i, i + 1000)).execute();
           counts.items += survey.items.length;
         }
       }

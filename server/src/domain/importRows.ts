@@ -1,13 +1,36 @@
-import { existsSync } from "node:fs";
-import path from "node:path";
-import { programSearchText } from "../domain/programs.ts";
-import { videoEntryProblems, type VideoEntry } from "../domain/videos.ts";
-import type { TelegramHeadingInput } from "../plugins/app/contentRepository.ts";
-import { videosFolder } from "../plugins/external/static.ts";
-import { AdminError } from "./adminError.ts";
-import type { NamedProgram } from "./seedPrograms.ts";
+import { programSearchText } from "./programs.ts";
+import { videoEntryProblems, type VideoEntry } from "./videos.ts";
 
 // The rows of the import files: read and checked line by line, each problem named by its line.
+
+/** A file the CSV reader cannot read at all (a quoted field left open); its message names the line. */
+export class UnreadableFile extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "UnreadableFile";
+  }
+}
+
+/** A program as a catalogue file states it: its place by names rather than ids. */
+export interface NamedProgram {
+  programCode: string;
+  name: string;
+  profession: string;
+  cityId: number;
+  cityName: string;
+  programTypeId: number;
+  nationality: number;
+  basicClinik: "T" | "K";
+  quota: number;
+  isActive?: boolean;
+  searchText: string;
+}
+
+/** A heading of the Telegram list as an import gives it: its groups in their order. */
+export interface TelegramHeadingInput {
+  name: string;
+  groups: { name: string; color: string | null; link: string | null }[];
+}
 
 /** The columns of a program file, in this order, after a header row that names them. */
 export const PROGRAM_COLUMNS = ["programCode", "name", "profession", "cityId", "cityName", "programTypeId", "nationality", "basicClinik", "quota", "isActive"] as const;
@@ -55,7 +78,7 @@ export function parseCsv(text: string): CsvRecord[] {
       start = line;
     } else field += c;
   }
-  if (quoted) throw new AdminError(`line ${start}: a quoted field is not closed`);
+  if (quoted) throw new UnreadableFile(`line ${start}: a quoted field is not closed`);
   if (field !== "" || fields.length > 0) endRecord();
   return records;
 }
@@ -186,12 +209,8 @@ export function readTelegramRows(text: string): { headings: TelegramHeadingInput
 /** The columns of a videos file, in this order, after a header row that names them. */
 export const VIDEO_COLUMNS = ["name", "videoLink", "icon", "menuName", "color", "isActive"] as const;
 
-export { videosFolder };
-
-const inVideosFolder = (name: string) => existsSync(path.join(videosFolder, name));
-
 /** Checks every row; the entries in file order, or every problem with its line. */
-export function readVideoRows(text: string, fileExists: (name: string) => boolean = inVideosFolder): { videos: VideoEntry[]; problems: string[] } {
+export function readVideoRows(text: string, fileExists: (name: string) => boolean): { videos: VideoEntry[]; problems: string[] } {
   const [header, ...rows] = parseCsv(text);
   if (!header) return { videos: [], problems: ["the file is empty"] };
   if (header.fields.map((f) => f.trim()).join(",") !== VIDEO_COLUMNS.join(",")) return { videos: [], problems: [`line ${header.line}: the header must be ${VIDEO_COLUMNS.join(",")}`] };

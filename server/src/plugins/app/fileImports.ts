@@ -1,16 +1,19 @@
 import { sql, type Insertable, type Transaction } from "kysely";
 import { isStorableText } from "@yolvera/contract/fields";
 import type { ImportKind } from "@yolvera/contract/consoleImports";
-import type { Database } from "../db/database.ts";
-import type { DB, ProgramExamsTable } from "../db/schema.ts";
-import { ranksOf, ranksText } from "../domain/history.ts";
-import { checkGuidanceFile } from "../domain/guidanceFile.ts";
-import { analyzeCatalogue, resolveLookups } from "../plugins/app/lookupsRepository.ts";
-import { announceChange, CATALOGUE_CHANGE } from "../db/changes.ts";
-import { insertTelegramList } from "../plugins/app/contentRepository.ts";
+import type { Database } from "../../db/database.ts";
+import type { DB, ProgramExamsTable } from "../../db/schema.ts";
+import { existsSync } from "node:fs";
+import path from "node:path";
+import { ranksOf, ranksText } from "../../domain/history.ts";
+import { checkGuidanceFile } from "../../domain/guidanceFile.ts";
+import { analyzeCatalogue, resolveLookups } from "./lookupsRepository.ts";
+import { announceChange, CATALOGUE_CHANGE } from "../../db/changes.ts";
+import { insertTelegramList } from "./contentRepository.ts";
 import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
-import { AdminError } from "./adminError.ts";
-import { BAND_COLUMNS, EXAM_COLUMNS, RANKS_COLUMNS, readProgramRows, readTelegramRows, readVideoRows, rowsWithHeader } from "./importRows.ts";
+import { videosFolder } from "../external/static.ts";
+import { decodeImportFile } from "../../domain/importText.ts";
+import { BAND_COLUMNS, EXAM_COLUMNS, RANKS_COLUMNS, readProgramRows, readTelegramRows, readVideoRows, rowsWithHeader, UnreadableFile } from "../../domain/importRows.ts";
 
 /**
  * The import files of the admin CLI, checked and stored by the same functions whether the CLI or
@@ -59,7 +62,12 @@ async function checkPrograms(db: Database, text: string): Promise<CheckedImport>
   return {
     problems,
     async store(trx) {
-      const existing = new Set((await trx.selectFrom("programs").select("programCode").where("programCode", "in", programs.map((p) => p.programCode)).execute()).map((p) => p.programCode));
+      // A statement takes at most 65 535 parameters: the codes are looked up a slice at a time.
+      const existing = new Set<string>();
+      for (let i = 0; i < programs.length; i += 10_000) {
+        const codes = programs.slice(i, i + 10_000).map((p) => p.programCode);
+        for (const p of await trx.selectFrom("programs").select("programCode").where("programCode", "in", codes).execute()) existing.add(p.programCode);
+      }
       const lookups = await resolveLookups(trx, programs);
       const rows = programs.map(({ line: _line, name, profession, cityId, cityName, ...rest }) => {
         const place = { name, profession, cityId, cityName };
@@ -197,7 +205,7 @@ function checkBands(text: string): CheckedImport {
     problems,
     async store(trx) {
       await trx.deleteFrom("examScoreBands").execute();
-      await trx.insertInto("examScoreBands").values(bands).execute();
+      for (let i = 0; i < bands.length; i += 1000) await trx.insertInto("examScoreBands").values(bands.slice(i, i + 1000)).execute();
       const total = (type: "T" | "K") => bands.filter((b) => b.scoreType === type).reduce((sum, b) => sum + b.candidateCount, 0);
       return { summary: `${bands.length} score bands imported: ${total("T")} T and ${total("K")} K candidates`, counts: { bands: bands.length, tCandidates: total("T"), kCandidates: total("K") } };
     },
@@ -275,14 +283,17 @@ async function checkGuidance(db: Database, text: string, fileName: string): Prom
   };
 }
 
+const inVideosFolder = (name: string) => existsSync(path.join(videosFolder, name));
+
 function checkVideos(text: string): CheckedImport {
-  const { videos, problems } = readVideoRows(text);
+  const { videos, problems } = readVideoRows(text, inVideosFolder);
   if (problems.length > 0) return refused(problems);
   return {
     problems,
     async store(trx) {
       await trx.deleteFrom("videos").execute();
-      if (videos.length > 0) await trx.insertInto("videos").values(videos.map((entry, index) => ({ ...entry, sortOrder: index + 1 }))).execute();
+      const rows = videos.map((entry, index) => ({ ...entry, sortOrder: index + 1 }));
+      for (let i = 0; i < rows.length; i += 1000) await trx.insertInto("videos").values(rows.slice(i, i + 1000)).execute();
       return { summary: `${videos.length} video imported`, counts: { videos: videos.length } };
     },
   };
@@ -313,15 +324,34 @@ const checks: Record<ImportKind, (db: Database, text: string, fileName: string) 
   telegram: (_db, text) => checkTelegram(text),
 };
 
-/** Checks a file of the kind whole; reads what it checks against through `db` (a transaction too). */
-export async function checkImport(db: Database, kind: ImportKind, text: string, fileName: string): Promise<CheckedImport> {
+/**
+ * Checks a file of the kind whole; reads what it checks against through `db` (a transaction too).
+ * The file comes as its bytes (read as UTF-8, or as Windows-1254 when its bytes say so) or as text.
+ */
+export async function checkImport(db: Database, kind: ImportKind, content: string | Uint8Array, fileName: string): Promise<CheckedImport> {
+  if (typeof content === "string") return checkText(db, kind, content, fileName);
+  const decoded = decodeImportFile(content, fileName);
+  if (decoded.problem !== undefined) return refused([decoded.problem]);
+  const checked = await checkText(db, kind, decoded.text, fileName);
+  if (decoded.encoding === "UTF-8" || checked.problems.length > 0) return checked;
+  // Whoever imports it learns how it was read.
+  return {
+    ...checked,
+    async store(trx) {
+      const stored = await checked.store(trx);
+      return { ...stored, summary: `${stored.summary} (${fileName} read as Windows-1254)` };
+    },
+  };
+}
+
+async function checkText(db: Database, kind: ImportKind, text: string, fileName: string): Promise<CheckedImport> {
   // PostgreSQL stores no NUL character in text: such a file is not one of ours.
   if (!isStorableText(text)) return refused([`${fileName} is not a text file (it holds a NUL character or a broken character)`]);
   try {
     return await checks[kind](db, text, fileName);
   } catch (error) {
     // The CSV reader's refusal of a file it cannot read at all (a quoted field left open).
-    if (error instanceof AdminError) return refused([error.message]);
+    if (error instanceof UnreadableFile) return refused([error.message]);
     throw error;
   }
 }
