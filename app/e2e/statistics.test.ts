@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectHome, expectWithinViewport, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
+import { demo, expectHome, expectWholeTitle, expectWithinViewport, fillPhone, keepScreenshot, openSignIn } from "./support.ts";
 
 /** The store-review account signs in without an SMS code, so these journeys send no messages. */
 async function signInForReview(page: Page): Promise<void> {
@@ -67,4 +67,10 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
   await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");
+
+  // A page's title longer than the app bar wraps instead of being cut.
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await openTile(page, "Uygulamadaki Adayların Puanları");
+  await expectWholeTitle(page, "Uygulamadaki Adayların Puanları");
+  await keepScreenshot(page, "statistics-long-title");
 });
