@@ -20,6 +20,37 @@ async function tilesOnTop(page: Page): Promise<string[]> {
   return (await top.getByRole("button").allTextContents()).filter((t) => t !== "");
 }
 
+/**
+ * The statistics page in the web view, measured at the phone's width once its font has loaded:
+ * it is set in Montserrat from our origin, and in no chart does a text touch a bar or another text.
+ */
+async function expectReadableCharts(page: Page, name: string): Promise<void> {
+  const body = page.frameLocator('iframe[title="web-view"]').locator("body");
+  await expect(body.getByRole("heading", { level: 1 })).toBeVisible();
+  const faults = await body.evaluate(async () => {
+    await document.fonts.ready;
+    const out: string[] = [];
+    const montserrat = [...document.fonts].filter((f) => f.family.replace(/"/g, "") === "Montserrat");
+    if (montserrat.length === 0 || montserrat.some((f) => f.status !== "loaded" && f.status !== "unloaded") || !montserrat.some((f) => f.status === "loaded")) out.push(`the font: ${montserrat.map((f) => f.status).join(", ") || "none"}`);
+    for (const el of document.querySelectorAll("h1, p, td, text")) {
+      const first = getComputedStyle(el).fontFamily.split(",")[0]!.trim().replace(/^["']|["']$/g, "");
+      if (first !== "Montserrat") out.push(`"${el.textContent?.slice(0, 30)}" in ${first}`);
+    }
+    const overlap = (a: DOMRect, b: DOMRect) => Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5;
+    for (const chart of document.querySelectorAll('svg[role="img"]')) {
+      const texts = [...chart.querySelectorAll("text")].filter((t) => (t.textContent ?? "").trim() !== "").map((t) => ({ what: t.textContent!, box: t.getBoundingClientRect() }));
+      const bars = [...chart.querySelectorAll("rect")].map((r) => r.getBoundingClientRect()).filter((b) => b.width > 0 && b.height > 0);
+      const where = chart.getAttribute("aria-label");
+      texts.forEach((t, i) => {
+        if (bars.some((b) => overlap(t.box, b))) out.push(`${where}: "${t.what}" on a bar`);
+        for (const u of texts.slice(i + 1)) if (overlap(t.box, u.box)) out.push(`${where}: "${t.what}" on "${u.what}"`);
+      });
+    }
+    return out;
+  });
+  expect(faults, `the charts of ${name}`).toEqual([]);
+}
+
 test("the statistics menu's two levels and a statistics page with its charts inside the app", async ({ page }) => {
   await signInForReview(page);
   await page.getByRole("button", { name: "İstatistikler", exact: true }).click();
@@ -42,6 +73,8 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await expect(frame.getByRole("img", { name: /taban ve tavan puanları/ })).toBeVisible();
   expect(await frame.locator("svg").count()).toBeGreaterThan(10);
   await expect(frame.getByText("Ortodonti").first()).toBeVisible();
+  await expect(frame.getByRole("heading", { name: "Taban puanının seyri" })).toBeVisible();
+  await expectReadableCharts(page, "Taban ve Tavan Puanlar");
   await expectWithinViewport(page, "statistics-page");
   await keepScreenshot(page, "statistics-page");
 
@@ -57,6 +90,7 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
   await openTile(page, "Puan Dağılımları");
   await expect(page.frameLocator('iframe[title="web-view"]').getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
+  await expectReadableCharts(page, "Puan Dağılımları");
   await expectWithinViewport(page, "statistics-distribution");
   await keepScreenshot(page, "statistics-distribution");
 
@@ -65,6 +99,8 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await openTile(page, "Programların Doluluğu");
   const fullness = page.frameLocator('iframe[title="web-view"]');
   await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
+  await expect(fullness.getByText("Sayılar: doluluk · yerleşen / kontenjan", { exact: true })).toBeVisible();
+  await expectReadableCharts(page, "Programların Doluluğu");
   await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");
 
@@ -72,5 +108,6 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await openTile(page, "Uygulamadaki Adayların Puanları");
   await expectWholeTitle(page, "Uygulamadaki Adayların Puanları");
+  await expectReadableCharts(page, "Uygulamadaki Adayların Puanları");
   await keepScreenshot(page, "statistics-long-title");
 });
