@@ -25,8 +25,8 @@ async function tilesOnTop(page: Page): Promise<string[]> {
  * it is set in Montserrat from our origin, and in no chart does a text touch a bar or another text.
  */
 async function expectReadableCharts(page: Page, name: string): Promise<void> {
-  const body = page.frameLocator('iframe[title="web-view"]').locator("body");
-  await expect(body.getByRole("heading", { level: 1 })).toBeVisible();
+  const body = page.locator("[data-route]:not([aria-hidden])").last().frameLocator('iframe[title="web-view"]').locator("body");
+  await expect(body.getByRole("heading", { level: 1, name, exact: true })).toBeVisible();
   const faults = await body.evaluate(async () => {
     await document.fonts.ready;
     const out: string[] = [];
@@ -82,6 +82,15 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   const src = (await frameElement.getAttribute("src"))!;
   const served = await page.request.get(src);
   expect(served.headers()["content-security-policy"]).toMatch(/; sandbox$/);
+
+  // The quota pages' bars with their figures.
+  for (const leaf of ["Branşlara Göre Kontenjanlar", "İllere Göre Kontenjanlar"]) {
+    await page.getByRole("button", { name: "Geri", exact: true }).click();
+    await expect.poll(() => tilesOnTop(page)).toEqual(["Taban ve Tavan Puanlar", "Branşlara Göre Kontenjanlar", "İllere Göre Kontenjanlar"]);
+    await openTile(page, leaf);
+    await expectReadableCharts(page, leaf);
+    await expect(page.locator("[data-route]:not([aria-hidden])").last().frameLocator('iframe[title="web-view"]').getByText("Sayılar: yerleşen / kontenjan", { exact: true })).toBeVisible();
+  }
 
   // Back through both levels to the first, then a leaf of the first level.
   await page.getByRole("button", { name: "Geri", exact: true }).click();
