@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectHome, expectMontserrat, expectWithinViewport, fillPhone, keepScreenshot, openSignIn, topPage } from "./support.ts";
+import { demo, expectHome, expectMontserrat, expectWholeTitle, expectWithinViewport, fillPhone, keepScreenshot, openSignIn, topPage } from "./support.ts";
 
 const categoryCard = (page: Page, name: string) => page.getByRole("button", { name, exact: true }).and(page.locator("[aria-expanded]"));
 const departmentTiles = (page: Page) => topPage(page).locator(".MuiCardActionArea-root:not([aria-expanded])");
@@ -100,6 +100,16 @@ test("guidance: categories, a category's departments, a survey newest first, the
   const outside = await opened;
   await outside.waitForURL("https://dentistry.ankara.edu.tr/");
   await outside.close();
+  await expect(page.getByRole("heading", { name: "Rehberlik", exact: true })).toBeVisible();
+
+  // The longest department name of a branch is its survey screen's title, whole, branch and all.
+  await openCategory(page, "Restoratif Diş Tedavisi");
+  await expect(tiles.first()).toBeVisible();
+  const longest = (await tiles.allTextContents()).reduce((a, b) => (b.length > a.length ? b : a));
+  await page.getByRole("button", { name: longest, exact: true }).click();
+  await expectWholeTitle(page, longest);
+  await checkScreen(page, "guidance-long-title");
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
   await expect(page.getByRole("heading", { name: "Rehberlik", exact: true })).toBeVisible();
 
   await openCategory(page, "Fizyoloji");

@@ -1,3 +1,4 @@
+import { inflateSync } from "node:zlib";
 import { expect, test, type Page } from "@playwright/test";
 import { demo, expectWithinViewport, keepScreenshot, signIn, topPage } from "./support.ts";
 
@@ -15,6 +16,32 @@ async function choose(page: Page, filter: string, name: string) {
   await page.getByRole("button", { name: `${filter} Seç`, exact: true }).click();
   await filterDialog(page).getByRole("button", { name, exact: true }).click();
   await expect(filterDialog(page)).toHaveCount(0);
+}
+
+/** The colour the screen shows at (x, y), read from a one-pixel screenshot. */
+async function pixelAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 }, animations: "disabled" });
+  // A one-pixel PNG: its image data, inflated, is a filter byte and the pixel itself (every
+  // filter of a lone pixel predicts from zeros, so the bytes are the colour).
+  const chunks: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString("latin1", at + 4, at + 8) === "IDAT") chunks.push(png.subarray(at + 8, at + 8 + length));
+    at += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  return [raw[1]!, raw[2]!, raw[3]!];
+}
+
+/** The app bar lies under the open dialog's barrier: drawn darker than its own colour. */
+async function expectDimmedUnderDialog(page: Page) {
+  // Under a dialog the page is hidden from the accessibility tree: found by its route.
+  const bar = page.locator('[data-route="/programhistory"] header');
+  const own = (await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).match(/\d+/g)!.slice(0, 3).map(Number);
+  const box = (await bar.boundingBox())!;
+  const shown = await pixelAt(page, Math.round(box.x + box.width / 2), Math.round(box.y + 6));
+  const light = ([r, g, b]: number[]) => 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+  expect(light(shown), `the app bar shows ${shown.join(",")} over its own ${own.join(",")}`).toBeLessThan(light(own) * 0.6);
 }
 
 /** The institution and branch of each row, as its first cell reads "Institution / Branch". */
@@ -71,6 +98,7 @@ test("the history table: swipe hint, four exams, more rows, a program's detail",
   await expect(detail.getByText(`(${branch})`, { exact: true })).toBeVisible();
   await expect(detail.getByText("Ek yerleştirmeler dahil DEĞİLDİR")).toBeVisible();
   await expect(detail.getByRole("heading", { level: 3 })).toHaveText(["2026-DUS 1. Dönem", "2025-DUS 2. Dönem", "2025-DUS 1. Dönem", "2024-DUS 2. Dönem"]);
+  await expectDimmedUnderDialog(page);
   await keepScreenshot(page, "history-detail");
   await expectWithinViewport(page, "history detail");
   await detail.getByRole("button", { name: "Kapat" }).click();
@@ -101,6 +129,7 @@ test("the history filters: city narrows the hospitals, hospital and branch narro
   expect(istanbulHospitals.length).toBeLessThan(allHospitals.length);
   expect(istanbulHospitals).toContain("Marmara Üniversitesi Diş Hekimliği Fakültesi");
   expect(istanbulHospitals).not.toContain("Ankara Üniversitesi Diş Hekimliği Fakültesi");
+  await expectDimmedUnderDialog(page);
   await keepScreenshot(page, "history-hospital-choice");
   await filterDialog(page).getByRole("button", { name: "Marmara Üniversitesi Diş Hekimliği Fakültesi", exact: true }).click();
   await expect(summary(page)).toHaveText("Şunun için sonuçlar gösteriliyor:\nİstanbul > Marmara Üniversitesi Diş Hekimliği Fakültesi > Tüm Branşlar");

@@ -279,3 +279,33 @@ export async function expectMontserrat(page: Page, screen: string): Promise<void
   });
   expect(others, `texts of ${screen} not in Montserrat`).toEqual([]);
 }
+
+/**
+ * Asserts that the topmost page's title (its level-1 heading) reads `name` and is shown whole: no
+ * part of its text lies outside its own box or a box around it that clips (an ellipsis, a line
+ * clamp, a bar too narrow), nor outside the screen.
+ */
+export async function expectWholeTitle(page: Page, name: string): Promise<void> {
+  const heading = page.locator("[data-route]:not([aria-hidden])").last().getByRole("heading", { level: 1, name, exact: true });
+  await expect(heading).toBeVisible();
+  // Measured once the page has come in (its opening transition scales it).
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getComputedTiming().iterations === Infinity));
+  const cut = await heading.evaluate((h) => {
+    const range = document.createRange();
+    range.selectNodeContents(h);
+    const text = range.getBoundingClientRect();
+    let [left, right, top, bottom] = [0, document.documentElement.clientWidth, 0, document.documentElement.clientHeight];
+    for (let el: Element | null = h; el && el !== document.documentElement; el = el.parentElement) {
+      const s = getComputedStyle(el);
+      const clips = s.overflowX !== "visible" || s.overflowY !== "visible" || s.textOverflow === "ellipsis";
+      if (!clips) continue;
+      const box = el.getBoundingClientRect();
+      [left, right, top, bottom] = [Math.max(left, box.left), Math.min(right, box.right), Math.max(top, box.top), Math.min(bottom, box.bottom)];
+    }
+    const fits = text.left >= left - 1 && text.right <= right + 1 && text.top >= top - 1 && text.bottom <= bottom + 1;
+    // An ellipsis or a clamp cuts inside the heading's own box.
+    const own = [h, ...h.querySelectorAll("*")].some((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1);
+    return fits && !own ? null : `text ${text.left.toFixed(0)}..${text.right.toFixed(0)} × ${text.top.toFixed(0)}..${text.bottom.toFixed(0)} shown within ${left.toFixed(0)}..${right.toFixed(0)} × ${top.toFixed(0)}..${bottom.toFixed(0)}${own ? ", cut inside the heading" : ""}`;
+  });
+  expect(cut, `the title "${name}"`).toBeNull();
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { demo, expectHome, keepScreenshot, signIn, topPage } from "./support.ts";
+import { demo, expectHome, expectWholeTitle, keepScreenshot, signIn, topPage } from "./support.ts";
 
 /** The player's media element, read from the page on top (it carries the platform's own controls). */
 function media(page: Page) {
@@ -16,9 +16,11 @@ test("the video list plays a clip, changes its speed to 1,5x and stops it on lea
   // The demo's videos, in their order; a console journey beside this one may add its own after them.
   const entries = page.getByRole("listitem").filter({ hasNotText: /^Konsol/ });
   await expect(entries).toHaveText(["Uygulamaya Nasıl Giriş Yapılır?", "Puanımı Nasıl Aktarırım?", "Tercih Listesi Nasıl Hazırlanır?"]);
-  // Each entry shows its poster.
+  // Each entry shows its poster, whole: drawn in the poster's own proportions, nothing cropped.
   await expect(entries.locator("img")).toHaveCount(3);
   await expect.poll(() => entries.locator("img").evaluateAll((images: HTMLImageElement[]) => images.every((i) => i.complete && i.naturalWidth > 0))).toBe(true);
+  const proportions = await entries.locator("img").evaluateAll((images: HTMLImageElement[]) => images.map((i) => [(i.clientWidth / i.clientHeight).toFixed(2), (i.naturalWidth / i.naturalHeight).toFixed(2)]));
+  for (const [shown, own] of proportions) expect(shown).toBe(own);
   await keepScreenshot(page, "videos-list");
 
   await page.getByRole("button", { name: "Puanımı Nasıl Aktarırım?" }).click();
@@ -60,6 +62,15 @@ test("the video list plays a clip, changes its speed to 1,5x and stops it on lea
     return { paused: video.paused, src: video.getAttribute("src") };
   });
   expect(left).toEqual({ paused: true, src: null });
+
+  // A title longer than the app bar wraps instead of being cut.
+  await page.getByRole("button", { name: "Tercih Listesi Nasıl Hazırlanır?" }).click();
+  await expectWholeTitle(page, "Tercih Listesi Nasıl Hazırlanır?");
+  await expect(page.getByRole("button", { name: "Oynatma Hızı: 1x" })).toBeVisible();
+  await expectWholeTitle(page, "Tercih Listesi Nasıl Hazırlanır?");
+  await keepScreenshot(page, "videos-player-long-title");
+  await page.getByRole("button", { name: "Geri", exact: true }).click();
+  await expect(page.getByRole("heading", { name: "Videolar", exact: true })).toBeVisible();
 
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await expectHome(page);

@@ -60,9 +60,13 @@ function weekChart(name, title, rows) {
     .join("");
   write(name, frame(title, bars + `<text x="20" y="${y + 14}" font-size="11" fill="#777">Asistan beyanlarının ortalaması, haftalık saat</text>`, y + 30));
 }
+// The figures are those the demo's answers give where the picture is shown (WEEK_PICTURES in
+// src/scripts/seedGuidance.ts): 3 night duties (15 h) a month are 10 h a week, 6 surgery duties
+// (24 h) 33 h.
 weekChart("haftalik-klinik.svg", "Bir asistanın haftası", [["Klinik", 32], ["Nöbet", 10], ["Seminer", 4], ["Araştırma", 4]]);
 weekChart("haftalik-yogun.svg", "Bir asistanın haftası", [["Klinik", 38], ["Nöbet", 16], ["Seminer", 3], ["Araştırma", 2]]);
-weekChart("haftalik-temel.svg", "Bir asistanın haftası", [["Laboratuvar", 16], ["Ders", 10], ["Seminer", 4], ["Araştırma", 14]]);
+weekChart("haftalik-cerrahi.svg", "Bir asistanın haftası", [["Klinik", 32], ["Nöbet", 33], ["Seminer", 3], ["Araştırma", 2]]);
+weekChart("haftalik-temel.svg", "Bir asistanın haftası", [["Laboratuvar", 8], ["Ders", 4], ["Seminer", 4], ["Araştırma", 14]]);
 
 // Which share of the clinic's cases is of which kind.
 function caseChart(name, title, slices) {
@@ -117,5 +121,9 @@ function dutyCalendar(name, dutyDays) {
   cells.push(`<text x="20" y="${76 + 5 * 40 + 22}" font-size="11" fill="#777">Kırmızı günler nöbet günleri (ayda ${dutyDays.length} nöbet)</text>`);
   write(name, frame("Örnek nöbet çizelgesi", cells.join(""), 76 + 5 * 40 + 38));
 }
+// One calendar per number of duties a month the demo's answers give, the duties spread evenly.
 dutyCalendar("nobet-6.svg", [3, 8, 13, 18, 23, 28]);
+dutyCalendar("nobet-7.svg", [2, 6, 11, 15, 19, 24, 28]);
 dutyCalendar("nobet-8.svg", [2, 6, 10, 14, 17, 21, 25, 29]);
+dutyCalendar("nobet-9.svg", [1, 4, 8, 11, 14, 18, 21, 25, 28]);
+dutyCalendar("nobet-10.svg", [1, 4, 7, 10, 13, 16, 19, 22, 25, 28]);

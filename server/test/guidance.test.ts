@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -89,6 +89,69 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         }
       }
       expect(pictures).toBeGreaterThan(0);
+    });
+  });
+
+  describe("the demo content's consistency", () => {
+    const picture = (file: string) => readFileSync(path.join(import.meta.dirname, "../static/guidance", path.basename(file)), "utf8");
+    /** The hours a week a picture of an assistant's week gives a row ("Nöbet", "Araştırma", …). */
+    const hoursOf = (svg: string, row: string) => Number(new RegExp(`>${row}</text><rect[^>]*/><text[^>]*>(\\d+) sa<`).exec(svg)?.[1] ?? 0);
+    const figure = (text: string, pattern: RegExp) => (pattern.exec(text) ? Number(pattern.exec(text)![1]) : null);
+
+    test("every department that takes assistants is a program of the catalogue; the one that takes none has none", async () => {
+      const db = t.database.db;
+      const offered = new Set((await db.selectFrom("programs").select(["universityId", "professionId"]).execute()).map((p) => `${p.universityId}/${p.professionId}`));
+      const departments = await db.selectFrom("guidanceSubCategories as d").innerJoin("guidanceCategories as c", "c.id", "d.categoryId").select(["d.name", "d.universityId", "d.rowStatus", "c.professionId"]).execute();
+      expect(departments.length).toBeGreaterThan(50);
+      expect(departments.filter((d) => d.rowStatus !== 999 && !offered.has(`${d.universityId}/${d.professionId}`)).map((d) => d.name)).toEqual([]);
+      expect(departments.filter((d) => d.rowStatus === 999).map((d) => offered.has(`${d.universityId}/${d.professionId}`))).toEqual([false]);
+    });
+
+    test("every survey agrees with itself and with its pictures, and the basic sciences speak of no duties", async () => {
+      const rows = await t.database.db
+        .selectFrom("guidanceItems as i")
+        .innerJoin("guidanceSurveys as s", "s.id", "i.surveyId")
+        .innerJoin("guidanceSubCategories as d", "d.id", "s.subCategoryId")
+        .innerJoin("guidanceCategories as c", "c.id", "d.categoryId")
+        .select(["i.surveyId", "i.contentType", "i.body", "s.name as survey", "d.name as department", "c.name as branch"])
+        .orderBy("i.surveyId")
+        .orderBy("i.sortOrder")
+        .execute();
+      const surveys = new Map<number, typeof rows>();
+      for (const row of rows) surveys.set(row.surveyId, [...(surveys.get(row.surveyId) ?? []), row]);
+      const faults: string[] = [];
+      let pictures = 0;
+      for (const items of surveys.values()) {
+        const at = `${items[0]!.department}, ${items[0]!.survey}`;
+        const text = items.filter((i) => i.contentType === 3).map((i) => i.body).join(" ");
+        const assistants = figure(text, /<b>(\d+) asistan<\/b>/)!;
+        const respondents = figure(text, /Ankete katılan (\d+) asistan/);
+        const seniors = figure(text, /bunların (\d+) tanesi tez/);
+        if (respondents !== null && respondents > assistants) faults.push(`${at}: ${respondents} respondents of ${assistants} assistants`);
+        if (seniors !== null && seniors > assistants) faults.push(`${at}: ${seniors} at the thesis stage of ${assistants} assistants`);
+        const duties = figure(text, /<b>(\d+) nöbet<\/b>/) ?? 0;
+        if (["Anatomi", "Fizyoloji"].includes(items[0]!.branch) && /acil|nöbet ücreti|nöbet takası|<b>\d+ nöbet/i.test(text)) faults.push(`${at}: duties in the basic sciences`);
+        for (const image of items.filter((i) => i.contentType === 1).map((i) => i.body!)) {
+          const svg = picture(image);
+          if (/nobet-/.test(image)) {
+            pictures++;
+            const shown = figure(svg, /ayda (\d+) nöbet/);
+            if (shown !== duties) faults.push(`${at}: a calendar of ${shown} duties beside ${duties}`);
+          } else if (/haftalik-/.test(image)) {
+            pictures++;
+            const research = figure(text, /haftada yaklaşık <b>(\d+) saat<\/b> araştırmaya/);
+            if (hoursOf(svg, "Araştırma") !== research) faults.push(`${at}: ${hoursOf(svg, "Araştırma")} h of research pictured beside ${research}`);
+            // 24-hour duties in surgery, 15-hour nights elsewhere; a month is 4.33 weeks.
+            const weekly = (duties * (/24 saatlik/.test(text) ? 24 : 15)) / 4.33;
+            if (Math.abs(hoursOf(svg, "Nöbet") - weekly) > 1) faults.push(`${at}: ${hoursOf(svg, "Nöbet")} h of duties a week pictured beside ${duties} a month`);
+            const teaching = figure(text, /ortalama <b>(\d+) saat<\/b> öğrenci laboratuvarı/);
+            if (teaching !== null && hoursOf(svg, "Laboratuvar") + hoursOf(svg, "Ders") !== teaching) faults.push(`${at}: teaching pictured beside ${teaching} h`);
+          }
+        }
+      }
+      expect(surveys.size).toBeGreaterThan(100);
+      expect(pictures).toBeGreaterThan(20);
+      expect(faults).toEqual([]);
     });
   });
 

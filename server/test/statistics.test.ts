@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { StatisticDetailResponse } from "@yolvera/contract/statistics";
 import { mergeSmallBins } from "../src/domain/statistics/pages.ts";
+import { barRows, columns, rangeRows, textWidth } from "../src/domain/statistics/svg.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
 import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
 
@@ -15,6 +16,40 @@ test.each([
 ])("bins of the score charts: %s", (_name, counts, expected) => {
   const bins = counts.map((count, i) => ({ from: i, to: i + 1, count }));
   expect(mergeSmallBins(bins).map((b) => [b.from, b.to, b.count])).toEqual(expected);
+});
+
+/** The boxes of a chart's bars and of its upright texts, in the chart's units (texts by the font's widths). */
+function boxesOf(svg: string) {
+  const num = (tag: string, name: string) => Number(new RegExp(`\\b${name}="([-\\d.]+)"`).exec(tag)?.[1] ?? NaN);
+  const bars = [...svg.matchAll(/<rect [^>]*>/g)].map(([tag]) => ({ left: num(tag, "x"), top: num(tag, "y"), right: num(tag, "x") + num(tag, "width"), bottom: num(tag, "y") + num(tag, "height") })).filter((b) => b.right > b.left && b.bottom > b.top);
+  const texts = [...svg.matchAll(/<text ([^>]*)>([^<]*)<\/text>/g)]
+    .filter(([, attrs]) => !attrs!.includes("transform"))
+    .map(([, attrs, content]) => {
+      const size = num(attrs!, "font-size");
+      const width = textWidth(content!, size);
+      const x = num(attrs!, "x");
+      const left = attrs!.includes('text-anchor="end"') ? x - width : attrs!.includes('text-anchor="middle"') ? x - width / 2 : x;
+      return { content: content!, left, right: left + width, top: num(attrs!, "y") - size * 0.97, bottom: num(attrs!, "y") + size * 0.25 };
+    });
+  return { bars, texts };
+}
+
+const overlapping = (a: { left: number; right: number; top: number; bottom: number }, b: typeof a) => Math.min(a.right, b.right) > Math.max(a.left, b.left) && Math.min(a.bottom, b.bottom) > Math.max(a.top, b.top);
+
+test.each([
+  ["full bars with long notes", barRows("x", [{ label: "Endodonti", back: 1219, front: 1219, note: "%100 · 1.219 / 1.219" }, { label: "Anatomi", back: 12, front: 3, note: "%25 · 3 / 12" }])],
+  ["ranges reaching both ends of the axis", rangeRows("x", [{ label: "Ortodonti", low: 63.445, high: 73.96, lowText: "63,445", highText: "73,96" }, { label: "Fizyoloji", low: 51.551, high: 59.304, lowText: "51,551", highText: "59,304" }], [51, 74])],
+  ["a range of one score", rangeRows("x", [{ label: "Anatomi", low: 60, high: 60, lowText: "60", highText: "60" }], [60, 60])],
+  ["narrow columns with an axis and counts", columns("x", Array.from({ length: 25 }, (_v, i) => ({ label: String(30 + 2 * i), value: 40 * i + 10, note: (40 * i + 10).toLocaleString("tr-TR") })), { labelEvery: 3, height: 170, axis: { y: "Aday sayısı", x: "Puan" } })],
+  ["wide columns", columns("x", [{ label: "Boş", value: 0, note: "0" }, { label: "Tam", value: 264, note: "264" }], { height: 150 })],
+])("a chart's texts stay clear of its bars and of each other, and inside its width: %s", (_name, svg) => {
+  const { bars, texts } = boxesOf(svg);
+  expect(texts.length).toBeGreaterThan(0);
+  for (const [i, t] of texts.entries()) {
+    expect(bars.filter((b) => overlapping(t, b)), `"${t.content}" on a bar`).toEqual([]);
+    expect(texts.slice(i + 1).filter((u) => overlapping(t, u)).map((u) => u.content), `"${t.content}" on other texts`).toEqual([]);
+    expect(t.left >= -0.5 && t.right <= 360.5, `"${t.content}" from ${t.left} to ${t.right}`).toBe(true);
+  }
 });
 
 describe.each(testDatabaseKinds)("on %s", (kind) => {
@@ -108,6 +143,22 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(response.body).toMatch(/^<!doctype html><html lang="tr">/);
       expect(response.body.includes("<svg")).toBe(charts);
       expect(response.body).not.toMatch(/<script|<link|<img|https?:\/\/(?!www\.w3\.org)/i);
+    });
+
+    test("are set in Montserrat served from our origin, readable by the sandboxed page", async () => {
+      const page = await t.app.inject({ method: "GET", url: "/statistics/taban-tavan" });
+      expect(String(page.headers["content-security-policy"])).toContain("font-src 'self' http://127.0.0.1:3000;");
+      const faces = [...page.body.matchAll(/@font-face\{font-family:Montserrat;[^}]*src:url\(([^)]+)\)/g)].map((m) => m[1]!);
+      expect(faces).toHaveLength(2);
+      for (const face of faces) {
+        const font = await t.app.inject({ method: "GET", url: face, headers: { origin: "null" } });
+        expect(font.statusCode).toBe(200);
+        expect(font.headers["content-type"]).toBe("font/woff2");
+        expect(font.headers["access-control-allow-origin"]).toBe("*");
+        expect(font.rawPayload.subarray(0, 4).toString("latin1")).toBe("wOF2");
+      }
+      expect((await t.app.inject({ method: "GET", url: "/statistics/fonts/..%2F..%2Fpackage.json" })).statusCode).toBe(404);
+      expect((await t.app.inject({ method: "GET", url: "/statistics/fonts/montserrat-cyrillic-wght-normal.woff2" })).statusCode).toBe(404);
     });
 
     test("answers compressed, and 304 for the same rendering", async () => {

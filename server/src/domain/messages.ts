@@ -37,7 +37,7 @@ export const messages = {
   // These two are the app's own texts for the same situations, so both sides say the same.
   identityNeeded: "Puanınızı Aktarmadan önce TC kimlik no girmeniz gerekmektedir. Aksi halde puanınızı aktaramazsınız.",
   alreadyTransferred: "Zaten puanınızı aktardınız.",
-  documentIdentityMismatch: "Belge üzerindeki TC Kimlik Numarası ile kayıt olduğunuz TC kimlik numarası uyuşmamaktadır. Lütfen profilinizden T.C. kimlik numaranızı kontrol ediniz.",
+  documentIdentityMismatch: "Belge üzerindeki T.C. kimlik numarası ile kayıt olduğunuz T.C. kimlik numarası uyuşmamaktadır. Lütfen profilinizden T.C. kimlik numaranızı kontrol ediniz.",
   documentScoreInvalid: "Belgedeki puanlar okunamadı. Lütfen sonuç belgenizi yeniden sorgulayıp tekrar deneyiniz.",
   documentRankInvalid: "Belgedeki başarı sıraları okunamadı. Lütfen sonuç belgenizi yeniden sorgulayıp tekrar deneyiniz.",
   documentCountInvalid: "Belgedeki doğru ve yanlış sayıları okunamadı. Lütfen sonuç belgenizi yeniden sorgulayıp tekrar deneyiniz.",
@@ -51,7 +51,7 @@ export const messages = {
   placementTextTooLong: "Yerleştirme sonucundaki bilgiler beklenenden uzun olduğu için aktarılamadı.",
   placementPageTooLarge: "Yerleştirme sonucu sayfası çok büyük olduğu için aktarılamadı.",
   placementIdentityNeeded: "Yerleştirme sonucunuzu aktarmadan önce Kişisel Bilgiler bölümünden T.C. kimlik numaranızı giriniz.",
-  placementIdentityMismatch: "Yerleştirme sonucundaki TC Kimlik Numarası ile kayıt olduğunuz TC kimlik numarası uyuşmamaktadır. Lütfen profilinizden T.C. kimlik numaranızı kontrol ediniz.",
+  placementIdentityMismatch: "Yerleştirme sonucundaki T.C. kimlik numarası ile kayıt olduğunuz T.C. kimlik numarası uyuşmamaktadır. Lütfen profilinizden T.C. kimlik numaranızı kontrol ediniz.",
   // The app's own text for a result transferred before, so both sides say the same.
   placementAlreadyTransferred: "Yerleştirme sonucunuzu daha önce başarıyla aktardınız.",
   placementTransferred: "Yerleştirme sonucunuz başarıyla aktarıldı.",

@@ -1,7 +1,9 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyPluginAsync } from "fastify";
 import type { Config } from "../config.ts";
-import { PAGE_STYLE_HASH } from "../domain/statistics/layout.ts";
+import { FONT_FILES, FONT_PATH, PAGE_STYLE_HASH } from "../domain/statistics/layout.ts";
 
 interface Encoded {
   renderedAt: number;
@@ -17,8 +19,19 @@ interface Encoded {
  * opened directly, a page can never read the app's store, and it can run no script at all.
  */
 const statisticsPageRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }) => {
-  const ancestors = ["'self'", ...new Set([new URL(config.publicUrl).origin, ...config.appOrigins])].join(" ");
-  const policy = `default-src 'none'; style-src ${PAGE_STYLE_HASH}; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}; sandbox`;
+  const publicOrigin = new URL(config.publicUrl).origin;
+  const ancestors = ["'self'", ...new Set([publicOrigin, ...config.appOrigins])].join(" ");
+  const policy = `default-src 'none'; style-src ${PAGE_STYLE_HASH}; font-src 'self' ${publicOrigin}; img-src data:; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}; sandbox`;
+
+  // The pages' font, from the font package, read once. A sandboxed page has an opaque origin, so
+  // its font requests are cross-origin ones (Origin: null) and the answer says any origin may read it.
+  const require = createRequire(import.meta.url);
+  const fonts = new Map(FONT_FILES.map((file) => [file as string, readFileSync(require.resolve(`@fontsource-variable/montserrat/files/${file}`))]));
+  app.get<{ Params: { file: string } }>(`${FONT_PATH}:file`, { schema: { hide: true } }, async (request, reply) => {
+    const font = fonts.get(request.params.file);
+    if (!font) return reply.code(404).type("text/plain; charset=utf-8").send("Dosya bulunamadı.");
+    return reply.type("font/woff2").header("cache-control", "public, max-age=604800").header("access-control-allow-origin", "*").send(font);
+  });
   // Compressed once per rendering and per instance; a new rendering has a new time.
   const cache = new Map<string, Encoded>();
 

@@ -105,14 +105,17 @@ export async function seedDemoData(db: Database, options: { reviewPhoneNumber: s
 
 /**
  * The demo guidance, once per database (also into a demo database that predates guidance), over
- * the universities and hospitals of the lookup lists. It goes through the import's own checks.
+ * the universities and hospitals of the lookup lists and the branches the catalogue offers at
+ * each. It goes through the import's own checks.
  */
 export async function seedDemoGuidance(db: Database): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const marker = await trx.insertInto("appMeta").values({ key: GUIDANCE_MARKER, value: new Date().toISOString() }).onConflict((oc) => oc.column("key").doNothing()).returning("key").executeTakeFirst();
     if (!marker) return false;
     const institutions = await trx.selectFrom("universities as u").innerJoin("cities as c", "c.id", "u.cityId").select(["u.name", "c.name as cityName"]).orderBy("u.id").execute();
-    const { plan, problems } = checkGuidanceFile(demoGuidance(institutions), await guidanceLookups(trx));
+    const offered = await trx.selectFrom("programs as p").innerJoin("universities as u", "u.id", "p.universityId").innerJoin("professions as f", "f.id", "p.professionId").select(["u.name", "f.name as profession"]).distinct().execute();
+    const offers = new Set(offered.map((o) => `${o.name}\n${o.profession}`));
+    const { plan, problems } = checkGuidanceFile(demoGuidance(institutions, (institution, branch) => offers.has(`${institution}\n${branch}`)), await guidanceLookups(trx));
     if (problems.length > 0) throw new Error(`the demo guidance does not pass its own checks:\n${problems.join("\n")}`);
     await storeGuidance(trx, plan);
     return true;

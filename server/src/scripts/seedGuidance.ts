@@ -87,6 +87,8 @@ interface Profile {
   respondents: number;
   thesisTerm: number;
   annualLeave: number;
+  /** Basic sciences: hours a week of student laboratories and practical lessons. */
+  teachingHours: number;
 }
 
 function profileOf(kind: Kind, hospital: boolean, random: SeededRandom): Profile {
@@ -103,20 +105,44 @@ function profileOf(kind: Kind, hospital: boolean, random: SeededRandom): Profile
     respondents: Math.max(2, Math.min(assistants, pick(4, 14))),
     thesisTerm: pick(2, 5),
     annualLeave: pick(14, 24),
+    teachingHours: kind === "basic" ? pick(8, 15) : 0,
   };
 }
 
-/** The profile one year earlier: a little fewer assistants, somewhat smaller supplement. */
-function yearBefore(p: Profile, random: SeededRandom): Profile {
+/**
+ * The profile one year earlier: a little fewer assistants, somewhat smaller supplement. Never
+ * more respondents or thesis-stage assistants than assistants, and a department without duties
+ * (the basic sciences) had none the year before either.
+ */
+function yearBefore(p: Profile, kind: Kind, random: SeededRandom): Profile {
+  const assistants = Math.max(2, p.assistants - random.int(3));
+  const duties = Math.max(0, p.duties + random.int(3) - 1);
   return {
     ...p,
-    assistants: Math.max(2, p.assistants - random.int(3)),
-    duties: Math.max(0, p.duties + random.int(3) - 1),
+    assistants,
+    seniors: Math.min(p.seniors, assistants),
+    duties: kind === "basic" ? 0 : duties,
     supplement: Math.max(3000, Math.round((p.supplement * (0.72 + random.next() * 0.1)) / 500) * 500),
-    respondents: Math.max(2, p.respondents - random.int(3)),
+    respondents: Math.min(assistants, Math.max(2, p.respondents - random.int(3))),
     supervision: Math.min(3, Math.max(1, p.supervision + random.int(3) - 1)) as 1 | 2 | 3,
   };
 }
+
+/**
+ * The picture "Bir asistanın haftası" of each kind of department (drawn by
+ * server/scripts/guidance-images.mjs) and the figures it shows. A department that shows it says
+ * the same in its answers: as many duties a month as give its weekly duty hours (24-hour duties
+ * in surgery, 17:00–08:00 nights in the other clinics), its research and teaching hours.
+ */
+const WEEK_PICTURES: Record<Kind, { image: string; duties: number; researchHours: number; teachingHours: number }> = {
+  surgery: { image: "haftalik-cerrahi.svg", duties: 6, researchHours: 2, teachingHours: 0 },
+  clinic: { image: "haftalik-klinik.svg", duties: 3, researchHours: 4, teachingHours: 0 },
+  radiology: { image: "haftalik-klinik.svg", duties: 3, researchHours: 4, teachingHours: 0 },
+  basic: { image: "haftalik-temel.svg", duties: 0, researchHours: 14, teachingHours: 12 },
+};
+
+/** The duty calendars drawn, one per number of duties a month. */
+const DUTY_CALENDARS = new Set([6, 7, 8, 9, 10]);
 
 type Question = { title: string; body: string };
 
@@ -137,7 +163,7 @@ function questions(branch: Branch, department: string, city: string, hospital: b
 
   list.push({
     title: "Klinikte kaç asistan var?",
-    body: `<p>${year} itibarıyla <b>${p.assistants} asistan</b> çalışıyor; bunların ${p.seniors} tanesi tez aşamasında. ${p.assistants >= 15 ? "Kalabalık bir ekip olduğu için iş yükü paylaşılabiliyor, nöbet takası kolay." : p.assistants <= 4 ? "Ekip küçük; herkes birbirini yakından tanıyor ama biri izne çıktığında yük diğerlerine biniyor." : "Ekip büyüklüğü iş yüküne göre yeterli bulunuyor."}</p>`,
+    body: `<p>${year} itibarıyla <b>${p.assistants} asistan</b> çalışıyor; bunların ${p.seniors} tanesi tez aşamasında. ${p.assistants >= 15 ? `Kalabalık bir ekip olduğu için iş yükü paylaşılabiliyor${p.duties > 0 ? ", nöbet takası kolay" : ""}.` : p.assistants <= 4 ? "Ekip küçük; herkes birbirini yakından tanıyor ama biri izne çıktığında yük diğerlerine biniyor." : "Ekip büyüklüğü iş yüküne göre yeterli bulunuyor."}</p>`,
   });
 
   const supervision = {
@@ -150,7 +176,7 @@ function questions(branch: Branch, department: string, city: string, hospital: b
   list.push({
     title: basic ? "Ders ve laboratuvar yükü ne kadar?" : "Günlük hasta ve vaka yükü ne kadar?",
     body: basic
-      ? `<p>Dönem içinde haftada ortalama <b>${8 + random.int(8)} saat</b> öğrenci laboratuvarı ve uygulama dersi veriyorsunuz; ağırlıkla ${branch.typicalCases}.</p>`
+      ? `<p>Dönem içinde haftada ortalama <b>${p.teachingHours} saat</b> öğrenci laboratuvarı ve uygulama dersi veriyorsunuz; ağırlıkla ${branch.typicalCases}.</p>`
       : branch.kind === "radiology"
         ? `<p>Asistan başına günde yaklaşık <b>${p.dailyPatients} görüntü</b> değerlendiriliyor: ${branch.typicalCases}.</p>`
         : `<p>Asistan başına günde ortalama <b>${p.dailyPatients} hasta</b> düşüyor. Çoğunlukla ${branch.typicalCases} geliyor. ${branch.advancedWork[0]!.toLocaleUpperCase("tr")}${branch.advancedWork.slice(1)} ise genellikle ${2 + random.int(2)}. yıldan sonra başlıyor.</p>`,
@@ -163,7 +189,7 @@ function questions(branch: Branch, department: string, city: string, hospital: b
 
   list.push({
     title: "Döner sermaye / ek ödeme ne kadar?",
-    body: `<p>Maaşa ek olarak aylık ortalama <b>${tl(p.supplement)} TL</b> ek ödeme alınıyor${hospital ? " (eğitim ve araştırma hastanelerinde performans puanına göre değişiyor)" : ""}.</p><p>Ek ödeme ${random.next() < 0.5 ? "her ay düzenli yatıyor" : "bazı aylar gecikmeli yatabiliyor"}; nöbet ücreti ayrıca ödeniyor.</p>`,
+    body: `<p>Maaşa ek olarak aylık ortalama <b>${tl(p.supplement)} TL</b> ek ödeme alınıyor${hospital ? " (eğitim ve araştırma hastanelerinde performans puanına göre değişiyor)" : ""}.</p><p>Ek ödeme ${random.next() < 0.5 ? "her ay düzenli yatıyor" : "bazı aylar gecikmeli yatabiliyor"}${p.duties > 0 ? "; nöbet ücreti ayrıca ödeniyor" : ""}.</p>`,
   });
 
   list.push({
@@ -225,8 +251,12 @@ export const DEMO_NO_ASSISTANTS = { institution: "Sivas Cumhuriyet Üniversitesi
 
 const SURVEY_YEARS = [2024, 2025, 2026];
 
-/** The demo guidance in the import format, over the institutions the lookup lists hold. */
-export function demoGuidance(institutions: GuidanceInstitution[]): GuidanceFile {
+/**
+ * The demo guidance in the import format, over the institutions the lookup lists hold. A
+ * department is one of the catalogue's: `offers` says whether an institution has a program in a
+ * branch (the department that takes no assistants has none, and says so).
+ */
+export function demoGuidance(institutions: GuidanceInstitution[], offers: (institution: string, branch: string) => boolean): GuidanceFile {
   const random = new SeededRandom(20260621);
   const universities = institutions.filter((i) => !i.name.includes("Hastanesi"));
   return {
@@ -234,7 +264,7 @@ export function demoGuidance(institutions: GuidanceInstitution[]): GuidanceFile 
       const pool = branch.kind === "clinic" || branch.kind === "surgery" ? institutions : universities;
       // The three largest cities first, then one department per further city, starting at a
       // different city for each branch.
-      const usable = pool.filter((i) => i.name !== DEMO_NO_ASSISTANTS.institution && !(branch.name === DEMO_OUTSIDE_DEPARTMENT.branch && i.name === DEMO_OUTSIDE_DEPARTMENT.institution));
+      const usable = pool.filter((i) => offers(i.name, branch.name) && i.name !== DEMO_NO_ASSISTANTS.institution && !(branch.name === DEMO_OUTSIDE_DEPARTMENT.branch && i.name === DEMO_OUTSIDE_DEPARTMENT.institution));
       const chosen: GuidanceInstitution[] = [];
       for (const city of ["İstanbul", "Ankara", "İzmir"]) {
         const here = usable.filter((i) => i.cityName === city);
@@ -245,7 +275,7 @@ export function demoGuidance(institutions: GuidanceInstitution[]): GuidanceFile 
         const institution = usable[(k + b * 3) % usable.length]!;
         if (!chosen.some((c) => c.cityName === institution.cityName)) chosen.push(institution);
       }
-      const outside = branch.name === DEMO_OUTSIDE_DEPARTMENT.branch ? institutions.find((i) => i.name === DEMO_OUTSIDE_DEPARTMENT.institution) : undefined;
+      const outside = branch.name === DEMO_OUTSIDE_DEPARTMENT.branch && offers(DEMO_OUTSIDE_DEPARTMENT.institution, branch.name) ? institutions.find((i) => i.name === DEMO_OUTSIDE_DEPARTMENT.institution) : undefined;
       if (outside) chosen.push(outside);
 
       const departments: GuidanceFileDepartment[] = chosen.map((institution, d) => {
@@ -254,10 +284,13 @@ export function demoGuidance(institutions: GuidanceInstitution[]): GuidanceFile 
         const common = { name, university: institution.name, icon: hospital ? "hastane.svg" : "fakulte.svg", color: d % 3 === 1 ? "F1F5FB" : null };
         if (institution === outside) return { ...common, link: DEMO_OUTSIDE_DEPARTMENT.link };
         const years = SURVEY_YEARS.slice(random.next() < 0.5 ? 0 : 1);
-        // The newest year's profile, and each earlier year's from the one after it.
-        const latest = profileOf(branch.kind, hospital, random);
+        // The newest year's profile, and each earlier year's from the one after it. A department
+        // that shows the picture of its week takes the picture's figures.
+        const week = d % 2 === 1 ? WEEK_PICTURES[branch.kind] : null;
+        const drawn = profileOf(branch.kind, hospital, random);
+        const latest = week ? { ...drawn, duties: week.duties, researchHours: week.researchHours, teachingHours: week.teachingHours } : drawn;
         const profiles = years.map(() => latest);
-        for (let y = years.length - 2; y >= 0; y--) profiles[y] = yearBefore(profiles[y + 1]!, random);
+        for (let y = years.length - 2; y >= 0; y--) profiles[y] = yearBefore(profiles[y + 1]!, branch.kind, random);
         return {
           ...common,
           surveys: years.map((year, y) => {
@@ -270,8 +303,8 @@ export function demoGuidance(institutions: GuidanceInstitution[]): GuidanceFile 
               list.push({ type: "question", title: q.title, body: q.body, readingTime: "1 dk" });
               // Pictures in the newest survey: the duty calendar, the week and the case mix.
               if (!newest) continue;
-              if (q.title.startsWith("Nöbet") && p.duties >= 6 && d % 2 === 0) list.push({ type: "image", image: p.duties >= 8 ? "nobet-8.svg" : "nobet-6.svg", title: "Örnek nöbet çizelgesi" });
-              if (q.title.startsWith("Araştırma") && d % 2 === 1) list.push({ type: "image", image: branch.kind === "basic" ? "haftalik-temel.svg" : p.duties >= 7 ? "haftalik-yogun.svg" : "haftalik-klinik.svg", title: "Bir asistanın haftası" });
+              if (q.title.startsWith("Nöbet") && DUTY_CALENDARS.has(p.duties) && d % 2 === 0) list.push({ type: "image", image: `nobet-${p.duties}.svg`, title: "Örnek nöbet çizelgesi" });
+              if (q.title.startsWith("Araştırma") && week) list.push({ type: "image", image: week.image, title: "Bir asistanın haftası" });
               if ((q.title.startsWith("Günlük") || q.title.startsWith("Ders")) && branch.cases && d % 2 === 0) list.push({ type: "image", image: branch.cases, title: "Vaka dağılımı" });
             }
             return { name: `${year} Anketi`, createdDate, items: list };

@@ -49,6 +49,9 @@ function PageView({ entry, hidden, isTop, duration }: { entry: PageEntry; hidden
       sx={{
         position: "absolute",
         inset: 0,
+        // Whatever a page raises (a sticky app bar, an overlay) stays inside the page, below the
+        // dialogs opened over it.
+        isolation: "isolate",
         display: "flex",
         flexDirection: "column",
         overflow: "auto",

@@ -1,11 +1,25 @@
 import { createHash } from "node:crypto";
 import { escapeXml } from "./svg.ts";
 
-/** The one style sheet of every statistics page; its hash is the only style the pages' CSP allows. */
+/** Where the pages' font is served, and the files there (Latin and Latin Extended, for ğ, ş and İ). */
+export const FONT_PATH = "/statistics/fonts/";
+export const FONT_FILES = ["montserrat-latin-wght-normal.woff2", "montserrat-latin-ext-wght-normal.woff2"] as const;
+
+const UNICODE_RANGES: Record<(typeof FONT_FILES)[number], string> = {
+  "montserrat-latin-wght-normal.woff2": "U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD",
+  "montserrat-latin-ext-wght-normal.woff2": "U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF",
+};
+
+/**
+ * The one style sheet of every statistics page; its hash is the only style the pages' CSP allows.
+ * The charts place their texts by Montserrat's widths, so the font is waited for (block) rather
+ * than swapped in after a first drawing in another.
+ */
 export const PAGE_STYLE = [
+  ...FONT_FILES.map((file) => `@font-face{font-family:Montserrat;font-style:normal;font-weight:100 900;font-display:block;src:url(${FONT_PATH}${file}) format("woff2");unicode-range:${UNICODE_RANGES[file]}}`),
   ":root{color-scheme:light}",
   "*{box-sizing:border-box}",
-  "body{margin:0;font:15px/1.45 system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;color:#1F2A44;background:#F5F7FB;-webkit-text-size-adjust:100%;text-size-adjust:100%}",
+  "body{margin:0;font:15px/1.45 Montserrat,system-ui,-apple-system,'Segoe UI',Roboto,sans-serif;color:#1F2A44;background:#F5F7FB;-webkit-text-size-adjust:100%;text-size-adjust:100%}",
   "main{max-width:560px;margin:0 auto;padding:14px 12px 24px}",
   "h1{font-size:20px;line-height:1.25;margin:0 0 6px}",
   "h2{font-size:16px;margin:0 0 10px}",
@@ -59,8 +73,10 @@ export function section(heading: string, ...content: string[]): string {
   return `<section><h2>${esc(heading)}</h2>${content.join("")}</section>`;
 }
 
-export function legend(entries: [color: string, label: string][]): string {
-  return `<div class="legend">${entries.map(([color, label]) => `<span><svg width="12" height="12" aria-hidden="true"><rect width="12" height="12" rx="3" fill="${esc(color)}"/></svg>${esc(label)}</span>`).join("")}</div>`;
+/** Colour swatches with their names, and what the figures beside the bars mean where there are two. */
+export function legend(entries: [color: string, label: string][], figures?: string): string {
+  const swatches = entries.map(([color, label]) => `<span><svg width="12" height="12" aria-hidden="true"><rect width="12" height="12" rx="3" fill="${esc(color)}"/></svg>${esc(label)}</span>`);
+  return `<div class="legend">${swatches.join("")}${figures ? `<span>Sayılar: ${esc(figures)}</span>` : ""}</div>`;
 }
 
 export function note(textContent: string): string {

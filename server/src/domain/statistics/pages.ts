@@ -31,6 +31,8 @@ export interface StatisticsData {
 export type StatisticsPageKey = "taban-tavan" | "brans-kontenjan" | "il-kontenjan" | "doluluk" | "aday-puanlari" | "puan-dagilimi";
 
 const GROUP_NAMES: Record<number, string> = { 1: "T.C. Vatandaşı", 2: "Yabancı Uyruklu", 3: "KKTC" };
+/** How the "168 / 173" at a bar's end reads. */
+const PLACED_OF_QUOTA = "yerleşen / kontenjan";
 const OFFICIAL = "Kaynak: ÖSYM'nin yayımladığı DUS yerleştirme sonuçları.";
 const SIMULATED = "Kaynak: Yolvera'nın saat başı yaptığı tercih simülasyonu (uygulamadaki tercih listeleri ve son sınava göre oluşturulan benzetim adayları).";
 
@@ -82,8 +84,8 @@ export function mergeSmallBins(bins: { from: number; to: number; count: number }
 }
 
 function histogram(label: string, bins: { from: number; to: number; count: number }[]): string {
-  const cols: Column[] = bins.map((b) => ({ label: format.score(b.from), value: b.count, note: bins.length <= 12 ? format.count(b.count) : undefined }));
-  return columns(label, cols, { labelEvery: Math.max(1, Math.ceil(bins.length / 8)), height: 170 });
+  const cols: Column[] = bins.map((b) => ({ label: format.score(b.from), value: b.count, note: format.count(b.count), title: `${format.score(b.from)}–${format.score(b.to)} puan: ${format.count(b.count)} aday` }));
+  return columns(label, cols, { labelEvery: Math.max(1, Math.ceil(bins.length / 8)), height: 170, axis: { y: "Aday sayısı", x: "Puan" } });
 }
 
 function binsOf(scores: number[], width: number, from: number, to: number): { from: number; to: number; count: number }[] {
@@ -131,7 +133,7 @@ function branchScores(data: StatisticsData, now: Date): string {
     });
     sections.push(
       section(
-        "Taban puanın seyri",
+        "Taban puanının seyri",
         `<table><thead><tr><th>Branş</th><th>${esc(chronological[0]!.name)} → ${esc(latest.name)}</th><th class="num">Son</th></tr></thead><tbody>${trendRows.join("")}</tbody></table>`,
         note(`Son ${exams.length} sınavda branşın taban puanı, soldan sağa eskiden yeniye.`),
       ),
@@ -168,7 +170,7 @@ function branchQuotas(data: StatisticsData, now: Date): string {
     sections.push(
       section(
         `${latest.name}: kontenjan ve yerleşen`,
-        legend([[colors.primaryLight, "Kontenjan"], [colors.primary, "Yerleşen"]]),
+        legend([[colors.primaryLight, "Kontenjan"], [colors.primary, "Yerleşen"]], PLACED_OF_QUOTA),
         barRows(`${latest.name} branşlara göre kontenjan ve yerleşen`, quotaRows(totalsOf(rows, (e) => e.profession, (e) => e.professionQuota, (e) => e.placedCount ?? 0), "name")),
       ),
     );
@@ -212,7 +214,7 @@ function cityQuotas(data: StatisticsData, now: Date): string {
     sections.push(
       section(
         `${latest.name}: kontenjan ve yerleşen`,
-        legend([[colors.primaryLight, "Kontenjan"], [colors.primary, "Yerleşen"]]),
+        legend([[colors.primaryLight, "Kontenjan"], [colors.primary, "Yerleşen"]], PLACED_OF_QUOTA),
         barRows(`${latest.name} illere göre kontenjan ve yerleşen`, quotaRows(totalsOf(rows, (e) => e.cityName, (e) => e.professionQuota, (e) => e.placedCount ?? 0), "quota")),
       ),
     );
@@ -269,7 +271,7 @@ function fullness(data: StatisticsData, now: Date): string {
       const p = sum(rows.map((r) => r.placedCount));
       return { label: branch, back: q, front: p, note: `${format.percent(q > 0 ? p / q : 0)} · ${format.count(p)} / ${format.count(q)}` };
     });
-  sections.push(section("Branşlara göre doluluk", legend([[colors.primaryLight, "Kontenjan"], [colors.primary, "Yerleşen"]]), barRows("Branşlara göre doluluk", branchRows)));
+  sections.push(section("Branşlara göre doluluk", legend([[colors.primaryLight, "Kontenjan"], [colors.primary, "Yerleşen"]], `doluluk · ${PLACED_OF_QUOTA}`), barRows("Branşlara göre doluluk", branchRows)));
   const lists = [...byBranch]
     .sort(([a], [b]) => byTurkish(a, b))
     .map(([branch, rows]) => {

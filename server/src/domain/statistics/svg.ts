@@ -6,6 +6,24 @@
 
 export const WIDTH = 360;
 
+// Advance widths of Montserrat at its regular weight, in thousandths of an em. The pages are set
+// in Montserrat (served with them), so a chart can place its texts clear of its bars without a
+// browser to measure them; a character not listed counts as a full em, which errs on the wide side.
+const GLYPHS = " !%'()*+,-./0123456789:;<>?ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyzÇÖÜçöüĞğİıŞş·–—…";
+const ADVANCES = [
+  262, 260, 829, 202, 329, 329, 386, 575, 212, 382, 212, 335, 662, 361, 568, 564, 661, 566, 609, 589, 638, 609, 212, 212, 575, 575, 567, 717, 754, 709, 826, 669, 633,
+  773, 813, 302, 501, 711, 589, 955, 813, 839, 718, 839, 723, 615, 574, 792, 698, 1111, 656, 635, 651, 590, 678, 563, 678, 604, 339, 685, 676, 269, 274, 598, 269, 1061,
+  676, 627, 678, 678, 401, 488, 406, 672, 542, 879, 534, 542, 511, 709, 839, 792, 563, 627, 672, 773, 685, 302, 269, 615, 488, 252, 500, 1000, 647,
+];
+const advance = new Map([...GLYPHS].map((ch, i) => [ch, ADVANCES[i]!]));
+
+/** The width of a text at the given size in the pages' font, a little generous. */
+export function textWidth(content: string, size: number): number {
+  let units = 0;
+  for (const ch of content) units += advance.get(ch) ?? 1000;
+  return (units / 1000) * size * 1.03;
+}
+
 export const colors = {
   ink: "#1F2A44",
   muted: "#5B6475",
@@ -39,11 +57,15 @@ export interface BarRow {
   note: string;
 }
 
-/** One row per entry: the label on a line of its own, the bar under it, the value at its end. */
+/**
+ * One row per entry: the label on a line of its own, the bar under it, the value at its end. The
+ * bars stop short of the widest value, so no value is ever drawn over a bar.
+ */
 export function barRows(label: string, rows: BarRow[], max = Math.max(1, ...rows.map((r) => Math.max(r.back ?? 0, r.front)))): string {
   const rowHeight = 34;
-  const barWidth = WIDTH - 70;
-  const scale = (v: number) => (max > 0 ? (v / max) * barWidth : 0);
+  const noteSize = 11;
+  const barWidth = WIDTH - Math.max(0, ...rows.map((r) => textWidth(r.note, noteSize))) - 8;
+  const scale = (v: number) => (max > 0 ? (Math.min(v, max) / max) * barWidth : 0);
   const body = rows
     .map((row, i) => {
       const y = i * rowHeight;
@@ -51,7 +73,7 @@ export function barRows(label: string, rows: BarRow[], max = Math.max(1, ...rows
         text(0, y + 12, row.label, `font-size="12" fill="${colors.ink}"`),
         row.back !== undefined ? rect(0, y + 17, scale(row.back), 12, colors.primaryLight) : "",
         rect(0, y + 17, scale(row.front), 12, colors.primary),
-        text(WIDTH, y + 27, row.note, `font-size="11" fill="${colors.muted}" text-anchor="end"`),
+        text(WIDTH, y + 27, row.note, `font-size="${noteSize}" fill="${colors.muted}" text-anchor="end"`),
       ].join("");
     })
     .join("");
@@ -66,11 +88,16 @@ export interface RangeRow {
   highText: string;
 }
 
-/** A bar from the lowest to the highest value of each row, on a common axis. */
+/**
+ * A bar from the lowest to the highest value of each row, on a common axis, with the two values
+ * beside its ends. The axis leaves room for the widest values at both sides, so a value never
+ * runs into a bar.
+ */
 export function rangeRows(label: string, rows: RangeRow[], domain: [number, number]): string {
   const rowHeight = 36;
-  const left = 4;
-  const right = WIDTH - 4;
+  const valueSize = 10;
+  const left = Math.max(0, ...rows.map((r) => textWidth(r.lowText, valueSize))) + 6;
+  const right = WIDTH - Math.max(0, ...rows.map((r) => textWidth(r.highText, valueSize))) - 6;
   const [from, to] = domain[1] > domain[0] ? domain : [domain[0] - 1, domain[0] + 1];
   const x = (v: number) => left + ((v - from) / (to - from)) * (right - left);
   const axisY = rows.length * rowHeight + 4;
@@ -83,13 +110,13 @@ export function rangeRows(label: string, rows: RangeRow[], domain: [number, numb
   const body = rows
     .map((row, i) => {
       const y = i * rowHeight;
-      const x1 = x(row.low);
-      const x2 = Math.max(x(row.high), x1 + 2);
+      const x1 = x(Math.max(from, row.low));
+      const x2 = Math.max(x(Math.min(to, row.high)), x1 + 2);
       return [
         text(0, y + 12, row.label, `font-size="12" fill="${colors.ink}"`),
         rect(x1, y + 17, x2 - x1, 10, colors.accent, 5),
-        text(Math.max(x1 - 3, 24), y + 33, row.lowText, `font-size="10" fill="${colors.muted}" text-anchor="end"`),
-        text(Math.min(x2 + 3, WIDTH - 24), y + 33, row.highText, `font-size="10" fill="${colors.muted}"`),
+        text(x1 - 4, y + 26, row.lowText, `font-size="${valueSize}" fill="${colors.muted}" text-anchor="end"`),
+        text(x2 + 4, y + 26, row.highText, `font-size="${valueSize}" fill="${colors.muted}"`),
       ].join("");
     })
     .join("");
@@ -99,32 +126,71 @@ export function rangeRows(label: string, rows: RangeRow[], domain: [number, numb
 export interface Column {
   label: string;
   value: number;
+  /** Written over the column (its count); upright where it fits the column, else turned. */
   note?: string;
+  /** Read by a screen reader and shown on hover, e.g. "46–48 puan: 1.204 aday". */
+  title?: string;
+}
+
+export interface ColumnOptions {
+  labelEvery?: number;
+  /** Height of the plot and its labels, without the room the counts take over the columns. */
+  height?: number;
+  color?: string;
+  /** A count axis at the left, titled, with lines across; and a title under the column labels. */
+  axis?: { y: string; x?: string };
 }
 
 /** Vertical columns (a histogram or a series), labels under every `labelEvery`th column. */
-export function columns(label: string, cols: Column[], options: { labelEvery?: number; height?: number; color?: string } = {}): string {
-  const height = options.height ?? 160;
-  const top = 14;
-  const bottom = 30;
-  const plot = height - top - bottom;
-  const max = Math.max(1, ...cols.map((c) => c.value));
-  const step = WIDTH / Math.max(1, cols.length);
+export function columns(label: string, cols: Column[], options: ColumnOptions = {}): string {
+  const noteSize = 9;
+  const tickSize = 10;
+  const top = options.axis ? 16 : 4;
+  const labelsHeight = 18;
+  const xTitle = options.axis?.x ? 14 : 0;
+  const peak = Math.max(1, ...cols.map((c) => c.value));
+  const tickStep = niceStep(peak / 4);
+  const max = options.axis ? Math.ceil(peak / tickStep) * tickStep : peak;
+  const tickValues: number[] = [];
+  if (options.axis) for (let t = 0; t <= max + 1e-9; t += tickStep) tickValues.push(t);
+  const left = options.axis ? Math.max(...tickValues.map((t) => textWidth(formatCount(t), tickSize))) + 6 : 0;
+  const step = (WIDTH - left) / Math.max(1, cols.length);
   const gap = Math.min(4, step * 0.2);
+  const notes = cols.map((c) => c.note ?? "");
+  const upright = notes.every((t) => textWidth(t, noteSize) <= step - 1);
+  // Room over the plot for the count of a column that reaches its top.
+  const noteRoom = notes.some((t) => t !== "") ? (upright ? 12 : Math.max(...notes.map((t) => textWidth(t, noteSize))) + 5) : 0;
+  const plotTop = top + noteRoom;
+  const plot = (options.height ?? 160) - 14 - labelsHeight;
+  const baseY = plotTop + plot;
+  const height = baseY + labelsHeight + xTitle;
   const every = options.labelEvery ?? 1;
+  const axis = options.axis
+    ? [
+        text(0, 10, options.axis.y, `font-size="${tickSize}" fill="${colors.muted}"`),
+        ...tickValues.map((t) => {
+          const y = baseY - (t / max) * plot;
+          return `<line x1="${n(left)}" x2="${WIDTH}" y1="${n(y)}" y2="${n(y)}" stroke="${colors.grid}"/>` + text(left - 4, y + 3.5, formatCount(t), `font-size="${tickSize}" fill="${colors.muted}" text-anchor="end"`);
+        }),
+        options.axis.x ? text(WIDTH, height - 3, options.axis.x, `font-size="${tickSize}" fill="${colors.muted}" text-anchor="end"`) : "",
+      ].join("")
+    : "";
   const body = cols
     .map((col, i) => {
       const h = (col.value / max) * plot;
-      const x = i * step;
-      return [
-        rect(x + gap / 2, top + plot - h, step - gap, h, options.color ?? colors.primary, 2),
-        col.note ? text(x + step / 2, top + plot - h - 3, col.note, `font-size="9" fill="${colors.muted}" text-anchor="middle"`) : "",
-        i % every === 0 ? text(x + step / 2, top + plot + 13, col.label, `font-size="10" fill="${colors.muted}" text-anchor="middle"`) : "",
-      ].join("");
+      const x = left + i * step;
+      const centre = x + step / 2;
+      const note = col.note
+        ? upright
+          ? text(centre, baseY - h - 3, col.note, `font-size="${noteSize}" fill="${colors.muted}" text-anchor="middle"`)
+          : `<text x="${n(centre + noteSize * 0.35)}" y="${n(baseY - h - 3)}" transform="rotate(-90 ${n(centre + noteSize * 0.35)} ${n(baseY - h - 3)})" font-size="${noteSize}" fill="${colors.muted}">${escapeXml(col.note)}</text>`
+        : "";
+      const bar = `<rect x="${n(x + gap / 2)}" y="${n(baseY - h)}" width="${n(Math.max(0, step - gap))}" height="${n(h)}" rx="2" fill="${options.color ?? colors.primary}">${col.title ? `<title>${escapeXml(col.title)}</title>` : ""}</rect>`;
+      return [bar, note, i % every === 0 ? text(centre, baseY + 13, col.label, `font-size="10" fill="${colors.muted}" text-anchor="middle"`) : ""].join("");
     })
     .join("");
-  const baseline = `<line x1="0" x2="${WIDTH}" y1="${n(top + plot)}" y2="${n(top + plot)}" stroke="${colors.grid}"/>`;
-  return svg(height, label, baseline + body);
+  const baseline = `<line x1="${n(left)}" x2="${WIDTH}" y1="${n(baseY)}" y2="${n(baseY)}" stroke="${colors.grid}"/>`;
+  return svg(height, label, axis + baseline + body);
 }
 
 /** A small line of values over time (missing values leave a gap), for rows of a table. */
@@ -151,6 +217,10 @@ function niceStep(raw: number): number {
   const power = 10 ** Math.floor(Math.log10(raw));
   const f = raw / power;
   return (f <= 1 ? 1 : f <= 2 ? 2 : f <= 5 ? 5 : 10) * power;
+}
+
+function formatCount(v: number): string {
+  return new Intl.NumberFormat("tr-TR", { maximumFractionDigits: 0 }).format(v);
 }
 
 function formatTick(v: number): string {

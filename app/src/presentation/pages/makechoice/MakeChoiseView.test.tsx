@@ -63,6 +63,28 @@ async function open() {
   act(() => NavigatorManager.instance.pushToPage(NavigatorRoutes.makeChoice, { argument: { title: "Tercih Yap" } }));
 }
 
+/** Selectors jsdom cannot read (vendor pseudo-elements) match nothing here. */
+function matches(el: Element, selector: string): boolean {
+  try {
+    return el.matches(selector);
+  } catch {
+    return false;
+  }
+}
+
+/** The CSS text of every style rule that applies to the element, with the media condition it sits under ("" for none). */
+function appliedRules(el: Element): { media: string; css: string }[] {
+  const out: { media: string; css: string }[] = [];
+  const walk = (rules: CSSRuleList, media: string) => {
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSMediaRule) walk(rule.cssRules, rule.media.mediaText);
+      else if (rule instanceof CSSStyleRule && matches(el, rule.selectorText)) out.push({ media, css: rule.style.cssText });
+    }
+  };
+  for (const sheet of Array.from(document.styleSheets)) walk(sheet.cssRules, "");
+  return out;
+}
+
 const rowCodes = () => screen.queryAllByTestId("choice-code").map((c) => c.textContent);
 const routesOf = (sent: SentRequest[]) => sent.map((r) => r.route);
 
@@ -246,6 +268,18 @@ describe("the status screens", () => {
     await userEvent.click(screen.getByRole("button", { name: "Üniversite 2 tercihini sil" }));
     expect(await screen.findByText("Listenizdeki programlardan biri bulunamadı ya da aday grubunuza açık değil.")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Tercih Yapacağım" })).toBeNull();
+  });
+
+  it("the switch back shakes a few times when the screen opens, and not at all when motion is reduced", async () => {
+    LanguageItem.instance.choiceEnableButtonShow = true;
+    LanguageItem.instance.choiceEnableButtonText = "Tercih Yapacağım";
+    server({ point: { preferenceStatus: 2 } });
+    await open();
+    const rules = appliedRules(await screen.findByRole("button", { name: "Tercih Yapacağım" }));
+    const animations = (media: string) => rules.filter((r) => r.media === media && /animation/.test(r.css)).map((r) => /animation:\s*([^;]+)/.exec(r.css)?.[1]?.trim());
+    const [shaking] = animations("");
+    expect(shaking).toMatch(/ease-in-out [1-5]$/);
+    expect(animations("(prefers-reduced-motion: reduce)")).toEqual(["none"]);
   });
 
   it.each([

@@ -17,11 +17,18 @@ import { openVideoPlayer } from "./VideoPlayerView";
 
 const blue = cssColor(ColorItem.instance.primaryBlue);
 
-/** The entry's image, or the blue video icon where there is none or it cannot be loaded. */
+/**
+ * The entry's image, or the blue video icon where there is none or it cannot be loaded. A poster
+ * carries words: it is shown whole, in its own proportions, within a slot the same for every card.
+ */
 function VideoIcon({ icon }: { icon: string | null }) {
   const [broken, setBroken] = useState(false);
   if (icon === null || icon === "" || broken) return <OndemandVideo aria-hidden sx={{ color: blue, fontSize: w(50) }} />;
-  return <img src={icon} alt="" onError={() => setBroken(true)} style={{ width: w(50), height: w(50), objectFit: "cover", borderRadius: r(6) }} />;
+  return (
+    <Box sx={{ flex: "none", width: w(96), display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <img src={icon} alt="" onError={() => setBroken(true)} style={{ display: "block", width: "auto", height: "auto", maxWidth: w(96), maxHeight: w(54), borderRadius: r(6) }} />
+    </Box>
+  );
 }
 
 function VideoCard({ video }: { video: VideoModel }) {

@@ -12,6 +12,8 @@ import { ChoiceTexts } from "./ChoiceTexts";
 import { StatusFrame } from "./StatusFrame";
 
 const shake = keyframes`0%, 100% { transform: translateX(0); } 20%, 60% { transform: translateX(-4px); } 40%, 80% { transform: translateX(4px); }`;
+/** Enough to catch the eye when the screen opens; a button that never stops is a distraction. */
+const SHAKES = 3;
 
 /** Why the candidate cannot make preferences, with the switches between preferring and not. */
 export function NotPreferenceWidget({ bloc, message, canChooseToPrefer, canDeclineToPrefer }: { bloc: ChoiseprogramBloc; message: string; canChooseToPrefer: boolean; canDeclineToPrefer: boolean }) {
@@ -45,7 +47,7 @@ export function NotPreferenceWidget({ bloc, message, canChooseToPrefer, canDecli
           <Button
             variant="contained"
             color="success"
-            sx={{ animation: `${shake} 1200ms ease-in-out infinite` }}
+            sx={{ animation: `${shake} 1200ms ease-in-out ${SHAKES}`, "@media (prefers-reduced-motion: reduce)": { animation: "none" } }}
             onClick={() =>
               showConfirmDialog({
                 type: "normal",

@@ -138,8 +138,9 @@ export function ShowDataWidget({ title, surveys, rowStatus, onOpenVideo }: ShowD
   return (
     <Box sx={{ isolation: "isolate", flex: 1, display: "flex", flexDirection: "column", minHeight: "100%", height: "100%" }}>
       <CenteredAppBar
-        // Department names are long: two lines before they are cut.
-        title={<Box component="span" sx={{ fontSize: sp(17.7), whiteSpace: "normal", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden", lineHeight: 1.25, textAlign: "center" }}>{title}</Box>}
+        // Department names are long and carry the branch at their end: they wrap, never cut.
+        title={title}
+        titleFontSize={sp(17.7)}
         leading={<BackButton />}
       />
       {!noAssistants && list.length > 0 ? <SurveyTabs surveys={list} controller={controller} /> : null}
