@@ -13,6 +13,7 @@ import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
 import historyRepository from "./plugins/app/historyRepository.ts";
 import lookupsRepository from "./plugins/app/lookupsRepository.ts";
+import guidanceEditor from "./plugins/app/guidanceEditor.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
 import placementService from "./plugins/app/placementService.ts";
@@ -127,6 +128,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(signIn, { config });
   await app.register(operators, { config });
   await app.register(reviewQueue);
+  await app.register(guidanceEditor);
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });
