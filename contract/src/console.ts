@@ -34,6 +34,14 @@ export type SetupCompleteRequest = z.infer<typeof SetupCompleteRequest>;
 export const SignInRequest = z.object({ email: text(254), password: text(200), code: text(10) });
 export type SignInRequest = z.infer<typeof SignInRequest>;
 
+/** Failed sign-ins on the signed-in operator's account, by client address, the latest first. */
+export const SignInFailures = z.object({
+  total: z.number(),
+  failures: z.array(z.object({ address: z.string(), count: z.number(), firstAt: z.string(), lastAt: z.string() })),
+});
+export type SignInFailures = z.infer<typeof SignInFailures>;
+export const SignInFailuresResponse = envelope(SignInFailures);
+
 export const ConsoleSetting = z.object({
   key: z.string(),
   value: z.string().nullable(),

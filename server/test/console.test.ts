@@ -190,6 +190,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     const routes: Record<string, { roles: OperatorRole[]; body?: unknown; headers?: Record<string, string> }> = {
       "GET /console/api/session": { roles: ["reviewer", "editor"] },
       "DELETE /console/api/session": { roles: ["reviewer", "editor"] },
+      "GET /console/api/sign-in-failures": { roles: ["reviewer", "editor"] },
       "GET /console/api/settings": { roles: [] },
       "PUT /console/api/settings/{key}": { roles: [], body: { value: "false" } },
       "GET /console/api/audit": { roles: [] },

@@ -17,6 +17,7 @@ import {
   SetupBeginRequest,
   SetupBeginResponse,
   SetupCompleteRequest,
+  SignInFailuresResponse,
   SignInRequest,
 } from "@yolvera/contract/console";
 import type { Config } from "../../config.ts";
@@ -151,6 +152,12 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
 
   app.get("/session", { config: everyone, schema: { tags: ["Console"], summary: "The signed-in operator", response: { 200: ConsoleSessionResponse, ...consoleErrors } } }, async (request) =>
     sessionAnswer(signedIn(request)),
+  );
+
+  app.get(
+    "/sign-in-failures",
+    { config: everyone, schema: { tags: ["Console"], summary: "Failed sign-ins on the signed-in operator's account in the last 30 days: when and from which address", response: { 200: SignInFailuresResponse, ...consoleErrors } } },
+    async (request) => ok(await app.operators.signInFailures(signedIn(request).operator.email)),
   );
 
   app.delete("/session", { config: everyone, schema: { tags: ["Console"], summary: "Signs out", response: { 200: EmptyEnvelope, ...consoleErrors } } }, async (request, reply) => {
