@@ -17,6 +17,7 @@ import guidanceEditor from "./plugins/app/guidanceEditor.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
 import placementService from "./plugins/app/placementService.ts";
+import placementTransfers from "./plugins/app/placementTransfers.ts";
 import preferences from "./plugins/app/preferences.ts";
 import programsRepository from "./plugins/app/programsRepository.ts";
 import scheduler from "./plugins/app/scheduler.ts";
@@ -129,6 +130,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(operators, { config });
   await app.register(reviewQueue);
   await app.register(guidanceEditor);
+  await app.register(placementTransfers);
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });

@@ -261,6 +261,9 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/candidates": { roles: ["reviewer"] },
       "GET /console/api/candidates/{candidateId}": { roles: ["reviewer"] },
       "POST /console/api/candidates/{candidateId}/unlock": { roles: [] },
+      "GET /console/api/transfers": { roles: ["reviewer"] },
+      "GET /console/api/transfers/{candidateId}": { roles: ["reviewer"] },
+      "POST /console/api/transfers/{candidateId}/void": { roles: [], body: { reason: "Sayfa başka adayın" } },
       "DELETE /console/api/candidates/{candidateId}": { roles: [], body: { phoneNumber: "5559990001" } },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
@@ -308,7 +311,12 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       contentIds.group = (await db.selectFrom("telegramGroups").select("id").where("headingId", "=", contentIds.heading).orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
       contentIds.video = (await db.selectFrom("videos").select("id").orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
       // A candidate of its own, which the erasure's call removes.
-      candidateId = (await t.database.db.insertInto("students").values({ phoneNumber: "5559990001", firstName: "Tablo", lastName: "Aday", nationalityId: 1, examType: 1 }).returning("id").executeTakeFirstOrThrow()).id;
+      candidateId = (await t.database.db.insertInto("students").values({ phoneNumber: "5559990001", firstName: "Tablo", lastName: "Aday", nationalityId: 1, examType: 1, identityNumber: "10000000146", isOsymResult: true }).returning("id").executeTakeFirstOrThrow()).id;
+      // Its transferred result, which the void's call takes back.
+      await t.database.db
+        .insertInto("osymPlacementResults")
+        .values({ studentId: candidateId, identityNumber: "10000000146", fullName: "Tablo Aday", nationality: "T.C.", resultDate: null, univercity: null, faculty: null, programName: null, preferenceIndex: -1, quotaType: null, basicClinic: "---", point: null, html: "<p>sonuç</p>" })
+        .execute();
       for (const [route, { roles, body, headers }] of Object.entries(routes)) {
         const method = route.split(" ")[0] as InjectOptions["method"];
         const url = urlOf(route);
