@@ -6,11 +6,13 @@ import {
   type ClaimedDocument,
   type DocumentDecisionRequest,
   type PendingDocument,
+  ConsoleOverviewResponse,
   ConsoleSessionResponse,
   ConsoleSettingResponse,
   ConsoleSettingsResponse,
   SetupBeginResponse,
   type AuditEntry,
+  type ConsoleOverview,
   type ConsoleSession,
   type ConsoleSetting,
   type SetupBegin,
@@ -94,6 +96,10 @@ export const consoleApi = {
   async signOut(): Promise<void> {
     await call(EmptyEnvelope, "DELETE", "session");
     csrfToken = null;
+  },
+  /** What awaits the signed-in operator, for the home page. */
+  async overview(): Promise<ConsoleOverview> {
+    return (await call(ConsoleOverviewResponse, "GET", "overview")).data;
   },
   async beginSetup(token: string): Promise<SetupBegin> {
     return (await call(SetupBeginResponse, "POST", "setup/begin", { token })).data;

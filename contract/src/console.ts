@@ -114,3 +114,19 @@ export const ClaimedDocumentResponse = envelope(ClaimedDocument);
 
 export const DocumentDecisionRequest = z.discriminatedUnion("decision", [z.object({ decision: z.literal("approve") }), z.object({ decision: z.literal("reject"), reason: RejectionReason })]);
 export type DocumentDecisionRequest = z.infer<typeof DocumentDecisionRequest>;
+
+/** What awaits the signed-in operator, for the console's home page; a part the role does not work on is null. */
+export const ConsoleOverview = z.object({
+  documents: z.object({ pending: z.number(), oldestTransferredAt: z.string().nullable() }).nullable(),
+  placement: z.object({
+    lastRun: z.object({ startedAt: z.string(), finishedAt: z.string().nullable(), trigger: z.string(), realCandidates: z.number(), durationMs: z.number().nullable() }).nullable(),
+    /** The latest chances set computed after a run. */
+    lastChances: z.object({ computedAt: z.string(), runs: z.number() }).nullable(),
+  }),
+  transfers: z.object({ lastWeek: z.number() }).nullable(),
+  /** Imports refused in the last 7 days, the newest first. */
+  refusedImports: z.array(z.object({ at: z.string(), operatorEmail: z.string(), kind: z.string(), fileName: z.string(), problemCount: z.number() })).nullable(),
+  signInFailures: SignInFailures,
+});
+export type ConsoleOverview = z.infer<typeof ConsoleOverview>;
+export const ConsoleOverviewResponse = envelope(ConsoleOverview);

@@ -9,6 +9,7 @@ import accountRemoval from "./plugins/app/accountRemoval.ts";
 import catalogRepository from "./plugins/app/catalogRepository.ts";
 import changeFeed from "./plugins/app/changeFeed.ts";
 import clock, { type Clock } from "./plugins/app/clock.ts";
+import consoleOverview from "./plugins/app/consoleOverview.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
 import historyRepository from "./plugins/app/historyRepository.ts";
@@ -131,6 +132,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(reviewQueue);
   await app.register(guidanceEditor);
   await app.register(placementTransfers);
+  await app.register(consoleOverview);
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });

@@ -191,6 +191,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/session": { roles: ["reviewer", "editor"] },
       "DELETE /console/api/session": { roles: ["reviewer", "editor"] },
       "GET /console/api/sign-in-failures": { roles: ["reviewer", "editor"] },
+      "GET /console/api/overview": { roles: ["reviewer", "editor"] },
       "GET /console/api/settings": { roles: [] },
       "PUT /console/api/settings/{key}": { roles: [], body: { value: "false" } },
       "GET /console/api/audit": { roles: [] },

@@ -17,6 +17,7 @@ import {
   SetupBeginRequest,
   SetupBeginResponse,
   SetupCompleteRequest,
+  ConsoleOverviewResponse,
   SignInFailuresResponse,
   SignInRequest,
 } from "@yolvera/contract/console";
@@ -158,6 +159,10 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
     "/sign-in-failures",
     { config: everyone, schema: { tags: ["Console"], summary: "Failed sign-ins on the signed-in operator's account in the last 30 days: when and from which address", response: { 200: SignInFailuresResponse, ...consoleErrors } } },
     async (request) => ok(await app.operators.signInFailures(signedIn(request).operator.email)),
+  );
+
+  app.get("/overview", { config: everyone, schema: { tags: ["Console"], summary: "What awaits the signed-in operator: documents, the last placement run, transfers, refused imports, failed sign-ins", response: { 200: ConsoleOverviewResponse, ...consoleErrors } } }, async (request) =>
+    ok(await app.consoleOverview.of(signedIn(request).operator)),
   );
 
   app.delete("/session", { config: everyone, schema: { tags: ["Console"], summary: "Signs out", response: { 200: EmptyEnvelope, ...consoleErrors } } }, async (request, reply) => {
