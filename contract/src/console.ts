@@ -63,7 +63,20 @@ export const AuditEntry = z.object({
   after: z.unknown(),
 });
 export type AuditEntry = z.infer<typeof AuditEntry>;
-export const AuditQuery = z.object({ before: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional() });
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+/** A page of the log, filtered by operator, action and the days (Turkish time, both included). */
+export const AuditQuery = z.object({
+  before: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional(),
+  operator: text(254).optional(),
+  action: text(100).optional(),
+  from: day.optional(),
+  to: day.optional(),
+});
+export type AuditQuery = z.infer<typeof AuditQuery>;
+/** The operators and actions the log holds: the choices of its filters. */
+export const AuditFilters = z.object({ operators: z.array(z.string()), actions: z.array(z.string()) });
+export type AuditFilters = z.infer<typeof AuditFilters>;
+export const AuditFiltersResponse = envelope(AuditFilters);
 export const AuditResponse = envelope(z.array(AuditEntry));
 
 /** The reasons a document may be rejected for; the console offers these only. */

@@ -195,6 +195,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/settings": { roles: [] },
       "PUT /console/api/settings/{key}": { roles: [], body: { value: "false" } },
       "GET /console/api/audit": { roles: [] },
+      "GET /console/api/audit/filters": { roles: [] },
       "GET /console/api/documents": { roles: ["reviewer"] },
       "POST /console/api/documents/{studentId}/claim": { roles: ["reviewer"] },
       "POST /console/api/documents/{studentId}/decision": { roles: ["reviewer"], body: { decision: "reject", reason: "unreadable" } },
@@ -385,6 +386,19 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect(log.some((e: { action: string; target: string }) => e.action === "operator.add" && e.target === "settings@yolvera.test")).toBe(true);
     const older = (await consoleCall("GET", `/console/api/audit?before=${log[0].id}`, { cookie: admin.cookie })).json().data;
     expect(older[0].id).toBe(log[1].id);
+
+    // Filters: operator, action, and days in Turkish time (the test clock's day is 2026-10-01 there).
+    const filtered = async (query: string) => ((await consoleCall("GET", `/console/api/audit?${query}`, { cookie: admin.cookie })).json().data as { operatorEmail: string; action: string }[]);
+    const day = t.clock.now().toLocaleDateString("sv-SE", { timeZone: "Europe/Istanbul" });
+    const mine = await filtered(`operator=settings%40yolvera.test&action=setting.update&from=${day}&to=${day}`);
+    expect(mine.length).toBe(3);
+    expect(mine.every((e) => e.operatorEmail === "settings@yolvera.test" && e.action === "setting.update")).toBe(true);
+    expect(await filtered("to=2000-01-01")).toEqual([]);
+    expect(await filtered("operator=nobody%40yolvera.test")).toEqual([]);
+    expect((await consoleCall("GET", "/console/api/audit?from=1.10.2026", { cookie: admin.cookie })).statusCode).toBe(400);
+    const choices = (await consoleCall("GET", "/console/api/audit/filters", { cookie: admin.cookie })).json().data;
+    expect(choices.operators).toContain("settings@yolvera.test");
+    expect(choices.actions).toEqual(expect.arrayContaining(["operator.add", "setting.update"]));
 
     await expect(sql`update operator_audit set action = 'x'`.execute(t.database.db)).rejects.toThrow(/append-only/);
     await expect(sql`delete from operator_audit`.execute(t.database.db)).rejects.toThrow(/append-only/);

@@ -318,11 +318,25 @@ export function createOperatorsRepository(db: Database, serverSecret: string, cl
       await db.deleteFrom("operatorSessions").where("idHash", "=", digestToken(sessionId)).execute();
     },
 
-    async auditLog(before: number | undefined, limit = 100) {
+    async auditLog(filter: { before?: number; operator?: string; action?: string; from?: string; to?: string } = {}, limit = 100) {
       let query = db.selectFrom("operatorAudit").selectAll().orderBy("id", "desc").limit(limit);
-      if (before !== undefined) query = query.where("id", "<", before);
+      if (filter.before !== undefined) query = query.where("id", "<", filter.before);
+      if (filter.operator) query = query.where("operatorEmail", "=", filter.operator);
+      if (filter.action) query = query.where("action", "=", filter.action);
+      // Days are Turkey's (UTC+3 all year).
+      if (filter.from) query = query.where("at", ">=", new Date(`${filter.from}T00:00:00+03:00`));
+      if (filter.to) query = query.where("at", "<", new Date(new Date(`${filter.to}T00:00:00+03:00`).getTime() + 24 * 60 * 60 * 1000));
       const rows = await query.execute();
       return rows.map((r) => ({ id: Number(r.id), at: r.at.toISOString(), operatorEmail: r.operatorEmail, action: r.action, target: r.target, before: r.before ?? null, after: r.after ?? null }));
+    },
+
+    /** The operators and actions the audit log holds, for its filters. */
+    async auditFilters() {
+      const [operators, actions] = await Promise.all([
+        db.selectFrom("operatorAudit").select("operatorEmail").distinct().orderBy("operatorEmail").execute(),
+        db.selectFrom("operatorAudit").select("action").distinct().orderBy("action").execute(),
+      ]);
+      return { operators: operators.map((r) => r.operatorEmail), actions: actions.map((r) => r.action) };
     },
   };
 }

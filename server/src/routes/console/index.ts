@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
 import {
+  AuditFiltersResponse,
   AuditQuery,
   AuditResponse,
   ClaimedDocumentResponse,
@@ -223,8 +224,11 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
     },
   );
 
-  app.get("/audit", { config: admins, schema: { tags: ["Console"], summary: "The audit log, newest first", querystring: AuditQuery, response: { 200: AuditResponse, ...consoleErrors } } }, async (request) =>
-    ok(await app.operators.auditLog(request.query.before)),
+  app.get("/audit", { config: admins, schema: { tags: ["Console"], summary: "The audit log, newest first, filtered by operator, action and days (Turkish time)", querystring: AuditQuery, response: { 200: AuditResponse, ...consoleErrors } } }, async (request) =>
+    ok(await app.operators.auditLog(request.query)),
+  );
+  app.get("/audit/filters", { config: admins, schema: { tags: ["Console"], summary: "The operators and actions in the audit log, for its filters", response: { 200: AuditFiltersResponse, ...consoleErrors } } }, async () =>
+    ok(await app.operators.auditFilters()),
   );
 
   // Each area of the console registers inside this plugin, behind the hook above.
