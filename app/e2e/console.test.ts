@@ -73,8 +73,20 @@ test("an admin changes a setting by its type; the change appears in the audit lo
   await page.getByRole("tab", { name: "Denetim Kaydı" }).click();
   const entry = page.getByRole("row").filter({ hasText: "setting.update" }).filter({ hasText: "ApplePhoneCheck" }).first();
   await expect(entry).toContainText(email);
-  await expect(entry).toContainText('{"value":"false"}');
-  await expect(entry).toContainText('{"value":"true"}');
+  await expect(entry).toContainText("Ayar değiştirildi");
+  await expect(entry).toContainText("value: false → true");
+  // At 1 440 px no column is cut: long values wrap instead.
+  const log = page.getByRole("table", { name: "Denetim kaydı" });
+  const overflow = await log.evaluate((table) => table.parentElement!.scrollWidth - table.parentElement!.clientWidth);
+  expect(overflow).toBeLessThanOrEqual(0);
+  // Filtered to this operator's setting changes, every row is one.
+  const filters = page.getByRole("search", { name: "Denetim kaydını süz" });
+  await filters.getByRole("combobox", { name: "Operatör" }).click();
+  await page.getByRole("option", { name: email }).click();
+  await filters.getByRole("combobox", { name: "İşlem" }).click();
+  await page.getByRole("option", { name: "Ayar değiştirildi" }).click();
+  await expect(log.getByRole("row").filter({ hasText: "operator.setup" })).toHaveCount(0);
+  await expect(log.getByRole("row").filter({ hasText: "setting.update" }).first()).toBeVisible();
   await keepScreenshot(page, "console-audit");
 
   await page.getByRole("tab", { name: "Ayarlar" }).click();

@@ -122,7 +122,7 @@ test("an admin finds a new candidate by phone and name, sees its state, lifts it
   await page.getByRole("tab", { name: "Denetim Kaydı" }).click();
   const audit = page.getByRole("table", { name: "Denetim kaydı" });
   await expect(audit.getByRole("row").filter({ hasText: "candidate.erase" }).filter({ hasText: phone })).toHaveCount(1);
-  await expect(audit.getByRole("row").filter({ hasText: "candidate.unlock" }).filter({ hasText: phone })).toContainText('"failedCodes":50');
+  await expect(audit.getByRole("row").filter({ hasText: "candidate.unlock" }).filter({ hasText: phone })).toContainText("failedCodes: 50 → 0");
   await expect(audit).not.toContainText(surname);
   await app.context().close();
   await other.context().close();

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { Alert, AppBar, Box, Button, Container, Paper, Tab, Tabs, Toolbar, Typography } from "@mui/material";
 import type { ConsoleSession, OperatorRole } from "@yolvera/contract/console";
 import { consoleApi, showFailure } from "./api.ts";
+import { OverviewPanel } from "./OverviewPanel.tsx";
 import { offeredTo, SECTIONS, type Section } from "./sections.tsx";
 
 export const ROLE_NAMES: Record<OperatorRole, string> = { reviewer: "İnceleyici", editor: "Editör", admin: "Yönetici" };
@@ -70,7 +71,7 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
             </Tabs>
           </Paper>
         )}
-        <Container maxWidth="xl" sx={{ py: 4, minWidth: 0 }}>
+        <Container component="main" maxWidth="xl" sx={{ py: 4, minWidth: 0 }}>
           {error && (
             <Alert severity="error" sx={{ mb: 2 }}>
               {error}
@@ -78,23 +79,7 @@ export function HomePage({ session, onSignedOut, onExpired }: { session: Console
           )}
           {section && offeredTo(session.role, section) && <section.page onExpired={onExpired} />}
           {section && !offeredTo(session.role, section) && <Alert severity="error">Bu işlem için yetkiniz yok.</Alert>}
-          {section === null && (
-            <Paper sx={{ p: 3 }}>
-              <Typography variant="h5" component="h1" gutterBottom>
-                Hoş geldiniz
-              </Typography>
-              <Typography>
-                {session.email} olarak giriş yaptınız; yetkiniz: {ROLE_NAMES[session.role]}. Oturumunuz 30 dakika işlem yapılmadığında kapanır.
-              </Typography>
-              <Box sx={{ display: "flex", gap: 1, mt: 2, flexWrap: "wrap" }}>
-                {offered.map((s) => (
-                  <Button key={s.path} variant={s === offered[0] ? "contained" : "outlined"} onClick={() => open(s)}>
-                    {s.title}
-                  </Button>
-                ))}
-              </Box>
-            </Paper>
-          )}
+          {section === null && <OverviewPanel session={session} sections={offered} onOpen={open} onExpired={onExpired} />}
         </Container>
       </Box>
     </Box>

@@ -1,16 +1,20 @@
 import type { z } from "zod";
 import {
+  AuditFiltersResponse,
   AuditResponse,
   ClaimedDocumentResponse,
   PendingDocumentsResponse,
   type ClaimedDocument,
   type DocumentDecisionRequest,
   type PendingDocument,
+  ConsoleOverviewResponse,
   ConsoleSessionResponse,
   ConsoleSettingResponse,
   ConsoleSettingsResponse,
   SetupBeginResponse,
   type AuditEntry,
+  type AuditFilters,
+  type ConsoleOverview,
   type ConsoleSession,
   type ConsoleSetting,
   type SetupBegin,
@@ -36,6 +40,14 @@ export const messageOf = (failure: unknown) => (failure instanceof ApiError ? fa
 export function showFailure(failure: unknown, onExpired: () => void, show: (text: string) => void): void {
   if (failure instanceof ApiError && failure.status === 401) onExpired();
   else show(messageOf(failure));
+}
+
+/** The audit log's filters; "" means any. Days are YYYY-MM-DD. */
+export interface AuditFilter {
+  operator: string;
+  action: string;
+  from: string;
+  to: string;
 }
 
 const NETWORK_FAILURE = "Sunucuya ulaşılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.";
@@ -95,6 +107,10 @@ export const consoleApi = {
     await call(EmptyEnvelope, "DELETE", "session");
     csrfToken = null;
   },
+  /** What awaits the signed-in operator, for the home page. */
+  async overview(): Promise<ConsoleOverview> {
+    return (await call(ConsoleOverviewResponse, "GET", "overview")).data;
+  },
   async beginSetup(token: string): Promise<SetupBegin> {
     return (await call(SetupBeginResponse, "POST", "setup/begin", { token })).data;
   },
@@ -104,9 +120,15 @@ export const consoleApi = {
   async updateSetting(key: string, value: string | null): Promise<ConsoleSetting> {
     return (await call(ConsoleSettingResponse, "PUT", `settings/${encodeURIComponent(key)}`, { value })).data;
   },
-  /** A page of the audit log, newest first; `before` continues after the last entry of a page. */
-  async audit(before?: number): Promise<AuditEntry[]> {
-    return (await call(AuditResponse, "GET", before === undefined ? "audit" : `audit?before=${before}`)).data;
+  /** A page of the audit log, newest first, filtered; `before` continues after the last entry of a page. */
+  async audit(filter: AuditFilter, before?: number): Promise<AuditEntry[]> {
+    const query = new URLSearchParams(Object.entries(filter).filter(([, value]) => value !== ""));
+    if (before !== undefined) query.set("before", String(before));
+    const text = query.toString();
+    return (await call(AuditResponse, "GET", text ? `audit?${text}` : "audit")).data;
+  },
+  async auditFilters(): Promise<AuditFilters> {
+    return (await call(AuditFiltersResponse, "GET", "audit/filters")).data;
   },
   /** Pending result documents, the longest waiting first. */
   async documents(): Promise<PendingDocument[]> {

@@ -12,6 +12,7 @@ import { ReviewPage } from "./ReviewPage.tsx";
 import { SettingsPage } from "./SettingsPage.tsx";
 import { StatisticsPage } from "./StatisticsPage.tsx";
 import { TelegramPage } from "./TelegramPage.tsx";
+import { TransfersPage } from "./TransfersPage.tsx";
 import { VideosPage } from "./VideosPage.tsx";
 
 /** What a section's page is given: a way to say the session has ended. */
@@ -32,6 +33,7 @@ export interface Section {
 export const SECTIONS: Section[] = [
   { path: "/console/documents", title: "Belge İnceleme", roles: ["reviewer"], page: (p) => <ReviewPage {...p} /> },
   { path: "/console/candidates", title: "Adaylar", roles: ["reviewer"], page: (p) => <CandidatesPage {...p} /> },
+  { path: "/console/transfers", title: "Aktarılan Sonuçlar", roles: ["reviewer"], page: (p) => <TransfersPage {...p} /> },
   { path: "/console/placement", title: "Yerleştirme", roles: ["reviewer", "editor"], page: (p) => <PlacementPage {...p} /> },
   { path: "/console/guidance", title: "Rehberlik", roles: ["editor"], page: (p) => <GuidancePage {...p} /> },
   { path: "/console/telegram", title: "Telegram", roles: ["editor"], page: (p) => <TelegramPage {...p} /> },

@@ -34,6 +34,14 @@ export type SetupCompleteRequest = z.infer<typeof SetupCompleteRequest>;
 export const SignInRequest = z.object({ email: text(254), password: text(200), code: text(10) });
 export type SignInRequest = z.infer<typeof SignInRequest>;
 
+/** Failed sign-ins on the signed-in operator's account, by client address, the latest first. */
+export const SignInFailures = z.object({
+  total: z.number(),
+  failures: z.array(z.object({ address: z.string(), count: z.number(), firstAt: z.string(), lastAt: z.string() })),
+});
+export type SignInFailures = z.infer<typeof SignInFailures>;
+export const SignInFailuresResponse = envelope(SignInFailures);
+
 export const ConsoleSetting = z.object({
   key: z.string(),
   value: z.string().nullable(),
@@ -55,7 +63,20 @@ export const AuditEntry = z.object({
   after: z.unknown(),
 });
 export type AuditEntry = z.infer<typeof AuditEntry>;
-export const AuditQuery = z.object({ before: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional() });
+const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/);
+/** A page of the log, filtered by operator, action and the days (Turkish time, both included). */
+export const AuditQuery = z.object({
+  before: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional(),
+  operator: text(254).optional(),
+  action: text(100).optional(),
+  from: day.optional(),
+  to: day.optional(),
+});
+export type AuditQuery = z.infer<typeof AuditQuery>;
+/** The operators and actions the log holds: the choices of its filters. */
+export const AuditFilters = z.object({ operators: z.array(z.string()), actions: z.array(z.string()) });
+export type AuditFilters = z.infer<typeof AuditFilters>;
+export const AuditFiltersResponse = envelope(AuditFilters);
 export const AuditResponse = envelope(z.array(AuditEntry));
 
 /** The reasons a document may be rejected for; the console offers these only. */
@@ -106,3 +127,19 @@ export const ClaimedDocumentResponse = envelope(ClaimedDocument);
 
 export const DocumentDecisionRequest = z.discriminatedUnion("decision", [z.object({ decision: z.literal("approve") }), z.object({ decision: z.literal("reject"), reason: RejectionReason })]);
 export type DocumentDecisionRequest = z.infer<typeof DocumentDecisionRequest>;
+
+/** What awaits the signed-in operator, for the console's home page; a part the role does not work on is null. */
+export const ConsoleOverview = z.object({
+  documents: z.object({ pending: z.number(), oldestTransferredAt: z.string().nullable() }).nullable(),
+  placement: z.object({
+    lastRun: z.object({ startedAt: z.string(), finishedAt: z.string().nullable(), trigger: z.string(), realCandidates: z.number(), durationMs: z.number().nullable() }).nullable(),
+    /** The latest chances set computed after a run. */
+    lastChances: z.object({ computedAt: z.string(), runs: z.number() }).nullable(),
+  }),
+  transfers: z.object({ lastWeek: z.number() }).nullable(),
+  /** Imports refused in the last 7 days, the newest first. */
+  refusedImports: z.array(z.object({ at: z.string(), operatorEmail: z.string(), kind: z.string(), fileName: z.string(), problemCount: z.number() })).nullable(),
+  signInFailures: SignInFailures,
+});
+export type ConsoleOverview = z.infer<typeof ConsoleOverview>;
+export const ConsoleOverviewResponse = envelope(ConsoleOverview);

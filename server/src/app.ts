@@ -10,14 +10,17 @@ import accountRemoval from "./plugins/app/accountRemoval.ts";
 import catalogRepository from "./plugins/app/catalogRepository.ts";
 import changeFeed from "./plugins/app/changeFeed.ts";
 import clock, { type Clock } from "./plugins/app/clock.ts";
+import consoleOverview from "./plugins/app/consoleOverview.ts";
 import contentRepository from "./plugins/app/contentRepository.ts";
 import database from "./plugins/app/database.ts";
 import historyRepository from "./plugins/app/historyRepository.ts";
 import jsonCompression from "./plugins/app/jsonCompression.ts";
 import lookupsRepository from "./plugins/app/lookupsRepository.ts";
+import guidanceEditor from "./plugins/app/guidanceEditor.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
 import placementService from "./plugins/app/placementService.ts";
+import placementTransfers from "./plugins/app/placementTransfers.ts";
 import preferences from "./plugins/app/preferences.ts";
 import programsRepository from "./plugins/app/programsRepository.ts";
 import scheduler from "./plugins/app/scheduler.ts";
@@ -136,6 +139,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(signIn, { config });
   await app.register(operators, { config });
   await app.register(reviewQueue);
+  await app.register(guidanceEditor);
+  await app.register(placementTransfers);
+  await app.register(consoleOverview);
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });

@@ -190,9 +190,12 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     const routes: Record<string, { roles: OperatorRole[]; body?: unknown; headers?: Record<string, string> }> = {
       "GET /console/api/session": { roles: ["reviewer", "editor"] },
       "DELETE /console/api/session": { roles: ["reviewer", "editor"] },
+      "GET /console/api/sign-in-failures": { roles: ["reviewer", "editor"] },
+      "GET /console/api/overview": { roles: ["reviewer", "editor"] },
       "GET /console/api/settings": { roles: [] },
       "PUT /console/api/settings/{key}": { roles: [], body: { value: "false" } },
       "GET /console/api/audit": { roles: [] },
+      "GET /console/api/audit/filters": { roles: [] },
       "GET /console/api/documents": { roles: ["reviewer"] },
       "POST /console/api/documents/{studentId}/claim": { roles: ["reviewer"] },
       "POST /console/api/documents/{studentId}/decision": { roles: ["reviewer"], body: { decision: "reject", reason: "unreadable" } },
@@ -260,6 +263,9 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/candidates": { roles: ["reviewer"] },
       "GET /console/api/candidates/{candidateId}": { roles: ["reviewer"] },
       "POST /console/api/candidates/{candidateId}/unlock": { roles: [] },
+      "GET /console/api/transfers": { roles: ["reviewer"] },
+      "GET /console/api/transfers/{candidateId}": { roles: ["reviewer"] },
+      "POST /console/api/transfers/{candidateId}/void": { roles: [], body: { reason: "Sayfa başka adayın" } },
       "DELETE /console/api/candidates/{candidateId}": { roles: [], body: { phoneNumber: "5559990001" } },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
@@ -307,7 +313,12 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       contentIds.group = (await db.selectFrom("telegramGroups").select("id").where("headingId", "=", contentIds.heading).orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
       contentIds.video = (await db.selectFrom("videos").select("id").orderBy("sortOrder").orderBy("id").executeTakeFirstOrThrow()).id;
       // A candidate of its own, which the erasure's call removes.
-      candidateId = (await t.database.db.insertInto("students").values({ phoneNumber: "5559990001", firstName: "Tablo", lastName: "Aday", nationalityId: 1, examType: 1 }).returning("id").executeTakeFirstOrThrow()).id;
+      candidateId = (await t.database.db.insertInto("students").values({ phoneNumber: "5559990001", firstName: "Tablo", lastName: "Aday", nationalityId: 1, examType: 1, identityNumber: "10000000146", isOsymResult: true }).returning("id").executeTakeFirstOrThrow()).id;
+      // Its transferred result, which the void's call takes back.
+      await t.database.db
+        .insertInto("osymPlacementResults")
+        .values({ studentId: candidateId, identityNumber: "10000000146", fullName: "Tablo Aday", nationality: "T.C.", resultDate: null, univercity: null, faculty: null, programName: null, preferenceIndex: -1, quotaType: null, basicClinic: "---", point: null, html: "<p>sonuç</p>" })
+        .execute();
       for (const [route, { roles, body, headers }] of Object.entries(routes)) {
         const method = route.split(" ")[0] as InjectOptions["method"];
         const url = urlOf(route);
@@ -375,6 +386,19 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect(log.some((e: { action: string; target: string }) => e.action === "operator.add" && e.target === "settings@yolvera.test")).toBe(true);
     const older = (await consoleCall("GET", `/console/api/audit?before=${log[0].id}`, { cookie: admin.cookie })).json().data;
     expect(older[0].id).toBe(log[1].id);
+
+    // Filters: operator, action, and days in Turkish time (the test clock's day is 2026-10-01 there).
+    const filtered = async (query: string) => ((await consoleCall("GET", `/console/api/audit?${query}`, { cookie: admin.cookie })).json().data as { operatorEmail: string; action: string }[]);
+    const day = t.clock.now().toLocaleDateString("sv-SE", { timeZone: "Europe/Istanbul" });
+    const mine = await filtered(`operator=settings%40yolvera.test&action=setting.update&from=${day}&to=${day}`);
+    expect(mine.length).toBe(3);
+    expect(mine.every((e) => e.operatorEmail === "settings@yolvera.test" && e.action === "setting.update")).toBe(true);
+    expect(await filtered("to=2000-01-01")).toEqual([]);
+    expect(await filtered("operator=nobody%40yolvera.test")).toEqual([]);
+    expect((await consoleCall("GET", "/console/api/audit?from=1.10.2026", { cookie: admin.cookie })).statusCode).toBe(400);
+    const choices = (await consoleCall("GET", "/console/api/audit/filters", { cookie: admin.cookie })).json().data;
+    expect(choices.operators).toContain("settings@yolvera.test");
+    expect(choices.actions).toEqual(expect.arrayContaining(["operator.add", "setting.update"]));
 
     await expect(sql`update operator_audit set action = 'x'`.execute(t.database.db)).rejects.toThrow(/append-only/);
     await expect(sql`delete from operator_audit`.execute(t.database.db)).rejects.toThrow(/append-only/);

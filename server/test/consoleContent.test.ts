@@ -37,7 +37,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     });
   const appData = async (path: string) => (await t.call("GET", `/api/${path}`, { token: appToken })).json().data as { id: number; isActive: boolean; title?: string; name?: string; description: string }[];
   const lastAudit = async () => {
-    const [entry] = await t.app.operators.auditLog(undefined, 1);
+    const [entry] = await t.app.operators.auditLog({}, 1);
     const parse = (value: unknown) => (typeof value === "string" ? JSON.parse(value) : value);
     return { ...entry!, before: parse(entry!.before), after: parse(entry!.after) };
   };

@@ -112,7 +112,9 @@ describe.each(testDatabaseKinds)("console imports on %s", (kind) => {
     expect(refused.data.problems).toEqual(byCli.err.filter((line) => line !== "nothing was imported"));
     expect(refused.data.problemCount).toBe(refused.data.problems.length);
     expect(await stored()).toEqual(before);
-    expect((await audits()).length).toBe(auditsBefore);
+    // Only the refusal is kept in the audit log, for the home page.
+    const added = (await audits()).slice(auditsBefore);
+    expect(added.map((a) => [a.action, a.target, (a.after as { problemCount: number }).problemCount])).toEqual([[`import.${importKind}.refused`, "hatalı.csv", refused.data.problemCount]]);
   });
 
   test("a JSON file that is not JSON, a NUL character and an oversized file are refused", async () => {

@@ -1,13 +1,25 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { PushMyResultResponse, SendPushMyResultModel } from "@yolvera/contract/osymResult";
 import { UserPointResponse } from "@yolvera/contract/students";
-import { authorityPlacementResults, placementResultPath, startAuthoritySimulator, type AuthoritySimulator } from "../src/dev/authority/server.ts";
+import { type AuthorityPlacementResult, authorityPlacementResults, type AuthoritySimulator, placementResultPath, startAuthoritySimulator } from "../src/dev/authority/server.ts";
 import { authorityDocuments } from "../src/dev/authority/documents.ts";
+import { renderPlacementFormPage, renderPlacementResultPage } from "../src/dev/authority/pages.ts";
 import { transferSnippets } from "../src/dev/authority/transferSnippets.ts";
-import { checkPlacementTransfer } from "../src/domain/placementResult.ts";
+import { placementMessages } from "../src/dev/authority/placements.ts";
+import { PLACEMENT_SNIPPET_SETTINGS, type PlacementSnippets } from "../src/domain/placementPage.ts";
+import { checkPlacementTransfer, checkTransferredPage } from "../src/domain/placementResult.ts";
 import { executeAdmin } from "../src/scripts/adminCommands.ts";
 import { seedReferenceData } from "../src/scripts/seed.ts";
 import { type TestApp, createTestApp, testDatabaseKinds } from "./helpers/testApp.ts";
+
+const pageOptions = { bridgeOrigins: "http://127.0.0.1:3000" };
+const authorityResult = (identityNumber: string) => authorityPlacementResults.find((r) => r.identityNumber === identityNumber)!;
+/** The simulator's result page of a candidate, with any of its values changed. */
+const pageOf = (identityNumber: string, change: (result: AuthorityPlacementResult) => AuthorityPlacementResult = (r) => r) => renderPlacementResultPage(change(authorityResult(identityNumber)), pageOptions);
+const AYSE_PAGE = pageOf("12345678950");
+const snippets = Object.fromEntries(
+  Object.entries(PLACEMENT_SNIPPET_SETTINGS).map(([field, key]) => [field, key === "TransferIsPlacedValue" ? placementMessages.placed : transferSnippets[key as keyof typeof transferSnippets]]),
+) as unknown as PlacementSnippets;
 
 /** What the app reads from the simulator's page of a placed candidate (Ayşe Yılmaz). */
 const placed = (overrides: Partial<SendPushMyResultModel> = {}): SendPushMyResultModel => ({
@@ -22,7 +34,7 @@ const placed = (overrides: Partial<SendPushMyResultModel> = {}): SendPushMyResul
   quotaType: "Genel Kontenjan",
   basicClinic: "Klinik Bilimler",
   point: "65,12000",
-  html: '<html><body><main id="yerlestirmeSonucu"><dd id="ysTcKimlik">12345678950</dd></main></body></html>',
+  html: AYSE_PAGE,
   ...overrides,
 });
 
@@ -39,7 +51,7 @@ const notPlaced = (identityNumber: string): SendPushMyResultModel => ({
   quotaType: null,
   basicClinic: "---",
   point: null,
-  html: "<html><body>YERLEŞTİRİLEMEDİ</body></html>",
+  html: pageOf(identityNumber),
 });
 
 const empty: SendPushMyResultModel = {
@@ -78,6 +90,30 @@ describe("checks of a placement result", () => {
     const checked = checkPlacementTransfer(model);
     if (refusal === null) expect(checked.ok).toBe(true);
     else expect(checked).toMatchObject({ ok: false, message: expect.stringMatching(refusal) });
+  });
+
+  const withPlacement = (change: Partial<NonNullable<AuthorityPlacementResult["placement"]>>) => (r: AuthorityPlacementResult) => ({ ...r, placement: { ...r.placement!, ...change } });
+  test.each([
+    ["the page as the app read it", placed(), null],
+    ["a not-placed page as the app read it", notPlaced("23456789138"), null],
+    ["made-up fields without a page", { ...empty, identityNumber: "12345678950", programName: "Ortodonti", preferenceIndex: 1, point: "80", html: "" }, "invalid_placement_result"],
+    ["the query form", placed({ html: renderPlacementFormPage({}, pageOptions) }), "invalid_placement_result"],
+    ["a program the page does not show", placed({ programName: "Endodonti" }), "placement_page_mismatch"],
+    ["another name than the page's", placed({ fullName: "Başka Biri" }), "placement_page_mismatch"],
+    ["a preference the page does not show", placed({ preferenceIndex: 1 }), "placement_page_mismatch"],
+    ["a score the page does not show", placed({ point: "80" }), "placement_page_mismatch"],
+    ["not placed by the page's message, with a program", placed({ basicClinic: "Klinik Bilimler", html: AYSE_PAGE.replace(placementMessages.placed, placementMessages.notPlaced) }), "placement_contradictory"],
+    ["placed, with preference -1", placed({ preferenceIndex: -1, html: pageOf("12345678950", withPlacement({ preferenceIndex: -1 })) }), "placement_contradictory"],
+    ["a result date that is no date", placed({ resultDate: "yarın", html: AYSE_PAGE.replace("16 Kasım 2026", "yarın") }), "invalid_placement_result"],
+    ["a snippet that throws on the page", placed({ html: AYSE_PAGE.replace('class="message"', 'class="mesaj"') }), "invalid_placement_result"],
+  ])("against its page: %s", (_what, model, code) => {
+    const checked = checkTransferredPage(SendPushMyResultModel.parse(model), snippets);
+    if (code === null) expect(checked).toMatchObject({ ok: true, result: { identityNumber: model.identityNumber, programName: model.programName, preferenceIndex: model.preferenceIndex } });
+    else expect(checked).toMatchObject({ ok: false, code });
+  });
+
+  test("a snippet that never ends is stopped and the page counts as unreadable", () => {
+    expect(checkTransferredPage(placed(), { ...snippets, fullName: "(function () { for (;;) {} })()" })).toMatchObject({ ok: false, message: expect.stringMatching(/sayfadan okunamadı/) });
   });
 
   test("NUL characters are taken out of the page and the texts on the way in", () => {
@@ -151,6 +187,26 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   };
   const isOsymResult = async (phone: string) => UserPointResponse.parse((await t.call("GET", "/api/Students/GetUserPoints", { token: await tokenOf(phone) })).json()).data!.isOsymResult;
   const admin = (...args: string[]) => executeAdmin(args, { db: t.database.db, config: t.config });
+  /** Elif's page with its values changed, and what the app reads from it. */
+  function elif(change: Partial<AuthorityPlacementResult> & { faculty?: string } = {}): SendPushMyResultModel {
+    const { faculty, ...rest } = change;
+    const result = { ...authorityResult("56789123416"), ...rest };
+    const placement = { ...result.placement!, ...(faculty ? { faculty } : {}) };
+    return {
+      identityNumber: result.identityNumber,
+      fullName: result.fullName,
+      nationality: result.nationality,
+      resultDate: "16 Kasım 2026",
+      univercity: placement.univercity,
+      faculty: placement.faculty,
+      programName: placement.programName,
+      preferenceIndex: placement.preferenceIndex,
+      quotaType: placement.quotaType,
+      basicClinic: placement.basicClinic,
+      point: "54,91500",
+      html: renderPlacementResultPage({ ...result, placement }, pageOptions),
+    };
+  }
 
   test("the review account's placement result is the entry of its seeded list at the result's preference", async () => {
     const result = authorityPlacementResults.find((r) => r.identityNumber === "67891234594")!;
@@ -177,14 +233,23 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
     expect((await t.database.db.selectFrom("modules").select("isActive").where("id", "=", 25).executeTakeFirstOrThrow()).isActive).toBe(true);
   });
 
+  test("with the transfer switched off, and for a result dated before the approved document's exam, nothing is stored", async () => {
+    await t.app.settingsRepository.set("TransferCheckPage", "false");
+    expect(await transfer(AYSE, placed())).toMatchObject({ success: false, code: "transfer_closed", message: "Yerleştirme sonucu aktarımı şu an kapalıdır." });
+    await t.app.settingsRepository.set("TransferCheckPage", "TRUE");
+    const old = placed({ resultDate: "1 Ocak 1900", html: pageOf("12345678950", (r) => ({ ...r, resultDate: "1900-01-01" })) });
+    expect(await transfer(AYSE, old)).toMatchObject({ success: false, code: "invalid_placement_result", message: "Yerleştirme sonucunun tarihi geçerli değil." });
+    expect(await isOsymResult(AYSE)).toBe(false);
+  });
+
   test("a placed candidate transfers once; afterwards the user points say so and a second transfer is refused", async () => {
     expect(await isOsymResult(AYSE)).toBe(false);
-    expect(await transfer(AYSE, placed({ html: "<main>\u0000sonuç</main>" }))).toEqual({ success: true, message: "Yerleştirme sonucunuz başarıyla aktarıldı.", code: null, data: null });
+    expect(await transfer(AYSE, placed({ html: `\u0000${AYSE_PAGE}` }))).toEqual({ success: true, message: "Yerleştirme sonucunuz başarıyla aktarıldı.", code: null, data: null });
     expect(await isOsymResult(AYSE)).toBe(true);
     const stored = await t.database.db.selectFrom("osymPlacementResults").selectAll().where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow();
-    expect(stored).toMatchObject({ identityNumber: "12345678950", programName: "Ortodonti", preferenceIndex: 2, point: "65,12000", html: "<main>sonuç</main>" });
+    expect(stored).toMatchObject({ identityNumber: "12345678950", programName: "Ortodonti", preferenceIndex: 2, point: "65,12000", html: AYSE_PAGE });
 
-    expect(await transfer(AYSE, placed({ programName: "Endodonti" }))).toMatchObject({ success: false, code: "already_transferred", message: "Yerleştirme sonucunuzu daha önce başarıyla aktardınız." });
+    expect(await transfer(AYSE, placed())).toMatchObject({ success: false, code: "already_transferred", message: "Yerleştirme sonucunuzu daha önce başarıyla aktardınız." });
     expect((await t.database.db.selectFrom("osymPlacementResults").select("programName").where("studentId", "=", await studentId(AYSE)).executeTakeFirstOrThrow()).programName).toBe("Ortodonti");
   });
 
@@ -200,9 +265,11 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
 
   test.each([
     ["another account's identity number", ELIF, placed(), "identity_mismatch", /uyuşmamaktadır/],
-    ["an account without an identity number", CAN, placed({ identityNumber: "45678912316" }), "identity_needed", /T\.C\. kimlik numaranızı giriniz/],
-    ["the empty model", ELIF, empty, "invalid_placement_result", /sayfadan okunamadı/],
-    ["preference 0", ELIF, placed({ identityNumber: "56789123416", preferenceIndex: 0 }), "invalid_placement_result", /tercih sırası/],
+    ["an account without an identity number", CAN, { ...notPlaced("45678912316"), fullName: "Can Öztürk" }, "identity_needed", /T\.C\. kimlik numaranızı giriniz/],
+    ["the empty model", ELIF, empty, "invalid_placement_result", /gönderilemedi/],
+    ["preference 0", ELIF, placed({ identityNumber: "56789123416", preferenceIndex: 0 }), "placement_page_mismatch", /uyuşmuyor/],
+    ["made-up fields without a page", ELIF, { ...empty, identityNumber: "56789123416", programName: "Ortodonti", preferenceIndex: 1, point: "80", html: "" }, "invalid_placement_result", /gönderilemedi/],
+    ["a page with another name than the account's", ELIF, elif({ fullName: "Başka Biri" }), "name_mismatch", /ad soyad/],
   ])("%s is refused and nothing is stored", async (_what, phone, model, code, message) => {
     expect(await transfer(phone, model)).toMatchObject({ success: false, code, message: expect.stringMatching(message) });
     expect(await isOsymResult(phone)).toBe(false);
@@ -217,20 +284,39 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
   });
 
   test("result:show prints the values, control characters as ?, and the page with --html", async () => {
-    expect(await transfer(ELIF, placed({ identityNumber: "56789123416", fullName: "Elif \u001b[2JŞahin", programName: "Periodontoloji", html: "<main>56789123416 \u001b]0;x\u0007</main>" }))).toMatchObject({ success: true });
+    const sent = elif({ faculty: "Diş \u001b[2JHekimliği" });
+    expect(await transfer(ELIF, { ...sent, html: `${sent.html}\n<!-- \u001b]0;x\u0007 -->` })).toMatchObject({ success: true });
     const shown = await admin("result:show", ELIF, "--html");
     expect(shown.exitCode).toBe(0);
     expect(shown.out).toMatch(/Sonuçtaki T\.C\.:\s+56789123416 \(hesapla aynı\)/);
-    expect(shown.out).toMatch(/Durum:\s+2\. tercihine yerleşti/);
-    expect(shown.out).toContain("Adı soyadı:      Elif ?[2JŞahin");
+    expect(shown.out).toMatch(/Durum:\s+5\. tercihine yerleşti/);
+    expect(shown.out).toContain("Fakülte:         Diş ?[2JHekimliği");
     expect(shown.out).toMatch(/sonuçtaki kimlik numarası sayfada geçiyor/);
-    expect(shown.out.split("\n").at(-1)).toBe("<main>56789123416 ?]0;x?</main>");
+    expect(shown.out.split("\n").at(-1)).toBe("<!-- ?]0;x? -->");
     // eslint-disable-next-line no-control-regex -- control characters are what must not be printed
     expect(shown.out).not.toMatch(/[\u0000-\u0008\u000b-\u001f]/);
 
     expect(await admin("result:show", CAN)).toMatchObject({ exitCode: 1, err: expect.stringMatching(/has not transferred a placement result/) });
     expect(await admin("result:show", "5559998877")).toMatchObject({ exitCode: 1, err: expect.stringMatching(/no account/) });
     expect(await admin("result:show")).toMatchObject({ exitCode: 2 });
+  });
+
+  test("the console lists a transfer with its page; an admin voids it with a reason, audited, and the candidate transfers again", async () => {
+    const id = await studentId(AYSE);
+    const listed = await t.app.placementTransfers.list();
+    expect(listed.find((r) => r.studentId === id)).toMatchObject({ name: "Ayşe Yılmaz", phoneNumber: AYSE, programName: "Ortodonti", preferenceIndex: 2, identityMatches: true });
+    expect((await t.app.placementTransfers.show(id))?.html).toBe(AYSE_PAGE);
+
+    const actor = { id: null, email: "admin@yolvera.test" };
+    expect(await t.app.placementTransfers.void(id, "Aday yanlış sayfayı gönderdi", actor)).toBe(true);
+    expect(await t.app.placementTransfers.void(id, "ikinci kez", actor)).toBe(false);
+    expect(await isOsymResult(AYSE)).toBe(false);
+    expect(await t.app.placementTransfers.show(id)).toBeNull();
+    const entry = await t.database.db.selectFrom("operatorAudit").selectAll().where("action", "=", "placementResult.void").executeTakeFirstOrThrow();
+    expect(entry).toMatchObject({ operatorEmail: "admin@yolvera.test", target: AYSE, before: { programName: "Ortodonti", preferenceIndex: 2 }, after: { voided: true, reason: "Aday yanlış sayfayı gönderdi" } });
+
+    expect(await transfer(AYSE, placed())).toMatchObject({ success: true });
+    expect(await isOsymResult(AYSE)).toBe(true);
   });
 
   test("removing the account removes its placement result", async () => {

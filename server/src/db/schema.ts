@@ -456,6 +456,7 @@ export interface DB {
   operatorSetupLinks: OperatorSetupLinksTable;
   operatorSessions: OperatorSessionsTable;
   operatorSignInFailures: OperatorSignInFailuresTable;
+  operatorSignInLog: OperatorSignInLogTable;
   operatorAudit: OperatorAuditTable;
   documentClaims: DocumentClaimsTable;
 }
@@ -507,6 +508,14 @@ export interface OperatorSignInFailuresTable {
   key: string;
   windowStart: Timestamp;
   failures: number;
+}
+
+export interface OperatorSignInLogTable {
+  id: Generated<number>;
+  at: Timestamp;
+  email: string;
+  address: string;
+  succeeded: boolean;
 }
 
 export interface OperatorAuditTable {

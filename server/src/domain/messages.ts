@@ -55,6 +55,13 @@ export const messages = {
   // The app's own text for a result transferred before, so both sides say the same.
   placementAlreadyTransferred: "Yerleştirme sonucunuzu daha önce başarıyla aktardınız.",
   placementTransferred: "Yerleştirme sonucunuz başarıyla aktarıldı.",
+  placementTransferClosed: "Yerleştirme sonucu aktarımı şu an kapalıdır.",
+  placementPageEmpty: "Yerleştirme sonucu sayfanız gönderilemedi. Lütfen sonucunuzu ÖSYM sayfasında yeniden açıp tekrar gönderiniz.",
+  placementNotResultPage: "Gönderilen sayfa bir yerleştirme sonucu sayfası değil. Lütfen sonucunuzu ÖSYM sayfasında açıp tekrar gönderiniz.",
+  placementDisagrees: "Gönderilen bilgiler yerleştirme sonucu sayfasındakilerle uyuşmuyor. Lütfen sayfayı yeniden açıp tekrar gönderiniz.",
+  placementContradictory: "Yerleştirme sonucundaki bilgiler birbiriyle çelişiyor: yerleşen adayın bir programı ve tercih sırası, yerleşmeyen adayın ise hiçbiri olmaz.",
+  placementDateInvalid: "Yerleştirme sonucunun tarihi geçerli değil.",
+  placementNameMismatch: "Yerleştirme sonucundaki ad soyad, hesabınızdaki ve onaylanan sonuç belgenizdeki adla uyuşmuyor.",
 
   identityInvalid: "Girdiğiniz T.C. kimlik numarası geçerli değil. Lütfen numaranızı kontrol edip tekrar giriniz.",
   identityLocked: "Belgeniz onaylandığı için T.C. kimlik numaranız değiştirilemez. Lütfen İletişim ve Destek bölümünden bize ulaşınız.",

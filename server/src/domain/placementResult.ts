@@ -1,6 +1,7 @@
 import { RESULT_HTML_MAX_LENGTH } from "@yolvera/contract/osym";
 import { PLACEMENT_TEXT_MAX_LENGTH, type SendPushMyResultModel } from "@yolvera/contract/osymResult";
 import { messages } from "./messages.ts";
+import { fieldsDisagreeing, readPlacementPage, turkishDate, type PlacementSnippets } from "./placementPage.ts";
 
 /** The placement result of a transfer, checked and ready to store. */
 export interface TransferredPlacement {
@@ -67,4 +68,26 @@ export function checkPlacementTransfer(model: SendPushMyResultModel): PlacementC
       html,
     },
   };
+}
+
+/**
+ * Checks a transfer against the page it carries: the server reads the page with the snippets and
+ * the rules the app uses, and takes the transfer only when the app sent what the page shows and
+ * what the page shows holds together.
+ */
+export function checkTransferredPage(model: SendPushMyResultModel, snippets: PlacementSnippets): PlacementCheck {
+  const refuse = (message: string): PlacementCheck => ({ ok: false, code: "invalid_placement_result", message });
+  const html = model.html ?? "";
+  if (html.length > RESULT_HTML_MAX_LENGTH) return refuse(messages.placementPageTooLarge);
+  const reading = readPlacementPage(html, snippets);
+  if (reading.kind === "empty") return refuse(messages.placementPageEmpty);
+  if (reading.kind === "not_result_page") return refuse(messages.placementNotResultPage);
+  if (reading.kind === "unreadable") return refuse(messages.placementUnreadable);
+  if (fieldsDisagreeing(model, reading.fields).length > 0) return { ok: false, code: "placement_page_mismatch", message: messages.placementDisagrees };
+  const { fields } = reading;
+  const hasProgram = fields.programName !== null && fields.programName.trim() !== "" && fields.programName !== NOT_SHOWN;
+  const hasPreference = fields.preferenceIndex !== -1;
+  if (reading.placed !== hasProgram || reading.placed !== hasPreference) return { ok: false, code: "placement_contradictory", message: messages.placementContradictory };
+  if (fields.resultDate !== null && fields.resultDate !== NOT_SHOWN && turkishDate(fields.resultDate) === null) return refuse(messages.placementDateInvalid);
+  return checkPlacementTransfer({ ...fields, html });
 }

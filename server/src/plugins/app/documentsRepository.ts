@@ -1,10 +1,11 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
-import type { TransferredPlacement } from "../../domain/placementResult.ts";
+import { sameName, turkishDate } from "../../domain/placementPage.ts";
+import { NOT_SHOWN, type TransferredPlacement } from "../../domain/placementResult.ts";
 import type { TransferredResult } from "../../domain/resultDocument.ts";
 
 export type TransferOutcome = "transferred" | "no_account" | "no_identity" | "identity_mismatch" | "already_transferred";
-export type PlacementTransferOutcome = TransferOutcome;
+export type PlacementTransferOutcome = TransferOutcome | "name_mismatch" | "date_invalid";
 export type IdentityUpdateOutcome = "updated" | "no_account" | "document_approved" | "identity_taken";
 
 /** 1 approved, 3 rejected: the two decisions an operator takes on a document awaiting approval. */
@@ -48,11 +49,19 @@ export function createDocumentsRepository(db: Database) {
      */
     transferPlacement(studentId: number, result: TransferredPlacement, now: Date): Promise<PlacementTransferOutcome> {
       return db.transaction().execute(async (trx) => {
-        const student = await trx.selectFrom("students").select(["identityNumber", "isOsymResult"]).where("id", "=", studentId).forUpdate().executeTakeFirst();
+        const student = await trx.selectFrom("students").select(["identityNumber", "isOsymResult", "firstName", "lastName"]).where("id", "=", studentId).forUpdate().executeTakeFirst();
         if (!student) return "no_account";
         if (student.isOsymResult) return "already_transferred";
         if (student.identityNumber === null) return "no_identity";
         if (student.identityNumber !== result.identityNumber) return "identity_mismatch";
+        // The name the reviewer matched with the result document when approving it.
+        if (result.fullName !== null && result.fullName !== NOT_SHOWN && !sameName(result.fullName, `${student.firstName} ${student.lastName}`)) return "name_mismatch";
+        const resultDate = result.resultDate === null ? null : turkishDate(result.resultDate);
+        if (resultDate !== null) {
+          const document = await trx.selectFrom("examResults").select("examDate").where("studentId", "=", studentId).where("documentStatus", "=", 1).executeTakeFirst();
+          // Placement follows the exam.
+          if (document && resultDate < document.examDate) return "date_invalid";
+        }
         const inserted = await trx
           .insertInto("osymPlacementResults")
           .values({ studentId, createdAt: now, ...result })

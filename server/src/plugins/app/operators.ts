@@ -21,10 +21,20 @@ import type { Clock } from "./clock.ts";
 export const SETUP_LINK_TTL_MS = 24 * 60 * 60 * 1000;
 export const SESSION_IDLE_MS = 30 * 60 * 1000;
 export const SESSION_MAX_MS = 12 * 60 * 60 * 1000;
-/** Failed sign-ins counted per account and per client address within the window. */
+/**
+ * Sign-in attempts are counted before they are checked, so guesses sent together cannot pass the
+ * limits by being checked before any of them is counted. Within the window: five per account from
+ * one client address and twenty per address across accounts. A stranger's failures lock only the
+ * stranger's address; the account as a whole has a slower brake, which addresses the owner signed
+ * in from lately do not meet.
+ */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 export const SIGN_IN_MAX_PER_ACCOUNT = 5;
 export const SIGN_IN_MAX_PER_ADDRESS = 20;
+export const SIGN_IN_BRAKE_PER_ACCOUNT = 50;
+export const SIGN_IN_BRAKE_WINDOW_MS = 60 * 60 * 1000;
+/** How long a sign-in is kept: the failures shown to the operator, the owner's known addresses. */
+export const SIGN_IN_LOG_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface Operator {
   id: number;
@@ -79,25 +89,46 @@ export function createOperatorsRepository(db: Database, serverSecret: string, cl
     return row;
   }
 
-  async function countFailure(key: string, on: Database): Promise<void> {
+  /**
+   * Counts one attempt on a key unless the key's window is full; false when it is. One statement,
+   * so of attempts arriving together (on any instance) no more than the limit are counted.
+   */
+  async function reserve(on: Database, key: string, max: number, windowMs: number): Promise<boolean> {
     const now = clock();
-    const windowStart = new Date(now.getTime() - SIGN_IN_WINDOW_MS);
-    await on
+    const windowStart = new Date(now.getTime() - windowMs);
+    const row = await on
       .insertInto("operatorSignInFailures")
       .values({ key, windowStart: now, failures: 1 })
       .onConflict((oc) =>
-        oc.column("key").doUpdateSet({
-          failures: sql<number>`case when operator_sign_in_failures.window_start <= ${windowStart} then 1 else operator_sign_in_failures.failures + 1 end`,
-          windowStart: sql<Date>`case when operator_sign_in_failures.window_start <= ${windowStart} then ${now} else operator_sign_in_failures.window_start end`,
-        }),
+        oc
+          .column("key")
+          .doUpdateSet({
+            failures: sql<number>`case when operator_sign_in_failures.window_start <= ${windowStart} then 1 else operator_sign_in_failures.failures + 1 end`,
+            windowStart: sql<Date>`case when operator_sign_in_failures.window_start <= ${windowStart} then ${now} else operator_sign_in_failures.window_start end`,
+          })
+          .where(sql<boolean>`operator_sign_in_failures.window_start <= ${windowStart} or operator_sign_in_failures.failures < ${max}`),
       )
-      .execute();
+      .returning("failures")
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
-  async function failuresOf(key: string): Promise<number> {
-    const row = await db.selectFrom("operatorSignInFailures").select(["failures", "windowStart"]).where("key", "=", key).executeTakeFirst();
-    if (!row || row.windowStart.getTime() <= clock().getTime() - SIGN_IN_WINDOW_MS) return 0;
-    return row.failures;
+  /** Takes back the attempt a successful sign-in had counted. */
+  async function release(on: Database, key: string): Promise<void> {
+    await on.updateTable("operatorSignInFailures").set({ failures: sql<number>`greatest(failures - 1, 0)` }).where("key", "=", key).execute();
+  }
+
+  async function logAttempt(on: Database, email: string, address: string, succeeded: boolean): Promise<void> {
+    const now = clock();
+    await on.insertInto("operatorSignInLog").values({ at: now, email, address, succeeded }).execute();
+    await on.deleteFrom("operatorSignInLog").where("at", "<", new Date(now.getTime() - SIGN_IN_LOG_MS)).execute();
+  }
+
+  /** Whether the account signed in from the address lately. */
+  async function knownAddress(email: string, address: string): Promise<boolean> {
+    const since = new Date(clock().getTime() - SIGN_IN_LOG_MS);
+    const row = await db.selectFrom("operatorSignInLog").select("id").where("email", "=", email).where("address", "=", address).where("succeeded", "=", true).where("at", ">", since).limit(1).executeTakeFirst();
+    return row !== undefined;
   }
 
   return {
@@ -200,28 +231,68 @@ export function createOperatorsRepository(db: Database, serverSecret: string, cl
     },
 
     async signIn(email: string, password: string, code: string, address: string): Promise<SignInOutcome> {
-      const accountKey = `account:${email}`;
+      const pairKey = `pair:${email} ${address}`;
       const addressKey = `address:${address}`;
-      if ((await failuresOf(accountKey)) >= SIGN_IN_MAX_PER_ACCOUNT || (await failuresOf(addressKey)) >= SIGN_IN_MAX_PER_ADDRESS) return { ok: false, reason: "limited" };
+      const accountKey = `account:${email}`;
+      const braked = !(await knownAddress(email, address));
+      // The attempt is counted first and checked after; a full window refuses it unchecked.
+      const reserved = await db
+        .transaction()
+        .execute(async (trx) => {
+          const fits =
+            (await reserve(trx, pairKey, SIGN_IN_MAX_PER_ACCOUNT, SIGN_IN_WINDOW_MS)) &&
+            (await reserve(trx, addressKey, SIGN_IN_MAX_PER_ADDRESS, SIGN_IN_WINDOW_MS)) &&
+            (!braked || (await reserve(trx, accountKey, SIGN_IN_BRAKE_PER_ACCOUNT, SIGN_IN_BRAKE_WINDOW_MS)));
+          // Undoes the counts a full window left behind.
+          if (!fits) throw new SignInLimited();
+        })
+        .then(
+          () => true,
+          (error: unknown) => {
+            if (error instanceof SignInLimited) return false;
+            throw error;
+          },
+        );
+      if (!reserved) return { ok: false, reason: "limited" };
       const row = await db.selectFrom("operators").select(["id", "email", "role", "passwordHash", "totpSecret", "totpLastStep"]).where("email", "=", email).executeTakeFirst();
       // An unknown account costs the same hash as a known one, so timing tells nothing.
       const passwordOk = await verifyPassword(password, row?.passwordHash ?? (await dummy()));
       const step = row?.passwordHash && row.totpSecret && passwordOk ? matchTotp(unseal(sealKey, row.totpSecret), code, clock(), row.totpLastStep) : null;
       if (!row || step === null) {
-        await db.transaction().execute(async (trx) => {
-          await countFailure(accountKey, trx);
-          await countFailure(addressKey, trx);
-        });
+        await logAttempt(db, email, address, false);
         return { ok: false, reason: "refused" };
       }
       return db.transaction().execute(async (trx) => {
         const taken = await trx.updateTable("operators").set({ totpLastStep: step }).where("id", "=", row.id).where("totpLastStep", "<", step).executeTakeFirst();
-        if (taken.numUpdatedRows === 0n) return { ok: false as const, reason: "refused" as const };
-        await trx.deleteFrom("operatorSignInFailures").where("key", "=", accountKey).execute();
+        if (taken.numUpdatedRows === 0n) {
+          await logAttempt(trx, email, address, false);
+          return { ok: false as const, reason: "refused" as const };
+        }
+        // The owner's own failures from this address are forgiven; the others' stay counted.
+        await trx.deleteFrom("operatorSignInFailures").where("key", "=", pairKey).execute();
+        await release(trx, addressKey);
+        if (braked) await release(trx, accountKey);
+        await logAttempt(trx, email, address, true);
         const operator = { id: row.id, email: row.email, role: row.role };
         await audit({ actor: operator, action: "operator.signIn", target: row.email }, trx);
         return { ok: true as const, ...(await openSession(operator, trx)) };
       });
+    },
+
+    /** Failed sign-ins on an account within the kept month, by address, the latest first. */
+    async signInFailures(email: string) {
+      const since = new Date(clock().getTime() - SIGN_IN_LOG_MS);
+      const rows = await db
+        .selectFrom("operatorSignInLog")
+        .select((eb) => ["address", eb.fn.countAll<number>().as("count"), eb.fn.min("at").as("firstAt"), eb.fn.max("at").as("lastAt")])
+        .where("email", "=", email)
+        .where("succeeded", "=", false)
+        .where("at", ">", since)
+        .groupBy("address")
+        .orderBy("lastAt", "desc")
+        .execute();
+      const failures = rows.map((r) => ({ address: r.address, count: Number(r.count), firstAt: new Date(r.firstAt).toISOString(), lastAt: new Date(r.lastAt).toISOString() }));
+      return { total: failures.reduce((sum, f) => sum + f.count, 0), failures: failures.slice(0, 20) };
     },
 
     /** The live session of a cookie's id, its idle time reset; null when unknown, idle too long or too old. */
@@ -247,11 +318,25 @@ export function createOperatorsRepository(db: Database, serverSecret: string, cl
       await db.deleteFrom("operatorSessions").where("idHash", "=", digestToken(sessionId)).execute();
     },
 
-    async auditLog(before: number | undefined, limit = 100) {
+    async auditLog(filter: { before?: number; operator?: string; action?: string; from?: string; to?: string } = {}, limit = 100) {
       let query = db.selectFrom("operatorAudit").selectAll().orderBy("id", "desc").limit(limit);
-      if (before !== undefined) query = query.where("id", "<", before);
+      if (filter.before !== undefined) query = query.where("id", "<", filter.before);
+      if (filter.operator) query = query.where("operatorEmail", "=", filter.operator);
+      if (filter.action) query = query.where("action", "=", filter.action);
+      // Days are Turkey's (UTC+3 all year).
+      if (filter.from) query = query.where("at", ">=", new Date(`${filter.from}T00:00:00+03:00`));
+      if (filter.to) query = query.where("at", "<", new Date(new Date(`${filter.to}T00:00:00+03:00`).getTime() + 24 * 60 * 60 * 1000));
       const rows = await query.execute();
       return rows.map((r) => ({ id: Number(r.id), at: r.at.toISOString(), operatorEmail: r.operatorEmail, action: r.action, target: r.target, before: r.before ?? null, after: r.after ?? null }));
+    },
+
+    /** The operators and actions the audit log holds, for its filters. */
+    async auditFilters() {
+      const [operators, actions] = await Promise.all([
+        db.selectFrom("operatorAudit").select("operatorEmail").distinct().orderBy("operatorEmail").execute(),
+        db.selectFrom("operatorAudit").select("action").distinct().orderBy("action").execute(),
+      ]);
+      return { operators: operators.map((r) => r.operatorEmail), actions: actions.map((r) => r.action) };
     },
   };
 }
@@ -259,6 +344,8 @@ export function createOperatorsRepository(db: Database, serverSecret: string, cl
 // A hash of a random password, checked against when the account is unknown.
 let dummyHash: Promise<string> | null = null;
 const dummy = () => (dummyHash ??= hashPassword(newToken()));
+
+class SignInLimited extends Error {}
 
 export class OperatorExists extends Error {
   constructor(email: string) {

@@ -8,7 +8,8 @@ import type { ConsoleArea } from "./shared.ts";
 import importsArea from "./imports.ts";
 import statisticsArea from "./statistics.ts";
 import telegramArea from "./telegram.ts";
+import transfersArea from "./transfers.ts";
 import videosArea from "./videos.ts";
 
 /** The console's areas beyond sign-in, settings, audit and review; one entry each. */
-export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea, operatorsArea, candidates];
+export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea, operatorsArea, candidates, transfersArea];

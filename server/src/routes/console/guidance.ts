@@ -21,9 +21,8 @@ import {
 } from "@yolvera/contract/consoleGuidance";
 import { INT4_MAX } from "@yolvera/contract/fields";
 import { cleanGuidanceHtml } from "../../domain/guidanceHtml.ts";
-import { guidanceLookups } from "../../plugins/app/guidanceStore.ts";
 import { fail, ok } from "../answers.ts";
-import { createGuidanceEditor, GuidanceRefusal } from "./guidanceEdits.ts";
+import { GuidanceRefusal } from "../../plugins/app/guidanceEditor.ts";
 import { consoleErrors, editors, signedIn, type ConsoleArea } from "./shared.ts";
 
 const idParam = z.coerce.number().int().min(1).max(INT4_MAX);
@@ -40,8 +39,7 @@ const tags = ["Console guidance"];
  * tree straight from the tables, so a change is served at once.
  */
 const guidanceArea: ConsoleArea = async (app) => {
-  const pictures = await guidanceLookups(app.db);
-  const editor = createGuidanceEditor({ db: app.db, audit: app.operators.audit, pictureExists: pictures.pictureExists });
+  const editor = app.guidanceEditor;
 
   /** The answer of a change, or the refusal it met. */
   async function answer<T>(reply: FastifyReply, work: () => Promise<T>) {

@@ -177,8 +177,10 @@ const importsArea: ConsoleArea = async (app) => {
             return result;
           });
         } catch (error) {
-          if (error instanceof Refused) return refusal(error.problems);
-          throw error;
+          if (!(error instanceof Refused)) throw error;
+          // A refused file is kept in the audit log too: the home page shows the operators what failed.
+          await app.operators.audit({ actor: operator, action: `import.${kind}.refused`, target: fileName, after: { kind, fileName, size: file.size, sha256: file.sha256, problemCount: error.problems.length, problems: error.problems.slice(0, 3) } });
+          return refusal(error.problems);
         }
         await afterCommit?.(app.importDb);
         // None of these files feeds an in-memory cache (the CLI's imports announce no change either):

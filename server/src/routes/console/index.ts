@@ -4,6 +4,7 @@ import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { z } from "zod";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
 import {
+  AuditFiltersResponse,
   AuditQuery,
   AuditResponse,
   ClaimedDocumentResponse,
@@ -17,6 +18,8 @@ import {
   SetupBeginRequest,
   SetupBeginResponse,
   SetupCompleteRequest,
+  ConsoleOverviewResponse,
+  SignInFailuresResponse,
   SignInRequest,
 } from "@yolvera/contract/console";
 import type { Config } from "../../config.ts";
@@ -153,6 +156,16 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
     sessionAnswer(signedIn(request)),
   );
 
+  app.get(
+    "/sign-in-failures",
+    { config: everyone, schema: { tags: ["Console"], summary: "Failed sign-ins on the signed-in operator's account in the last 30 days: when and from which address", response: { 200: SignInFailuresResponse, ...consoleErrors } } },
+    async (request) => ok(await app.operators.signInFailures(signedIn(request).operator.email)),
+  );
+
+  app.get("/overview", { config: everyone, schema: { tags: ["Console"], summary: "What awaits the signed-in operator: documents, the last placement run, transfers, refused imports, failed sign-ins", response: { 200: ConsoleOverviewResponse, ...consoleErrors } } }, async (request) =>
+    ok(await app.consoleOverview.of(signedIn(request).operator)),
+  );
+
   app.delete("/session", { config: everyone, schema: { tags: ["Console"], summary: "Signs out", response: { 200: EmptyEnvelope, ...consoleErrors } } }, async (request, reply) => {
     if (request.operatorSessionId) await app.operators.signOut(request.operatorSessionId);
     setCookie(reply, "", 0);
@@ -211,8 +224,11 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
     },
   );
 
-  app.get("/audit", { config: admins, schema: { tags: ["Console"], summary: "The audit log, newest first", querystring: AuditQuery, response: { 200: AuditResponse, ...consoleErrors } } }, async (request) =>
-    ok(await app.operators.auditLog(request.query.before)),
+  app.get("/audit", { config: admins, schema: { tags: ["Console"], summary: "The audit log, newest first, filtered by operator, action and days (Turkish time)", querystring: AuditQuery, response: { 200: AuditResponse, ...consoleErrors } } }, async (request) =>
+    ok(await app.operators.auditLog(request.query)),
+  );
+  app.get("/audit/filters", { config: admins, schema: { tags: ["Console"], summary: "The operators and actions in the audit log, for its filters", response: { 200: AuditFiltersResponse, ...consoleErrors } } }, async () =>
+    ok(await app.operators.auditFilters()),
   );
 
   // Each area of the console registers inside this plugin, behind the hook above.

@@ -1,5 +1,8 @@
 // The guidance editor's reads and changes. Every change runs in one transaction with its audit row;
 // a refusal is thrown as a GuidanceRefusal carrying the Turkish message shown to the operator.
+import { existsSync } from "node:fs";
+import path from "node:path";
+import fp from "fastify-plugin";
 import { sql, type Transaction } from "kysely";
 import {
   ItemType,
@@ -18,7 +21,8 @@ import type { Database } from "../../db/database.ts";
 import type { DB } from "../../db/schema.ts";
 import { cleanGuidanceHtml, showsSomething } from "../../domain/guidanceHtml.ts";
 import { normalDateTime } from "../../domain/guidanceFile.ts";
-import type { createOperatorsRepository, Operator } from "../../plugins/app/operators.ts";
+import { iconsRoot } from "../external/static.ts";
+import type { createOperatorsRepository, Operator } from "./operators.ts";
 
 export class GuidanceRefusal extends Error {
   constructor(
@@ -449,3 +453,18 @@ export function createGuidanceEditor(deps: GuidanceEditorDeps) {
 }
 
 export type GuidanceEditor = ReturnType<typeof createGuidanceEditor>;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    guidanceEditor: GuidanceEditor;
+  }
+}
+
+const picturesRoot = path.join(iconsRoot, "guidance");
+
+export default fp(
+  async (app) => {
+    app.decorate("guidanceEditor", createGuidanceEditor({ db: app.db, audit: app.operators.audit, pictureExists: (file) => existsSync(path.join(picturesRoot, file)) }));
+  },
+  { name: "guidance-editor", dependencies: ["database", "operators"] },
+);
