@@ -3,6 +3,7 @@ import Fastify, { LogController, type FastifyError, type FastifyInstance, type F
 import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from "fastify-type-provider-zod";
 import type { Config } from "./config.ts";
 import type { OpenedDatabase } from "./db/database.ts";
+import type { PushChannel } from "./db/schema.ts";
 import { messages } from "./domain/messages.ts";
 import { loggerOptions } from "./logger.ts";
 import accountRemoval from "./plugins/app/accountRemoval.ts";
@@ -23,6 +24,8 @@ import documentsRepository from "./plugins/app/documentsRepository.ts";
 import settingsRepository from "./plugins/app/settingsRepository.ts";
 import signIn from "./plugins/app/signIn.ts";
 import signInRepository from "./plugins/app/signInRepository.ts";
+import pushOutbox from "./plugins/app/pushOutbox.ts";
+import type { PushSender } from "./plugins/app/pushSenders.ts";
 import sms, { type SmsTransport } from "./plugins/app/sms.ts";
 import statisticsRepository from "./plugins/app/statisticsRepository.ts";
 import studentsRepository from "./plugins/app/studentsRepository.ts";
@@ -46,6 +49,8 @@ export interface BuildOptions {
   database?: OpenedDatabase;
   /** Replaces the configured SMS transport (tests). */
   smsTransport?: SmsTransport;
+  /** Replaces the configured push senders (tests). */
+  pushSenders?: Record<PushChannel, PushSender>;
   clock?: Clock;
   /** Replaces the configured logger (tests pass a stream to read the log). */
   logger?: FastifyServerOptions["logger"];
@@ -115,6 +120,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(placementRepository);
   await app.register(preferences);
   await app.register(placementService, { config });
+  await app.register(pushOutbox, { config, senders: options.pushSenders });
   await app.register(scheduler, { config });
   await app.register(documentsRepository);
   await app.register(accountRemoval, { config });
@@ -132,7 +138,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(apiRoutes, { prefix: "/api", config });
   await app.register(statisticsPageRoutes, { config });
   await app.register(consoleRoutes, { prefix: "/console/api", config });
-  if (app.sms.outbox) await app.register(devRoutes);
+  if (app.sms.outbox || app.push.senders.fcm.outbox) await app.register(devRoutes);
   await app.register(staticFiles, { config });
 
   // The app routes its pages on the client: any other page address gets its index.html.
