@@ -29,6 +29,7 @@ import type { PushSender } from "./plugins/app/pushSenders.ts";
 import sms, { type SmsTransport } from "./plugins/app/sms.ts";
 import statisticsRepository from "./plugins/app/statisticsRepository.ts";
 import studentsRepository from "./plugins/app/studentsRepository.ts";
+import operatorMessages from "./plugins/app/operatorMessages.ts";
 import operators from "./plugins/app/operators.ts";
 import reviewQueue from "./plugins/app/reviewQueue.ts";
 import tokens from "./plugins/app/tokens.ts";
@@ -133,6 +134,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(signIn, { config });
   await app.register(operators, { config });
   await app.register(reviewQueue);
+  await app.register(operatorMessages);
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });

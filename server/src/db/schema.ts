@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from "kysely";
+import type { PushAudience } from "@yolvera/contract/consoleNotifications";
 import type { TransferredPlacement } from "../domain/placementResult.ts";
 
 /** Table and column types as the application sees them (camelCase; the database uses snake_case). */
@@ -142,10 +143,7 @@ export interface WebPushSubscriptionsTable {
   updatedAt: Timestamp;
 }
 
-/** Who an operator's message goes to. */
-export type PushAudience =
-  | { kind: "everyone" }
-  | { kind: "filtered"; nationalityId: number | null; documentStatus: number | null; professionId: number | null };
+export type { PushAudience };
 
 /** An operator's message: a draft, scheduled, sent or cancelled. */
 export interface PushMessagesTable {
