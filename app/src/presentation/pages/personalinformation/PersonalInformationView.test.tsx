@@ -6,7 +6,7 @@ import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NetworkManager } from "../../../product/network/NetworkManager";
-import { fakeBackend, type Reply } from "../../../test/fakeBackend";
+import { fakeBackend, type Route } from "../../../test/fakeBackend";
 import { openScreen } from "../osym/testHarness";
 import { PersonalInformationView, nationalityText } from "./PersonalInformationView";
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   language.isDeleteAccountShow = true;
 });
 
-async function openProfile(routes: Record<string, Reply> = {}) {
+async function openProfile(routes: Record<string, Route> = {}) {
   const sent = fakeBackend({ "GET Students/GetUserPoints": { status: 200, body: { success: true, data: null } }, ...routes });
   await openScreen(<PersonalInformationView title={null} />, "Kişisel Bilgiler");
   return sent;
