@@ -1,3 +1,4 @@
+import type { WebPushSubscriptionJson } from "../../../platform/Platform";
 import { NetworkManager, logTransportFailure } from "../../../product/network/NetworkManager";
 import { NotificationSettingsResponse, type NotificationSettings } from "../../model/notification/NotificationSettings";
 
@@ -5,12 +6,6 @@ export const NotificationServiceTexts = {
   failed: "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz",
 } as const;
 
-/** A browser's push subscription as `PushSubscription.toJSON()` gives it. */
-export interface WebPushSubscriptionJson {
-  endpoint: string;
-  expirationTime?: number | null;
-  keys: { p256dh: string; auth: string };
-}
 
 export class NotificationService {
   /**
