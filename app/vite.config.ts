@@ -1,8 +1,10 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { precompress } from "../scripts/precompress.mjs";
+import { serviceWorker } from "./scripts/serviceWorker.mjs";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -12,7 +14,7 @@ process.env.VITE_APP_VERSION = pkg.version;
 const COMPRESSIBLE = /\.(js|css|html|json|svg|txt|webmanifest)$/;
 
 export default defineConfig({
-  plugins: [react(), precompress("yolvera-precompress", COMPRESSIBLE)],
+  plugins: [react(), serviceWorker(fileURLToPath(new URL("./sw/sw.js", import.meta.url)), fileURLToPath(new URL("./public", import.meta.url))), precompress("yolvera-precompress", COMPRESSIBLE)],
   // Relative asset URLs so the same build works from the web server and inside the Android WebView.
   base: "./",
   build: {

@@ -98,6 +98,8 @@ describe("shipped pictures", () => {
     ...imageNames.map((name) => [`assets/images/${name}.png`, [6]] as const),
     ["favicon.png", [2, 6]] as const,
     ["icon-512.png", [2, 6]] as const,
+    ["icon-192.png", [2, 6]] as const,
+    ["apple-touch-icon.png", [2, 6]] as const,
   ])("%s is a square PNG small enough to ship", (relative, colourTypes) => {
     const file = join(publicDir, relative);
     const { width, height, colourType } = pngHeader(file);

@@ -26,6 +26,9 @@ export const pictures = [
   { name: "emptyList", src: "images/emptyList.svg", out: "public/assets/images/emptyList.png", size: 450 },
   { name: "favicon", src: "images/icon.svg", out: "public/favicon.png", size: 64 },
   { name: "icon-512", src: "images/icon.svg", out: "public/icon-512.png", size: 512 },
+  // The web app's icons; the mark keeps to the central safe circle, so icon-512 serves as the maskable one too.
+  { name: "icon-192", src: "images/icon.svg", out: "public/icon-192.png", size: 192 },
+  { name: "apple-touch-icon", src: "images/icon.svg", out: "public/apple-touch-icon.png", size: 180 },
 ];
 
 const fontWeights = [500, 600, 700, 800];
@@ -61,14 +64,16 @@ export async function renderAll(names = []) {
     const known = pictures.map((p) => p.name).join(", ");
     throw new Error(`Unknown picture name in ${names.join(", ")}; known: ${known}`);
   }
-  const fonts = await fontFaces();
+  // Only drawings with text need the fonts (the icons have none).
+  let fonts = null;
   const browser = await chromium.launch({ executablePath: "/usr/bin/chromium" });
   try {
     const page = await browser.newPage({ viewport: { width: 600, height: 600 }, deviceScaleFactor: 1 });
     for (const pic of chosen) {
       const svg = await readFile(join(here, pic.src), "utf8");
+      if (fonts === null && svg.includes("Montserrat")) fonts = await fontFaces();
       await page.setViewportSize({ width: pic.size, height: pic.size });
-      await page.setContent(pageFor(svg, pic.size, fonts), { waitUntil: "load" });
+      await page.setContent(pageFor(svg, pic.size, fonts ?? ""), { waitUntil: "load" });
       await page.evaluate(async () => {
         await document.fonts.ready;
       });

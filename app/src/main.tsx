@@ -22,9 +22,35 @@ function inNativeShell(): boolean {
   return Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
 }
 
+/** A web start without a connection shows the offline screen until the server answers again. */
+async function untilOnline(container: HTMLElement): Promise<void> {
+  if (navigator.onLine !== false) return;
+  const { OfflineView } = await import("./product/pwa/OfflineView");
+  const root = createRoot(container);
+  await new Promise<void>((resolve) => root.render(<OfflineView onOnline={resolve} />));
+  root.unmount();
+}
+
 async function main(): Promise<void> {
+  const inShell = inNativeShell();
+  const container = document.getElementById("root");
+  if (!container) throw new Error("the page has no #root element");
+  if (!inShell) {
+    // The installed web app: its worker keeps the files for offline starts and brings new builds.
+    // It is registered once the page has loaded, so it never competes with the first screen.
+    if (import.meta.env.PROD) {
+      const install = () =>
+        void import("./product/pwa/installWebApp")
+          .then((m) => m.installWebApp())
+          .catch((error: unknown) => console.warn("the service worker could not be registered", error));
+      if (document.readyState === "complete") install();
+      else window.addEventListener("load", install, { once: true });
+    }
+    await untilOnline(container);
+  }
+
   // The device facilities (crash reporter included) come first; if they cannot start, the app does not.
-  if (inNativeShell()) {
+  if (inShell) {
     const native = await import("./platform/native/NativePlatform");
     installPlatform(await native.createNativePlatform());
     await native.installNativeBackButton(() => NavigatorManager.instance.back());
@@ -38,8 +64,6 @@ async function main(): Promise<void> {
     .textZoom.fixAtDefault()
     .catch((error: unknown) => platform().crashReporter.recordError(error, { fatal: false, reason: "text zoom" }));
 
-  const container = document.getElementById("root");
-  if (!container) throw new Error("the page has no #root element");
   const root = createRoot(container, rootErrorOptions);
   // Made once here, not in a render that React may start over: the start-up decision runs once.
   const registry = createRootRegistry();

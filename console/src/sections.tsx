@@ -4,6 +4,7 @@ import { AuditPage } from "./AuditPage.tsx";
 import { CandidatesPage } from "./CandidatesPage.tsx";
 import { AbbreviationsPage, ContactsPage, ContractsPage } from "./ContentPages.tsx";
 import { ModuleMenuPage } from "./ModuleMenuPage.tsx";
+import { NotificationsPage } from "./NotificationsPage.tsx";
 import { GuidancePage } from "./GuidancePage.tsx";
 import { ImportsPage } from "./ImportsPage.tsx";
 import { OperatorsPage } from "./OperatorsPage.tsx";
@@ -43,6 +44,7 @@ export const SECTIONS: Section[] = [
   { path: "/console/contracts", title: "Sözleşmeler", roles: ["editor"], page: (p) => <ContractsPage {...p} /> },
   { path: "/console/abbreviations", title: "Kısaltmalar", roles: ["editor"], page: (p) => <AbbreviationsPage {...p} /> },
   { path: "/console/modules", title: "Modül Menüsü", roles: ["editor"], page: (p) => <ModuleMenuPage {...p} /> },
+  { path: "/console/notifications", title: "Bildirimler", roles: ["editor"], page: (p) => <NotificationsPage {...p} /> },
   { path: "/console/imports", title: "İçe Aktarma", roles: ["editor"], page: (p) => <ImportsPage {...p} /> },
   { path: "/console/settings", title: "Ayarlar", roles: [], page: (p) => <SettingsPage {...p} /> },
   { path: "/console/operators", title: "Operatörler", roles: [], page: (p) => <OperatorsPage {...p} /> },

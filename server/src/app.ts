@@ -4,6 +4,7 @@ import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompi
 import type { Config } from "./config.ts";
 import type { OpenedDatabase } from "./db/database.ts";
 import { isDatabaseUnavailable } from "./db/unavailable.ts";
+import type { PushChannel } from "./db/schema.ts";
 import { messages } from "./domain/messages.ts";
 import { loggerOptions } from "./logger.ts";
 import accountRemoval from "./plugins/app/accountRemoval.ts";
@@ -28,9 +29,12 @@ import documentsRepository from "./plugins/app/documentsRepository.ts";
 import settingsRepository from "./plugins/app/settingsRepository.ts";
 import signIn from "./plugins/app/signIn.ts";
 import signInRepository from "./plugins/app/signInRepository.ts";
+import pushOutbox from "./plugins/app/pushOutbox.ts";
+import type { PushSender } from "./plugins/app/pushSenders.ts";
 import sms, { type SmsTransport } from "./plugins/app/sms.ts";
 import statisticsRepository from "./plugins/app/statisticsRepository.ts";
 import studentsRepository from "./plugins/app/studentsRepository.ts";
+import operatorMessages from "./plugins/app/operatorMessages.ts";
 import operators from "./plugins/app/operators.ts";
 import reviewQueue from "./plugins/app/reviewQueue.ts";
 import tokens from "./plugins/app/tokens.ts";
@@ -52,6 +56,8 @@ export interface BuildOptions {
   database?: OpenedDatabase;
   /** Replaces the configured SMS transport (tests). */
   smsTransport?: SmsTransport;
+  /** Replaces the configured push senders (tests). */
+  pushSenders?: Record<PushChannel, PushSender>;
   clock?: Clock;
   /** Replaces the configured logger (tests pass a stream to read the log). */
   logger?: FastifyServerOptions["logger"];
@@ -126,6 +132,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(placementRepository);
   await app.register(preferences);
   await app.register(placementService, { config });
+  await app.register(pushOutbox, { config, senders: options.pushSenders });
   await app.register(scheduler, { config });
   await app.register(documentsRepository);
   await app.register(accountRemoval, { config });
@@ -142,12 +149,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(guidanceEditor);
   await app.register(placementTransfers);
   await app.register(consoleOverview);
+  await app.register(operatorMessages);
 
   await app.register(healthRoutes);
   await app.register(apiRoutes, { prefix: "/api", config });
   await app.register(statisticsPageRoutes, { config });
   await app.register(consoleRoutes, { prefix: "/console/api", config });
-  if (app.sms.outbox) await app.register(devRoutes);
+  if (app.sms.outbox || app.push.senders.fcm.outbox) await app.register(devRoutes);
   await app.register(staticFiles, { config });
 
   // The app routes its pages on the client: any other page address gets its index.html.

@@ -1,4 +1,4 @@
-import { randomBytes } from "node:crypto";
+import { generateKeyPairSync, randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -41,6 +41,38 @@ export interface UploadsConfig {
 
 export const DEFAULT_UPLOADS: UploadsConfig = { graceMs: 24 * 3600 * 1000, maxTotalBytes: 10 * 1024 ** 3, sweep: false };
 
+/** A service account of the push-messaging project, as its JSON key file holds it. */
+export interface FcmServiceAccount {
+  projectId: string;
+  clientEmail: string;
+  privateKey: string;
+  /** Where the signed assertion is exchanged for an access token (the file's token_uri). */
+  tokenUri: string;
+}
+
+export interface PushConfig {
+  /** console: the log and GET /dev/push, nothing leaves the machine; fcm: the push-messaging service and Web Push. */
+  transport: "console" | "fcm";
+  /** With the fcm transport: the service account and the service's base address. */
+  fcm: { account: FcmServiceAccount; baseUrl: string; timeoutMs: number } | null;
+  vapid: { publicKey: string; privateKey: string; subject: string };
+  /**
+   * Hosts a Web Push subscription may point at (a host or a parent domain): the server posts to
+   * whatever endpoint a browser handed the app, so only the push services' own hosts are taken.
+   */
+  webPushHosts: string[];
+  /** The topic every app subscribes to; messages to everyone go there. */
+  topic: string;
+  /** Run the sender in this process (tests drive it by hand). */
+  send: boolean;
+  intervalMs: number;
+  /** Attempts of a message before it counts as failed. */
+  maxAttempts: number;
+  /** Wait after the first failed attempt; it doubles with every further one, up to the cap. */
+  retryBaseMs: number;
+  retryCapMs: number;
+}
+
 export type DatabaseConfig =
   | { kind: "pglite"; /** null keeps the database in memory (tests). */ dataDir: string | null }
   | {
@@ -70,6 +102,7 @@ export interface Config {
   /** 10 digits, or null when the store-review account is disabled. */
   reviewPhoneNumber: string | null;
   sms: SmsConfig;
+  push: PushConfig;
   logLevel: string;
   resultHost: string;
   /** Outside origins whose statistics pages a module may point at (the app frames them too). */
@@ -124,6 +157,8 @@ export class ConfigError extends Error {
 
 export const DEFAULT_API_KEY = "VarnokaPilte.Client.QX";
 export const DEMO_REVIEW_PHONE_NUMBER = "5471862359";
+/** The push services of Chrome, Firefox, Safari and Edge. */
+export const DEFAULT_WEB_PUSH_HOSTS = ["fcm.googleapis.com", "updates.push.services.mozilla.com", "push.apple.com", "notify.windows.com"];
 export const DEFAULT_SMS_BODY_TEMPLATE = '{"to":"{{phoneE164}}","text":"{{text}}"}';
 
 type Env = Record<string, string | undefined>;
@@ -200,6 +235,94 @@ export function resolveJwtSecret(env: Env, dataDir: string): string {
   const secret = randomBytes(48).toString("base64url");
   writeFileSync(file, secret + "\n", { mode: 0o600 });
   return secret;
+}
+
+/** A Web Push key pair: VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY when set, otherwise the pair generated into the data folder on the first start. */
+export function resolveVapidKeys(env: Env, dataDir: string): { publicKey: string; privateKey: string } {
+  const publicKey = text(env, "VAPID_PUBLIC_KEY");
+  const privateKey = text(env, "VAPID_PRIVATE_KEY");
+  const valid = (pub: string, priv: string) => Buffer.from(pub, "base64url").length === 65 && Buffer.from(priv, "base64url").length === 32;
+  if (publicKey !== undefined || privateKey !== undefined) {
+    if (publicKey === undefined || privateKey === undefined) throw new ConfigError("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY are set together (or neither, to use the generated pair)");
+    if (!valid(publicKey, privateKey)) throw new ConfigError("VAPID_PUBLIC_KEY must be a P-256 public key (65 bytes) and VAPID_PRIVATE_KEY its private key (32 bytes), both URL-safe base64");
+    return { publicKey, privateKey };
+  }
+  const file = path.join(dataDir, "vapid-keys.json");
+  if (existsSync(file)) {
+    try {
+      const stored = JSON.parse(readFileSync(file, "utf8")) as { publicKey?: unknown; privateKey?: unknown };
+      if (typeof stored.publicKey === "string" && typeof stored.privateKey === "string" && valid(stored.publicKey, stored.privateKey)) return { publicKey: stored.publicKey, privateKey: stored.privateKey };
+    } catch {
+      // An unreadable file is replaced below, as a missing one is.
+    }
+  }
+  const { publicKey: jwkPublic, privateKey: jwkPrivate } = generateKeyPairSync("ec", { namedCurve: "P-256" });
+  const jwk = jwkPrivate.export({ format: "jwk" });
+  const spkiRaw = jwkPublic.export({ format: "der", type: "spki" }).subarray(-65);
+  const pair = { publicKey: Buffer.from(spkiRaw).toString("base64url"), privateKey: String(jwk.d) };
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, JSON.stringify(pair) + "\n", { mode: 0o600 });
+  return pair;
+}
+
+/** The service account key file of the push-messaging project, checked. */
+export function readServiceAccount(file: string, key: string): FcmServiceAccount {
+  let parsed: Record<string, unknown>;
+  try {
+    parsed = JSON.parse(readFileSync(file, "utf8")) as Record<string, unknown>;
+  } catch (error) {
+    throw new ConfigError(`${key} must name a readable service account key file (JSON): ${(error as Error).message}`);
+  }
+  const field = (name: string) => (typeof parsed[name] === "string" && parsed[name] !== "" ? (parsed[name] as string) : null);
+  const projectId = field("project_id");
+  const clientEmail = field("client_email");
+  const privateKey = field("private_key");
+  if (parsed.type !== "service_account" || !projectId || !clientEmail || !privateKey) throw new ConfigError(`${key} is not a service account key file: it needs type "service_account", project_id, client_email and private_key`);
+  const tokenUri = field("token_uri") ?? "https://oauth2.googleapis.com/token";
+  origin(tokenUri, `${key}'s token_uri`);
+  return { projectId, clientEmail, privateKey, tokenUri };
+}
+
+function pushConfig(env: Env, nodeEnv: Config["nodeEnv"], dataDir: string, publicUrl: string): PushConfig {
+  const production = nodeEnv === "production";
+  const transport = text(env, "PUSH_TRANSPORT") ?? (production ? "fcm" : "console");
+  if (transport !== "console" && transport !== "fcm") throw new ConfigError(`PUSH_TRANSPORT must be console or fcm, got "${transport}"`);
+  if (transport === "console" && production) throw new ConfigError("PUSH_TRANSPORT=console is for development and demos only and is refused with NODE_ENV=production; configure PUSH_TRANSPORT=fcm");
+  let fcm: PushConfig["fcm"] = null;
+  if (transport === "fcm") {
+    const file = text(env, "FCM_SERVICE_ACCOUNT_FILE") ?? text(env, "GOOGLE_APPLICATION_CREDENTIALS");
+    if (!file) throw new ConfigError("PUSH_TRANSPORT=fcm needs FCM_SERVICE_ACCOUNT_FILE, the service account key file of the push-messaging project");
+    const account = readServiceAccount(resolvePath(file), "FCM_SERVICE_ACCOUNT_FILE");
+    const projectId = text(env, "FCM_PROJECT_ID") ?? account.projectId;
+    const baseUrl = (text(env, "FCM_BASE_URL") ?? "https://fcm.googleapis.com").replace(/\/+$/, "");
+    origin(baseUrl, "FCM_BASE_URL");
+    fcm = { account: { ...account, projectId }, baseUrl, timeoutMs: integer(env, "FCM_TIMEOUT_MS", 10_000, 1) };
+  }
+  let subject = text(env, "VAPID_SUBJECT");
+  if (subject === undefined) {
+    if (publicUrl.startsWith("https:")) subject = publicUrl;
+    else if (production) throw new ConfigError("VAPID_SUBJECT must be set (a mailto: address or an https: address where push services can reach the operator) when PUBLIC_URL is not https");
+    else subject = "mailto:push@yolvera.invalid";
+  }
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subject)) throw new ConfigError(`VAPID_SUBJECT must be a mailto: or https: address, got "${subject}"`);
+  const retryBaseMs = parseDuration(text(env, "PUSH_RETRY_BASE") ?? "30s", "PUSH_RETRY_BASE") * 1000;
+  const retryCapMs = parseDuration(text(env, "PUSH_RETRY_CAP") ?? "1h", "PUSH_RETRY_CAP") * 1000;
+  if (retryCapMs < retryBaseMs) throw new ConfigError("PUSH_RETRY_CAP must be at least PUSH_RETRY_BASE");
+  return {
+    transport,
+    fcm,
+    vapid: { ...resolveVapidKeys(env, dataDir), subject },
+    webPushHosts: (text(env, "WEB_PUSH_HOSTS") ?? DEFAULT_WEB_PUSH_HOSTS.join(","))
+      .split(",")
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ""),
+    topic: "Yolvera",
+    send: flag(env, "PUSH_SEND", nodeEnv !== "test"),
+    intervalMs: parseDuration(text(env, "PUSH_SEND_INTERVAL") ?? "2s", "PUSH_SEND_INTERVAL") * 1000,
+    maxAttempts: integer(env, "PUSH_MAX_ATTEMPTS", 8, 1),
+    retryBaseMs,
+    retryCapMs,
+  };
 }
 
 /** Reads the configuration from the environment; every value has a documented default (CONFIG.md). */
@@ -295,6 +418,7 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlSeconds: parseDuration(text(env, "TOKEN_TTL") ?? "24h", "TOKEN_TTL"),
     reviewPhoneNumber: review === "" ? null : review,
     sms,
+    push: pushConfig(env, nodeEnv, dataDir, publicUrl),
     logLevel: text(env, "LOG_LEVEL") ?? (nodeEnv === "test" ? "warn" : "info"),
     // The demo's simulator serves the result pages unless the real authority's host is given.
     resultHost: origin(text(env, "RESULT_HOST") ?? `http://127.0.0.1:${authorityPort}`, "RESULT_HOST"),

@@ -3,7 +3,7 @@ import pino from "pino";
 import type { Config } from "./config.ts";
 
 /** Keys whose values never reach the log, at the top level and two levels down. */
-const SECRET_KEYS = new Set(["phoneNumber", "identityNumber", "deviceSecret", "token", "fcmToken", "authorization", "x-api-key", "cookie", "secret", "jwtSecret", "apiKey", "codeHash", "secretHash"]);
+const SECRET_KEYS = new Set(["phoneNumber", "identityNumber", "deviceSecret", "token", "fcmToken", "authorization", "x-api-key", "cookie", "secret", "jwtSecret", "apiKey", "codeHash", "secretHash", "privateKey"]);
 
 const CENSOR = "[redacted]";
 

@@ -1,10 +1,22 @@
-import { mkdtempSync, readFileSync, statSync } from "node:fs";
+import { generateKeyPairSync } from "node:crypto";
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { describe, expect, test } from "vitest";
 import { ConfigError, listenRefusal, loadConfig, repoRoot } from "../src/config.ts";
 
 const tempDir = () => mkdtempSync(path.join(tmpdir(), "yolvera-config-"));
+
+/** A service account key file of a push-messaging project, as the console of that service hands it out. */
+function serviceAccountFile(fields: Record<string, unknown> = {}): string {
+  const file = path.join(tempDir(), "service-account.json");
+  const privateKey = generateKeyPairSync("rsa", { modulusLength: 2048 }).privateKey.export({ type: "pkcs8", format: "pem" });
+  writeFileSync(file, JSON.stringify({ type: "service_account", project_id: "yolvera-test", client_email: "push@yolvera-test.iam.example", private_key: privateKey, token_uri: "https://oauth2.example/token", ...fields }));
+  return file;
+}
+
+/** What production needs for push messages. */
+const pushEnv = () => ({ FCM_SERVICE_ACCOUNT_FILE: serviceAccountFile(), VAPID_SUBJECT: "mailto:ops@yolvera.example" });
 
 describe("configuration", () => {
   test("defaults give the local demo", () => {
@@ -68,19 +80,39 @@ describe("configuration", () => {
     const dataDir = tempDir();
     expect(() => loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_TRANSPORT: "console" })).toThrow(/SMS_TRANSPORT=console.*refused with NODE_ENV=production/);
     expect(() => loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production" })).toThrow(/SMS_HTTP_URL/);
-    const config = loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send", DATABASE_URL: "postgres://u@db/yolvera" });
+    const config = loadConfig({ DATA_DIR: dataDir, NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send", DATABASE_URL: "postgres://u@db/yolvera", ...pushEnv() });
     expect(config.sms).toMatchObject({ transport: "http", url: "https://sms.example/send", contentType: "application/json" });
     expect(config.reviewPhoneNumber).toBeNull();
     expect(config.seedDemo).toBe(false);
   });
 
   test("production serves /docs only with DOCS=true and the embedded database only with ALLOW_EMBEDDED_DB=true", () => {
-    const production = { DATA_DIR: tempDir(), NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send" };
+    const production = { DATA_DIR: tempDir(), NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send", ...pushEnv() };
     expect(() => loadConfig(production)).toThrow(/NODE_ENV=production needs DATABASE_URL.*ALLOW_EMBEDDED_DB=true/);
     const embedded = loadConfig({ ...production, ALLOW_EMBEDDED_DB: "true" });
     expect(embedded.database.kind).toBe("pglite");
     expect(embedded.docs).toBe(false);
     expect(loadConfig({ ...production, DATABASE_URL: "postgres://u@db/yolvera", DOCS: "true" }).docs).toBe(true);
+  });
+
+  test("push messages: production refuses the console transport and needs a service account; VAPID keys are generated once and kept", () => {
+    const production = { DATA_DIR: tempDir(), NODE_ENV: "production", SMS_HTTP_URL: "https://sms.example/send", DATABASE_URL: "postgres://u@db/yolvera", VAPID_SUBJECT: "mailto:ops@yolvera.example" };
+    expect(() => loadConfig({ ...production, PUSH_TRANSPORT: "console" })).toThrow(/PUSH_TRANSPORT=console.*refused with NODE_ENV=production/);
+    expect(() => loadConfig(production)).toThrow(/FCM_SERVICE_ACCOUNT_FILE/);
+    expect(() => loadConfig({ ...production, FCM_SERVICE_ACCOUNT_FILE: serviceAccountFile({ type: "authorized_user" }) })).toThrow(/not a service account key file/);
+    expect(() => loadConfig({ ...production, VAPID_SUBJECT: undefined, FCM_SERVICE_ACCOUNT_FILE: serviceAccountFile() })).toThrow(/VAPID_SUBJECT must be set/);
+    const fcm = loadConfig({ ...production, FCM_SERVICE_ACCOUNT_FILE: serviceAccountFile(), FCM_BASE_URL: "https://push.example/" }).push;
+    expect(fcm).toMatchObject({ transport: "fcm", fcm: { baseUrl: "https://push.example", account: { projectId: "yolvera-test", clientEmail: "push@yolvera-test.iam.example", tokenUri: "https://oauth2.example/token" } } });
+
+    const dataDir = tempDir();
+    const first = loadConfig({ DATA_DIR: dataDir }).push;
+    expect(first).toMatchObject({ transport: "console", fcm: null, vapid: { subject: "mailto:push@yolvera.invalid" } });
+    expect(Buffer.from(first.vapid.publicKey, "base64url")).toHaveLength(65);
+    expect(statSync(path.join(dataDir, "vapid-keys.json")).mode & 0o777).toBe(0o600);
+    expect(loadConfig({ DATA_DIR: dataDir }).push.vapid).toEqual(first.vapid);
+    expect(loadConfig({ DATA_DIR: tempDir() }).push.vapid.publicKey).not.toBe(first.vapid.publicKey);
+    expect(() => loadConfig({ DATA_DIR: tempDir(), VAPID_PUBLIC_KEY: first.vapid.publicKey })).toThrow(/set together/);
+    expect(loadConfig({ DATA_DIR: tempDir(), VAPID_PUBLIC_KEY: first.vapid.publicKey, VAPID_PRIVATE_KEY: first.vapid.privateKey }).push.vapid.publicKey).toBe(first.vapid.publicKey);
   });
 
   test("the result host follows the simulator's port unless it is set", () => {

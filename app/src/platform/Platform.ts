@@ -55,6 +55,25 @@ export interface LocalNotifications {
   ensureChannel(channel: { id: string; name: string; importance: "max" }): Promise<void>;
 }
 
+/** A browser's push subscription as `PushSubscription.toJSON()` gives it. */
+export interface WebPushSubscriptionJson {
+  endpoint: string;
+  expirationTime?: number | null;
+  keys: { p256dh: string; auth: string };
+}
+
+/** Web Push in a browser or the installed web app (absent in the native build, which has its own push). */
+export interface WebPush {
+  /** "unsupported" when this browser cannot receive push messages or no service worker runs the page. */
+  permission(): "default" | "granted" | "denied" | "unsupported";
+  requestPermission(): Promise<"default" | "granted" | "denied">;
+  /** The subscription for the server's key (the existing one when there is one); nothing when the browser refuses. */
+  subscribe(publicKey: string): Promise<WebPushSubscriptionJson | undefined>;
+  /** Whether this device was offered notifications before; the offer is made once. */
+  wasOffered(): boolean;
+  markOffered(): void;
+}
+
 export interface Facilities {
   secureStore: SecureStore;
   urlOpener: UrlOpener;
@@ -63,6 +82,7 @@ export interface Facilities {
   textZoom: TextZoom;
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
+  webPush?: WebPush;
 }
 
 let installed: Facilities | undefined;

@@ -28,6 +28,7 @@ import * as m0015consoleTelegram from "./migrations/0015_console_telegram.ts";
 import * as m0014consoleCandidates from "./migrations/0014_console_candidates.ts";
 import * as m0017historyNameOrder from "./migrations/0017_history_name_order.ts";
 import * as m0016consoleSignInLog from "./migrations/0016_console_sign_in_log.ts";
+import * as m0016push from "./migrations/0016_push.ts";
 import { KEPT_STATEMENTS } from "./keptStatements.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { keepingStatements } from "./postgresStatements.ts";
@@ -58,6 +59,7 @@ const migrations: Record<string, Migration> = {
   "0014_console_candidates": m0014consoleCandidates,
   "0017_history_name_order": m0017historyNameOrder,
   "0016_console_sign_in_log": m0016consoleSignInLog,
+  "0016_push": m0016push,
 };
 
 const PG_INT8 = 20;

@@ -1,4 +1,5 @@
 import type { ColumnType, Generated, Insertable, Selectable, Updateable } from "kysely";
+import type { PushAudience } from "@yolvera/contract/consoleNotifications";
 import type { TransferredPlacement } from "../domain/placementResult.ts";
 
 /** Table and column types as the application sees them (camelCase; the database uses snake_case). */
@@ -55,6 +56,9 @@ export interface StudentsTable {
   createdAt: DefaultTimestamp;
   /** The name as the console's search compares it; the database writes it (see domain/candidateSearch.ts). */
   searchName: ColumnType<string, never, never>;
+  /** The candidate's "Bildirimler" switches: document results, and placement changes. */
+  notifyResults: Generated<boolean>;
+  notifyPlacement: Generated<boolean>;
 }
 
 /** The result document a candidate transferred from the exam authority; one per candidate. */
@@ -128,6 +132,64 @@ export interface PushTokensTable {
   studentId: number;
   isAndroid: boolean;
   updatedAt: Timestamp;
+}
+
+/** A browser's (or the installed web app's) Web Push subscription. */
+export interface WebPushSubscriptionsTable {
+  endpoint: string;
+  studentId: number;
+  p256dh: string;
+  auth: string;
+  updatedAt: Timestamp;
+}
+
+export type { PushAudience };
+
+/** An operator's message: a draft, scheduled, sent or cancelled. */
+export interface PushMessagesTable {
+  id: Generated<number>;
+  title: string;
+  body: string;
+  audience: ColumnType<PushAudience, string, string>;
+  status: "draft" | "scheduled" | "sent" | "cancelled";
+  sendAt: Timestamp | null;
+  createdBy: string;
+  createdAt: Timestamp;
+  updatedAt: Timestamp;
+  confirmedBy: string | null;
+  sentAt: Timestamp | null;
+  /** Devices (and the topic) the message was queued for. */
+  recipients: number | null;
+}
+
+export type PushChannel = "fcm" | "topic" | "web";
+export type PushStatus = "pending" | "sending" | "sent" | "failed" | "dropped";
+
+/** Every push message is a row here before it is sent. */
+export interface PushOutboxTable {
+  id: ColumnType<number, never, never>;
+  eventKey: string;
+  studentId: number | null;
+  messageId: number | null;
+  channel: PushChannel;
+  target: string;
+  title: string;
+  body: string;
+  data: ColumnType<Record<string, string>, string, string>;
+  status: PushStatus;
+  attempts: Generated<number>;
+  nextAttemptAt: Timestamp;
+  lockedUntil: Timestamp | null;
+  lastError: string | null;
+  createdAt: Timestamp;
+  sentAt: Timestamp | null;
+}
+
+/** The placement outcome each candidate was last told of, and when. */
+export interface PlacementNoticesTable {
+  studentId: number;
+  programId: number | null;
+  toldAt: Timestamp | null;
 }
 
 export interface AppMetaTable {
@@ -425,6 +487,10 @@ export interface DB {
   signInBudgets: SignInBudgetsTable;
   deviceSecrets: DeviceSecretsTable;
   pushTokens: PushTokensTable;
+  webPushSubscriptions: WebPushSubscriptionsTable;
+  pushMessages: PushMessagesTable;
+  pushOutbox: PushOutboxTable;
+  placementNotices: PlacementNoticesTable;
   appMeta: AppMetaTable;
   contacts: ContactsTable;
   contracts: ContractsTable;

@@ -12,6 +12,7 @@ import lookupsRoutes from "./api/lookups.ts";
 import guidanceRoutes from "./api/guidance.ts";
 import modulesRoutes from "./api/modules.ts";
 import nationalitiesRoutes from "./api/nationalities.ts";
+import notificationsRoutes from "./api/notifications.ts";
 import placementsRoutes from "./api/placements.ts";
 import programChoicesRoutes from "./api/programChoices.ts";
 import programHistoriesRoutes from "./api/programHistories.ts";
@@ -58,6 +59,7 @@ const apiRoutes: FastifyPluginAsync<{ config: Config }> = async (app, { config }
   await app.register(videosRoutes, { publicUrl: config.publicUrl });
   await app.register(statisticsRoutes, { config });
   await app.register(telegramRoutes);
+  await app.register(notificationsRoutes, { push: config.push, production: config.nodeEnv === "production" });
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail("not_found", messages.notFound)));
 };

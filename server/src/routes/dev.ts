@@ -1,8 +1,23 @@
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
-import { SmsOutbox } from "@yolvera/contract/dev";
+import { PushOutbox, SmsOutbox } from "@yolvera/contract/dev";
 
-/** Development and demo helpers; registered only with the console SMS transport. */
+/** Development and demo helpers; each registered only with its console transport. */
 const devRoutes: FastifyPluginAsyncZod = async (app) => {
+  const pushOutbox = app.push.senders.fcm.outbox;
+  if (pushOutbox) {
+    app.get(
+      "/dev/push",
+      {
+        schema: {
+          tags: ["Development"],
+          summary: "Push messages the console transport sent since the server started, newest last",
+          response: { 200: PushOutbox },
+        },
+      },
+      async () => [...pushOutbox],
+    );
+  }
+  if (!app.sms.outbox) return;
   app.get(
     "/dev/sms",
     {

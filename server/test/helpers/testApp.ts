@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
 import pg from "pg";
+import webPush from "web-push";
 import { buildApp, type BuildOptions } from "../../src/app.ts";
 import { DEFAULT_API_KEY, type Config } from "../../src/config.ts";
 import { openDatabase, type OpenedDatabase } from "../../src/db/database.ts";
@@ -14,6 +15,9 @@ export class TestClock {
     this.current += ms;
   }
 }
+
+/** One key pair for every test app: generating one is the slow part. */
+export const testVapidKeys = webPush.generateVAPIDKeys();
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return {
@@ -29,6 +33,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     tokenTtlSeconds: 3600,
     reviewPhoneNumber: "5471862359",
     sms: { transport: "console" },
+    push: { transport: "console", fcm: null, vapid: { ...testVapidKeys, subject: "mailto:push@yolvera.invalid" }, topic: "Yolvera", send: false, intervalMs: 1000, maxAttempts: 5, retryBaseMs: 30_000, retryCapMs: 3_600_000, webPushHosts: ["127.0.0.1"] },
     logLevel: "silent",
     resultHost: "http://127.0.0.1:3001",
     statisticsOrigins: [],

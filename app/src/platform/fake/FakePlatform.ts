@@ -9,6 +9,8 @@ import {
   type SecureStore,
   type TextZoom,
   type UrlOpener,
+  type WebPush,
+  type WebPushSubscriptionJson,
 } from "../Platform";
 
 /** In-memory facilities for tests; each keeps what it was asked to do so tests can inspect it. */
@@ -161,6 +163,40 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async ensureChannel(channel: { id: string; name: string; importance: "max" }): Promise<void> {
     if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
+  }
+}
+
+/** Web Push as a browser would answer; the test sets what the user and the push service say. */
+export class FakeWebPush implements WebPush {
+  state: "default" | "granted" | "denied" | "unsupported" = "default";
+  /** What the user answers when asked. */
+  answer: "default" | "granted" | "denied" = "granted";
+  offered = false;
+  permissionRequests = 0;
+  readonly subscribedWith: string[] = [];
+  subscription: WebPushSubscriptionJson | undefined = { endpoint: "https://fcm.googleapis.com/wp/fake", expirationTime: null, keys: { p256dh: "BFAKE", auth: "AUTH" } };
+
+  permission() {
+    return this.state;
+  }
+
+  async requestPermission() {
+    this.permissionRequests += 1;
+    if (this.state === "default") this.state = this.answer;
+    return this.state === "unsupported" ? "denied" : this.state;
+  }
+
+  async subscribe(publicKey: string) {
+    this.subscribedWith.push(publicKey);
+    return this.subscription;
+  }
+
+  wasOffered() {
+    return this.offered;
+  }
+
+  markOffered() {
+    this.offered = true;
   }
 }
 

@@ -1,4 +1,5 @@
 import { AppConfig } from "../../product/config/AppConfig";
+import { BrowserWebPush } from "./BrowserWebPush";
 import type { AppVersion, CrashReporter, Facilities, LocalNotifications, PushMessaging, TextZoom, UrlOpener } from "../Platform";
 import { WebSecureStore } from "./WebSecureStore";
 
@@ -104,5 +105,6 @@ export function createWebPlatform(): Facilities {
     textZoom: new WebTextZoom(),
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
+    webPush: new BrowserWebPush(),
   };
 }

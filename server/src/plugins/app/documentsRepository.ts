@@ -3,6 +3,7 @@ import type { Database } from "../../db/database.ts";
 import { sameName, turkishDate } from "../../domain/placementPage.ts";
 import { NOT_SHOWN, type TransferredPlacement } from "../../domain/placementResult.ts";
 import type { TransferredResult } from "../../domain/resultDocument.ts";
+import { enqueueDocumentDecision } from "./pushOutbox.ts";
 
 export type TransferOutcome = "transferred" | "no_account" | "no_identity" | "identity_mismatch" | "already_transferred";
 export type PlacementTransferOutcome = TransferOutcome | "name_mismatch" | "date_invalid";
@@ -158,8 +159,13 @@ export function createDocumentsRepository(db: Database) {
 
     /** Sets the operator's decision; false when the account has no document. */
     async decide(studentId: number, decision: DocumentDecision, now: Date): Promise<boolean> {
-      const updated = await db.updateTable("examResults").set({ documentStatus: decision, reviewedAt: now }).where("studentId", "=", studentId).executeTakeFirst();
-      return updated.numUpdatedRows > 0n;
+      return db.transaction().execute(async (trx) => {
+        const updated = await trx.updateTable("examResults").set({ documentStatus: decision, reviewedAt: now }).where("studentId", "=", studentId).executeTakeFirst();
+        if (updated.numUpdatedRows === 0n) return false;
+        // A running server sends it at its next round.
+        await enqueueDocumentDecision(trx, studentId, decision, null, now);
+        return true;
+      });
     },
   };
 }

@@ -2,6 +2,7 @@ import fp from "fastify-plugin";
 import { REJECTION_REASONS, type ClaimedDocument, type PendingDocument, type RejectionReason } from "@yolvera/contract/console";
 import type { Database } from "../../db/database.ts";
 import type { Clock } from "./clock.ts";
+import { enqueueDocumentDecision } from "./pushOutbox.ts";
 import type { Operator, OperatorsRepository } from "./operators.ts";
 
 /** How long a claim holds a document for its reviewer without a decision. */
@@ -112,6 +113,8 @@ export function createReviewQueue(db: Database, operators: OperatorsRepository, 
         const reason = decision.decision === "reject" ? REJECTION_REASONS[decision.reason] : null;
         await trx.updateTable("examResults").set({ documentStatus: status, reviewedAt: now, rejectionReason: reason }).where("studentId", "=", studentId).execute();
         await trx.deleteFrom("documentClaims").where("studentId", "=", studentId).execute();
+        // The message is a row of the same transaction: it is sent exactly when the decision stands.
+        await enqueueDocumentDecision(trx, studentId, status, reason, now);
         await operators.audit({ actor: operator, action: decision.decision === "approve" ? "document.approve" : "document.reject", target: row.phoneNumber, before: { documentStatus: PENDING }, after: { documentStatus: status, ...(reason ? { reason } : {}) } }, trx);
         return "decided";
       });

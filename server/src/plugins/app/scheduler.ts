@@ -38,7 +38,12 @@ export default fp<{ config: Config }>(
     const runHour = async (hour: Date) => {
       try {
         const run = await app.runScheduledPlacement(hour);
-        if (run) app.log.info({ placement: run, hour: hour.toISOString() }, "placement run finished");
+        if (run) {
+          app.log.info({ placement: run, hour: hour.toISOString() }, "placement run finished");
+          // Only the instance that ran the hour tells the candidates what changed.
+          const queued = await app.push.placementRunFinished(run.runId);
+          if (queued > 0) app.push.kick();
+        }
       } catch (error) {
         app.log.error({ err: error, hour: hour.toISOString() }, "placement run failed");
       } finally {
@@ -80,5 +85,5 @@ export default fp<{ config: Config }>(
       await running;
     });
   },
-  { name: "scheduler", dependencies: ["database", "placement", "clock"] },
+  { name: "scheduler", dependencies: ["database", "placement", "clock", "push-outbox"] },
 );

@@ -2,6 +2,7 @@ import candidates from "./candidates.ts";
 import { contentArea } from "./content.ts";
 import { moduleMenuArea } from "./moduleMenu.ts";
 import guidanceArea from "./guidance.ts";
+import notificationsArea from "./notifications.ts";
 import operatorsArea from "./operators.ts";
 import placementArea from "./placement.ts";
 import type { ConsoleArea } from "./shared.ts";
@@ -12,4 +13,4 @@ import transfersArea from "./transfers.ts";
 import videosArea from "./videos.ts";
 
 /** The console's areas beyond sign-in, settings, audit and review; one entry each. */
-export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea, operatorsArea, candidates, transfersArea];
+export const consoleAreas: ConsoleArea[] = [importsArea, contentArea, moduleMenuArea, guidanceArea, telegramArea, videosArea, statisticsArea, placementArea, operatorsArea, candidates, transfersArea, notificationsArea];

@@ -218,7 +218,10 @@ const consoleRoutes: FastifyPluginAsyncZod<{ config: Config }> = async (app, { c
     { config: reviewers, schema: { tags: ["Console"], summary: "Approves or rejects (with a reason) a document one has claimed", params: documentParams, body: DocumentDecisionRequest, response: { 200: EmptyEnvelope, 409: EmptyEnvelope, ...consoleErrors } } },
     async (request, reply) => {
       const outcome = await app.reviewQueue.decide(request.params.studentId, signedIn(request).operator, request.body);
-      if (outcome === "decided") return ok(null);
+      if (outcome === "decided") {
+        app.push.kick();
+        return ok(null);
+      }
       const message = { not_pending: texts.notPending, not_claimed: texts.notClaimed, identity_mismatch: texts.identityMismatch }[outcome];
       return reply.code(409).send(fail(outcome, message));
     },

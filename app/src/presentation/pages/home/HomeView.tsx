@@ -9,7 +9,11 @@ import { LoginBloc } from "../../../logic/blocs/login/LoginBloc";
 import { ModuleBloc } from "../../../logic/blocs/module/ModuleBloc";
 import { GetModules } from "../../../logic/blocs/module/ModuleEvent";
 import { ErrorModules, LoadedModules, LoadingModules } from "../../../logic/blocs/module/ModuleState";
-import { useBlocState, useRootBloc } from "../../../product/bloc/BlocScope";
+import { WebPushBloc } from "../../../logic/blocs/webpush/WebPushBloc";
+import { AcceptWebPush, CheckWebPush, DeclineWebPush } from "../../../logic/blocs/webpush/WebPushEvent";
+import { OfferWebPush } from "../../../logic/blocs/webpush/WebPushState";
+import { useBlocListener, useBlocState, useRootBloc, useScreenBloc } from "../../../product/bloc/BlocScope";
+import { showConfirmDialog } from "../../../product/dialogs/AppDialogs";
 import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { AppImage, Images } from "../../../product/enums/Images";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
@@ -22,6 +26,12 @@ import { DrawerHelper } from "../../widget/drawer/DrawerHelper";
 import { ModuleBlock } from "../../widget/home/ModuleBlock";
 import { onDrawerModuleTap } from "../../widget/home/ModuleTapRules";
 
+export const WebPushOfferTexts = {
+  title: "Bildirimler",
+  message: "Sonuç belgeniz onaylandığında ve yerleşme durumunuz değiştiğinde size bildirim gönderelim mi?",
+  allow: "İzin Ver",
+} as const;
+
 const drawerDuration = "250ms";
 const drawerCurve = "cubic-bezier(0.42, 0, 0.58, 1)";
 
@@ -31,6 +41,25 @@ export function HomeView() {
   const loginBloc = useRootBloc(LoginBloc);
   const state = useBlocState(moduleBloc);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const webPushBloc = useScreenBloc(() => new WebPushBloc(), () => new CheckWebPush());
+  useBlocListener(webPushBloc, (pushState) => {
+    if (!(pushState instanceof OfferWebPush)) return;
+    showConfirmDialog({
+      type: "normal",
+      title: WebPushOfferTexts.title,
+      message: WebPushOfferTexts.message,
+      confirmText: WebPushOfferTexts.allow,
+      onConfirm: (close) => {
+        close();
+        void webPushBloc.add(new AcceptWebPush());
+      },
+      onCancel: (close) => {
+        close();
+        void webPushBloc.add(new DeclineWebPush());
+      },
+      dismissible: false,
+    });
+  });
 
   const loadSent = useRef(false);
   useEffect(() => {

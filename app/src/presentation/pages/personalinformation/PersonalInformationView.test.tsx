@@ -6,7 +6,7 @@ import { fakePlatform } from "../../../platform/fake/FakePlatform";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NetworkManager } from "../../../product/network/NetworkManager";
-import { fakeBackend, type Reply } from "../../../test/fakeBackend";
+import { fakeBackend, type Route } from "../../../test/fakeBackend";
 import { openScreen } from "../osym/testHarness";
 import { PersonalInformationView, nationalityText } from "./PersonalInformationView";
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   language.isDeleteAccountShow = true;
 });
 
-async function openProfile(routes: Record<string, Reply> = {}) {
+async function openProfile(routes: Record<string, Route> = {}) {
   const sent = fakeBackend({ "GET Students/GetUserPoints": { status: 200, body: { success: true, data: null } }, ...routes });
   await openScreen(<PersonalInformationView title={null} />, "Kişisel Bilgiler");
   return sent;
@@ -124,5 +124,31 @@ describe("PersonalInformationView", () => {
       await waitFor(() => expect(screen.queryByRole("button", { name: "Tamam" })).toBeNull());
       expect(screen.getByText("Hesabınızı silmek istediğinizden emin misiniz?")).toBeInTheDocument();
     }
+  });
+
+  it("the Bildirimler switches show what the server keeps, save each change, and go back with the reason when refused", async () => {
+    let saved: unknown = null;
+    const sent = await openProfile({
+      "GET Notifications/GetSettings": { status: 200, body: { success: true, message: null, code: null, data: { results: true, placement: true } } },
+      "POST Notifications/SaveSettings": (request) => {
+        saved = request.body;
+        return (request.body as { placement: boolean }).placement
+          ? { status: 200, body: { success: false, message: "Şu an kaydedilemedi.", code: "x", data: null } }
+          : { status: 200, body: { success: true, message: "Bildirim tercihleriniz kaydedildi.", code: null, data: request.body } };
+      },
+    });
+    const placement = await screen.findByRole("switch", { name: /Yerleşme bildirimleri/ });
+    const results = screen.getByRole("switch", { name: /Belge sonucu bildirimleri/ });
+    expect(results).toBeChecked();
+    expect(placement).toBeChecked();
+    await userEvent.click(placement);
+    await waitFor(() => expect(screen.getByRole("switch", { name: /Yerleşme bildirimleri/ })).not.toBeChecked());
+    expect(saved).toEqual({ results: true, placement: false });
+    await waitFor(() => expect(screen.getByRole("switch", { name: /Yerleşme bildirimleri/ })).toBeEnabled());
+    // Turned on again, refused: the switch stays as the server holds it and the reason shows.
+    await userEvent.click(screen.getByRole("switch", { name: /Yerleşme bildirimleri/ }));
+    expect(await screen.findByText("Şu an kaydedilemedi.")).toBeInTheDocument();
+    expect(screen.getByRole("switch", { name: /Yerleşme bildirimleri/ })).not.toBeChecked();
+    expect(sent.filter((r) => r.route === "POST Notifications/SaveSettings")).toHaveLength(2);
   });
 });

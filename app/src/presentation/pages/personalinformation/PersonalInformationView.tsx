@@ -23,6 +23,7 @@ import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { NotificationSwitches } from "../../widget/profile/NotificationSwitches";
 import { _UpdateIdentity } from "../../widget/profile/UpdateIdentity";
 
 export const PersonalInformationTexts = {
@@ -108,6 +109,7 @@ export function PersonalInformationView({ title }: { title: string | null }) {
         <InfoCard icon={<Flag />} label={t.nationality} value={nationalityText(language.nationality)} />
         <InfoCard icon={<School />} label={t.examStatus} value={language.examStatusDetail ?? ""} />
         {language.identityNumber !== "" ? <_UpdateIdentity /> : null}
+        <NotificationSwitches />
         {canRemoveAccount(language) ? (
           <Box sx={{ display: "flex", justifyContent: "center", p: "8px" }}>
             <Button variant="contained" color="error" onClick={askRemoval}>
