@@ -33,6 +33,15 @@ test("a newcomer registers with the SMS code and lands on the server's home with
   await expect(drawer.getByRole("button", { name: "Puan Hesapla", exact: true })).toHaveCount(0);
 });
 
+test("a tap at the phone field's left edge leaves the caret behind the fixed 0", async ({ page }) => {
+  await openSignIn(page);
+  const field = page.getByRole("textbox", { name: "Telefon Numarası", exact: true });
+  await expect(field).toHaveValue("0");
+  await field.click({ position: { x: 2, y: 10 } });
+  await page.keyboard.type(demo.approved.phone);
+  await expect(field).toHaveValue(`0${demo.approved.phone}`);
+});
+
 test("a wrong SMS code keeps the candidate on the SMS screen", async ({ page }) => {
   await openSignIn(page);
   await withPhone(demo.rejected.phone, async () => {
