@@ -18,7 +18,6 @@ const TITLE_SCALES = [1, 0.92, 0.85, 0.78];
 function WrappingTitle({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
   const [step, setStep] = useState(0);
-  useLayoutEffect(() => setStep(0), [text]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || step >= TITLE_SCALES.length - 1) return;
@@ -48,7 +47,8 @@ export function CenteredAppBar({ title, leading, actions, elevation, titleFontSi
           component="h1"
           sx={{ justifySelf: "center", fontWeight: 600, minWidth: 0, maxWidth: "100%", py: "6px", textAlign: "center", whiteSpace: "normal", ...(titleFontSize ? { fontSize: titleFontSize } : {}) }}
         >
-          {typeof title === "string" ? <WrappingTitle text={title} /> : title}
+          {/* A new title measures afresh from the full size. */}
+          {typeof title === "string" ? <WrappingTitle key={title} text={title} /> : title}
         </Typography>
         <Box sx={{ justifySelf: "end", display: "flex", alignItems: "center" }}>{actions}</Box>
       </Toolbar>
