@@ -290,6 +290,7 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
     running = false;
     await Promise.all(load);
     summary("after");
+    figures.acknowledgedWrites = acknowledged.length;
     console.info(`outage figures: ${JSON.stringify(figures)}`);
 
     expect(exited, stderr).toBeNull();
