@@ -180,7 +180,8 @@ const importsArea: ConsoleArea = async (app) => {
           if (error instanceof Refused) return refusal(error.problems);
           throw error;
         }
-        await afterCommit?.(app.importDb);
+        // On the requests' handle: its announcement reaches this instance's caches at once.
+        await afterCommit?.(app.db);
         // None of these files feeds an in-memory cache (the CLI's imports announce no change either):
         // the app reads them from the database on every request.
         return answer({ applied: true, accepted: true, ...stored, problems: [], problemCount: 0 }, texts.imported);
