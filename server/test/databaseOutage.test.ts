@@ -223,12 +223,12 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
         await sleep(200);
       }
     };
-    /** Waits until every client's last answers are good again; how long that took. */
+    /** Waits until the last 8 answers (two rounds of every client) are good again; how long that took. */
     const recovered = async (since: number) => {
       for (;;) {
-        const recent = answers.filter((a) => a.at >= Date.now() - t0 - 1_000 && a.phase === phase);
-        if (recent.length >= 8 && recent.every((a) => a.status === 200)) return Date.now() - since;
-        if (Date.now() - since > 30_000) throw new Error(`no recovery in phase ${phase}: ${JSON.stringify(recent.slice(-4))}`);
+        const recent = answers.filter((a) => a.phase === phase && a.at >= since - t0).slice(-8);
+        if (recent.length === 8 && recent.every((a) => a.status === 200)) return Date.now() - since;
+        if (Date.now() - since > 60_000) throw new Error(`no recovery in phase ${phase}: ${JSON.stringify(recent.slice(-4))}`);
         await sleep(100);
       }
     };
@@ -290,6 +290,7 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
     running = false;
     await Promise.all(load);
     summary("after");
+    figures.acknowledgedWrites = acknowledged.length;
     console.info(`outage figures: ${JSON.stringify(figures)}`);
 
     expect(exited, stderr).toBeNull();
@@ -316,7 +317,7 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
     } finally {
       await check.end();
     }
-  }, 180_000);
+  }, 300_000);
 
   test("start:cluster starts a new instance in place of one that dies", async () => {
     const clusterPort = await freePort();

@@ -182,7 +182,8 @@ const importsArea: ConsoleArea = async (app) => {
           await app.operators.audit({ actor: operator, action: `import.${kind}.refused`, target: fileName, after: { kind, fileName, size: file.size, sha256: file.sha256, problemCount: error.problems.length, problems: error.problems.slice(0, 3) } });
           return refusal(error.problems);
         }
-        await afterCommit?.(app.importDb);
+        // On the requests' handle: its announcement reaches this instance's caches at once.
+        await afterCommit?.(app.db);
         // None of these files feeds an in-memory cache (the CLI's imports announce no change either):
         // the app reads them from the database on every request.
         return answer({ applied: true, accepted: true, ...stored, problems: [], problemCount: 0 }, texts.imported);
