@@ -64,7 +64,7 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await page.getByRole("button", { name: "Bu Dönemin Simülasyonu", exact: true }).click();
   await openTile(page, "Programların Doluluğu");
   const fullness = page.frameLocator('iframe[title="web-view"]');
-  await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
+  await expect(fullness.getByRole("heading", { name: "Branşlara göre tahmini taban puanı" })).toBeVisible();
   await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");
 });
