@@ -109,8 +109,7 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await page.getByRole("button", { name: "Bu Dönemin Simülasyonu", exact: true }).click();
   await openTile(page, "Programların Doluluğu");
   const fullness = webView(page);
-  await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
-  await expect(fullness.getByText("Sayılar: doluluk · yerleşen / kontenjan", { exact: true })).toBeVisible();
+  await expect(fullness.getByRole("heading", { name: "Branşlara göre tahmini taban puanı" })).toBeVisible();
   await expectReadableCharts(page, "Programların Doluluğu");
   await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");

@@ -14,6 +14,7 @@ import * as m0004historyExamOrder from "./migrations/0004_history_exam_order.ts"
 import * as m0010 from "./migrations/0010_program_search.ts";
 import * as m0005guidance from "./migrations/0005_guidance.ts";
 import * as m0008 from "./migrations/0008_signin_budget.ts";
+import * as m0016placementForecast from "./migrations/0016_placement_forecast.ts";
 import * as m0011placementResults from "./migrations/0011_placement_results.ts";
 import * as m0011rateLimits from "./migrations/0011_rate_limits.ts";
 import * as m0007 from "./migrations/0007_transfer_videos.ts";
@@ -60,6 +61,7 @@ const migrations: Record<string, Migration> = {
   "0017_history_name_order": m0017historyNameOrder,
   "0016_console_sign_in_log": m0016consoleSignInLog,
   "0016_push": m0016push,
+  "0016_placement_forecast": m0016placementForecast,
 };
 
 const PG_INT8 = 20;
