@@ -15,6 +15,7 @@ import historyRepository from "./plugins/app/historyRepository.ts";
 import lookupsRepository from "./plugins/app/lookupsRepository.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
+import instantChances from "./plugins/app/instantChances.ts";
 import placementService from "./plugins/app/placementService.ts";
 import preferences from "./plugins/app/preferences.ts";
 import programsRepository from "./plugins/app/programsRepository.ts";
@@ -113,6 +114,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(lookupsRepository);
   await app.register(historyRepository);
   await app.register(placementRepository);
+  await app.register(instantChances);
   await app.register(preferences);
   await app.register(placementService, { config });
   await app.register(scheduler, { config });

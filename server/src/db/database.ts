@@ -26,6 +26,7 @@ import * as m0014placementApplicantLists from "./migrations/0014_placement_appli
 import * as m0014consoleGuidance from "./migrations/0014_console_guidance.ts";
 import * as m0015consoleTelegram from "./migrations/0015_console_telegram.ts";
 import * as m0014consoleCandidates from "./migrations/0014_console_candidates.ts";
+import * as m0017chanceCuts from "./migrations/0017_placement_chance_cuts.ts";
 import { KEPT_STATEMENTS } from "./keptStatements.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { keepingStatements } from "./postgresStatements.ts";
@@ -54,6 +55,7 @@ const migrations: Record<string, Migration> = {
   "0014_console_guidance": m0014consoleGuidance,
   "0015_console_telegram": m0015consoleTelegram,
   "0014_console_candidates": m0014consoleCandidates,
+  "0017_placement_chance_cuts": m0017chanceCuts,
 };
 
 const PG_INT8 = 20;

@@ -293,6 +293,13 @@ export interface PlacementChancesTable {
   notPlaced: number;
 }
 
+export interface PlacementChanceCutsTable {
+  setId: number;
+  programId: number;
+  /** Per chance run: the lowest score placed in the program, null where a seat stayed free. */
+  lowestScores: (number | null)[];
+}
+
 /** A guidance category: one specialty branch. */
 export interface GuidanceCategoriesTable {
   id: Generated<number>;
@@ -438,6 +445,7 @@ export interface DB {
   placementApplicantLists: PlacementApplicantListsTable;
   placementChanceSets: PlacementChanceSetsTable;
   placementChances: PlacementChancesTable;
+  placementChanceCuts: PlacementChanceCutsTable;
   guidanceCategories: GuidanceCategoriesTable;
   guidanceSubCategories: GuidanceSubCategoriesTable;
   guidanceSurveys: GuidanceSurveysTable;

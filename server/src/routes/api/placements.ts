@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
-import { UserPlacementChancesResponse, UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
+import { EvaluateChoicesRequest, EvaluateChoicesResponse, UserPlacementChancesResponse, UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
 import { messages } from "../../domain/messages.ts";
 import { lastExamOutcomes } from "../../domain/programs.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
@@ -108,6 +108,29 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
       const chances = await app.placementRepository.chances(studentId);
       if (!chances) return (await app.placementRepository.hasChances()) ? refuse("not_in_set", placementMessages.chancesNotInSet) : refuse("no_chances_yet", placementMessages.chancesNotYet);
       return { success: true, message: null, code: null, data: { ...chances, computedAt: chances.computedAt.toISOString() } };
+    },
+  );
+  app.post(
+    "/Placements/EvaluateChoices",
+    {
+      onRequest: app.requireStudent,
+      schema: {
+        tags: ["Placements"],
+        summary: "The chances of any list as the candidate's own, at once, from the latest chance set; nothing is saved",
+        description:
+          "After each chance set every program keeps, per run, the lowest score placed there or that a seat stayed free. The list is placed in each run at the first entry " +
+          "whose cut the candidate's score of the program's type reaches (one list barely moves the others' outcome). `entries` follow `programIds`; with `notPlaced` they add up to 1. " +
+          "Refused with the list save's Turkish messages for a document that is not approved, more than 30 entries, a program twice, or a program that does not exist or is not open " +
+          "to the candidate's group; and when no set has been computed yet.",
+        security: [{ apiKey: [], bearer: [] }],
+        body: EvaluateChoicesRequest,
+        response: { 200: EvaluateChoicesResponse, ...commonErrors },
+      },
+    },
+    async (request) => {
+      const outcome = await app.instantChances.evaluate(signedInStudent(request), request.body.programIds);
+      if (!outcome.ok) return fail(outcome.code, outcome.message);
+      return { success: true, message: null, code: null, data: { ...outcome.value, computedAt: outcome.value.computedAt.toISOString() } };
     },
   );
   app.get("/Placements/GetUserPlacement", { onRequest: app.requireStudent, schema: schema("The candidate's outcome in the latest placement, simulated candidates included") }, answer(true));

@@ -1,0 +1,143 @@
+import fp from "fastify-plugin";
+import { sql } from "kysely";
+import type { Database } from "../../db/database.ts";
+import { chanceCuts, evaluateList, firstEntryChance, SEAT_LEFT_FREE, type ChanceCuts, type CutProgram } from "../../domain/placement/instantChances.ts";
+import { MAX_CHOICES, preferenceMessages } from "./preferences.ts";
+
+export const instantChanceMessages = {
+  notYet: "Yerleşme olasılıkları henüz hesaplanmadı. Saat başındaki yerleştirmeden sonra görebilirsiniz.",
+} as const;
+
+/** A set's cuts with what the answers say of it. */
+export interface LoadedCuts extends ChanceCuts {
+  readonly setId: number;
+  readonly computedAt: Date;
+}
+
+export interface EvaluatedList {
+  runs: number;
+  computedAt: Date;
+  notPlaced: number;
+  entries: { programId: number; preferenceIndex: number; chance: number }[];
+}
+
+export interface ProgramChances {
+  runs: number;
+  computedAt: Date;
+  programs: { programId: number; chance: number }[];
+}
+
+export type ChanceOutcome<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
+
+const refuse = (code: string, message: string) => ({ ok: false, code, message }) as const;
+
+/** The set's cuts, programs with seats only, with the type and group each program had then. */
+export async function loadCuts(db: Database, setId: number): Promise<LoadedCuts | null> {
+  const set = await db.selectFrom("placementChanceSets").select(["id", "runs", "computedAt"]).where("id", "=", setId).executeTakeFirst();
+  if (!set) return null;
+  const rows = await db
+    .selectFrom("placementChanceCuts as c")
+    .innerJoin("programs as p", "p.id", "c.programId")
+    .select(["c.programId", "c.lowestScores", "p.basicClinik", "p.nationality", "p.isActive"])
+    .where("c.setId", "=", setId)
+    .orderBy("c.programId")
+    .execute();
+  const open = rows.filter((r) => r.isActive && r.lowestScores.length === set.runs);
+  const programs: CutProgram[] = open.map((r) => ({ id: r.programId, basicClinik: r.basicClinik, group: r.nationality }));
+  const cuts = new Float64Array(programs.length * set.runs);
+  open.forEach((r, p) => r.lowestScores.forEach((score, run) => (cuts[p * set.runs + run] = score === null ? SEAT_LEFT_FREE : Number(score))));
+  return { ...chanceCuts(set.runs, programs, cuts), setId: set.id, computedAt: set.computedAt };
+}
+
+/**
+ * Chances of any list from the latest set's cuts, in memory. Every answer reads the latest set's
+ * id with the candidate's row, so a set made by any instance is taken up at its first request.
+ */
+export function createInstantChances(db: Database) {
+  let kept: { setId: number; cuts: Promise<LoadedCuts | null> } | null = null;
+
+  function cutsOf(setId: number): Promise<LoadedCuts | null> {
+    if (kept?.setId === setId) return kept.cuts;
+    const loading = loadCuts(db, setId);
+    const entry = { setId, cuts: loading };
+    kept = entry;
+    // A failed read is not kept; the next request tries again.
+    loading.catch(() => {
+      if (kept === entry) kept = null;
+    });
+    return loading;
+  }
+
+  /** The candidate with the latest set's id and, for `programIds`, how many of them the candidate may list. */
+  function candidate(studentId: number, programIds: readonly number[]) {
+    return sql<{ nationalityId: number; documentStatus: number | null; tScore: number | null; kScore: number | null; setId: number | null; listable: number }>`
+      select s.nationality_id as "nationalityId", r.document_status as "documentStatus", r.t_score as "tScore", r.k_score as "kScore",
+        (select max(id) from placement_chance_sets) as "setId",
+        (select count(*)::int from programs p where p.id = any(${programIds as number[]}::int[]) and p.is_active and p.nationality = s.nationality_id) as "listable"
+      from students s left join exam_results r on r.student_id = s.id
+      where s.id = ${studentId}`
+      .execute(db)
+      .then((result) => result.rows[0]);
+  }
+
+  /** The save's refusals for a candidate whose score is not approved. */
+  function documentRefusal(documentStatus: number | null) {
+    if (documentStatus === 2) return refuse("document_awaiting_approval", preferenceMessages.awaitingApproval);
+    if (documentStatus === 3) return refuse("document_rejected", preferenceMessages.rejected);
+    if (documentStatus !== 1) return refuse("document_missing", preferenceMessages.uploadNeeded);
+    return null;
+  }
+
+  return {
+    cutsOf,
+
+    /** The chances of `programIds` as the candidate's list, in list order; nothing is saved. */
+    async evaluate(studentId: number, programIds: readonly number[]): Promise<ChanceOutcome<EvaluatedList>> {
+      const row = await candidate(studentId, programIds);
+      if (!row) return refuse("unauthorized", preferenceMessages.noAccount);
+      const refused = documentRefusal(row.documentStatus);
+      if (refused) return refused;
+      if (programIds.length > MAX_CHOICES) return refuse("too_many_choices", preferenceMessages.tooMany);
+      if (new Set(programIds).size !== programIds.length) return refuse("duplicate_program", preferenceMessages.duplicate);
+      if (row.listable !== programIds.length) return refuse("unknown_program", preferenceMessages.unknownProgram);
+      const cuts = row.setId === null ? null : await cutsOf(row.setId);
+      if (!cuts) return refuse("no_chances_yet", instantChanceMessages.notYet);
+      const { chances, notPlaced } = evaluateList(cuts, { tScore: row.tScore ?? 0, kScore: row.kScore ?? 0 }, programIds);
+      return {
+        ok: true,
+        value: { runs: cuts.runs, computedAt: cuts.computedAt, notPlaced, entries: programIds.map((programId, i) => ({ programId, preferenceIndex: i + 1, chance: chances[i]! })) },
+      };
+    },
+
+    /** For every program open to the candidate: the chance of being placed there as the first entry. */
+    async programChances(studentId: number): Promise<ChanceOutcome<ProgramChances>> {
+      const row = await candidate(studentId, []);
+      if (!row) return refuse("unauthorized", preferenceMessages.noAccount);
+      const refused = documentRefusal(row.documentStatus);
+      if (refused) return refused;
+      const cuts = row.setId === null ? null : await cutsOf(row.setId);
+      if (!cuts) return refuse("no_chances_yet", instantChanceMessages.notYet);
+      const scores = { tScore: row.tScore ?? 0, kScore: row.kScore ?? 0 };
+      const programs: ProgramChances["programs"] = [];
+      cuts.programs.forEach((program, p) => {
+        if (program.group === row.nationalityId) programs.push({ programId: program.id, chance: firstEntryChance(cuts, p, scores) });
+      });
+      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, programs } };
+    },
+  };
+}
+
+export type InstantChances = ReturnType<typeof createInstantChances>;
+
+declare module "fastify" {
+  interface FastifyInstance {
+    instantChances: InstantChances;
+  }
+}
+
+export default fp(
+  async (app) => {
+    app.decorate("instantChances", createInstantChances(app.db));
+  },
+  { name: "instant-chances", dependencies: ["database"] },
+);
