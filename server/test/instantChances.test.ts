@@ -137,5 +137,10 @@ describe.each(testDatabaseKinds)("instant chances on %s", (kind) => {
     const fresh = await db().selectFrom("placementChanceSets").select("id").executeTakeFirstOrThrow();
     expect(fresh.id).not.toBe(kept.id);
     expect((await evaluate(ayse, [open[0]!])).body).toMatchObject({ success: true, data: { runs: RUNS } });
+
+    // A removed account's token is refused as on every signed-in route.
+    await db().deleteFrom("students").where("phoneNumber", "=", "5302223344").execute();
+    expect((await evaluate(mehmet, [open[0]!])).status).toBe(401);
+    expect((await t.call("GET", "/api/Programs/GetProgramChances", { token: mehmet })).statusCode).toBe(401);
   });
 });

@@ -1,7 +1,8 @@
 import fp from "fastify-plugin";
-import { sql } from "kysely";
+import { CompiledQuery } from "kysely";
 import type { Database } from "../../db/database.ts";
 import { chanceCuts, evaluateList, firstEntryChance, SEAT_LEFT_FREE, type ChanceCuts, type CutProgram } from "../../domain/placement/instantChances.ts";
+import { messages } from "../../domain/messages.ts";
 import { MAX_CHOICES, preferenceMessages } from "./preferences.ts";
 
 export const instantChanceMessages = {
@@ -30,6 +31,21 @@ export interface ProgramChances {
 export type ChanceOutcome<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
 
 const refuse = (code: string, message: string) => ({ ok: false, code, message }) as const;
+
+interface CandidateRow {
+  nationalityId: number;
+  documentStatus: number | null;
+  tScore: number | null;
+  kScore: number | null;
+  setId: number | null;
+  listable: number;
+}
+
+const CANDIDATE_SQL = `select s.nationality_id as "nationalityId", r.document_status as "documentStatus", r.t_score as "tScore", r.k_score as "kScore",
+    (select max(id) from placement_chance_sets) as "setId",
+    (select count(*)::int from programs p where p.id = any($2::int[]) and p.is_active and p.nationality = s.nationality_id) as "listable"
+  from students s left join exam_results r on r.student_id = s.id
+  where s.id = $1`;
 
 /** The set's cuts, programs with seats only, with the type and group each program had then. */
 export async function loadCuts(db: Database, setId: number): Promise<LoadedCuts | null> {
@@ -68,16 +84,10 @@ export function createInstantChances(db: Database) {
     return loading;
   }
 
-  /** The candidate with the latest set's id and, for `programIds`, how many of them the candidate may list. */
-  function candidate(studentId: number, programIds: readonly number[]) {
-    return sql<{ nationalityId: number; documentStatus: number | null; tScore: number | null; kScore: number | null; setId: number | null; listable: number }>`
-      select s.nationality_id as "nationalityId", r.document_status as "documentStatus", r.t_score as "tScore", r.k_score as "kScore",
-        (select max(id) from placement_chance_sets) as "setId",
-        (select count(*)::int from programs p where p.id = any(${programIds as number[]}::int[]) and p.is_active and p.nationality = s.nationality_id) as "listable"
-      from students s left join exam_results r on r.student_id = s.id
-      where s.id = ${studentId}`
-      .execute(db)
-      .then((result) => result.rows[0]);
+  /** The candidate with the latest set's id and, for `programIds`, how many of them the candidate may list: one statement of fixed text. */
+  async function candidate(studentId: number, programIds: readonly number[]) {
+    const result = await db.executeQuery<CandidateRow>(CompiledQuery.raw(CANDIDATE_SQL, [studentId, programIds]));
+    return result.rows[0];
   }
 
   /** The save's refusals for a candidate whose score is not approved. */
@@ -94,7 +104,7 @@ export function createInstantChances(db: Database) {
     /** The chances of `programIds` as the candidate's list, in list order; nothing is saved. */
     async evaluate(studentId: number, programIds: readonly number[]): Promise<ChanceOutcome<EvaluatedList>> {
       const row = await candidate(studentId, programIds);
-      if (!row) return refuse("unauthorized", preferenceMessages.noAccount);
+      if (!row) return refuse("unauthorized", messages.unauthorized);
       const refused = documentRefusal(row.documentStatus);
       if (refused) return refused;
       if (programIds.length > MAX_CHOICES) return refuse("too_many_choices", preferenceMessages.tooMany);
@@ -112,7 +122,7 @@ export function createInstantChances(db: Database) {
     /** For every program open to the candidate: the chance of being placed there as the first entry. */
     async programChances(studentId: number): Promise<ChanceOutcome<ProgramChances>> {
       const row = await candidate(studentId, []);
-      if (!row) return refuse("unauthorized", preferenceMessages.noAccount);
+      if (!row) return refuse("unauthorized", messages.unauthorized);
       const refused = documentRefusal(row.documentStatus);
       if (refused) return refused;
       const cuts = row.setId === null ? null : await cutsOf(row.setId);

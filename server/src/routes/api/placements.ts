@@ -113,7 +113,8 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
   app.post(
     "/Placements/EvaluateChoices",
     {
-      onRequest: app.requireStudent,
+      // Reads the account itself and answers 401 when it is gone.
+      onRequest: app.requireToken,
       schema: {
         tags: ["Placements"],
         summary: "The chances of any list as the candidate's own, at once, from the latest chance set; nothing is saved",
@@ -127,9 +128,9 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: EvaluateChoicesResponse, ...commonErrors },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const outcome = await app.instantChances.evaluate(signedInStudent(request), request.body.programIds);
-      if (!outcome.ok) return fail(outcome.code, outcome.message);
+      if (!outcome.ok) return outcome.code === "unauthorized" ? reply.code(401).send(fail(outcome.code, outcome.message)) : fail(outcome.code, outcome.message);
       return { success: true, message: null, code: null, data: { ...outcome.value, computedAt: outcome.value.computedAt.toISOString() } };
     },
   );

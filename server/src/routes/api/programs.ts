@@ -101,7 +101,8 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
   app.get(
     "/Programs/GetProgramChances",
     {
-      ...auth,
+      // Reads the account itself and answers 401 when it is gone.
+      onRequest: app.requireToken,
       schema: {
         tags: ["Programs"],
         summary: "For every program open to the candidate: the chance of being placed there when it is the first entry of the list",
@@ -112,9 +113,9 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
         response: { 200: ProgramChancesResponse, ...commonErrors },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const outcome = await app.instantChances.programChances(signedInStudent(request));
-      if (!outcome.ok) return fail(outcome.code, outcome.message);
+      if (!outcome.ok) return outcome.code === "unauthorized" ? reply.code(401).send(fail(outcome.code, outcome.message)) : fail(outcome.code, outcome.message);
       return ok({ ...outcome.value, computedAt: outcome.value.computedAt.toISOString() });
     },
   );
