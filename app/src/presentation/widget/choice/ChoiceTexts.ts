@@ -32,6 +32,12 @@ export const ChoiceTexts = {
   switchQuestion: "Tercih durumunuzu TERCİH YAPACAĞIM olarak değiştirmek istediğiniz emin misiniz?",
   goToResultPage: "ÖSYM SAYFASINA GİT",
   periodClosed: "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin",
+  notPlaced: "Hiçbir yere yerleşememe",
+  chance: "Yerleşme olasılığı",
+  chancePending: "…",
+  chancesEstimate: (runs: string) => `Olasılıklar, diğer adayların bilinmeyen tercihleriyle yapılan ${runs} simülasyona dayanan tahminlerdir; liste değiştikçe kaydedilmeden yeniden hesaplanır.`,
+  removed: (name: string) => `${name} listeden çıkarıldı.`,
+  undo: "Geri al",
 } as const;
 
 /** A position as at least two digits: 01, 02, ... 10. */
