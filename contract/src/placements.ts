@@ -41,7 +41,18 @@ export type UserPlacement = z.infer<typeof UserPlacement>;
 export const UserPlacementResponse = envelope(UserPlacement.nullable()).meta({ id: "UserPlacementResponse" });
 export type UserPlacementResponse = z.infer<typeof UserPlacementResponse>;
 
-/** How often the candidate came out at one entry of the list across the simulated runs. */
+/** How the candidate's score stood against the program's last lowest scores (at most four exams). */
+export const PlacementHistoryStanding = z
+  .object({
+    exams: z.number().int(),
+    beaten: z.number().int(),
+    /** e.g. "son 4 sınavın 4'ünde taban puanın üstündesin" */
+    text: z.string(),
+  })
+  .meta({ id: "PlacementHistoryStanding" });
+export type PlacementHistoryStanding = z.infer<typeof PlacementHistoryStanding>;
+
+/** How the candidate came out at one entry of the list across the simulated runs. */
 export const PlacementChanceEntry = z
   .object({
     programId: z.number().int(),
@@ -49,9 +60,25 @@ export const PlacementChanceEntry = z
     preferenceIndex: z.number().int(),
     /** Share of runs placed here, 0..1. */
     chance: z.number().min(0).max(1),
+    /** The candidate's score against the program's past lowest scores; null for a removed program. */
+    standing: PlacementHistoryStanding.nullable(),
   })
   .meta({ id: "PlacementChanceEntry" });
 export type PlacementChanceEntry = z.infer<typeof PlacementChanceEntry>;
+
+/**
+ * How far the chances can be trusted, from the latest backtest: `showChances` only while the
+ * model beat both simple forecasts (the last lowest score; the past ones' mean with their trend)
+ * on every backtested exam; otherwise the app shows each entry's history standing instead of a
+ * share. `summary` is the one line saying how the backtest went; null before any backtest.
+ */
+export const PlacementForecastQuality = z
+  .object({
+    showChances: z.boolean(),
+    summary: z.string().nullable(),
+  })
+  .meta({ id: "PlacementForecastQuality" });
+export type PlacementForecastQuality = z.infer<typeof PlacementForecastQuality>;
 
 /**
  * The candidate's chances from the latest set: the known lists placed `runs` times against
@@ -63,6 +90,7 @@ export const UserPlacementChances = z
     computedAt: z.string(),
     notPlaced: z.number().min(0).max(1),
     entries: z.array(PlacementChanceEntry),
+    forecast: PlacementForecastQuality,
   })
   .meta({ id: "UserPlacementChances" });
 export type UserPlacementChances = z.infer<typeof UserPlacementChances>;

@@ -14,6 +14,7 @@ import * as m0004historyExamOrder from "./migrations/0004_history_exam_order.ts"
 import * as m0010 from "./migrations/0010_program_search.ts";
 import * as m0005guidance from "./migrations/0005_guidance.ts";
 import * as m0008 from "./migrations/0008_signin_budget.ts";
+import * as m0016placementForecast from "./migrations/0016_placement_forecast.ts";
 import * as m0011placementResults from "./migrations/0011_placement_results.ts";
 import * as m0011rateLimits from "./migrations/0011_rate_limits.ts";
 import * as m0007 from "./migrations/0007_transfer_videos.ts";
@@ -55,6 +56,7 @@ const migrations: Record<string, Migration> = {
   "0014_console_guidance": m0014consoleGuidance,
   "0015_console_telegram": m0015consoleTelegram,
   "0014_console_candidates": m0014consoleCandidates,
+  "0016_placement_forecast": m0016placementForecast,
   "0017_placement_chance_cuts": m0017chanceCuts,
 };
 

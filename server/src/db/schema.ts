@@ -218,6 +218,8 @@ export interface ProgramExamsTable {
 }
 
 export interface ExamScoreBandsTable {
+  /** The exam the bands are of; "" for bands stored before any exam was known. */
+  examName: Generated<string>;
   scoreType: "T" | "K";
   minScore: number;
   maxScore: number;
@@ -281,6 +283,28 @@ export interface PlacementChanceSetsTable {
   placementRunId: number | null;
   runs: number;
   computedAt: Timestamp;
+  durationMs: number;
+}
+
+export interface PlacementFitsTable {
+  id: Generated<number>;
+  fittedAt: Timestamp;
+  /** What asked for the fit: an import, a start without a fit, an operator. */
+  reason: string;
+  /** The fitted field, as FittedField of the forecaster. */
+  parameters: unknown;
+  /** Root mean square of simulated minus real lowest scores over the past exams, in points. */
+  fitError: number;
+  durationMs: number;
+}
+
+export interface PlacementBacktestsTable {
+  id: Generated<number>;
+  computedAt: Timestamp;
+  runs: number;
+  /** BacktestReport, as `placement:backtest --json` prints it. */
+  report: unknown;
+  modelBeatsSimple: boolean;
   durationMs: number;
 }
 
@@ -445,6 +469,8 @@ export interface DB {
   placementApplicantLists: PlacementApplicantListsTable;
   placementChanceSets: PlacementChanceSetsTable;
   placementChances: PlacementChancesTable;
+  placementFits: PlacementFitsTable;
+  placementBacktests: PlacementBacktestsTable;
   placementChanceCuts: PlacementChanceCutsTable;
   guidanceCategories: GuidanceCategoriesTable;
   guidanceSubCategories: GuidanceSubCategoriesTable;

@@ -232,7 +232,7 @@ export async function seedDemoCatalogue(db: SeedDb, reviewPhoneNumber: string): 
     return programId === undefined ? [] : p.exams.map((e) => ({ ...e, programId }));
   });
   for (let i = 0; i < exams.length; i += 1000) await db.insertInto("programExams").values(exams.slice(i, i + 1000)).execute();
-  await db.insertInto("examScoreBands").values(demoScoreBands()).onConflict((oc) => oc.columns(["scoreType", "minScore"]).doNothing()).execute();
+  await db.insertInto("examScoreBands").values(demoScoreBands().map((b) => ({ ...b, examName: PAST_EXAMS[0]! }))).onConflict((oc) => oc.columns(["examName", "scoreType", "minScore"]).doNothing()).execute();
 
   const catalogue = await db
     .selectFrom("programs as p")

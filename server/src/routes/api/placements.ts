@@ -2,6 +2,8 @@ import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { EvaluateChoicesRequest, EvaluateChoicesResponse, UserPlacementChancesResponse, UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
 import { messages } from "../../domain/messages.ts";
+import { backtestSummaryLine, historyStanding, modelBeatsSimpleForecasts } from "../../domain/placement/forecastQuality.ts";
+import { latestBacktest } from "../../plugins/app/placementForecastRepository.ts";
 import { lastExamOutcomes } from "../../domain/programs.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
 import { fail } from "../answers.ts";
@@ -95,7 +97,8 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
         summary: "How often each entry of the candidate's list came out when the lists were placed against many simulated fields",
         description:
           "After each placement run the app users' lists are placed `runs` more times, each time against a simulated field drawn with its own seed. " +
-          "`entries` follow the list placed, best first, each with the share of runs placed there (0..1); `notPlaced` is the share placed nowhere; together they add up to 1. " +
+          "`entries` follow the list placed, best first, each with the share of runs placed there (0..1) and how the candidate's score stood against that program's last lowest scores (`standing`); `notPlaced` is the share placed nowhere; together they add up to 1. " +
+          "`forecast` says whether the latest backtest lets the shares be shown (`showChances`: the model beat both simple forecasts) and how it went, in one line. " +
           "No list, no set computed yet or a list the set did not include: success false with the reason in `message`.",
         security: [{ apiKey: [], bearer: [] }],
         response: { 200: UserPlacementChancesResponse, ...commonErrors },
@@ -107,7 +110,23 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
       if ((await app.programsRepository.choices(studentId)).length === 0) return refuse("no_list", placementMessages.chancesNoList);
       const chances = await app.placementRepository.chances(studentId);
       if (!chances) return (await app.placementRepository.hasChances()) ? refuse("not_in_set", placementMessages.chancesNotInSet) : refuse("no_chances_yet", placementMessages.chancesNotYet);
-      return { success: true, message: null, code: null, data: { ...chances, computedAt: chances.computedAt.toISOString() } };
+      const ids = chances.entries.map((e) => e.programId);
+      const [points, exams, types, backtest] = await Promise.all([
+        app.studentsRepository.points(studentId),
+        app.programsRepository.exams(ids),
+        ids.length === 0 ? [] : app.db.selectFrom("programs").select(["id", "basicClinik"]).where("id", "in", ids).execute(),
+        latestBacktest(app.db),
+      ]);
+      const typeOf = new Map(types.map((p) => [p.id, p.basicClinik]));
+      const result = points?.result ?? null;
+      const entries = chances.entries.map((e) => {
+        const type = typeOf.get(e.programId);
+        const standing = type === undefined || result === null ? null : historyStanding(type === "T" ? result.tScore : result.kScore, (exams.get(e.programId) ?? []).map((x) => x.minScore));
+        return { ...e, standing };
+      });
+      const report = backtest?.report ?? null;
+      const forecast = { showChances: modelBeatsSimpleForecasts(report), summary: backtestSummaryLine(report) };
+      return { success: true, message: null, code: null, data: { ...chances, entries, computedAt: chances.computedAt.toISOString(), forecast } };
     },
   );
   app.post(

@@ -95,6 +95,7 @@ describe("placement result", () => {
               { programId: 7, programName: "Ortodonti — Ankara Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 1, chance: 0.62 },
               { programId: 9, programName: "Endodonti — Gazi Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 2, chance: 0.3 },
             ],
+            forecast: { showChances: true, summary: "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü." },
           },
         }),
       );
@@ -107,8 +108,38 @@ describe("placement result", () => {
       ]);
       expect(screen.getAllByRole("meter").map((bar) => bar.getAttribute("aria-valuenow"))).toEqual(["62", "30", "8"]);
       expect(screen.getByText(/^Diğer adayların bilinmeyen tercihleriyle yapılan 1\.000 simülasyona dayanan bir tahmindir \(21\.12\.2026 \d\d:05\)\.$/)).toBeInTheDocument();
+      expect(screen.getByText("Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü.")).toBeInTheDocument();
       // The result above is untouched.
       expect(rows()[0]).toEqual(["Ad Soyad", "Ayşe Yılmaz"]);
+    });
+
+    it("while the backtest says the model loses, shows each entry's history standing and no percentages", async () => {
+      show(
+        ok({
+          success: true,
+          message: null,
+          code: null,
+          data: {
+            runs: 200,
+            computedAt: "2026-12-21T11:05:00.000Z",
+            notPlaced: 1,
+            entries: [
+              { programId: 7, programName: "Ortodonti — Ankara Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 1, chance: 0, standing: { exams: 4, beaten: 0, text: "son 4 sınavın hiçbirinde taban puanın üstünde değilsin" } },
+              { programId: 9, programName: "Periodontoloji — Ondokuz Mayıs Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 2, chance: 0, standing: { exams: 4, beaten: 4, text: "son 4 sınavın 4'ünde taban puanın üstündesin" } },
+            ],
+            forecast: { showChances: false, summary: "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 40'ında gerçek taban puanı tahmin aralığına düştü." },
+          },
+        }),
+      );
+      await screen.findByText("son 4 sınavın 4'ünde taban puanın üstündesin");
+      expect(chanceRows()).toEqual([
+        ["1.", "Ortodonti — Ankara Üniversitesi Diş Hekimliği Fakültesison 4 sınavın hiçbirinde taban puanın üstünde değilsin"],
+        ["2.", "Periodontoloji — Ondokuz Mayıs Üniversitesi Diş Hekimliği Fakültesison 4 sınavın 4'ünde taban puanın üstündesin"],
+      ]);
+      expect(screen.queryAllByRole("meter")).toEqual([]);
+      expect(screen.queryByText(/%/)).toBeNull();
+      expect(screen.queryByText("Hiçbir yere yerleşememe")).toBeNull();
+      expect(screen.getByText("Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 40'ında gerçek taban puanı tahmin aralığına düştü.")).toBeInTheDocument();
     });
 
     it.each<[string, Reply, string]>([

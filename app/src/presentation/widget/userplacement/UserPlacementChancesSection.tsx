@@ -13,6 +13,8 @@ export const UserPlacementChancesSectionTexts = {
   title: "Yerleşme Olasılıkların",
   notPlaced: "Hiçbir yere yerleşememe",
   loading: "Yerleşme olasılıkların hesaplanıyor...",
+  withheld: "Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor; her tercihte puanının programın geçmiş taban puanlarına göre durumu:",
+  noStanding: "geçmiş taban puanı bilinmiyor",
   estimate: (runs: number, at: Date) => `Diğer adayların bilinmeyen tercihleriyle yapılan ${integerText(runs)} simülasyona dayanan bir tahmindir (${dateTimeText(at)}).`,
 } as const;
 
@@ -36,15 +38,49 @@ function Row({ index, name, chance, muted = false }: { index: string; name: stri
   );
 }
 
+/** An entry while the forecast does not beat the simple ones: its history standing, no share. */
+function StandingRow({ index, name, standing }: { index: string; name: string; standing: string }) {
+  return (
+    <Box data-chance-row sx={{ display: "grid", gridTemplateColumns: `${w(28)} 1fr`, alignItems: "center", columnGap: w(6), py: h(6), borderBottom: "1px solid rgba(0, 0, 0, 0.12)" }}>
+      <Typography sx={{ fontSize: sp(14), fontWeight: 700, textAlign: "center" }}>{index}</Typography>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontSize: sp(13), lineHeight: 1.25 }}>{name}</Typography>
+        <Typography data-standing sx={{ mt: h(2), fontSize: sp(12), color: "text.secondary" }}>
+          {standing}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
 function Chances({ chances }: { chances: UserPlacementChancesModel }) {
   const t = UserPlacementChancesSectionTexts;
+  const { showChances, summary } = chances.forecast;
   return (
     <>
-      {chances.entries.map((e) => (
-        <Row key={`${e.preferenceIndex}-${e.programId}`} index={`${e.preferenceIndex}.`} name={e.programName} chance={e.chance} />
-      ))}
-      <Row index="–" name={t.notPlaced} chance={chances.notPlaced} muted />
-      <Typography sx={{ mt: h(8), fontSize: sp(12), color: "text.secondary" }}>{t.estimate(chances.runs, chances.computedAt)}</Typography>
+      {showChances ? (
+        <>
+          {chances.entries.map((e) => (
+            <Row key={`${e.preferenceIndex}-${e.programId}`} index={`${e.preferenceIndex}.`} name={e.programName} chance={e.chance} />
+          ))}
+          <Row index="–" name={t.notPlaced} chance={chances.notPlaced} muted />
+          <Typography sx={{ mt: h(8), fontSize: sp(12), color: "text.secondary" }}>{t.estimate(chances.runs, chances.computedAt)}</Typography>
+        </>
+      ) : (
+        <>
+          <Typography data-chances-withheld sx={{ fontSize: sp(12), color: "text.secondary", mb: h(4) }}>
+            {t.withheld}
+          </Typography>
+          {chances.entries.map((e) => (
+            <StandingRow key={`${e.preferenceIndex}-${e.programId}`} index={`${e.preferenceIndex}.`} name={e.programName} standing={e.standing?.text ?? t.noStanding} />
+          ))}
+        </>
+      )}
+      {summary !== null && (
+        <Typography data-backtest-summary sx={{ mt: h(8), fontSize: sp(12), color: "text.secondary" }}>
+          {summary}
+        </Typography>
+      )}
     </>
   );
 }
