@@ -113,6 +113,8 @@ export const EvaluatedChoice = z
     preferenceIndex: z.number().int(),
     /** Share of the set's runs placed here, 0..1. */
     chance: z.number().min(0).max(1),
+    /** The candidate's score against the program's past lowest scores, shown instead of the share while the forecast loses. */
+    standing: PlacementHistoryStanding,
   })
   .meta({ id: "EvaluatedChoice" });
 export type EvaluatedChoice = z.infer<typeof EvaluatedChoice>;
@@ -128,6 +130,7 @@ export const EvaluatedChoices = z
     computedAt: z.string(),
     notPlaced: z.number().min(0).max(1),
     entries: z.array(EvaluatedChoice),
+    forecast: PlacementForecastQuality,
   })
   .meta({ id: "EvaluatedChoices" });
 export type EvaluatedChoices = z.infer<typeof EvaluatedChoices>;
@@ -140,6 +143,7 @@ export const ProgramChance = z
   .object({
     programId: z.number().int(),
     chance: z.number().min(0).max(1),
+    standing: PlacementHistoryStanding,
   })
   .meta({ id: "ProgramChance" });
 export type ProgramChance = z.infer<typeof ProgramChance>;
@@ -150,6 +154,7 @@ export const ProgramChances = z
     runs: z.number().int(),
     computedAt: z.string(),
     programs: z.array(ProgramChance),
+    forecast: PlacementForecastQuality,
   })
   .meta({ id: "ProgramChances" });
 export type ProgramChances = z.infer<typeof ProgramChances>;

@@ -87,15 +87,18 @@ describe.each(testDatabaseKinds)("instant chances on %s", (kind) => {
     const own = await evaluate(ayse, saved.entries.map((e: { programId: number }) => e.programId));
     expect(own.status).toBe(200);
     expect(own.body).toMatchObject({ success: true, message: null, code: null });
+    // The same shares, the same history standings and the same word on the forecast as the set's own answer.
     expect(own.body.data).toEqual({
       runs: RUNS,
       computedAt: saved.computedAt,
       notPlaced: saved.notPlaced,
-      entries: saved.entries.map((e: { programId: number; preferenceIndex: number; chance: number }) => ({ programId: e.programId, preferenceIndex: e.preferenceIndex, chance: e.chance })),
+      entries: saved.entries.map((e: { programId: number; preferenceIndex: number; chance: number; standing: unknown }) => ({ programId: e.programId, preferenceIndex: e.preferenceIndex, chance: e.chance, standing: e.standing })),
+      forecast: saved.forecast,
     });
 
     const catalogue = (await programChances(ayse)).data!;
     expect(catalogue.runs).toBe(RUNS);
+    expect(catalogue.forecast).toEqual(saved.forecast);
     const open = await db().selectFrom("programs").select("id").where("isActive", "=", true).where("nationality", "=", 1).where("quota", ">", 0).orderBy("id").execute();
     expect(catalogue.programs.map((p) => p.programId)).toEqual(open.map((p) => p.id));
     // Reversed, the list is another list; each program alone is its first-entry chance.

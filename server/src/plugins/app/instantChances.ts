@@ -3,6 +3,8 @@ import { CompiledQuery } from "kysely";
 import type { Database } from "../../db/database.ts";
 import { chanceCuts, evaluateList, firstEntryChance, SEAT_LEFT_FREE, type ChanceCuts, type CutProgram } from "../../domain/placement/instantChances.ts";
 import { messages } from "../../domain/messages.ts";
+import { backtestSummaryLine, historyStanding, modelBeatsSimpleForecasts, type HistoryStanding } from "../../domain/placement/forecastQuality.ts";
+import { latestBacktest } from "./placementForecastRepository.ts";
 import { MAX_CHOICES, preferenceMessages } from "./preferences.ts";
 
 export const instantChanceMessages = {
@@ -13,20 +15,33 @@ export const instantChanceMessages = {
 export interface LoadedCuts extends ChanceCuts {
   readonly setId: number;
   readonly computedAt: Date;
+  /** Per program (as `programs`): its past exams' lowest scores, newest first, for the history standing. */
+  readonly pastLowest: readonly (readonly (number | null)[])[];
+}
+
+/** Whether the latest backtest lets the shares be shown, and its one line. */
+export interface ForecastQuality {
+  showChances: boolean;
+  summary: string | null;
 }
 
 export interface EvaluatedList {
   runs: number;
   computedAt: Date;
   notPlaced: number;
-  entries: { programId: number; preferenceIndex: number; chance: number }[];
+  entries: { programId: number; preferenceIndex: number; chance: number; standing: HistoryStanding }[];
+  forecast: ForecastQuality;
 }
 
 export interface ProgramChances {
   runs: number;
   computedAt: Date;
-  programs: { programId: number; chance: number }[];
+  programs: { programId: number; chance: number; standing: HistoryStanding }[];
+  forecast: ForecastQuality;
 }
+
+/** The backtest changes a few times a day at most: read again after this long. */
+const FORECAST_KEPT_MS = 60_000;
 
 export type ChanceOutcome<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
 
@@ -62,7 +77,14 @@ export async function loadCuts(db: Database, setId: number): Promise<LoadedCuts 
   const programs: CutProgram[] = open.map((r) => ({ id: r.programId, basicClinik: r.basicClinik, group: r.nationality }));
   const cuts = new Float64Array(programs.length * set.runs);
   open.forEach((r, p) => r.lowestScores.forEach((score, run) => (cuts[p * set.runs + run] = score === null ? SEAT_LEFT_FREE : Number(score))));
-  return { ...chanceCuts(set.runs, programs, cuts), setId: set.id, computedAt: set.computedAt };
+  const exams = await db.selectFrom("programExams").select(["programId", "minScore"]).orderBy("programId").orderBy("examOrder", "desc").execute();
+  const past = new Map<number, (number | null)[]>();
+  for (const e of exams) {
+    const of = past.get(e.programId);
+    if (of) of.push(e.minScore);
+    else past.set(e.programId, [e.minScore]);
+  }
+  return { ...chanceCuts(set.runs, programs, cuts), setId: set.id, computedAt: set.computedAt, pastLowest: programs.map((p) => past.get(p.id) ?? []) };
 }
 
 /**
@@ -90,6 +112,25 @@ export function createInstantChances(db: Database) {
     return result.rows[0];
   }
 
+  let forecastKept: { at: number; value: Promise<ForecastQuality> } | null = null;
+  function forecast(): Promise<ForecastQuality> {
+    const now = Date.now();
+    if (forecastKept && now - forecastKept.at < FORECAST_KEPT_MS) return forecastKept.value;
+    const value = latestBacktest(db).then((stored) => {
+      const report = stored?.report ?? null;
+      return { showChances: modelBeatsSimpleForecasts(report), summary: backtestSummaryLine(report) };
+    });
+    const entry = { at: now, value };
+    forecastKept = entry;
+    value.catch(() => {
+      if (forecastKept === entry) forecastKept = null;
+    });
+    return value;
+  }
+
+  const standingOf = (cuts: LoadedCuts, p: number, scores: { tScore: number; kScore: number }) =>
+    historyStanding(cuts.programs[p]!.basicClinik === "T" ? scores.tScore : scores.kScore, cuts.pastLowest[p]!);
+
   /** The save's refusals for a candidate whose score is not approved. */
   function documentRefusal(documentStatus: number | null) {
     if (documentStatus === 2) return refuse("document_awaiting_approval", preferenceMessages.awaitingApproval);
@@ -112,11 +153,13 @@ export function createInstantChances(db: Database) {
       if (row.listable !== programIds.length) return refuse("unknown_program", preferenceMessages.unknownProgram);
       const cuts = row.setId === null ? null : await cutsOf(row.setId);
       if (!cuts) return refuse("no_chances_yet", instantChanceMessages.notYet);
-      const { chances, notPlaced } = evaluateList(cuts, { tScore: row.tScore ?? 0, kScore: row.kScore ?? 0 }, programIds);
-      return {
-        ok: true,
-        value: { runs: cuts.runs, computedAt: cuts.computedAt, notPlaced, entries: programIds.map((programId, i) => ({ programId, preferenceIndex: i + 1, chance: chances[i]! })) },
-      };
+      const scores = { tScore: row.tScore ?? 0, kScore: row.kScore ?? 0 };
+      const { chances, notPlaced } = evaluateList(cuts, scores, programIds);
+      const entries = programIds.map((programId, i) => {
+        const p = cuts.index.get(programId);
+        return { programId, preferenceIndex: i + 1, chance: chances[i]!, standing: p === undefined ? historyStanding(0, []) : standingOf(cuts, p, scores) };
+      });
+      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, notPlaced, entries, forecast: await forecast() } };
     },
 
     /** For every program open to the candidate: the chance of being placed there as the first entry. */
@@ -130,9 +173,9 @@ export function createInstantChances(db: Database) {
       const scores = { tScore: row.tScore ?? 0, kScore: row.kScore ?? 0 };
       const programs: ProgramChances["programs"] = [];
       cuts.programs.forEach((program, p) => {
-        if (program.group === row.nationalityId) programs.push({ programId: program.id, chance: firstEntryChance(cuts, p, scores) });
+        if (program.group === row.nationalityId) programs.push({ programId: program.id, chance: firstEntryChance(cuts, p, scores), standing: standingOf(cuts, p, scores) });
       });
-      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, programs } };
+      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, programs, forecast: await forecast() } };
     },
   };
 }

@@ -140,6 +140,7 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
         description:
           "After each chance set every program keeps, per run, the lowest score placed there or that a seat stayed free. The list is placed in each run at the first entry " +
           "whose cut the candidate's score of the program's type reaches (one list barely moves the others' outcome). `entries` follow `programIds`; with `notPlaced` they add up to 1. " +
+          "Each entry carries its history `standing`, and `forecast` says, as for GetUserPlacementChances, whether the latest backtest lets the shares be shown. " +
           "Refused with the list save's Turkish messages for a document that is not approved, more than 30 entries, a program twice, or a program that does not exist or is not open " +
           "to the candidate's group; and when no set has been computed yet.",
         security: [{ apiKey: [], bearer: [] }],

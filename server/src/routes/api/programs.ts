@@ -108,7 +108,7 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
         summary: "For every program open to the candidate: the chance of being placed there when it is the first entry of the list",
         description:
           "From the latest chance set: the share of its runs in which the candidate's score of the program's type reached the lowest score placed there, or a seat stayed free. " +
-          "Programs without seats are left out. Refused with the list save's Turkish messages for a document that is not approved, and when no set has been computed yet.",
+          "Programs without seats are left out. Each program carries its history `standing`, and `forecast` says whether the latest backtest lets the shares be shown. Refused with the list save's Turkish messages for a document that is not approved, and when no set has been computed yet.",
         security,
         response: { 200: ProgramChancesResponse, ...commonErrors },
       },

@@ -1,9 +1,11 @@
 import * as j from "../JsonSchema";
+import { PlacementForecastQuality, PlacementHistoryStanding, placementForecastQualitySchema, placementHistoryStandingSchema } from "./UserPlacementChances";
 
 export const evaluatedChoiceSchema = j.object({
   programId: j.int(),
   preferenceIndex: j.int(),
   chance: j.number(),
+  standing: j.nullish(placementHistoryStandingSchema),
 });
 
 export const evaluatedChoicesSchema = j.object({
@@ -11,6 +13,7 @@ export const evaluatedChoicesSchema = j.object({
   computedAt: j.string(),
   notPlaced: j.number(),
   entries: j.array(evaluatedChoiceSchema),
+  forecast: j.nullish(placementForecastQualitySchema),
 });
 
 export const evaluateChoicesResponseSchema = j.object({
@@ -23,7 +26,8 @@ export const evaluateChoicesResponseSchema = j.object({
 export const programChancesSchema = j.object({
   runs: j.int(),
   computedAt: j.string(),
-  programs: j.array(j.object({ programId: j.int(), chance: j.number() })),
+  programs: j.array(j.object({ programId: j.int(), chance: j.number(), standing: j.nullish(placementHistoryStandingSchema) })),
+  forecast: j.nullish(placementForecastQualitySchema),
 });
 
 export const programChancesResponseSchema = j.object({
@@ -39,8 +43,15 @@ export class EvaluatedChoice {
     readonly programId: number,
     readonly preferenceIndex: number,
     readonly chance: number,
+    readonly standing: PlacementHistoryStanding | null = null,
   ) {}
 }
+
+type StandingJson = { exams: number; beaten: number; text: string } | null | undefined;
+const standingOf = (s: StandingJson) => (s ? new PlacementHistoryStanding(s.exams, s.beaten, s.text) : null);
+type ForecastJson = { showChances: boolean; summary?: string | null } | null | undefined;
+/** A server that sends no word on the forecast predates the rule and showed the shares. */
+const forecastOf = (f: ForecastJson) => (f ? new PlacementForecastQuality(f.showChances, f.summary ?? null) : new PlacementForecastQuality(true, null));
 
 /** The chances of a list as it stands on the device, from the latest set's `runs`. */
 export class EvaluatedChoices {
@@ -49,6 +60,7 @@ export class EvaluatedChoices {
     readonly computedAt: Date,
     readonly notPlaced: number,
     readonly entries: readonly EvaluatedChoice[],
+    readonly forecast: PlacementForecastQuality = new PlacementForecastQuality(true, null),
   ) {}
 }
 
@@ -66,7 +78,7 @@ export class EvaluateChoicesResponse {
     return new EvaluateChoicesResponse(
       p.message ?? null,
       p.success ?? null,
-      d ? new EvaluatedChoices(d.runs, new Date(d.computedAt), d.notPlaced, d.entries.map((e) => new EvaluatedChoice(e.programId, e.preferenceIndex, e.chance))) : null,
+      d ? new EvaluatedChoices(d.runs, new Date(d.computedAt), d.notPlaced, d.entries.map((e) => new EvaluatedChoice(e.programId, e.preferenceIndex, e.chance, standingOf(e.standing))), forecastOf(d.forecast)) : null,
     );
   }
 
@@ -81,10 +93,16 @@ export class ProgramChances {
     readonly runs: number,
     readonly computedAt: Date,
     readonly byProgram: ReadonlyMap<number, number>,
+    readonly forecast: PlacementForecastQuality = new PlacementForecastQuality(true, null),
+    readonly standings: ReadonlyMap<number, PlacementHistoryStanding> = new Map(),
   ) {}
 
   chanceOf(programId: number | null): number | null {
     return programId === null ? null : (this.byProgram.get(programId) ?? null);
+  }
+
+  standingOf(programId: number | null): PlacementHistoryStanding | null {
+    return programId === null ? null : (this.standings.get(programId) ?? null);
   }
 }
 
@@ -99,7 +117,16 @@ export class ProgramChancesResponse {
   static fromJson(json: unknown): ProgramChancesResponse {
     const p = programChancesResponseSchema.parse(json);
     const d = p.data;
-    return new ProgramChancesResponse(p.message ?? null, p.success ?? null, d ? new ProgramChances(d.runs, new Date(d.computedAt), new Map(d.programs.map((x) => [x.programId, x.chance]))) : null);
+    const standings = new Map<number, PlacementHistoryStanding>();
+    for (const x of d?.programs ?? []) {
+      const standing = standingOf(x.standing);
+      if (standing) standings.set(x.programId, standing);
+    }
+    return new ProgramChancesResponse(
+      p.message ?? null,
+      p.success ?? null,
+      d ? new ProgramChances(d.runs, new Date(d.computedAt), new Map(d.programs.map((x) => [x.programId, x.chance])), forecastOf(d.forecast), standings) : null,
+    );
   }
 
   static failed(message: string): ProgramChancesResponse {

@@ -24,17 +24,18 @@ const catalogue = Array.from({ length: 40 }, (_v, i) => ({ id: i + 1, name: `Ün
  * Chances that depend on the order: program p alone places in (p % 5 + 1) tenths of the runs,
  * and each entry takes that share of what the entries above it left.
  */
-function evaluated(programIds: number[]) {
+function evaluated(programIds: number[], showChances = true) {
   let left = 1;
   const entries = programIds.map((programId, i) => {
     const chance = left * (((programId % 5) + 1) / 10);
     left -= chance;
-    return { programId, preferenceIndex: i + 1, chance };
+    return { programId, preferenceIndex: i + 1, chance, standing: { exams: 4, beaten: programId % 5, text: `son 4 sınavın ${programId % 5}'inde taban puanın üstündesin` } };
   });
-  return { runs: 200, computedAt: "2026-12-21T02:00:00.000Z", notPlaced: left, entries };
+  const summary = "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü.";
+  return { runs: 200, computedAt: "2026-12-21T02:00:00.000Z", notPlaced: left, entries, forecast: { showChances, summary } };
 }
 
-function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves = null as string | null, refuseChoiceStatus = null as string | null, chancesRefused = null as string | null } = {}) {
+function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves = null as string | null, refuseChoiceStatus = null as string | null, chancesRefused = null as string | null, showChances = true } = {}) {
   let list = saved;
   const sent = fakeBackend({
     "GET AppSettings/GetAllSettings": () =>
@@ -60,7 +61,7 @@ function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves
     "GET Students/ChangeChoiceStatus": () => ok(refuseChoiceStatus === null ? { success: true } : { success: false, message: refuseChoiceStatus }),
     "GET Students/ChangePreferenceStatus": ok({ success: true }),
     "POST Placements/EvaluateChoices": ({ body }) =>
-      ok(chancesRefused === null ? { success: true, message: null, code: null, data: evaluated((body as { programIds: number[] }).programIds) } : { success: false, message: chancesRefused, code: "no_chances_yet", data: null }),
+      ok(chancesRefused === null ? { success: true, message: null, code: null, data: evaluated((body as { programIds: number[] }).programIds, showChances) } : { success: false, message: chancesRefused, code: "no_chances_yet", data: null }),
   });
   return { sent, saved: () => list };
 }
@@ -141,6 +142,17 @@ describe("the list editor", () => {
     await userEvent.click(screen.getByRole("button", { name: "Üniversite 2 tercihini sil" }));
     await waitFor(() => expect(shownChances()).toEqual(["%20", "%32", "%48"]));
     expect(sent.filter((r) => r.route === "POST Placements/EvaluateChoices").at(-1)?.body).toEqual({ programIds: [1, 3] });
+  });
+
+  it("while the backtest withholds the shares, each entry shows its history standing instead, and the backtest's line says why", async () => {
+    server({ saved: choices(2), showChances: false });
+    await open();
+    await waitFor(() => expect(screen.getAllByTestId("choice-row").map((row) => row.querySelector("[data-standing]")?.textContent)).toEqual(["son 4 sınavın 1'inde taban puanın üstündesin", "son 4 sınavın 2'inde taban puanın üstündesin"]));
+    expect(screen.queryByRole("meter")).toBeNull();
+    expect(screen.queryByTestId("not-placed")).toBeNull();
+    expect(screen.queryByText(/%\d/)).toBeNull();
+    expect(document.querySelector("[data-chances-withheld]")).toHaveTextContent("Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor");
+    expect(document.querySelector("[data-backtest-summary]")).toHaveTextContent("Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü.");
   });
 
   it("without a chance set the list says why, once, and its rows show no chances", async () => {

@@ -71,21 +71,30 @@ function showFinalisedInfo(state: LoadedChoiseProgram): void {
 /** What the list shows of its chances: per entry and for placed nowhere, or a reason there are none. */
 interface ListChances {
   entries: (ShownChance | null)[] | undefined;
+  /** Null while asked for, and while the shares are withheld. */
   notPlaced: ShownChance | null;
   runs: number | null;
   message: string | null;
+  /** The latest backtest withholds the shares: each entry shows its history standing instead. */
+  withheld: boolean;
+  summary: string | null;
 }
 
 /** Only an answer about the very list on screen is shown; until it comes, every entry waits. */
 function listChances(state: ChoiceChancesState, programIds: readonly number[]): ListChances {
-  if (programIds.length === 0) return { entries: undefined, notPlaced: null, runs: null, message: null };
-  if (state instanceof ChoiceChancesUnavailable && state.isFor(programIds)) return { entries: undefined, notPlaced: null, runs: null, message: state.message };
-  if (!(state instanceof ChoiceChancesLoaded && state.isFor(programIds))) return { entries: programIds.map(() => null), notPlaced: null, runs: null, message: null };
+  const none = { notPlaced: null, runs: null, message: null, withheld: false, summary: null };
+  if (programIds.length === 0) return { ...none, entries: undefined };
+  if (state instanceof ChoiceChancesUnavailable && state.isFor(programIds)) return { ...none, entries: undefined, message: state.message };
+  if (!(state instanceof ChoiceChancesLoaded && state.isFor(programIds))) return { ...none, entries: programIds.map(() => null) };
   const { chances } = state;
+  const { showChances, summary } = chances.forecast;
+  if (!showChances) {
+    return { ...none, entries: chances.entries.map((e) => ({ standing: e.standing?.text ?? ChoiceTexts.noStanding })), runs: chances.runs, withheld: true, summary };
+  }
   const shares = [...chances.entries.map((e) => e.chance), chances.notPlaced];
   const percents = percentsAddingUp(shares);
   const shown = shares.map((share, i) => ({ share, text: wholePercentText(percents[i]!) }));
-  return { entries: shown.slice(0, -1), notPlaced: shown.at(-1)!, runs: chances.runs, message: null };
+  return { entries: shown.slice(0, -1), notPlaced: shown.at(-1)!, runs: chances.runs, message: null, withheld: false, summary };
 }
 
 function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; manager: MakeChoiceManager; state: LoadedChoiseProgram; title: string }) {
@@ -217,6 +226,11 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
             <AutoShrinkText text={ChoiceTexts.dragHint} maxSize={18} minSize={12} maxLines={3} toCss={sp} style={{ fontWeight: 700 }} />
           </Box>
         ) : null}
+        {chances.withheld ? (
+          <Typography data-chances-withheld sx={{ mt: h(8), fontSize: sp(11), color: "text.secondary", textAlign: "center" }}>
+            {ChoiceTexts.chancesWithheld}
+          </Typography>
+        ) : null}
         {items.length === 0 ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", py: h(16) }}>
             <Box sx={{ bgcolor: "#1D75BD", borderRadius: "50%", p: w(12) }}>
@@ -249,13 +263,20 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
             </SortableContext>
           </DndContext>
         )}
-        {chances.entries !== undefined ? (
+        {chances.entries !== undefined && !chances.withheld ? (
           <Box data-testid="not-placed" sx={{ mt: h(8), px: w(8), py: h(6), border: "1px dashed rgba(0, 0, 0, 0.35)", borderRadius: "6px", textAlign: "center", fontSize: sp(11) }}>
             <Box>{ChoiceTexts.notPlaced}</Box>
             <ChanceMeter chance={chances.notPlaced} muted />
           </Box>
         ) : null}
-        {chances.runs !== null ? <Typography sx={{ mt: h(6), fontSize: sp(11), color: "text.secondary", textAlign: "center" }}>{ChoiceTexts.chancesEstimate(integerText(chances.runs))}</Typography> : null}
+        {chances.runs !== null && !chances.withheld ? (
+          <Typography sx={{ mt: h(6), fontSize: sp(11), color: "text.secondary", textAlign: "center" }}>{ChoiceTexts.chancesEstimate(integerText(chances.runs))}</Typography>
+        ) : null}
+        {chances.summary !== null ? (
+          <Typography data-backtest-summary sx={{ mt: h(4), fontSize: sp(11), color: "text.secondary", textAlign: "center" }}>
+            {chances.summary}
+          </Typography>
+        ) : null}
         {chances.message !== null ? (
           <Typography data-chances-message sx={{ mt: h(8), fontSize: sp(12), color: "text.secondary", textAlign: "center" }}>
             {chances.message}

@@ -74,7 +74,11 @@ export function ProgramDetailView({ program, title, programId }: { program: Prog
     () => new GetProgramChances(),
   );
   const chancesState = useBlocState(chancesBloc);
-  const chance = chancesState instanceof ProgramChancesLoaded ? chancesState.chances.chanceOf(programId ?? program?.id ?? null) : null;
+  const chances = chancesState instanceof ProgramChancesLoaded ? chancesState.chances : null;
+  const id = programId ?? program?.id ?? null;
+  // While the forecast does not beat the simple ones, the history standing stands in for the share.
+  const chance = chances?.forecast.showChances ? chances.chanceOf(id) : null;
+  const standing = chances && !chances.forecast.showChances ? (chances.standingOf(id)?.text ?? null) : null;
   if (state instanceof NoPreference) return <EmptyProgram name={program?.displayName ?? null} message={state.message} />;
 
   let body: ReactNode = null;
@@ -92,6 +96,11 @@ export function ProgramDetailView({ program, title, programId }: { program: Prog
         {chance !== null ? (
           <Typography data-first-choice-chance={percentText(chance)} sx={{ fontWeight: 700, textAlign: "center", mb: h(12), fontSize: sp(15) }}>
             {ProgramListTexts.firstChoiceChance(percentText(chance))}
+          </Typography>
+        ) : null}
+        {standing !== null ? (
+          <Typography data-standing sx={{ textAlign: "center", mb: h(12), fontSize: sp(14) }}>
+            {ProgramListTexts.historyStanding(standing)}
           </Typography>
         ) : null}
         {placed.length + notPlaced.length + elsewhere.length === 0 ? (

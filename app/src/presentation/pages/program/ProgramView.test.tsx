@@ -185,8 +185,18 @@ describe("program detail", () => {
 });
 
 describe("first-entry chances", () => {
-  const chances = (programs: [number, number][]) =>
-    ok({ success: true, message: null, code: null, data: { runs: 200, computedAt: "2026-12-21T02:00:00.000Z", programs: programs.map(([programId, chance]) => ({ programId, chance })) } });
+  const chances = (programs: [number, number][], showChances = true) =>
+    ok({
+      success: true,
+      message: null,
+      code: null,
+      data: {
+        runs: 200,
+        computedAt: "2026-12-21T02:00:00.000Z",
+        programs: programs.map(([programId, chance]) => ({ programId, chance, standing: { exams: 4, beaten: programId, text: `son 4 sınavın ${programId}'inde taban puanın üstündesin` } })),
+        forecast: { showChances, summary: "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü." },
+      },
+    });
   const shownChances = () => [...document.querySelectorAll("[data-first-choice-chance]")].map((e) => e.textContent);
 
   it("each card says the chance as the first entry; sorted by chance the highest comes first", async () => {
@@ -207,6 +217,16 @@ describe("first-entry chances", () => {
     expect(cardTitles()).toEqual(["Üniversite 2 - Ortodonti", "Üniversite 1 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
     await userEvent.click(screen.getByRole("button", { name: "Katalog sırasına göre" }));
     expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
+  });
+
+  it("while the backtest withholds the shares the cards show the history standing, and nothing is sorted by a share", async () => {
+    catalogue({ "1/1": [program(1), program(2)] }, null, { "GET Programs/GetProgramChances": chances([[1, 0.1], [2, 0.7]], false) });
+    render(<ProgramView title={null} />);
+    await waitFor(() => expect([...document.querySelectorAll("[data-standing]")].map((e) => e.textContent)).toEqual(["Geçmiş taban puanlarına göre: son 4 sınavın 1'inde taban puanın üstündesin", "Geçmiş taban puanlarına göre: son 4 sınavın 2'inde taban puanın üstündesin"]));
+    expect(shownChances()).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Yerleşme olasılığına göre" })).toBeNull();
+    expect(document.querySelector("[data-chances-withheld]")).toHaveTextContent("yüzde gösterilmiyor");
+    expect(document.querySelector("[data-backtest-summary]")).toHaveTextContent("231 programdan 190'ında");
   });
 
   it("without chances the cards stay as they were and no sort is offered", async () => {

@@ -36,6 +36,8 @@ export const ChoiceTexts = {
   chance: "Yerleşme olasılığı",
   chancePending: "…",
   chancesEstimate: (runs: string) => `Olasılıklar, diğer adayların bilinmeyen tercihleriyle yapılan ${runs} simülasyona dayanan tahminlerdir; liste değiştikçe kaydedilmeden yeniden hesaplanır.`,
+  chancesWithheld: "Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor; her tercihte puanının programın geçmiş taban puanlarına göre durumu:",
+  noStanding: "geçmiş taban puanı bilinmiyor",
   removed: (name: string) => `${name} listeden çıkarıldı.`,
   undo: "Geri al",
 } as const;

@@ -17,14 +17,21 @@ import type { ReorderableListItem } from "./MakeChoiceManager";
 
 const border = "1px solid rgba(0, 0, 0, 0.35)";
 
-/** A chance as the list shows it: the share for the meter and its whole percentage's text. */
-export interface ShownChance {
-  share: number;
-  text: string;
-}
+/**
+ * A chance as the list shows it: the share for the meter and its whole percentage's text, or,
+ * while the forecast does not beat the simple ones, the entry's history standing in its place.
+ */
+export type ShownChance = { share: number; text: string } | { standing: string };
 
 /** The chance of an entry (or of placed nowhere): a small meter and "%62"; "…" while it is asked for. */
 export function ChanceMeter({ chance, muted = false }: { chance: ShownChance | null; muted?: boolean }) {
+  if (chance !== null && "standing" in chance) {
+    return (
+      <Box data-standing sx={{ mt: h(4), fontSize: sp(11), color: "text.secondary" }}>
+        {chance.standing}
+      </Box>
+    );
+  }
   return (
     <Box data-chance={chance?.text ?? ""} sx={{ display: "flex", alignItems: "center", gap: w(6), mt: h(4), width: "100%" }}>
       <LinearProgress

@@ -92,6 +92,7 @@ export const ProgramCard = memo(function ProgramCard({
   branchNameFontColor,
   statisticsTitle,
   chance = null,
+  standing = null,
 }: {
   program: ProgramModel;
   showPreferAndPlaced: boolean;
@@ -99,12 +100,14 @@ export const ProgramCard = memo(function ProgramCard({
   statisticsTitle: string;
   /** The chance of being placed here as the first entry; null when there is none to show. */
   chance?: number | null;
+  /** Shown instead of the chance while the forecast does not beat the simple ones. */
+  standing?: string | null;
 }) {
   const t = ProgramListTexts;
   const branchColor = cssColor(stringToColor(branchNameFontColor ?? "ffffffff"));
   const quotas = program.lastYearQuotas ?? [];
   const card = (
-    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: chance === null ? h(8) : 0, borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
+    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: chance === null && standing === null ? h(8) : 0, borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
       <AccordionSummary expandIcon={<ExpandMore sx={{ color: "#fff" }} />} sx={{ bgcolor: "primary.main", color: "#fff" }}>
         <Typography component="span" sx={{ fontSize: sp(14) }}>
           {program.name ?? ""}
@@ -138,14 +141,21 @@ export const ProgramCard = memo(function ProgramCard({
       </AccordionDetails>
     </Accordion>
   );
-  if (chance === null) return card;
+  if (chance === null && standing === null) return card;
   // Under the card, not in its title: the title is the program's name and the button that opens it.
+  const strip = { mx: w(12), px: w(10), py: h(4), bgcolor: "#E6EAF5", borderRadius: "0 0 10px 10px", fontSize: sp(13), fontWeight: 700, color: "#1B2A5C" };
   return (
     <Box sx={{ mb: h(8) }}>
       {card}
-      <Box data-first-choice-chance={percentText(chance)} sx={{ mx: w(12), px: w(10), py: h(4), bgcolor: "#E6EAF5", borderRadius: "0 0 10px 10px", fontSize: sp(13), fontWeight: 700, color: "#1B2A5C" }}>
-        {t.firstChoiceChance(percentText(chance))}
-      </Box>
+      {standing !== null ? (
+        <Box data-standing sx={{ ...strip, fontWeight: 600 }}>
+          {t.historyStanding(standing)}
+        </Box>
+      ) : (
+        <Box data-first-choice-chance={percentText(chance!)} sx={strip}>
+          {t.firstChoiceChance(percentText(chance!))}
+        </Box>
+      )}
     </Box>
   );
 });

@@ -19,6 +19,8 @@ export const ProgramListTexts = {
   actions: "İşlemler",
   emptyDefault: "Kontenjanlar açıklandığında bu bölümden güncel kontenjanlara ulaşabilirsiniz",
   firstChoiceChance: (percent: string) => `Birinci tercih yaparsan: ${percent}`,
+  historyStanding: (standing: string) => `Geçmiş taban puanlarına göre: ${standing}`,
+  chancesWithheld: "Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor; her programda puanının geçmiş taban puanlarına göre durumu gösteriliyor.",
   sort: "Sıralama",
   sortCatalogue: "Katalog sırasına göre",
   sortByChance: "Yerleşme olasılığına göre",

@@ -116,7 +116,9 @@ export function ProgramsView({
   };
 
   const listed = displayedPrograms(results.length > 0 ? results : programs, group);
-  const shown = chances && byChance ? byChanceFirst(listed, chances) : listed;
+  // While the forecast does not beat the simple ones no share is shown, nor ordered by.
+  const showChances = chances?.forecast.showChances ?? false;
+  const shown = chances && showChances && byChance ? byChanceFirst(listed, chances) : listed;
   const notFound = shown.length === 0 || (text.length > 0 && results.length === 0);
 
   return (
@@ -138,7 +140,7 @@ export function ProgramsView({
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
-        {chances ? (
+        {chances && showChances ? (
           <ToggleButtonGroup
             exclusive
             fullWidth
@@ -187,10 +189,20 @@ export function ProgramsView({
                 showPreferAndPlaced={showPreferAndPlaced}
                 branchNameFontColor={branchNameFontColor}
                 statisticsTitle={statisticsTitle ?? t.statisticsTitle}
-                chance={chances?.chanceOf(program.id) ?? null}
+                chance={showChances ? (chances?.chanceOf(program.id) ?? null) : null}
+                standing={chances && !showChances ? (chances.standingOf(program.id)?.text ?? null) : null}
               />
             ))}
-            {chances ? <Typography sx={{ fontSize: sp(11), color: "text.secondary", textAlign: "center", my: h(6) }}>{t.chancesEstimate(integerText(chances.runs))}</Typography> : null}
+            {chances ? (
+              <Typography data-chances-withheld={showChances ? undefined : ""} sx={{ fontSize: sp(11), color: "text.secondary", textAlign: "center", my: h(6) }}>
+                {showChances ? t.chancesEstimate(integerText(chances.runs)) : t.chancesWithheld}
+              </Typography>
+            ) : null}
+            {chances?.forecast.summary ? (
+              <Typography data-backtest-summary sx={{ fontSize: sp(11), color: "text.secondary", textAlign: "center", mb: h(6) }}>
+                {chances.forecast.summary}
+              </Typography>
+            ) : null}
             {shown.length % pageSize === 0 ? (
               <Button variant="outlined" fullWidth onClick={onShowMore} sx={{ mt: h(4) }}>
                 {t.showMore}
