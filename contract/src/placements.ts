@@ -97,3 +97,67 @@ export type UserPlacementChances = z.infer<typeof UserPlacementChances>;
 
 export const UserPlacementChancesResponse = envelope(UserPlacementChances.nullable()).meta({ id: "UserPlacementChancesResponse" });
 export type UserPlacementChancesResponse = z.infer<typeof UserPlacementChancesResponse>;
+
+/** A list to evaluate as the candidate's own, best first; nothing is saved. */
+export const EvaluateChoicesRequest = z
+  .object({
+    programIds: z.array(z.number().int()).max(100),
+  })
+  .meta({ id: "EvaluateChoicesRequest" });
+export type EvaluateChoicesRequest = z.infer<typeof EvaluateChoicesRequest>;
+
+/** The chance of one entry of an evaluated list. */
+export const EvaluatedChoice = z
+  .object({
+    programId: z.number().int(),
+    preferenceIndex: z.number().int(),
+    /** Share of the set's runs placed here, 0..1. */
+    chance: z.number().min(0).max(1),
+    /** The candidate's score against the program's past lowest scores, shown instead of the share while the forecast loses. */
+    standing: PlacementHistoryStanding,
+  })
+  .meta({ id: "EvaluatedChoice" });
+export type EvaluatedChoice = z.infer<typeof EvaluatedChoice>;
+
+/**
+ * A list's chances against the latest set: in each of its `runs` every program kept the lowest
+ * score placed there (or a free seat), and the list is placed at the first entry whose cut the
+ * candidate's score reaches. `notPlaced` and the entries' chances add up to 1.
+ */
+export const EvaluatedChoices = z
+  .object({
+    runs: z.number().int(),
+    computedAt: z.string(),
+    notPlaced: z.number().min(0).max(1),
+    entries: z.array(EvaluatedChoice),
+    forecast: PlacementForecastQuality,
+  })
+  .meta({ id: "EvaluatedChoices" });
+export type EvaluatedChoices = z.infer<typeof EvaluatedChoices>;
+
+export const EvaluateChoicesResponse = envelope(EvaluatedChoices.nullable()).meta({ id: "EvaluateChoicesResponse" });
+export type EvaluateChoicesResponse = z.infer<typeof EvaluateChoicesResponse>;
+
+/** The chance of being placed in a program when it is the first entry of the list. */
+export const ProgramChance = z
+  .object({
+    programId: z.number().int(),
+    chance: z.number().min(0).max(1),
+    standing: PlacementHistoryStanding,
+  })
+  .meta({ id: "ProgramChance" });
+export type ProgramChance = z.infer<typeof ProgramChance>;
+
+/** Every program open to the candidate with its first-entry chance, from the latest set. */
+export const ProgramChances = z
+  .object({
+    runs: z.number().int(),
+    computedAt: z.string(),
+    programs: z.array(ProgramChance),
+    forecast: PlacementForecastQuality,
+  })
+  .meta({ id: "ProgramChances" });
+export type ProgramChances = z.infer<typeof ProgramChances>;
+
+export const ProgramChancesResponse = envelope(ProgramChances.nullable()).meta({ id: "ProgramChancesResponse" });
+export type ProgramChancesResponse = z.infer<typeof ProgramChancesResponse>;

@@ -9,6 +9,8 @@
 // BENCH_ONLY (comma-separated endpoint names; "History" for both history targets),
 // BENCH_LOG_LEVEL (the servers' pino level, info), BENCH_ACCEPT_ENCODING (sent by the app's targets). The history runs on servers of its own whose
 // catalogue is grown to 2 000 programs × 4 exams.
+// EvaluateChoices and GetProgramChances answer from a chance set of BENCH_SET_RUNS runs (200) that
+// each app server computes over the demo's lists before it listens.
 // "Mixed candidates" is the preference week's traffic: BENCH_MIXED_CANDIDATES candidates (20: the
 // demo candidate and app users with approved documents the server adds, all signed in by SMS), each connection playing one candidate's
 // session after another (bench/mixedLoad.ts: settings 15 %, user points 20 %, own list 25 %,
@@ -127,6 +129,10 @@ async function appTargets(server: Server): Promise<Target[]> {
   if (!saved.success || userChoices.length === 0) throw new Error(`the benchmark's list save is refused: ${saved.message}`);
   const headers = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${token}`, ...acceptEncoding };
   const target = (name: string, route: string, extra: Partial<Target> = {}): Target => ({ server: server.label, name, url: `${server.base}${route}`, method: "GET", headers, ...extra });
+  // The list's chances at once: the same ten programs in another order than the saved one.
+  const evaluated = { programIds: userChoices.map((c) => c.programId).reverse() };
+  const chances = await call(server.base, "/api/Placements/EvaluateChoices", { token, body: evaluated });
+  if (!chances.success) throw new Error(`the benchmark's list evaluation is refused: ${chances.message}`);
   return [
     target("AppSettings/GetAllSettings", "/api/AppSettings/GetAllSettings", { headers: { "x-api-key": DEFAULT_API_KEY, ...acceptEncoding } }),
     target("Students/GetUserPoints", "/api/Students/GetUserPoints"),
@@ -136,6 +142,8 @@ async function appTargets(server: Server): Promise<Target[]> {
       headers: { ...headers, "content-type": "application/json" },
       body: JSON.stringify({ userChoices }),
     }),
+    target("Placements/EvaluateChoices", "/api/Placements/EvaluateChoices", { method: "POST", headers: { ...headers, "content-type": "application/json" }, body: JSON.stringify(evaluated) }),
+    target("Programs/GetProgramChances", "/api/Programs/GetProgramChances"),
     ...(!only || only.includes(MIXED) ? [target(MIXED, "", { candidates: await mixedCandidates(server.base, token) })] : []),
   ].filter((t) => !only || only.includes(t.name));
 }

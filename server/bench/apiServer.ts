@@ -12,6 +12,7 @@ import { buildApp } from "../src/app.ts";
 import { loadConfig, type DatabaseConfig } from "../src/config.ts";
 import { openDatabase, type OpenedDatabase } from "../src/db/database.ts";
 import { PlacementWorker } from "../src/plugins/app/placementWorker.ts";
+import { createPlacementService, placementOptions } from "../src/plugins/app/placementService.ts";
 import { fillCandidates } from "./fillCandidates.ts";
 import { growCatalogue } from "./historyCatalogue.ts";
 import { scaleInputs } from "./chanceInputs.ts";
@@ -49,7 +50,11 @@ async function start(): Promise<{ app: FastifyInstance; close: () => Promise<voi
   const programs = Number(process.argv[4] ?? 0);
   if (programs > 0) await growCatalogue(opened.db, programs);
   // Candidates for bench:api's mixed traffic beside the demo one; it takes those who may save a list.
-  else await fillCandidates(opened.db, 3 * Number(process.env.BENCH_MIXED_CANDIDATES ?? 20), 30);
+  else {
+    await fillCandidates(opened.db, 3 * Number(process.env.BENCH_MIXED_CANDIDATES ?? 20), 30);
+    // A chance set for the instant chances (EvaluateChoices, GetProgramChances), as after an hourly run.
+    await createPlacementService(opened.db, { ...placementOptions(loaded), chanceRuns: Number(process.env.BENCH_SET_RUNS ?? 200) }).runChances();
+  }
   return {
     app,
     close: async () => {

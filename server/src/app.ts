@@ -20,6 +20,7 @@ import lookupsRepository from "./plugins/app/lookupsRepository.ts";
 import guidanceEditor from "./plugins/app/guidanceEditor.ts";
 import guidanceRepository from "./plugins/app/guidanceRepository.ts";
 import placementRepository from "./plugins/app/placementRepository.ts";
+import instantChances from "./plugins/app/instantChances.ts";
 import placementService from "./plugins/app/placementService.ts";
 import placementTransfers from "./plugins/app/placementTransfers.ts";
 import preferences from "./plugins/app/preferences.ts";
@@ -130,6 +131,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(lookupsRepository);
   await app.register(historyRepository);
   await app.register(placementRepository);
+  await app.register(instantChances);
   await app.register(preferences);
   await app.register(placementService, { config });
   await app.register(pushOutbox, { config, senders: options.pushSenders });

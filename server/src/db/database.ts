@@ -30,6 +30,7 @@ import * as m0014consoleCandidates from "./migrations/0014_console_candidates.ts
 import * as m0017historyNameOrder from "./migrations/0017_history_name_order.ts";
 import * as m0016consoleSignInLog from "./migrations/0016_console_sign_in_log.ts";
 import * as m0016push from "./migrations/0016_push.ts";
+import * as m0017chanceCuts from "./migrations/0017_placement_chance_cuts.ts";
 import { KEPT_STATEMENTS } from "./keptStatements.ts";
 import { PGliteDialect } from "./pgliteDialect.ts";
 import { keepingStatements } from "./postgresStatements.ts";
@@ -62,6 +63,7 @@ const migrations: Record<string, Migration> = {
   "0016_console_sign_in_log": m0016consoleSignInLog,
   "0016_push": m0016push,
   "0016_placement_forecast": m0016placementForecast,
+  "0017_placement_chance_cuts": m0017chanceCuts,
 };
 
 const PG_INT8 = 20;

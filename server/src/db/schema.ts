@@ -383,6 +383,13 @@ export interface PlacementChancesTable {
   notPlaced: number;
 }
 
+export interface PlacementChanceCutsTable {
+  setId: number;
+  programId: number;
+  /** Per chance run: the lowest score placed in the program, null where a seat stayed free. */
+  lowestScores: (number | null)[];
+}
+
 /** A guidance category: one specialty branch. */
 export interface GuidanceCategoriesTable {
   id: Generated<number>;
@@ -534,6 +541,7 @@ export interface DB {
   placementChances: PlacementChancesTable;
   placementFits: PlacementFitsTable;
   placementBacktests: PlacementBacktestsTable;
+  placementChanceCuts: PlacementChanceCutsTable;
   guidanceCategories: GuidanceCategoriesTable;
   guidanceSubCategories: GuidanceSubCategoriesTable;
   guidanceSurveys: GuidanceSurveysTable;

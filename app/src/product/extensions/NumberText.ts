@@ -44,6 +44,43 @@ export function percentText(share: number): string {
   return `%${format(0).format(shown)}`;
 }
 
+/**
+ * Shares that together make a whole (a list's entries and "placed nowhere") as whole percentages
+ * that add up to 100, largest remainders first. As in `percentText`, a share that is neither none
+ * nor all never reads as 0 or 100. Shares that do not add up to 1 are rounded one by one.
+ */
+export function percentsAddingUp(shares: readonly number[]): number[] {
+  const total = shares.reduce((sum, s) => sum + s, 0);
+  if (shares.length === 0 || Math.abs(total - 1) > 1e-6) return shares.map((s) => Number(percentText(s).slice(1)));
+  const exact = shares.map((s) => s * 100);
+  const shown = exact.map((x, i) => {
+    const floor = Math.floor(x + 1e-9);
+    const s = shares[i]!;
+    return s > 0 && s < 1 ? Math.min(99, Math.max(1, floor)) : floor;
+  });
+  let left = 100 - shown.reduce((sum, p) => sum + p, 0);
+  // The one to move next: the largest remainder up, the smallest down, never past 1..99 for an uncertain share.
+  const movable = (i: number, up: boolean) => (up ? shares[i]! < 1 && shown[i]! < (shares[i]! > 0 ? 99 : 0) : shown[i]! > (shares[i]! < 1 ? 1 : 100));
+  while (left !== 0) {
+    const up = left > 0;
+    let best = -1;
+    for (let i = 0; i < shares.length; i++) {
+      if (!movable(i, up)) continue;
+      const remainder = exact[i]! - shown[i]!;
+      if (best < 0 || (up ? remainder > exact[best]! - shown[best]! : remainder < exact[best]! - shown[best]!)) best = i;
+    }
+    if (best < 0) break;
+    shown[best]! += up ? 1 : -1;
+    left += up ? -1 : 1;
+  }
+  return shown;
+}
+
+/** A whole percentage in the Turkish form ("%62"). */
+export function wholePercentText(percent: number): string {
+  return `%${format(0).format(percent)}`;
+}
+
 const dateTime = new Intl.DateTimeFormat("tr-TR", { day: "2-digit", month: "2-digit", year: "numeric", hour: "2-digit", minute: "2-digit" });
 
 /** A moment as a Turkish reader writes it: "21.12.2026 14:05". */

@@ -22,6 +22,8 @@ export interface HttpRequest {
   body: string | undefined;
   /** Aborted when the request's time is up. */
   signal: AbortSignal;
+  /** The request is to outlive the page (sent as the app is being left); small bodies only. */
+  keepalive?: boolean;
 }
 
 /** What came back: the status and the body as the server wrote it. */
@@ -38,7 +40,7 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
  * system's certificates); it ignores the abort signal, which is why the client keeps its own deadline.
  */
 export const fetchTransport: HttpTransport = async (request) => {
-  const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal });
+  const response = await fetch(request.url, { method: request.method, headers: request.headers, body: request.body, signal: request.signal, keepalive: request.keepalive === true });
   return { status: response.status, text: await response.text() };
 };
 
@@ -131,8 +133,8 @@ export class NetworkManager {
     return { status: reply.status, data: reply.text };
   }
 
-  async post(path: string, body?: object): Promise<HttpAnswer> {
-    const reply = await this.send("POST", path, {}, JSON.stringify(body ?? {}));
+  async post(path: string, body?: object, options: { keepalive?: boolean } = {}): Promise<HttpAnswer> {
+    const reply = await this.send("POST", path, {}, JSON.stringify(body ?? {}), options.keepalive === true);
     return { status: reply.status, data: decodeJson(reply.text) };
   }
 
@@ -141,7 +143,7 @@ export class NetworkManager {
    * Android the request is answered by native code that ignores the abort signal, so a server
    * that never answers would otherwise leave it open for ever.
    */
-  private async send(method: HttpRequest["method"], path: string, query: Query, body: string | undefined): Promise<HttpReply> {
+  private async send(method: HttpRequest["method"], path: string, query: Query, body: string | undefined, keepalive = false): Promise<HttpReply> {
     const headers = { ...this.client.headers };
     if (body !== undefined) headers["Content-Type"] = "application/json";
     const abort = new AbortController();
@@ -153,7 +155,7 @@ export class NetworkManager {
       }, TIMEOUT_MS);
     });
     try {
-      const request: HttpRequest = { method, path, query, url: requestUrl(this.client.baseUrl, path, query), headers, body, signal: abort.signal };
+      const request: HttpRequest = { method, path, query, url: requestUrl(this.client.baseUrl, path, query), headers, body, signal: abort.signal, ...(keepalive ? { keepalive } : {}) };
       return await Promise.race([this.client.transport(request), deadline]);
     } finally {
       clearTimeout(timer);

@@ -18,7 +18,17 @@ export interface PlacementChances {
   readonly placedShare: Float64Array;
   /** Per candidate: the share of runs in which the candidate was placed nowhere. */
   readonly notPlacedShare: Float64Array;
+  /**
+   * Per program (in the order given) and run: program p's run r is cuts[p * runs + r], the lowest
+   * score placed there, SEAT_LEFT_FREE when a seat stayed empty, NO_SEAT when it has no quota.
+   */
+  readonly cuts: Float64Array;
 }
+
+/** A cut that any applicant clears: the program left a seat empty in that run. */
+export const SEAT_LEFT_FREE = Number.NEGATIVE_INFINITY;
+/** A cut that nobody clears: the program offers no seat. */
+export const NO_SEAT = Number.POSITIVE_INFINITY;
 
 /** A seed of its own for chance run `run` (1, 2, ...), derived from the base seed (splitmix32). */
 export function chanceSeed(seed: number, run: number): number {
@@ -58,6 +68,8 @@ export function placementChances(
   const entryOffsets = known.prefOffsets;
   const placedCount = new Int32Array(entryOffsets[n]!);
   const notPlacedCount = new Int32Array(n);
+  const m = programs.length;
+  const cuts = new Float64Array(m * runs);
   // Nobody asks who listed what in these runs: no applicant index.
   for (let run = 0; run < runs; run++) {
     const population = field(run);
@@ -66,9 +78,11 @@ export function placementChances(
       if (result.placedProgram[c] === NO_PROGRAM) notPlacedCount[c]!++;
       else placedCount[entryOffsets[c]! + result.preferenceIndex[c]! - 1]!++;
     }
+    // What any other list would have met in this run: one list barely moves the others' outcome.
+    for (let p = 0; p < m; p++) cuts[p * runs + run] = known.programQuota[p] === 0 ? NO_SEAT : result.blankQuota[p]! > 0 ? SEAT_LEFT_FREE : result.lowestScore[p]!;
   }
   const share = (count: number) => count / runs;
-  return { runs, entryOffsets, placedShare: Float64Array.from(placedCount, share), notPlacedShare: Float64Array.from(notPlacedCount, share) };
+  return { runs, entryOffsets, placedShare: Float64Array.from(placedCount, share), notPlacedShare: Float64Array.from(notPlacedCount, share), cuts };
 }
 
 /** The known candidates first, the field after them, in the engine's arrays. */

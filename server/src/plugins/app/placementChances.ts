@@ -1,6 +1,7 @@
-import { sql } from "kysely";
+import { sql, type Transaction } from "kysely";
 import type { Database } from "../../db/database.ts";
-import { chanceFields, placementChances } from "../../domain/placement/chances.ts";
+import type { DB } from "../../db/schema.ts";
+import { chanceFields, NO_SEAT, placementChances, SEAT_LEFT_FREE } from "../../domain/placement/chances.ts";
 import type { PlacementInputs } from "./placementService.ts";
 
 /** The chances of one set, a typed array per field (cheap to hand between threads). */
@@ -14,6 +15,9 @@ export interface ChanceColumns {
   programId: Int32Array;
   placedShare: Float64Array;
   notPlacedShare: Float64Array;
+  /** Per program (cutProgramId) and run: what the run left it with, as PlacementChances.cuts. */
+  cutProgramId: Int32Array;
+  cuts: Float64Array;
   durationMs: number;
 }
 
@@ -37,6 +41,8 @@ export function computeChances({ programs, real, field }: PlacementInputs, runs:
     programId,
     placedShare: chances.placedShare,
     notPlacedShare: chances.notPlacedShare,
+    cutProgramId: Int32Array.from(programs, (p) => p.id),
+    cuts: chances.cuts,
     durationMs: Math.round(performance.now() - started),
   };
 }
@@ -73,7 +79,30 @@ export async function storeChances(db: Database, placementRunId: number | null, 
         from unnest(${ids}::integer[], ${programs}::text[], ${shares}::text[], ${nowhere}::double precision[]) as t(s, p, c, n)
         where exists (select 1 from students x where x.id = t.s)`.execute(trx);
     }
+    await storeCuts(trx, set.id, columns);
     await trx.deleteFrom("placementChanceSets").where("id", "<>", set.id).execute();
     return set.id;
   });
 }
+
+/** Every program's cuts of the set, a row per program with seats; a seat left free is a NULL. */
+async function storeCuts(trx: Transaction<DB>, setId: number, { runs, cutProgramId, cuts }: ChanceColumns): Promise<void> {
+  const ids: number[] = [];
+  const scores: string[] = [];
+  const flush = async () => {
+    if (ids.length === 0) return;
+    await sql`insert into placement_chance_cuts (set_id, program_id, lowest_scores)
+      select ${setId}::int, p, s::double precision[] from unnest(${ids}::integer[], ${scores}::text[]) as t(p, s)`.execute(trx);
+    ids.length = 0;
+    scores.length = 0;
+  };
+  for (let p = 0; p < cutProgramId.length; p++) {
+    const of = cuts.subarray(p * runs, (p + 1) * runs);
+    if (of[0] === NO_SEAT) continue;
+    ids.push(cutProgramId[p]!);
+    scores.push(`{${Array.from(of, (cut) => (cut === SEAT_LEFT_FREE ? "NULL" : String(cut))).join(",")}}`);
+    if (ids.length === INSERT_CHUNK / 20) await flush();
+  }
+  await flush();
+}
+

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
-import { UserPlacementChancesResponse, UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
+import { EvaluateChoicesRequest, EvaluateChoicesResponse, UserPlacementChancesResponse, UserPlacementResponse, type UserPlacement } from "@yolvera/contract/placements";
 import { messages } from "../../domain/messages.ts";
 import { backtestSummaryLine, historyStanding, modelBeatsSimpleForecasts } from "../../domain/placement/forecastQuality.ts";
 import { latestBacktest } from "../../plugins/app/placementForecastRepository.ts";
@@ -127,6 +127,31 @@ const placementsRoutes: FastifyPluginAsyncZod = async (app) => {
       const report = backtest?.report ?? null;
       const forecast = { showChances: modelBeatsSimpleForecasts(report), summary: backtestSummaryLine(report) };
       return { success: true, message: null, code: null, data: { ...chances, entries, computedAt: chances.computedAt.toISOString(), forecast } };
+    },
+  );
+  app.post(
+    "/Placements/EvaluateChoices",
+    {
+      // Reads the account itself and answers 401 when it is gone.
+      onRequest: app.requireToken,
+      schema: {
+        tags: ["Placements"],
+        summary: "The chances of any list as the candidate's own, at once, from the latest chance set; nothing is saved",
+        description:
+          "After each chance set every program keeps, per run, the lowest score placed there or that a seat stayed free. The list is placed in each run at the first entry " +
+          "whose cut the candidate's score of the program's type reaches (one list barely moves the others' outcome). `entries` follow `programIds`; with `notPlaced` they add up to 1. " +
+          "Each entry carries its history `standing`, and `forecast` says, as for GetUserPlacementChances, whether the latest backtest lets the shares be shown. " +
+          "Refused with the list save's Turkish messages for a document that is not approved, more than 30 entries, a program twice, or a program that does not exist or is not open " +
+          "to the candidate's group; and when no set has been computed yet.",
+        security: [{ apiKey: [], bearer: [] }],
+        body: EvaluateChoicesRequest,
+        response: { 200: EvaluateChoicesResponse, ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      const outcome = await app.instantChances.evaluate(signedInStudent(request), request.body.programIds);
+      if (!outcome.ok) return outcome.code === "unauthorized" ? reply.code(401).send(fail(outcome.code, outcome.message)) : fail(outcome.code, outcome.message);
+      return { success: true, message: null, code: null, data: { ...outcome.value, computedAt: outcome.value.computedAt.toISOString() } };
     },
   );
   app.get("/Placements/GetUserPlacement", { onRequest: app.requireStudent, schema: schema("The candidate's outcome in the latest placement, simulated candidates included") }, answer(true));

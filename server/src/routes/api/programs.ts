@@ -8,6 +8,7 @@ import {
   type PreferAndPlacedUsers,
   type ProgramModel,
 } from "@yolvera/contract/programs";
+import { ProgramChancesResponse } from "@yolvera/contract/placements";
 import { CATALOGUE_CHANGE } from "../../db/changes.ts";
 import { messages } from "../../domain/messages.ts";
 import { maskName, preferableHint } from "../../domain/programs.ts";
@@ -96,6 +97,28 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
     }));
     return data;
   }
+
+  app.get(
+    "/Programs/GetProgramChances",
+    {
+      // Reads the account itself and answers 401 when it is gone.
+      onRequest: app.requireToken,
+      schema: {
+        tags: ["Programs"],
+        summary: "For every program open to the candidate: the chance of being placed there when it is the first entry of the list",
+        description:
+          "From the latest chance set: the share of its runs in which the candidate's score of the program's type reached the lowest score placed there, or a seat stayed free. " +
+          "Programs without seats are left out. Each program carries its history `standing`, and `forecast` says whether the latest backtest lets the shares be shown. Refused with the list save's Turkish messages for a document that is not approved, and when no set has been computed yet.",
+        security,
+        response: { 200: ProgramChancesResponse, ...commonErrors },
+      },
+    },
+    async (request, reply) => {
+      const outcome = await app.instantChances.programChances(signedInStudent(request));
+      if (!outcome.ok) return outcome.code === "unauthorized" ? reply.code(401).send(fail(outcome.code, outcome.message)) : fail(outcome.code, outcome.message);
+      return ok({ ...outcome.value, computedAt: outcome.value.computedAt.toISOString() });
+    },
+  );
 
   app.get(
     "/Programs/PreferAndPlacedUsers",

@@ -39,8 +39,9 @@ export class ProgramService {
     return answer.status === 200 ? PreferableProgramData.fromJson(answer.data) : undefined;
   }
 
-  async saveUserChoices(data: SaveUserChoicesModelData): Promise<SaveUserChoicesResponse | undefined> {
-    const answer = await this.send("ProgramService/saveUserChoices", () => NetworkManager.instansce.post("ProgramChoices/SaveUserChoices", data.toJson()));
+  /** `keepalive`: the save is sent as the app is being left and must outlive the page. */
+  async saveUserChoices(data: SaveUserChoicesModelData, options: { keepalive?: boolean } = {}): Promise<SaveUserChoicesResponse | undefined> {
+    const answer = await this.send("ProgramService/saveUserChoices", () => NetworkManager.instansce.post("ProgramChoices/SaveUserChoices", data.toJson(), options));
     if (answer === "failed") return new SaveUserChoicesResponse(ProgramServiceTexts.failed, false);
     return answer.status === 200 ? SaveUserChoicesResponse.fromJson(answer.data) : undefined;
   }

@@ -1,3 +1,4 @@
+import { EvaluateChoicesResponse, ProgramChancesResponse } from "../../model/userplacement/ListChances";
 import { UserPlacementChancesResponse } from "../../model/userplacement/UserPlacementChances";
 import { NetworkManager, logTransportFailure } from "../../../product/network/NetworkManager";
 import { UserPlacementServiceTexts } from "./UserPlacementService";
@@ -14,5 +15,31 @@ export class UserPlacementChancesService {
     }
     if (answer.status !== 200) return undefined;
     return UserPlacementChancesResponse.fromJson(answer.data);
+  }
+
+  /** The chances of `programIds` as the candidate's list, at once; nothing is saved. */
+  async evaluateChoices(programIds: readonly number[]): Promise<EvaluateChoicesResponse | undefined> {
+    let answer;
+    try {
+      answer = await NetworkManager.instansce.post("Placements/EvaluateChoices", { programIds: [...programIds] });
+    } catch (error) {
+      logTransportFailure("UserPlacementChancesService/evaluateChoices", error);
+      return EvaluateChoicesResponse.failed(UserPlacementServiceTexts.failed);
+    }
+    if (answer.status !== 200) return undefined;
+    return EvaluateChoicesResponse.fromJson(answer.data);
+  }
+
+  /** Every open program's chance as the first entry of the list. */
+  async getProgramChances(): Promise<ProgramChancesResponse | undefined> {
+    let answer;
+    try {
+      answer = await NetworkManager.instansce.get("Programs/GetProgramChances");
+    } catch (error) {
+      logTransportFailure("UserPlacementChancesService/getProgramChances", error);
+      return ProgramChancesResponse.failed(UserPlacementServiceTexts.failed);
+    }
+    if (answer.status !== 200) return undefined;
+    return ProgramChancesResponse.fromJson(answer.data);
   }
 }

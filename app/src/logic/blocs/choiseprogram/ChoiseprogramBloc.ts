@@ -7,7 +7,7 @@ import { AppSettingService } from "../../../data/service/appsetings/AppSettingSe
 import { ProgramService } from "../../../data/service/program/ProgramService";
 import { UserPointService } from "../../../data/service/userpoint/UserPointService";
 import { Bloc, type Emitter } from "../../../product/bloc/Bloc";
-import { ChangeChoiceStatusEvent, ChangePreferenceStatusEvent, GetUserPointForChoise, SaveUserChoicesEvent, type ChoiseprogramEvent } from "./ChoiseprogramEvent";
+import { ChangeChoiceStatusEvent, ChangePreferenceStatusEvent, GetUserPointForChoise, SaveOrderEvent, SaveUserChoicesEvent, type ChoiseprogramEvent } from "./ChoiseprogramEvent";
 import {
   CantChoiseState,
   ChoiseprogramInitial,
@@ -120,6 +120,18 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
       void this.add(new GetUserPointForChoise());
     });
 
+    this.on(SaveOrderEvent, async (event, emit) => {
+      const answer = await this.programService.saveUserChoices(event.data.renumbered(), { keepalive: event.leaving });
+      if (!answer) {
+        emit(new NotPreference(false, ChoiseprogramTexts.saveNoAnswer, false));
+        return;
+      }
+      if (answer.success !== true) {
+        const point = (await this.userPointService.getUserPoint())?.data ?? null;
+        emit(new NotPreference(point?.preferenceStatus === 2, answer.message ?? "", false));
+      }
+    });
+
     this.on(ChangeChoiceStatusEvent, async (event, emit) => {
       if (event.data) await this.programService.saveUserChoices(event.data.renumbered());
       const answer = await this.programService.changeChoiceStatus();
@@ -159,7 +171,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
    * refusal or a lost connection is logged.
    */
   async saveOrderOnLeave(data: SaveUserChoicesModelData): Promise<void> {
-    const answer = await this.programService.saveUserChoices(data.renumbered());
+    const answer = await this.programService.saveUserChoices(data.renumbered(), { keepalive: true });
     if (answer?.success !== true) console.warn(`ChoiseprogramBloc/saveOrderOnLeave: not saved (${answer ? (answer.message ?? "refused") : "no answer"})`);
   }
 

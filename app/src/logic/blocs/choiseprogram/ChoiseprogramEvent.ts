@@ -12,6 +12,21 @@ export class SaveUserChoicesEvent extends ChoiseprogramEvent {
   }
 }
 
+/**
+ * Save a reordered list shortly after the move (or as the app is being left). The editor stays
+ * as it is: no loading state and no reload, as the candidate may be dragging again. A refusal
+ * is shown as a refused save is.
+ */
+export class SaveOrderEvent extends ChoiseprogramEvent {
+  constructor(
+    readonly data: SaveUserChoicesModelData,
+    /** Sent as the app is being left: the request must outlive the page. */
+    readonly leaving = false,
+  ) {
+    super();
+  }
+}
+
 /** Finalise the list (with the list to save first) or reopen a finalised one (without). */
 export class ChangeChoiceStatusEvent extends ChoiseprogramEvent {
   constructor(readonly data: SaveUserChoicesModelData | null) {

@@ -8,8 +8,10 @@ import { UserPlacementChancesError, UserPlacementChancesLoaded, UserPlacementCha
 function answer(reply: { status: number; body: unknown } | "offline"): void {
   const client = NetworkManager.instansce.client;
   const original = client.transport;
-  client.transport = async () => {
+  client.transport = async (http) => {
     if (reply === "offline") throw new TypeError("Failed to fetch");
+    // The saved list is not asked about here (the screen's tests compare it with the set's).
+    if (http.path !== "Placements/GetUserPlacementChances") return { status: 404, text: "null" };
     return { status: reply.status, text: JSON.stringify(reply.body) };
   };
   onTestFinished(() => {

@@ -6,8 +6,17 @@ export class UserPlacementChancesInitial extends UserPlacementChancesState {}
 
 export class UserPlacementChancesLoading extends UserPlacementChancesState {}
 
+/**
+ * How the chances shown stand to the saved list: the list the set placed, the list saved since
+ * (evaluated at once against the set), or the set's older list when that could not be done.
+ */
+export type ChancesList = "asPlaced" | "changedEvaluated" | "changedOlder";
+
 export class UserPlacementChancesLoaded extends UserPlacementChancesState {
-  constructor(readonly chances: UserPlacementChancesModel) {
+  constructor(
+    readonly chances: UserPlacementChancesModel,
+    readonly list: ChancesList = "asPlaced",
+  ) {
     super();
   }
 }

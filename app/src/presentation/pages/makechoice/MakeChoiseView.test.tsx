@@ -20,7 +20,22 @@ interface Choice {
 const catalogue = Array.from({ length: 40 }, (_v, i) => ({ id: i + 1, name: `Üniversite ${i + 1}`, code: `K${i + 1}`, profession: "Ortodonti", avgLastYearCount: i === 2 ? 4 : 0, isLastYearsPlacement: true, lastYearsText: "Son 4 sınavın 4'ünde yerleşirdiniz" }));
 
 /** A small backend with a saved list that saves and reloads like the real one. */
-function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves = null as string | null, refuseChoiceStatus = null as string | null } = {}) {
+/**
+ * Chances that depend on the order: program p alone places in (p % 5 + 1) tenths of the runs,
+ * and each entry takes that share of what the entries above it left.
+ */
+function evaluated(programIds: number[], showChances = true) {
+  let left = 1;
+  const entries = programIds.map((programId, i) => {
+    const chance = left * (((programId % 5) + 1) / 10);
+    left -= chance;
+    return { programId, preferenceIndex: i + 1, chance, standing: { exams: 4, beaten: programId % 5, text: `son 4 sınavın ${programId % 5}'inde taban puanın üstündesin` } };
+  });
+  const summary = "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü.";
+  return { runs: 200, computedAt: "2026-12-21T02:00:00.000Z", notPlaced: left, entries, forecast: { showChances, summary } };
+}
+
+function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves = null as string | null, refuseChoiceStatus = null as string | null, chancesRefused = null as string | null, showChances = true } = {}) {
   let list = saved;
   const sent = fakeBackend({
     "GET AppSettings/GetAllSettings": () =>
@@ -45,6 +60,8 @@ function server({ settings = {}, point = {}, saved = [] as Choice[], refuseSaves
     },
     "GET Students/ChangeChoiceStatus": () => ok(refuseChoiceStatus === null ? { success: true } : { success: false, message: refuseChoiceStatus }),
     "GET Students/ChangePreferenceStatus": ok({ success: true }),
+    "POST Placements/EvaluateChoices": ({ body }) =>
+      ok(chancesRefused === null ? { success: true, message: null, code: null, data: evaluated((body as { programIds: number[] }).programIds, showChances) } : { success: false, message: chancesRefused, code: "no_chances_yet", data: null }),
   });
   return { sent, saved: () => list };
 }
@@ -86,6 +103,8 @@ function appliedRules(el: Element): { media: string; css: string }[] {
 }
 
 const rowCodes = () => screen.queryAllByTestId("choice-code").map((c) => c.textContent);
+/** Each row's chance as shown, then placed nowhere's. */
+const shownChances = () => [...screen.queryAllByTestId("choice-row"), ...screen.queryAllByTestId("not-placed")].map((row) => row.querySelector("[data-chance]")?.getAttribute("data-chance"));
 const routesOf = (sent: SentRequest[]) => sent.map((r) => r.route);
 
 describe("the list editor", () => {
@@ -106,20 +125,21 @@ describe("the list editor", () => {
 
     await waitFor(() => expect(rowCodes()).toEqual(["K1", "K2", "K5"]));
     expect(saved().map((c) => c.programCode)).toEqual(["K1", "K2", "K5"]);
-    const after = routesOf(sent.slice(before));
+    // The list's chances are asked for apart from its saves.
+    const after = routesOf(sent.slice(before)).filter((r) => r !== "POST Placements/EvaluateChoices");
     expect(after[0]).toBe("POST ProgramChoices/SaveUserChoices");
     // One preference screen on the stack: the fresh one replaced the old one.
     expect(screen.getAllByRole("heading", { name: "Tercih Yap" })).toHaveLength(1);
 
     // Choosing a program whose code is already listed: a snack bar, no save.
     await userEvent.click(screen.getByRole("button", { name: "Tercih ekle" }));
-    const saves = routesOf(sent).filter((r) => r.startsWith("POST")).length;
+    const saves = routesOf(sent).filter((r) => r === "POST ProgramChoices/SaveUserChoices").length;
     const sheet2 = await screen.findByRole("region", { name: "Program seçimi" });
     await userEvent.type(within(sheet2).getByRole("textbox", { name: "Arama yapın" }), "Üni");
     await waitFor(() => expect(sent.at(-1)?.params).toMatchObject({ name: "Üni", page: 1, pageSize: 10 }));
     await userEvent.click(await within(sheet2).findByText("Üniversite 1"));
     expect(await screen.findByText("Aynı bölümü tekrar listeye ekleyemezsiniz!")).toBeInTheDocument();
-    expect(routesOf(sent).filter((r) => r.startsWith("POST"))).toHaveLength(saves);
+    expect(routesOf(sent).filter((r) => r === "POST ProgramChoices/SaveUserChoices")).toHaveLength(saves);
     expect(rowCodes()).toEqual(["K1", "K2", "K5"]);
   });
 
@@ -129,6 +149,54 @@ describe("the list editor", () => {
     await waitFor(() => expect(rowCodes()).toHaveLength(3));
     await userEvent.click(screen.getByRole("button", { name: "Üniversite 2 tercihini sil" }));
     await waitFor(() => expect(saved().map((c) => [c.programCode, c.preferenceIndex])).toEqual([["K1", 1], ["K3", 2]]));
+  });
+
+  it("shows each entry's chance and placed nowhere's for the list as it stands, adding up to 100 %, and again after a change", async () => {
+    const { sent } = server({ saved: choices(3) });
+    await open();
+    // 0.2, 0.24, 0.224 and 0.336 nowhere: rounded one by one they would make 99.
+    await waitFor(() => expect(shownChances()).toEqual(["%20", "%24", "%22", "%34"]));
+    expect(screen.getByTestId("not-placed")).toHaveTextContent("Hiçbir yere yerleşememe");
+    expect(screen.getAllByRole("meter", { name: "Yerleşme olasılığı" })).toHaveLength(4);
+    expect(screen.getByText("Olasılıklar, diğer adayların bilinmeyen tercihleriyle yapılan 200 simülasyona dayanan tahminlerdir; liste değiştikçe kaydedilmeden yeniden hesaplanır.")).toBeInTheDocument();
+    expect(sent.filter((r) => r.route === "POST Placements/EvaluateChoices").map((r) => r.body)).toEqual([{ programIds: [1, 2, 3] }]);
+
+    await userEvent.click(screen.getByRole("button", { name: "Üniversite 2 tercihini sil" }));
+    await waitFor(() => expect(shownChances()).toEqual(["%20", "%32", "%48"]));
+    expect(sent.filter((r) => r.route === "POST Placements/EvaluateChoices").at(-1)?.body).toEqual({ programIds: [1, 3] });
+  });
+
+  it("while the backtest withholds the shares, each entry shows its history standing instead, and the backtest's line says why", async () => {
+    server({ saved: choices(2), showChances: false });
+    await open();
+    await waitFor(() => expect(screen.getAllByTestId("choice-row").map((row) => row.querySelector("[data-standing]")?.textContent)).toEqual(["son 4 sınavın 1'inde taban puanın üstündesin", "son 4 sınavın 2'inde taban puanın üstündesin"]));
+    expect(screen.queryByRole("meter")).toBeNull();
+    expect(screen.queryByTestId("not-placed")).toBeNull();
+    expect(screen.queryByText(/%\d/)).toBeNull();
+    expect(document.querySelector("[data-chances-withheld]")).toHaveTextContent("Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor");
+    expect(document.querySelector("[data-backtest-summary]")).toHaveTextContent("Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü.");
+  });
+
+  it("without a chance set the list says why, once, and its rows show no chances", async () => {
+    server({ saved: choices(2), chancesRefused: "Yerleşme olasılıkları henüz hesaplanmadı. Saat başındaki yerleştirmeden sonra görebilirsiniz." });
+    await open();
+    expect(await screen.findByText("Yerleşme olasılıkları henüz hesaplanmadı. Saat başındaki yerleştirmeden sonra görebilirsiniz.")).toBeInTheDocument();
+    expect(shownChances()).toEqual([undefined, undefined]);
+    expect(screen.queryByTestId("not-placed")).toBeNull();
+  });
+
+  it("a removal offers \"Geri al\", which puts the entry back where it stood and saves the list again", async () => {
+    const { saved } = server({ saved: choices(3) });
+    await open();
+    await waitFor(() => expect(rowCodes()).toHaveLength(3));
+    await userEvent.click(screen.getByRole("button", { name: "Üniversite 2 tercihini sil" }));
+    const notice = await screen.findByRole("alert");
+    expect(notice).toHaveTextContent("Üniversite 2 listeden çıkarıldı.");
+    await waitFor(() => expect(saved().map((c) => c.programCode)).toEqual(["K1", "K3"]));
+    await userEvent.click(within(notice).getByRole("button", { name: "Geri al" }));
+    await waitFor(() => expect(saved().map((c) => [c.programCode, c.preferenceIndex])).toEqual([["K1", 1], ["K2", 2], ["K3", 3]]));
+    expect(rowCodes()).toEqual(["K1", "K2", "K3"]);
+    await waitFor(() => expect(screen.queryByRole("alert")).toBeNull());
   });
 
   it.each([

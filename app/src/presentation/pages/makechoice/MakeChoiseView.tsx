@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent, type Modifier } from "@dnd-kit/core";
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import Box from "@mui/material/Box";
@@ -10,6 +10,9 @@ import AddCircle from "@mui/icons-material/AddCircle";
 import { LoadingPage } from "../../../core/loading/LoadingPage";
 import type { PreferableProgram } from "../../../data/model/preferableprogram/PreferableProgram";
 import { SaveUserChoicesModel, SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
+import { ChoiceChancesBloc } from "../../../logic/blocs/choicechances/ChoiceChancesBloc";
+import { EvaluateChoices } from "../../../logic/blocs/choicechances/ChoiceChancesEvent";
+import { ChoiceChancesLoaded, ChoiceChancesUnavailable, type ChoiceChancesState } from "../../../logic/blocs/choicechances/ChoiceChancesState";
 import { ChoiseprogramBloc } from "../../../logic/blocs/choiseprogram/ChoiseprogramBloc";
 import { ChangeChoiceStatusEvent, GetUserPointForChoise } from "../../../logic/blocs/choiseprogram/ChoiseprogramEvent";
 import {
@@ -25,6 +28,8 @@ import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { showConfirmDialog, showInfoDialog } from "../../../product/dialogs/AppDialogs";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { useKeyboardInset } from "../../../product/extensions/LayoutExtension";
+import { onLeavingApp } from "../../../product/extensions/LeavingApp";
+import { integerText, percentsAddingUp, wholePercentText } from "../../../product/extensions/NumberText";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
@@ -36,7 +41,7 @@ import { ChoiceCards } from "../../widget/choice/ChoiceCards";
 import { ChoiceTexts } from "../../widget/choice/ChoiceTexts";
 import { DefiniteChoiceWidget } from "../../widget/choice/DefiniteChoiceWidget";
 import { MakeChoiceManager } from "../../widget/choice/MakeChoiceManager";
-import { MakeChoiceProgramWidget } from "../../widget/choice/MakeChoiceProgramWidget";
+import { ChanceMeter, MakeChoiceProgramWidget, type ShownChance } from "../../widget/choice/MakeChoiceProgramWidget";
 import { NotChoiceButton } from "../../widget/choice/NotChoiceButton";
 import { NotPreferenceWidget } from "../../widget/choice/NotPreferenceWidget";
 import { NotUploadDocument, _NotUploadDocumentWidget2 } from "../../widget/choice/NotUploadDocument";
@@ -63,6 +68,35 @@ function showFinalisedInfo(state: LoadedChoiseProgram): void {
   }
 }
 
+/** What the list shows of its chances: per entry and for placed nowhere, or a reason there are none. */
+interface ListChances {
+  entries: (ShownChance | null)[] | undefined;
+  /** Null while asked for, and while the shares are withheld. */
+  notPlaced: ShownChance | null;
+  runs: number | null;
+  message: string | null;
+  /** The latest backtest withholds the shares: each entry shows its history standing instead. */
+  withheld: boolean;
+  summary: string | null;
+}
+
+/** Only an answer about the very list on screen is shown; until it comes, every entry waits. */
+function listChances(state: ChoiceChancesState, programIds: readonly number[]): ListChances {
+  const none = { notPlaced: null, runs: null, message: null, withheld: false, summary: null };
+  if (programIds.length === 0) return { ...none, entries: undefined };
+  if (state instanceof ChoiceChancesUnavailable && state.isFor(programIds)) return { ...none, entries: undefined, message: state.message };
+  if (!(state instanceof ChoiceChancesLoaded && state.isFor(programIds))) return { ...none, entries: programIds.map(() => null) };
+  const { chances } = state;
+  const { showChances, summary } = chances.forecast;
+  if (!showChances) {
+    return { ...none, entries: chances.entries.map((e) => ({ standing: e.standing?.text ?? ChoiceTexts.noStanding })), runs: chances.runs, withheld: true, summary };
+  }
+  const shares = [...chances.entries.map((e) => e.chance), chances.notPlaced];
+  const percents = percentsAddingUp(shares);
+  const shown = shares.map((share, i) => ({ share, text: wholePercentText(percents[i]!) }));
+  return { entries: shown.slice(0, -1), notPlaced: shown.at(-1)!, runs: chances.runs, message: null, withheld: false, summary };
+}
+
 function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; manager: MakeChoiceManager; state: LoadedChoiseProgram; title: string }) {
   const language = LanguageItem.instance;
   const keyboard = useKeyboardInset();
@@ -81,8 +115,23 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
     return new Set(byProgram).size === byProgram.length ? byProgram : items.map((_item, i) => `i${i}`);
   }, [items]);
 
-  // Leaving the editor (back, a status switch, the screen closing) saves a move nothing else sent.
+  // Leaving the editor (back, a status switch, the screen closing) saves a move nothing else sent,
+  // and so does leaving the app (a reload, a closed tab, Android sending the app to the background).
   useEffect(() => () => void manager.saveIfReordered(bloc), [manager, bloc]);
+  useEffect(() => onLeavingApp(() => void manager.saveOrder(bloc, true)), [manager, bloc]);
+
+  // The chances of the list as it stands, asked for again after every change.
+  const programIds = useMemo(() => items.map((item) => item.model.programId), [items]);
+  const chancesBloc = useScreenBloc(
+    () => new ChoiceChancesBloc(),
+    () => new EvaluateChoices(manager.items.map((item) => item.model.programId)),
+  );
+  const chancesState = useBlocState(chancesBloc);
+  const firstList = useRef(programIds);
+  useEffect(() => {
+    if (programIds !== firstList.current) void chancesBloc.add(new EvaluateChoices(programIds));
+  }, [chancesBloc, programIds]);
+  const chances = listChances(chancesState, programIds);
 
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (!over || active.id === over.id) return;
@@ -91,6 +140,7 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
     if (from < 0 || to < 0) return;
     // The list counts the target before the move: below the entry means one further down.
     manager.onReorder(from, to > from ? to + 1 : to);
+    manager.scheduleOrderSave(bloc);
   };
 
   const onDelete = useCallback((index: number) => void manager.delete(index, bloc), [manager, bloc]);
@@ -178,6 +228,11 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
             <AutoShrinkText text={ChoiceTexts.dragHint} maxSize={18} minSize={12} maxLines={3} toCss={sp} style={{ fontWeight: 700 }} />
           </Box>
         ) : null}
+        {chances.withheld ? (
+          <Typography data-chances-withheld sx={{ mt: h(8), fontSize: sp(11), color: "text.secondary", textAlign: "center" }}>
+            {ChoiceTexts.chancesWithheld}
+          </Typography>
+        ) : null}
         {items.length === 0 ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", py: h(16) }}>
             <Box sx={{ bgcolor: "#1D75BD", borderRadius: "50%", p: w(12) }}>
@@ -196,12 +251,39 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
               <Box role="list" aria-label="Tercih listesi">
                 {items.map((item, index) => (
-                  <MakeChoiceProgramWidget key={ids[index]} id={ids[index]!} showPreferAndPlaced={state.showPreferAndPlaced} index={index} item={item} onDelete={onDelete} />
+                  <MakeChoiceProgramWidget
+                    key={ids[index]}
+                    id={ids[index]!}
+                    showPreferAndPlaced={state.showPreferAndPlaced}
+                    index={index}
+                    item={item}
+                    onDelete={onDelete}
+                    chance={chances.entries?.[index]}
+                  />
                 ))}
               </Box>
             </SortableContext>
           </DndContext>
         )}
+        {chances.entries !== undefined && !chances.withheld ? (
+          <Box data-testid="not-placed" sx={{ mt: h(8), px: w(8), py: h(6), border: "1px dashed rgba(0, 0, 0, 0.35)", borderRadius: "6px", textAlign: "center", fontSize: sp(11) }}>
+            <Box>{ChoiceTexts.notPlaced}</Box>
+            <ChanceMeter chance={chances.notPlaced} muted />
+          </Box>
+        ) : null}
+        {chances.runs !== null && !chances.withheld ? (
+          <Typography sx={{ mt: h(6), fontSize: sp(11), color: "text.secondary", textAlign: "center" }}>{ChoiceTexts.chancesEstimate(integerText(chances.runs))}</Typography>
+        ) : null}
+        {chances.summary !== null ? (
+          <Typography data-backtest-summary sx={{ mt: h(4), fontSize: sp(11), color: "text.secondary", textAlign: "center" }}>
+            {chances.summary}
+          </Typography>
+        ) : null}
+        {chances.message !== null ? (
+          <Typography data-chances-message sx={{ mt: h(8), fontSize: sp(12), color: "text.secondary", textAlign: "center" }}>
+            {chances.message}
+          </Typography>
+        ) : null}
         {canAdd ? (
           <Box sx={{ pt: h(20), pb: `calc(${h(20)} + ${keyboard}px)` }}>
             <Button variant="contained" fullWidth onClick={openSheet} sx={{ fontSize: sp(15), fontWeight: 900 }}>
@@ -284,5 +366,24 @@ export function MakeChoiseView({ title }: { title: string }) {
   } else if (state instanceof CantChoiseState) body = <NotUploadDocument message={state.message} showResultPageButton={state.showResultPageButton} />;
   else if (state instanceof PreferencePeriodIsClosed) body = <_NotUploadDocumentWidget2 message={state.message} />;
   else body = null;
-  return <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, height: "100%" }}>{body}</Box>;
+  // The notice outlives the reload that follows the removal's save; it goes with a refusal.
+  const removed = state instanceof LoadedChoiseProgram || state instanceof LoadingChoiceProgram ? manager.removed : null;
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minHeight: 0, height: "100%" }}>
+      {body}
+      <Snackbar
+        open={removed !== null}
+        autoHideDuration={6000}
+        onClose={(_event, reason) => {
+          if (reason !== "clickaway") manager.forgetRemoved();
+        }}
+        message={removed ? ChoiceTexts.removed(removed.item.name) : ""}
+        action={
+          <Button color="secondary" size="small" onClick={() => void manager.undoDelete(bloc)} sx={{ fontWeight: 700 }}>
+            {ChoiceTexts.undo}
+          </Button>
+        }
+      />
+    </Box>
+  );
 }

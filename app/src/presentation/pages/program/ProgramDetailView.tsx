@@ -8,12 +8,17 @@ import type { ProgramModel } from "../../../data/model/program/ProgramModel";
 import { ProgramBloc } from "../../../logic/blocs/program/ProgramBloc";
 import { GetPreferAndPlacedData } from "../../../logic/blocs/program/ProgramEvent";
 import { LoadedPreferAndPlacedData, LoadingProgramState, NoPreference } from "../../../logic/blocs/program/ProgramState";
+import { ProgramChancesBloc } from "../../../logic/blocs/programchances/ProgramChancesBloc";
+import { GetProgramChances } from "../../../logic/blocs/programchances/ProgramChancesEvent";
+import { ProgramChancesLoaded } from "../../../logic/blocs/programchances/ProgramChancesState";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
+import { percentText } from "../../../product/extensions/NumberText";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { EmptyProgram } from "../../widget/program/EmptyProgram";
+import { ProgramListTexts } from "../../widget/program/ProgramListTexts";
 import { integerText, scoreText } from "../../widget/program/ProgramNumbers";
 
 export const ProgramDetailTexts = {
@@ -64,6 +69,16 @@ export function ProgramDetailView({ program, title, programId }: { program: Prog
     () => new GetPreferAndPlacedData(programId ?? program?.id ?? null),
   );
   const state = useBlocState(bloc);
+  const chancesBloc = useScreenBloc(
+    () => new ProgramChancesBloc(),
+    () => new GetProgramChances(),
+  );
+  const chancesState = useBlocState(chancesBloc);
+  const chances = chancesState instanceof ProgramChancesLoaded ? chancesState.chances : null;
+  const id = programId ?? program?.id ?? null;
+  // While the forecast does not beat the simple ones, the history standing stands in for the share.
+  const chance = chances?.forecast.showChances ? chances.chanceOf(id) : null;
+  const standing = chances && !chances.forecast.showChances ? (chances.standingOf(id)?.text ?? null) : null;
   if (state instanceof NoPreference) return <EmptyProgram name={program?.displayName ?? null} message={state.message} />;
 
   let body: ReactNode = null;
@@ -78,6 +93,16 @@ export function ProgramDetailView({ program, title, programId }: { program: Prog
         <Typography component="h2" sx={{ fontWeight: 700, textAlign: "center", mb: h(12) }}>
           {program ? program.displayName : (title ?? "")}
         </Typography>
+        {chance !== null ? (
+          <Typography data-first-choice-chance={percentText(chance)} sx={{ fontWeight: 700, textAlign: "center", mb: h(12), fontSize: sp(15) }}>
+            {ProgramListTexts.firstChoiceChance(percentText(chance))}
+          </Typography>
+        ) : null}
+        {standing !== null ? (
+          <Typography data-standing sx={{ textAlign: "center", mb: h(12), fontSize: sp(14) }}>
+            {ProgramListTexts.historyStanding(standing)}
+          </Typography>
+        ) : null}
         {placed.length + notPlaced.length + elsewhere.length === 0 ? (
           <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
             <AppLottie lottie={Lotties.empty} width={w(200)} />

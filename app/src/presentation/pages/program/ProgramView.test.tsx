@@ -22,8 +22,9 @@ const program = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function catalogue(pages: Record<string, unknown[]>, statisticsName: string | null = null) {
+function catalogue(pages: Record<string, unknown[]>, statisticsName: string | null = null, more: Parameters<typeof fakeBackend>[0] = {}) {
   return fakeBackend({
+    ...more,
     "GET Programs/GetAllPrograms": ({ params }) => ok({ success: true, data: pages[`${params["nationality"]}/${params["page"]}${params["name"] ? `/${String(params["name"])}` : ""}`] ?? [] }),
     "GET AppSettings/GetAllSettings": ok(
       settingsList({ ShowPreferenceAndPlacedUser: "true", IsOnlyPreferenceUserShow: "false", BranchNameFontColor: null, ExamShowedStatisticsName: statisticsName }),
@@ -180,5 +181,60 @@ describe("program detail", () => {
     fakeBackend({ "GET Programs/PreferAndPlacedUsers": ok({ success: true, data: { placedStudents: [], nonPlacedStudents: [], differentPlacedStudents: [] } }) });
     render(<ProgramDetailView program={null} title="X" programId={12} />);
     expect(await screen.findByText("Bu Programa Tercih Yapan Öğrenci Bulunmamaktadır.")).toBeInTheDocument();
+  });
+});
+
+describe("first-entry chances", () => {
+  const chances = (programs: [number, number][], showChances = true) =>
+    ok({
+      success: true,
+      message: null,
+      code: null,
+      data: {
+        runs: 200,
+        computedAt: "2026-12-21T02:00:00.000Z",
+        programs: programs.map(([programId, chance]) => ({ programId, chance, standing: { exams: 4, beaten: programId, text: `son 4 sınavın ${programId}'inde taban puanın üstündesin` } })),
+        forecast: { showChances, summary: "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 190'ında gerçek taban puanı tahmin aralığına düştü." },
+      },
+    });
+  const shownChances = () => [...document.querySelectorAll("[data-first-choice-chance]")].map((e) => e.textContent);
+
+  it("each card says the chance as the first entry; sorted by chance the highest comes first", async () => {
+    catalogue({ "1/1": [program(1), program(2), program(3), program(4)] }, null, {
+      "GET Programs/GetProgramChances": chances([
+        [1, 0.12],
+        [2, 0.62],
+        [3, 0.004],
+      ]),
+    });
+    render(<ProgramView title={null} />);
+    await waitFor(() => expect(shownChances()).toEqual(["Birinci tercih yaparsan: %12", "Birinci tercih yaparsan: %62", "Birinci tercih yaparsan: %1"]));
+    expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
+    expect(screen.getByText("Olasılıklar, diğer adayların bilinmeyen tercihleriyle yapılan 200 simülasyona dayanan tahminlerdir.")).toBeInTheDocument();
+
+    await userEvent.click(screen.getByRole("button", { name: "Yerleşme olasılığına göre" }));
+    // A program without a chance (no seats) keeps its place after the others.
+    expect(cardTitles()).toEqual(["Üniversite 2 - Ortodonti", "Üniversite 1 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
+    await userEvent.click(screen.getByRole("button", { name: "Katalog sırasına göre" }));
+    expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
+  });
+
+  it("while the backtest withholds the shares the cards show the history standing, and nothing is sorted by a share", async () => {
+    catalogue({ "1/1": [program(1), program(2)] }, null, { "GET Programs/GetProgramChances": chances([[1, 0.1], [2, 0.7]], false) });
+    render(<ProgramView title={null} />);
+    await waitFor(() => expect([...document.querySelectorAll("[data-standing]")].map((e) => e.textContent)).toEqual(["Geçmiş taban puanlarına göre: son 4 sınavın 1'inde taban puanın üstündesin", "Geçmiş taban puanlarına göre: son 4 sınavın 2'inde taban puanın üstündesin"]));
+    expect(shownChances()).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Yerleşme olasılığına göre" })).toBeNull();
+    expect(document.querySelector("[data-chances-withheld]")).toHaveTextContent("yüzde gösterilmiyor");
+    expect(document.querySelector("[data-backtest-summary]")).toHaveTextContent("231 programdan 190'ında");
+  });
+
+  it("without chances the cards stay as they were and no sort is offered", async () => {
+    catalogue({ "1/1": [program(1)] });
+    render(<ProgramView title={null} />);
+    await screen.findByRole("heading", { name: "Program Listesi" });
+    await waitFor(() => expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti"]));
+    expect(shownChances()).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Yerleşme olasılığına göre" })).toBeNull();
   });
 });

@@ -4,6 +4,9 @@ import { LoadingPage } from "../../../core/loading/LoadingPage";
 import { ProgramBloc } from "../../../logic/blocs/program/ProgramBloc";
 import { GetAllProgramsEvent } from "../../../logic/blocs/program/ProgramEvent";
 import { AnyErrorProgramState, EmptyLoadedPrograms, ErrorLoadedPrograms, LoadedAllPrograms, LoadingProgramState } from "../../../logic/blocs/program/ProgramState";
+import { ProgramChancesBloc } from "../../../logic/blocs/programchances/ProgramChancesBloc";
+import { GetProgramChances } from "../../../logic/blocs/programchances/ProgramChancesEvent";
+import { ProgramChancesLoaded } from "../../../logic/blocs/programchances/ProgramChancesState";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { ErrorPage } from "../../../product/pages/ErrorPage";
@@ -19,6 +22,11 @@ export function ProgramView({ title }: { title: string | null }) {
     () => new GetAllProgramsEvent(),
   );
   const state = useBlocState(bloc);
+  const chancesBloc = useScreenBloc(
+    () => new ProgramChancesBloc(),
+    () => new GetProgramChances(),
+  );
+  const chancesState = useBlocState(chancesBloc);
   let body: ReactNode = null;
   if (state instanceof LoadingProgramState) body = <LoadingPage />;
   else if (state instanceof AnyErrorProgramState) body = <ErrorPage message={LanguageItem.instance.commonError} />;
@@ -33,7 +41,9 @@ export function ProgramView({ title }: { title: string | null }) {
             <BackButton />
           }
         />
-        <ProgramsView bloc={bloc} programs={state.programs} showPreferAndPlaced={state.showPreferAndPlaced} branchNameFontColor={state.branchNameFontColor} />
+        <ProgramsView bloc={bloc} programs={state.programs} showPreferAndPlaced={state.showPreferAndPlaced} branchNameFontColor={state.branchNameFontColor}
+          chances={chancesState instanceof ProgramChancesLoaded ? chancesState.chances : null}
+        />
       </Box>
     );
   }

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { fakeBackend, ok, type Reply } from "../../../test/fakeBackend";
 import { UserPlacementView } from "./UserPlacementView";
@@ -140,6 +140,88 @@ describe("placement result", () => {
       expect(screen.queryByText(/%/)).toBeNull();
       expect(screen.queryByText("Hiçbir yere yerleşememe")).toBeNull();
       expect(screen.getByText("Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 231 programdan 40'ında gerçek taban puanı tahmin aralığına düştü.")).toBeInTheDocument();
+    });
+
+    describe("against the list saved now", () => {
+      const set = {
+        runs: 200,
+        computedAt: "2026-12-21T11:05:00.000Z",
+        notPlaced: 0.09,
+        entries: [
+          { programId: 7, programName: "Ortodonti — Ankara Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 1, chance: 0.605 },
+          { programId: 9, programName: "Endodonti — Gazi Üniversitesi Diş Hekimliği Fakültesi", preferenceIndex: 2, chance: 0.305 },
+        ],
+        forecast: { showChances: true, summary: null },
+      };
+      const choice = (programId: number, programName: string, preferenceIndex: number) => ({ id: programId, programId, programName, programCode: `C${programId}`, preferenceIndex });
+      const saved = {
+        same: [choice(7, set.entries[0]!.programName, 1), choice(9, set.entries[1]!.programName, 2)],
+        changed: [choice(9, set.entries[1]!.programName, 1), choice(7, set.entries[0]!.programName, 2), choice(11, "Pedodonti — Ege Üniversitesi Diş Hekimliği Fakültesi", 3)],
+      };
+      const evaluation = ok({
+        success: true,
+        message: null,
+        code: null,
+        data: {
+          runs: 200,
+          computedAt: set.computedAt,
+          notPlaced: 0.1,
+          entries: [
+            { programId: 9, preferenceIndex: 1, chance: 0.5, standing: null },
+            { programId: 7, preferenceIndex: 2, chance: 0.3, standing: null },
+            { programId: 11, preferenceIndex: 3, chance: 0.1, standing: null },
+          ],
+          forecast: { showChances: true, summary: null },
+        },
+      });
+
+      it.each<[string, unknown[], Reply, string[][], string | null]>([
+        [
+          "the list the set placed: its shares as whole percentages adding up to 100",
+          saved.same,
+          { status: 500 },
+          [
+            ["1.", set.entries[0]!.programName, "%61"],
+            ["2.", set.entries[1]!.programName, "%30"],
+            ["–", "Hiçbir yere yerleşememe", "%9"],
+          ],
+          null,
+        ],
+        [
+          "a list saved since: evaluated against the set, numbered as it stands, and said so",
+          saved.changed,
+          evaluation,
+          [
+            ["1.", set.entries[1]!.programName, "%50"],
+            ["2.", set.entries[0]!.programName, "%30"],
+            ["3.", "Pedodonti — Ege Üniversitesi Diş Hekimliği Fakültesi", "%10"],
+            ["–", "Hiçbir yere yerleşememe", "%10"],
+          ],
+          "Listen son hesaplamadan sonra değişti: olasılıklar şimdiki listene göre, o hesaplamanın simülasyonlarıyla yeniden bulundu.",
+        ],
+        [
+          "a list saved since that cannot be evaluated: the set's older list, said so",
+          saved.changed,
+          { status: 500 },
+          [
+            ["1.", set.entries[0]!.programName, "%61"],
+            ["2.", set.entries[1]!.programName, "%30"],
+            ["–", "Hiçbir yere yerleşememe", "%9"],
+          ],
+          "Listen son hesaplamadan sonra değişti: bu olasılıklar o hesaplamadaki listene göredir.",
+        ],
+      ])("%s", async (_name, choices, evaluated, expected, note) => {
+        const sent = fakeBackend({
+          "GET Placements/GetUserPlacement": placed,
+          "GET Placements/GetUserPlacementChances": ok({ success: true, message: null, code: null, data: set }),
+          "GET Students/GetUserChoices": ok({ success: true, message: null, code: null, data: choices }),
+          "POST Placements/EvaluateChoices": evaluated,
+        });
+        render(<UserPlacementView title="Yerleştirme Sonucum" />);
+        await waitFor(() => expect(chanceRows()).toEqual(expected));
+        expect(document.querySelector("[data-list-changed]")?.textContent ?? null).toBe(note);
+        expect(sent.find((r) => r.route === "POST Placements/EvaluateChoices")?.body ?? null).toEqual(choices === saved.same ? null : { programIds: [9, 7, 11] });
+      });
     });
 
     it.each<[string, Reply, string]>([

@@ -32,6 +32,14 @@ export const ChoiceTexts = {
   switchQuestion: "Tercih durumunuzu TERCİH YAPACAĞIM olarak değiştirmek istediğiniz emin misiniz?",
   goToResultPage: "ÖSYM SAYFASINA GİT",
   periodClosed: "Şu an Tercih Yapabilme özelliği kapalı lütfen daha sonra tekrar deneyin",
+  notPlaced: "Hiçbir yere yerleşememe",
+  chance: "Yerleşme olasılığı",
+  chancePending: "…",
+  chancesEstimate: (runs: string) => `Olasılıklar, diğer adayların bilinmeyen tercihleriyle yapılan ${runs} simülasyona dayanan tahminlerdir; liste değiştikçe kaydedilmeden yeniden hesaplanır.`,
+  chancesWithheld: "Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor; her tercihte puanının programın geçmiş taban puanlarına göre durumu:",
+  noStanding: "geçmiş taban puanı bilinmiyor",
+  removed: (name: string) => `${name} listeden çıkarıldı.`,
+  undo: "Geri al",
 } as const;
 
 /** A position as at least two digits: 01, 02, ... 10. */

@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { SaveUserChoicesModel } from "../../../data/model/userchoice/SaveUserChoicesModel";
 import type { ChoiseprogramBloc } from "../../../logic/blocs/choiseprogram/ChoiseprogramBloc";
-import type { SaveUserChoicesEvent } from "../../../logic/blocs/choiseprogram/ChoiseprogramEvent";
-import { MakeChoiceManager, ReorderableListItem } from "./MakeChoiceManager";
+import { SaveOrderEvent, type SaveUserChoicesEvent } from "../../../logic/blocs/choiseprogram/ChoiseprogramEvent";
+import { MakeChoiceManager, ReorderableListItem, SAVE_ORDER_AFTER_MS } from "./MakeChoiceManager";
 
 /** A controller stand-in that records what the list sends. */
 function recorder() {
@@ -50,6 +50,65 @@ describe("moving an entry", () => {
     await manager.delete(0, bloc);
     await manager.saveIfReordered(bloc);
     expect(leaveSaves).toHaveLength(1);
+  });
+});
+
+describe("saving a move", () => {
+  afterEach(() => void vi.useRealTimers());
+  const orders = (events: SaveUserChoicesEvent[]) => events.filter((e) => e instanceof SaveOrderEvent).map((e) => [e.data.userChoices.map((c) => c.programId), (e as SaveOrderEvent).leaving]);
+
+  it("a move is saved shortly after the last of several, and once", async () => {
+    vi.useFakeTimers();
+    const { bloc, events } = recorder();
+    const manager = managerWith("A", "B", "C");
+    manager.onReorder(2, 0);
+    manager.scheduleOrderSave(bloc);
+    await vi.advanceTimersByTimeAsync(SAVE_ORDER_AFTER_MS - 100);
+    manager.onReorder(2, 0);
+    manager.scheduleOrderSave(bloc);
+    await vi.advanceTimersByTimeAsync(SAVE_ORDER_AFTER_MS - 100);
+    expect(orders(events)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(orders(events)).toEqual([[[2, 3, 1], false]]);
+    // Leaving afterwards sends nothing more: the order is saved.
+    await manager.saveOrder(bloc, true);
+    await manager.saveIfReordered(bloc);
+    expect(orders(events)).toHaveLength(1);
+  });
+
+  it("leaving the app saves a move at once, marked to outlive the page; an addition or removal carries the order itself", async () => {
+    vi.useFakeTimers();
+    const { bloc, events } = recorder();
+    const manager = managerWith("A", "B", "C");
+    manager.onReorder(0, 3);
+    manager.scheduleOrderSave(bloc);
+    await manager.saveOrder(bloc, true);
+    await vi.advanceTimersByTimeAsync(SAVE_ORDER_AFTER_MS);
+    expect(orders(events)).toEqual([[[2, 3, 1], true]]);
+
+    manager.onReorder(0, 3);
+    manager.scheduleOrderSave(bloc);
+    await manager.delete(0, bloc);
+    await vi.advanceTimersByTimeAsync(SAVE_ORDER_AFTER_MS);
+    expect(orders(events)).toHaveLength(1);
+  });
+});
+
+describe("taking a removal back", () => {
+  it("puts the entry back where it stood, renumbered, after the removal's save; once only", async () => {
+    const { bloc, events } = recorder();
+    const manager = managerWith("A", "B", "C");
+    await manager.delete(1, bloc);
+    expect(manager.removed?.item.name).toBe("B");
+    await manager.undoDelete(bloc);
+    expect(order(manager)).toEqual(["A1", "B2", "C3"]);
+    expect(events.at(-1)!.data.userChoices.map((c) => c.programId)).toEqual([1, 2, 3]);
+    await manager.undoDelete(bloc);
+    expect(events).toHaveLength(2);
+    await manager.delete(2, bloc);
+    manager.forgetRemoved();
+    await manager.undoDelete(bloc);
+    expect(order(manager)).toEqual(["A1", "B2"]);
   });
 });
 

@@ -1,7 +1,16 @@
 import { SaveUserChoicesModel, SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
 import type { UserChoice } from "../../../data/model/userchoice/UserChoice";
 import type { ChoiseprogramBloc } from "../../../logic/blocs/choiseprogram/ChoiseprogramBloc";
-import { SaveUserChoicesEvent } from "../../../logic/blocs/choiseprogram/ChoiseprogramEvent";
+import { SaveOrderEvent, SaveUserChoicesEvent } from "../../../logic/blocs/choiseprogram/ChoiseprogramEvent";
+
+/** How long after a move the new order is saved, unless another move comes first. */
+export const SAVE_ORDER_AFTER_MS = 800;
+
+/** An entry just removed, and where it stood, while it may still be put back. */
+export interface RemovedEntry {
+  readonly item: ReorderableListItem;
+  readonly index: number;
+}
 
 /** One entry of the list on the device. */
 export class ReorderableListItem {
@@ -20,8 +29,9 @@ export class ReorderableListItem {
 }
 
 /**
- * The preference screen's own copy of the list: additions and removals are saved at once,
- * moves only reorder it here until the next save (or until the candidate leaves the editor).
+ * The preference screen's own copy of the list: additions and removals are saved at once, a
+ * move shortly after it (or at once when the candidate leaves the editor or the app). A removal
+ * may be taken back while its notice shows.
  */
 export class MakeChoiceManager {
   items: ReorderableListItem[] = [];
@@ -29,6 +39,11 @@ export class MakeChoiceManager {
   fillPending = true;
   /** A move that no save has carried to the backend yet. */
   private reordered = false;
+  private orderTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The entry the last removal took out, while its notice offers to put it back. */
+  removed: RemovedEntry | null = null;
+  /** The save of the last addition or removal, until it answered. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(private readonly redraw: () => void) {}
 
@@ -59,9 +74,31 @@ export class MakeChoiceManager {
 
   /** Removes the entry at `index` and saves; the controller renumbers by position. */
   async delete(index: number, bloc: ChoiseprogramBloc): Promise<void> {
+    const item = this.items[index];
     this.items = this.items.filter((_item, i) => i !== index);
+    this.removed = item ? { item, index } : null;
     this.redraw();
     await this.send(bloc);
+  }
+
+  /** Puts the entry the last removal took out back where it stood, and saves (after the removal's save). */
+  async undoDelete(bloc: ChoiseprogramBloc): Promise<void> {
+    const removed = this.removed;
+    if (!removed) return;
+    this.removed = null;
+    await this.saving;
+    const restored = [...this.items];
+    restored.splice(Math.min(removed.index, restored.length), 0, removed.item);
+    this.items = restored.map((e, i) => new ReorderableListItem(e.code, e.name, e.profession, new SaveUserChoicesModel(e.model.programId, i + 1)));
+    this.redraw();
+    await this.send(bloc);
+  }
+
+  /** The removal's notice is gone: it can no longer be taken back. */
+  forgetRemoved(): void {
+    if (this.removed === null) return;
+    this.removed = null;
+    this.redraw();
   }
 
   /** Moves an entry; `newIndex` is counted in the list before the move. Nothing is sent. */
@@ -76,20 +113,47 @@ export class MakeChoiceManager {
     this.redraw();
   }
 
+  /** Saves the new order SAVE_ORDER_AFTER_MS after the last move. */
+  scheduleOrderSave(bloc: ChoiseprogramBloc): void {
+    this.cancelOrderSave();
+    this.orderTimer = setTimeout(() => {
+      this.orderTimer = null;
+      void this.saveOrder(bloc);
+    }, SAVE_ORDER_AFTER_MS);
+  }
+
+  /** A move not yet saved goes to the backend now; `leaving`: the app is being left. */
+  async saveOrder(bloc: ChoiseprogramBloc, leaving = false): Promise<void> {
+    this.cancelOrderSave();
+    if (!this.reordered) return;
+    this.reordered = false;
+    await bloc.add(new SaveOrderEvent(this.currentList(), leaving));
+  }
+
+  cancelOrderSave(): void {
+    if (this.orderTimer !== null) clearTimeout(this.orderTimer);
+    this.orderTimer = null;
+  }
+
   /** The list is about to go to the backend with another change (finalising). */
   markSent(): void {
+    this.cancelOrderSave();
     this.reordered = false;
   }
 
   /** Leaving the editor: a move that no other change has sent is saved now. */
   async saveIfReordered(bloc: ChoiseprogramBloc): Promise<void> {
+    this.cancelOrderSave();
     if (!this.reordered) return;
     this.reordered = false;
     await bloc.saveOrderOnLeave(this.currentList());
   }
 
   private send(bloc: ChoiseprogramBloc): Promise<void> {
+    this.cancelOrderSave();
     this.reordered = false;
-    return bloc.add(new SaveUserChoicesEvent(this.currentList()));
+    const saving = bloc.add(new SaveUserChoicesEvent(this.currentList()));
+    this.saving = saving;
+    return saving;
   }
 }

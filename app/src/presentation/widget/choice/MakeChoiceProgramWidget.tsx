@@ -5,6 +5,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
 import HighlightOff from "@mui/icons-material/HighlightOff";
 import Reorder from "@mui/icons-material/Reorder";
 import Visibility from "@mui/icons-material/Visibility";
@@ -16,6 +17,39 @@ import type { ReorderableListItem } from "./MakeChoiceManager";
 
 const border = "1px solid rgba(0, 0, 0, 0.35)";
 
+/**
+ * A chance as the list shows it: the share for the meter and its whole percentage's text, or,
+ * while the forecast does not beat the simple ones, the entry's history standing in its place.
+ */
+export type ShownChance = { share: number; text: string } | { standing: string };
+
+/** The chance of an entry (or of placed nowhere): a small meter and "%62"; "…" while it is asked for. */
+export function ChanceMeter({ chance, muted = false }: { chance: ShownChance | null; muted?: boolean }) {
+  if (chance !== null && "standing" in chance) {
+    return (
+      <Box data-standing sx={{ mt: h(4), fontSize: sp(11), color: "text.secondary" }}>
+        {chance.standing}
+      </Box>
+    );
+  }
+  return (
+    <Box data-chance={chance?.text ?? ""} sx={{ display: "flex", alignItems: "center", gap: w(6), mt: h(4), width: "100%" }}>
+      <LinearProgress
+        variant="determinate"
+        value={chance === null ? 0 : chance.share * 100}
+        // A share, not work in progress.
+        role="meter"
+        aria-label={ChoiceTexts.chance}
+        aria-valuetext={chance?.text ?? ChoiceTexts.chancePending}
+        sx={{ flex: 1, height: h(6), borderRadius: h(3), bgcolor: "#E6EAF5", opacity: chance === null ? 0.4 : 1, "& .MuiLinearProgress-bar": { borderRadius: h(3), bgcolor: muted ? "#9E9E9E" : "#3F5AA6" } }}
+      />
+      <Box component="span" sx={{ minWidth: w(34), textAlign: "right", fontSize: sp(12), fontWeight: 700 }}>
+        {chance?.text ?? ChoiceTexts.chancePending}
+      </Box>
+    </Box>
+  );
+}
+
 /** One entry of the preference list; a long press on its row starts dragging it. */
 export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
   id,
@@ -23,6 +57,7 @@ export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
   index,
   item,
   onDelete,
+  chance,
 }: {
   /** The entry's key in the reorderable list. */
   id: string;
@@ -30,6 +65,8 @@ export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
   index: number;
   item: ReorderableListItem;
   onDelete: (index: number) => void;
+  /** The entry's chance in the list as it stands; null while asked for, undefined when there are none to show. */
+  chance?: ShownChance | null;
 }) {
   const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = {
@@ -83,8 +120,11 @@ export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
           <Box data-testid="choice-code">{item.code}</Box>
         </Box>
         <Box sx={{ width: "1px", bgcolor: "grey.400", flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", justifyContent: "center", textAlign: "center", fontSize: sp(10), px: w(4) }}>
-          {item.name} {item.profession}
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", textAlign: "center", fontSize: sp(10), px: w(4), py: h(2) }}>
+          <Box>
+            {item.name} {item.profession}
+          </Box>
+          {chance !== undefined ? <ChanceMeter chance={chance} /> : null}
         </Box>
         <IconButton
           aria-label={`${item.name} tercihini sil`}

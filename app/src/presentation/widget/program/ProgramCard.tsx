@@ -13,6 +13,7 @@ import { stringToColor } from "../../../product/extensions/ColorExtension";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
+import { percentText } from "../../../product/extensions/NumberText";
 import { AutoShrinkText } from "../home/AutoShrinkText";
 import { historyCellText, integerText, placedCountText, scoreText } from "./ProgramNumbers";
 import { ProgramListTexts } from "./ProgramListTexts";
@@ -90,17 +91,23 @@ export const ProgramCard = memo(function ProgramCard({
   showPreferAndPlaced,
   branchNameFontColor,
   statisticsTitle,
+  chance = null,
+  standing = null,
 }: {
   program: ProgramModel;
   showPreferAndPlaced: boolean;
   branchNameFontColor: string | null;
   statisticsTitle: string;
+  /** The chance of being placed here as the first entry; null when there is none to show. */
+  chance?: number | null;
+  /** Shown instead of the chance while the forecast does not beat the simple ones. */
+  standing?: string | null;
 }) {
   const t = ProgramListTexts;
   const branchColor = cssColor(stringToColor(branchNameFontColor ?? "ffffffff"));
   const quotas = program.lastYearQuotas ?? [];
-  return (
-    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: h(8), borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
+  const card = (
+    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: chance === null && standing === null ? h(8) : 0, borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
       <AccordionSummary expandIcon={<ExpandMore sx={{ color: "#fff" }} />} sx={{ bgcolor: "primary.main", color: "#fff" }}>
         <Typography component="span" sx={{ fontSize: sp(14) }}>
           {program.name ?? ""}
@@ -133,5 +140,22 @@ export const ProgramCard = memo(function ProgramCard({
         ) : null}
       </AccordionDetails>
     </Accordion>
+  );
+  if (chance === null && standing === null) return card;
+  // Under the card, not in its title: the title is the program's name and the button that opens it.
+  const strip = { mx: w(12), px: w(10), py: h(4), bgcolor: "#E6EAF5", borderRadius: "0 0 10px 10px", fontSize: sp(13), fontWeight: 700, color: "#1B2A5C" };
+  return (
+    <Box sx={{ mb: h(8) }}>
+      {card}
+      {standing !== null ? (
+        <Box data-standing sx={{ ...strip, fontWeight: 600 }}>
+          {t.historyStanding(standing)}
+        </Box>
+      ) : (
+        <Box data-first-choice-chance={percentText(chance!)} sx={strip}>
+          {t.firstChoiceChance(percentText(chance!))}
+        </Box>
+      )}
+    </Box>
   );
 });

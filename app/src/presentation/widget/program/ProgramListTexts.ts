@@ -18,4 +18,11 @@ export const ProgramListTexts = {
   historyHeaders: ["", "Toplam Kadro Sayısı", "Bölümün Kadro Sayısı", "Bölümün Yerleşen Min. Puanı", "Yerleşen En Son Sıralama"],
   actions: "İşlemler",
   emptyDefault: "Kontenjanlar açıklandığında bu bölümden güncel kontenjanlara ulaşabilirsiniz",
+  firstChoiceChance: (percent: string) => `Birinci tercih yaparsan: ${percent}`,
+  historyStanding: (standing: string) => `Geçmiş taban puanlarına göre: ${standing}`,
+  chancesWithheld: "Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor; her programda puanının geçmiş taban puanlarına göre durumu gösteriliyor.",
+  sort: "Sıralama",
+  sortCatalogue: "Katalog sırasına göre",
+  sortByChance: "Yerleşme olasılığına göre",
+  chancesEstimate: (runs: string) => `Olasılıklar, diğer adayların bilinmeyen tercihleriyle yapılan ${runs} simülasyona dayanan tahminlerdir.`,
 } as const;

@@ -11,6 +11,8 @@ import { GetMoreProgramModel } from "../../../data/model/program/GetMoreProgramM
 import type { ProgramModel } from "../../../data/model/program/ProgramModel";
 import type { ProgramBloc } from "../../../logic/blocs/program/ProgramBloc";
 import { GetMoreProgram } from "../../../logic/blocs/program/ProgramEvent";
+import type { ProgramChances } from "../../../data/model/userplacement/ListChances";
+import { integerText } from "../../../product/extensions/NumberText";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { ProgramCard } from "./ProgramCard";
 import { ProgramListTexts } from "./ProgramListTexts";
@@ -29,19 +31,29 @@ export function displayedPrograms(source: readonly ProgramModel[], group: number
   return shown;
 }
 
+/** Highest first-entry chance first; programs without one keep their order after the others. */
+export function byChanceFirst(programs: readonly ProgramModel[], chances: ProgramChances): ProgramModel[] {
+  const chance = (p: ProgramModel) => chances.chanceOf(p.id) ?? -1;
+  return programs.map((program, i) => ({ program, i })).sort((a, b) => chance(b.program) - chance(a.program) || a.i - b.i).map((x) => x.program);
+}
+
 /** The searchable card list of the catalogue, one candidate group at a time. */
 export function ProgramsView({
   bloc,
   programs,
   showPreferAndPlaced,
   branchNameFontColor,
+  chances = null,
 }: {
   bloc: ProgramBloc;
   programs: readonly ProgramModel[];
   showPreferAndPlaced: boolean;
   branchNameFontColor: string | null;
+  /** First-entry chances of the programs open to the candidate; null when there are none. */
+  chances?: ProgramChances | null;
 }) {
   const t = ProgramListTexts;
+  const [byChance, setByChance] = useState(false);
   const [text, setText] = useState("");
   const [group, setGroup] = useState(1);
   const [results, setResults] = useState<ProgramModel[]>([]);
@@ -103,7 +115,10 @@ export function ProgramsView({
     } else nextGroupPage(group);
   };
 
-  const shown = displayedPrograms(results.length > 0 ? results : programs, group);
+  const listed = displayedPrograms(results.length > 0 ? results : programs, group);
+  // While the forecast does not beat the simple ones no share is shown, nor ordered by.
+  const showChances = chances?.forecast.showChances ?? false;
+  const shown = chances && showChances && byChance ? byChanceFirst(listed, chances) : listed;
   const notFound = shown.length === 0 || (text.length > 0 && results.length === 0);
 
   return (
@@ -125,6 +140,26 @@ export function ProgramsView({
             </ToggleButton>
           ))}
         </ToggleButtonGroup>
+        {chances && showChances ? (
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            size="small"
+            color="primary"
+            aria-label={t.sort}
+            value={byChance ? "chance" : "catalogue"}
+            onChange={(_e, value: string | null) => {
+              if (value !== null) setByChance(value === "chance");
+            }}
+          >
+            <ToggleButton value="catalogue" sx={{ fontSize: sp(12), fontWeight: 600, textTransform: "none" }}>
+              {t.sortCatalogue}
+            </ToggleButton>
+            <ToggleButton value="chance" sx={{ fontSize: sp(12), fontWeight: 600, textTransform: "none" }}>
+              {t.sortByChance}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        ) : null}
         <OutlinedTextField
           size="small"
           placeholder={t.searchHint}
@@ -154,8 +189,20 @@ export function ProgramsView({
                 showPreferAndPlaced={showPreferAndPlaced}
                 branchNameFontColor={branchNameFontColor}
                 statisticsTitle={statisticsTitle ?? t.statisticsTitle}
+                chance={showChances ? (chances?.chanceOf(program.id) ?? null) : null}
+                standing={chances && !showChances ? (chances.standingOf(program.id)?.text ?? null) : null}
               />
             ))}
+            {chances ? (
+              <Typography data-chances-withheld={showChances ? undefined : ""} sx={{ fontSize: sp(11), color: "text.secondary", textAlign: "center", my: h(6) }}>
+                {showChances ? t.chancesEstimate(integerText(chances.runs)) : t.chancesWithheld}
+              </Typography>
+            ) : null}
+            {chances?.forecast.summary ? (
+              <Typography data-backtest-summary sx={{ fontSize: sp(11), color: "text.secondary", textAlign: "center", mb: h(6) }}>
+                {chances.forecast.summary}
+              </Typography>
+            ) : null}
             {shown.length % pageSize === 0 ? (
               <Button variant="outlined" fullWidth onClick={onShowMore} sx={{ mt: h(4) }}>
                 {t.showMore}

@@ -4,9 +4,9 @@ import Typography from "@mui/material/Typography";
 import type { UserPlacementChancesModel } from "../../../data/model/userplacement/UserPlacementChances";
 import { FetchUserPlacementChances } from "../../../logic/blocs/userplacementchances/UserPlacementChancesEvent";
 import { UserPlacementChancesBloc } from "../../../logic/blocs/userplacementchances/UserPlacementChancesBloc";
-import { UserPlacementChancesError, UserPlacementChancesLoaded } from "../../../logic/blocs/userplacementchances/UserPlacementChancesState";
+import { UserPlacementChancesError, UserPlacementChancesLoaded, type ChancesList } from "../../../logic/blocs/userplacementchances/UserPlacementChancesState";
 import { useBlocState, useScreenBloc } from "../../../product/bloc/BlocScope";
-import { dateTimeText, integerText, percentText } from "../../../product/extensions/NumberText";
+import { dateTimeText, integerText, percentsAddingUp, wholePercentText } from "../../../product/extensions/NumberText";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 
 export const UserPlacementChancesSectionTexts = {
@@ -15,10 +15,12 @@ export const UserPlacementChancesSectionTexts = {
   loading: "Yerleşme olasılıkların hesaplanıyor...",
   withheld: "Tahmin, geçmiş sınavlarda basit tahminlerden daha iyi olmadığı için yüzde gösterilmiyor; her tercihte puanının programın geçmiş taban puanlarına göre durumu:",
   noStanding: "geçmiş taban puanı bilinmiyor",
+  listChangedEvaluated: "Listen son hesaplamadan sonra değişti: olasılıklar şimdiki listene göre, o hesaplamanın simülasyonlarıyla yeniden bulundu.",
+  listChangedOlder: "Listen son hesaplamadan sonra değişti: bu olasılıklar o hesaplamadaki listene göredir.",
   estimate: (runs: number, at: Date) => `Diğer adayların bilinmeyen tercihleriyle yapılan ${integerText(runs)} simülasyona dayanan bir tahmindir (${dateTimeText(at)}).`,
 } as const;
 
-function Row({ index, name, chance, muted = false }: { index: string; name: string; chance: number; muted?: boolean }) {
+function Row({ index, name, chance, percent, muted = false }: { index: string; name: string; chance: number; percent: string; muted?: boolean }) {
   return (
     <Box data-chance-row sx={{ display: "grid", gridTemplateColumns: `${w(28)} 1fr ${w(48)}`, alignItems: "center", columnGap: w(6), py: h(6), borderBottom: "1px solid rgba(0, 0, 0, 0.12)" }}>
       <Typography sx={{ fontSize: sp(14), fontWeight: 700, textAlign: "center" }}>{index}</Typography>
@@ -33,7 +35,7 @@ function Row({ index, name, chance, muted = false }: { index: string; name: stri
           sx={{ mt: h(4), height: h(8), borderRadius: h(4), bgcolor: "#E6EAF5", "& .MuiLinearProgress-bar": { borderRadius: h(4), bgcolor: muted ? "#9E9E9E" : "#3F5AA6" } }}
         />
       </Box>
-      <Typography sx={{ fontSize: sp(14), fontWeight: 700, textAlign: "right" }}>{percentText(chance)}</Typography>
+      <Typography sx={{ fontSize: sp(14), fontWeight: 700, textAlign: "right" }}>{percent}</Typography>
     </Box>
   );
 }
@@ -53,17 +55,24 @@ function StandingRow({ index, name, standing }: { index: string; name: string; s
   );
 }
 
-function Chances({ chances }: { chances: UserPlacementChancesModel }) {
+function Chances({ chances, list }: { chances: UserPlacementChancesModel; list: ChancesList }) {
   const t = UserPlacementChancesSectionTexts;
   const { showChances, summary } = chances.forecast;
+  // Whole percentages that add up to 100, the entries' and placed nowhere's together.
+  const percents = percentsAddingUp([...chances.entries.map((e) => e.chance), chances.notPlaced]).map(wholePercentText);
   return (
     <>
+      {list !== "asPlaced" ? (
+        <Typography data-list-changed sx={{ fontSize: sp(12), color: "text.secondary", mb: h(4) }}>
+          {list === "changedEvaluated" ? t.listChangedEvaluated : t.listChangedOlder}
+        </Typography>
+      ) : null}
       {showChances ? (
         <>
-          {chances.entries.map((e) => (
-            <Row key={`${e.preferenceIndex}-${e.programId}`} index={`${e.preferenceIndex}.`} name={e.programName} chance={e.chance} />
+          {chances.entries.map((e, i) => (
+            <Row key={`${e.preferenceIndex}-${e.programId}`} index={`${e.preferenceIndex}.`} name={e.programName} chance={e.chance} percent={percents[i]!} />
           ))}
-          <Row index="–" name={t.notPlaced} chance={chances.notPlaced} muted />
+          <Row index="–" name={t.notPlaced} chance={chances.notPlaced} percent={percents.at(-1)!} muted />
           <Typography sx={{ mt: h(8), fontSize: sp(12), color: "text.secondary" }}>{t.estimate(chances.runs, chances.computedAt)}</Typography>
         </>
       ) : (
@@ -102,7 +111,7 @@ export function UserPlacementChancesSection() {
         {t.title}
       </Typography>
       {state instanceof UserPlacementChancesLoaded ? (
-        <Chances chances={state.chances} />
+        <Chances chances={state.chances} list={state.list} />
       ) : (
         <Typography data-chances-message sx={{ fontSize: sp(14), textAlign: "center", color: "text.secondary" }}>
           {state instanceof UserPlacementChancesError ? state.message : t.loading}
