@@ -9,7 +9,8 @@ type Columns<T> = ColumnDef<T, any>[];
 export function DataTable<T>({ rows, columns, label, rowId }: { rows: T[]; columns: Columns<T>; label: string; rowId: (row: T) => string }) {
   const table = useReactTable({ data: rows, columns, getCoreRowModel: getCoreRowModel(), getRowId: rowId });
   return (
-    <TableContainer component={Paper}>
+    // A table wider than the page scrolls sideways; the keyboard can reach it to scroll it too.
+    <TableContainer component={Paper} tabIndex={0} role="region" aria-label={label}>
       <Table size="small" aria-label={label}>
         <TableHead>
           {table.getHeaderGroups().map((group) => (

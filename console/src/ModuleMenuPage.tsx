@@ -7,6 +7,7 @@ import { ConfirmChange, moved, useGuardedList } from "./ContentListEditor.tsx";
 import { MoveButtons } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
 import { Notice } from "./Notice.tsx";
+import { tileShade } from "./tileShade.ts";
 
 const column = createColumnHelper<ConsoleModule>();
 const iconUrl = (file: string) => `/static/icons/${encodeURIComponent(file)}`;
@@ -14,9 +15,9 @@ const iconUrl = (file: string) => `/static/icons/${encodeURIComponent(file)}`;
 const inputOf = (m: ConsoleModule): ConsoleModuleInput => ({ name: m.name, color: m.color, icon: m.icon, isMainShow: m.isMainShow, isLeftShow: m.isLeftShow, isActive: m.isActive, isTransferPoint: m.isTransferPoint });
 
 function Tile({ module }: { module: Pick<ConsoleModule, "name" | "color" | "icon" | "isActive"> }) {
-  const color = /^[0-9A-Fa-f]{6}$/.test(module.color) ? `#${module.color}` : "#9e9e9e";
+  const color = tileShade(module.isActive && /^[0-9A-Fa-f]{6}$/.test(module.color) ? module.color : "9e9e9e");
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: "center", bgcolor: module.isActive ? color : "#9e9e9e", borderRadius: 2, px: 1, py: 0.75, minWidth: 190 }}>
+    <Stack direction="row" spacing={1} sx={{ alignItems: "center", bgcolor: color, borderRadius: 2, px: 1, py: 0.75, minWidth: 190 }}>
       <Box sx={{ bgcolor: "white", borderRadius: "50%", width: 30, height: 30, display: "grid", placeItems: "center", flex: "none" }}>
         <img src={iconUrl(module.icon)} alt="" width={18} height={18} />
       </Box>

@@ -189,7 +189,7 @@ export function PlacementPage({ onExpired }: SectionProps) {
           </Alert>
         )}
         {running && (
-          <Alert severity="info" icon={<CircularProgress size={18} />} sx={{ mb: 2 }}>
+          <Alert severity="info" icon={<CircularProgress size={18} aria-label="Çalışıyor" />} sx={{ mb: 2 }}>
             Bir yerleştirme çalışıyor; liste bittiğinde kendiliğinden yenilenir.
           </Alert>
         )}

@@ -79,8 +79,8 @@ function Toolbar({ editor }: { editor: Editor }) {
     { key: "italic", text: "İ", label: "İtalik", run: () => chain().toggleItalic().run() },
     { key: "h2", text: "Başlık", label: "Başlık", run: () => chain().toggleHeading({ level: 2 }).run() },
     { key: "h3", text: "Alt başlık", label: "Alt başlık", run: () => chain().toggleHeading({ level: 3 }).run() },
-    { key: "bullets", text: "• Liste", label: "Madde listesi", run: () => chain().toggleBulletList().run() },
-    { key: "numbers", text: "1. Liste", label: "Numaralı liste", run: () => chain().toggleOrderedList().run() },
+    { key: "bullets", text: "• Madde listesi", label: "Madde listesi", run: () => chain().toggleBulletList().run() },
+    { key: "numbers", text: "Numaralı liste", label: "Numaralı liste", run: () => chain().toggleOrderedList().run() },
   ];
 
   const confirm = () => {

@@ -5,7 +5,8 @@ import { CssBaseline, ThemeProvider, createTheme } from "@mui/material";
 import { ConsoleApp } from "./ConsoleApp.tsx";
 
 const theme = createTheme({
-  palette: { primary: { main: "#1d4e89" } },
+  // Warning and info in shades that their texts (and white on them) read with 4.5:1.
+  palette: { primary: { main: "#1d4e89" }, warning: { main: "#b45309" }, info: { main: "#0277bd" } },
   typography: { fontFamily: '"Montserrat Variable", system-ui, sans-serif' },
 });
 

@@ -7,6 +7,9 @@ import ErrorRounded from "@mui/icons-material/ErrorRounded";
 import InfoRounded from "@mui/icons-material/InfoRounded";
 import WarningRounded from "@mui/icons-material/WarningRounded";
 import { ContainedButton } from "../buttons/ContainedButton";
+import { cssColor } from "../color/ColorItem";
+import { shadeWithContrast } from "../color/Contrast";
+import { hexColor } from "../extensions/ColorExtension";
 import { LanguageItem } from "../init/language/LanguageItem";
 import { NavigatorManager } from "../navigation/NavigatorManager";
 
@@ -18,6 +21,11 @@ const looks: Record<DialogType, { color: string; icon: ReactNode }> = {
   warning: { color: "#F29D0A", icon: <WarningRounded fontSize="inherit" /> },
   error: { color: "#F70D1C", icon: <ErrorRounded fontSize="inherit" /> },
 };
+
+/** A button's fill: the type's colour in a shade that its white caption reads on. */
+function buttonColor(color: string): string {
+  return cssColor(shadeWithContrast(hexColor(color)));
+}
 
 function DialogPanel({ type, title, message, children }: { type: DialogType; title?: string | undefined; message: string; children: ReactNode }) {
   const look = looks[type];
@@ -49,7 +57,8 @@ function DialogPanel({ type, title, message, children }: { type: DialogType; tit
           {title}
         </Typography>
       ) : null}
-      <Typography variant="body1" sx={{ whiteSpace: "pre-line", mb: 2 }}>
+      {/* Without a title the message names the dialog. */}
+      <Typography variant="body1" data-dialog-label={title ? undefined : true} sx={{ whiteSpace: "pre-line", mb: 2 }}>
         {message}
       </Typography>
       <Box sx={{ display: "flex", gap: 1.5, justifyContent: "center" }}>{children}</Box>
@@ -72,7 +81,7 @@ export function showInfoDialog({ type, title, message, buttonText, onPress, dism
   return NavigatorManager.instance.showDialog(
     (close) => (
       <DialogPanel type={type} title={title} message={message}>
-        <ContainedButton disableElevation onClick={() => (onPress ? onPress(close) : close())} sx={{ bgcolor: looks[type].color, minWidth: 120, borderRadius: "10px" }}>
+        <ContainedButton disableElevation onClick={() => (onPress ? onPress(close) : close())} sx={{ bgcolor: buttonColor(looks[type].color), minWidth: 120, borderRadius: "10px" }}>
           {buttonText}
         </ContainedButton>
       </DialogPanel>
@@ -99,10 +108,10 @@ export function showConfirmDialog({ type, title, message, confirmText, onConfirm
   return NavigatorManager.instance.showDialog(
     (close) => (
       <DialogPanel type={type} title={title} message={message}>
-        <ContainedButton disableElevation onClick={() => (onCancel ? onCancel(close) : close())} sx={{ flex: 1, borderRadius: "10px", bgcolor: "#9E9E9E", color: "#fff" }}>
+        <ContainedButton disableElevation onClick={() => (onCancel ? onCancel(close) : close())} sx={{ flex: 1, borderRadius: "10px", bgcolor: buttonColor("#9E9E9E"), color: "#fff" }}>
           {LanguageItem.instance.cancel}
         </ContainedButton>
-        <ContainedButton disableElevation onClick={() => onConfirm(close)} sx={{ flex: 1, borderRadius: "10px", bgcolor: confirmColor ?? looks[type].color }}>
+        <ContainedButton disableElevation onClick={() => onConfirm(close)} sx={{ flex: 1, borderRadius: "10px", bgcolor: buttonColor(confirmColor ?? looks[type].color) }}>
           {confirmText}
         </ContainedButton>
       </DialogPanel>

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode } from "react";
+import { Component, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type ErrorInfo, type ReactNode, type RefObject } from "react";
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import { platform } from "../../platform/Platform";
@@ -70,12 +70,60 @@ function PageView({ entry, hidden, isTop, duration }: { entry: PageEntry; hidden
   );
 }
 
+let dialogLabels = 0;
+
+/** Gives the focus back to `opener` if it is still on the page and the focus is in `dialog` or nowhere. */
+function returnFocus(dialog: HTMLElement | null, opener: Element | null): void {
+  const active = document.activeElement;
+  const lost = !active || active === document.body || (dialog?.contains(active) ?? false);
+  if (lost && opener instanceof HTMLElement && opener.isConnected && opener !== document.body) opener.focus();
+}
+
+/**
+ * Names the dialog after its label: the element its content marks with `data-dialog-label`, or
+ * else its first heading. Followed as the content changes (a sheet that loads, a dialog that
+ * turns from a question into an answer).
+ */
+function useDialogName(panel: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const dialog = panel.current;
+    if (!dialog) return;
+    const name = () => {
+      const label = dialog.querySelector("[data-dialog-label]") ?? dialog.querySelector("h1, h2, h3, h4, h5, h6, [role='heading']");
+      if (label && !label.id) label.id = `dialog-label-${(dialogLabels += 1)}`;
+      if (label) {
+        if (dialog.getAttribute("aria-labelledby") !== label.id) dialog.setAttribute("aria-labelledby", label.id);
+      } else dialog.removeAttribute("aria-labelledby");
+    };
+    name();
+    const watcher = new MutationObserver(name);
+    watcher.observe(dialog, { childList: true, subtree: true });
+    return () => watcher.disconnect();
+  }, [panel]);
+}
+
 function DialogView({ entry, hidden, isTop, duration }: { entry: DialogEntry; hidden: boolean; isTop: boolean; duration: number }) {
   const panel = useRef<HTMLDivElement>(null);
   const closing = entry.phase === "closing";
+  // What had the focus when the dialog opened gets it back when the dialog goes, unless the focus
+  // has meanwhile moved on to something outside the dialog.
+  const opener = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    opener.current = document.activeElement;
+    const dialog = panel.current;
+    return () => returnFocus(dialog, opener.current);
+  }, []);
   useEffect(() => {
-    if (isTop) panel.current?.focus();
-  }, [isTop]);
+    const dialog = panel.current;
+    if (closing) returnFocus(dialog, opener.current);
+    // Once every effect of this change has run (a dialog above handing the focus back into this
+    // one among them), the top dialog takes the focus unless it already holds it.
+    else if (isTop)
+      queueMicrotask(() => {
+        if (dialog?.isConnected && !dialog.contains(document.activeElement)) dialog.focus();
+      });
+  }, [isTop, closing]);
+  useDialogName(panel);
   const info = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
   const fade = `${closing ? fadeOut : fadeIn} ${Math.min(duration, 200)}ms ease-in-out both`;
   const sheet = entry.placement === "bottom";

@@ -116,6 +116,33 @@ describe("navigation stack", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   });
 
+  it("names a dialog by its title or message, gives it the focus and hands the focus back when it closes", async () => {
+    renderApp();
+    const opener = await screen.findByRole("button", { name: "count 0" });
+    opener.focus();
+    await settle(() => DialogMessage.showMessage("Bilgi metni"));
+    const message = screen.getByRole("dialog", { name: "Bilgi metni" });
+    expect(message).toHaveFocus();
+    await userEvent.click(screen.getByRole("button", { name: "Tamam" }));
+    expect(opener).toHaveFocus();
+    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    expect(opener).toHaveFocus();
+
+    // A dialog over a dialog: each hands the focus back to what had it when it opened.
+    opener.focus();
+    await settle(() => showConfirmDialog({ type: "warning", title: "Çıkış", message: "Emin misiniz?", confirmText: "Evet", onConfirm: () => DialogMessage.showMessage("İkinci") }));
+    const question = screen.getByRole("dialog", { name: "Çıkış" });
+    const yes = screen.getByRole("button", { name: "Evet" });
+    yes.focus();
+    await userEvent.click(yes);
+    expect(screen.getByRole("dialog", { name: "İkinci" })).toHaveFocus();
+    await userEvent.keyboard("{Escape}");
+    expect(yes).toHaveFocus();
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(question).not.toBeInTheDocument());
+    expect(opener).toHaveFocus();
+  });
+
   it("reports a route that cannot be opened and stays where it is", async () => {
     renderApp();
     await visibleScreen();

@@ -57,9 +57,10 @@ describe("GuidanceView", () => {
     await open();
     await screen.findByText("Ortodonti");
     expect(screen.queryByText("Gizli")).toBeNull();
-    // Spaces around the colour are trimmed; a category without one is red.
-    expect(getComputedStyle(card("Ortodonti").closest(".MuiCard-root")!).backgroundColor).toBe("rgb(137, 106, 235)");
-    expect(getComputedStyle(card("Endodonti").closest(".MuiCard-root")!).backgroundColor).toBe("rgb(244, 20, 28)");
+    // Spaces around the colour are trimmed; a category without one is red. The colour is drawn in
+    // the shade of its hue that the white name reads on (896AEB gives 7F62DA, F4141C EB131B).
+    expect(getComputedStyle(card("Ortodonti").closest(".MuiCard-root")!).backgroundColor).toBe("rgb(127, 98, 218)");
+    expect(getComputedStyle(card("Endodonti").closest(".MuiCard-root")!).backgroundColor).toBe("rgb(235, 19, 27)");
 
     await userEvent.click(card("Ortodonti"));
     await waitFor(() => expect(tiles()).toEqual(["Hacettepe Ortodonti", "Ege Ortodonti", "Sivas Ortodonti", "Ankara Ortodonti"]));

@@ -215,6 +215,25 @@ describe("drawer", () => {
     expect(push).toHaveBeenCalledWith(NavigatorRoutes.program, { argument: { title: "Programlar", subModules: null } });
   });
 
+  it("takes the focus to its first entry when it opens and hands it back to the menu button when it closes", async () => {
+    await openHome(menu, 1);
+    await screen.findByRole("button", { name: "Programlar" });
+    const toggle = screen.getByRole("button", { name: "Menü" });
+    toggle.focus();
+    await userEvent.keyboard("{Enter}");
+    const drawer = screen.getByRole("navigation", { name: "Menü" });
+    expect(toggle).toHaveAttribute("aria-expanded", "true");
+    await waitFor(() => expect(within(drawer).getByRole("button", { name: "Puanlarım" })).toHaveFocus());
+    // Its entries are a list of items, each holding its button.
+    expect(within(drawer).getAllByRole("listitem").map((item) => item.textContent)).toEqual(["Puanlarım", "Programlar", "Hesabımdan Çıkış Yap"]);
+    // The page behind it is out of reach until it closes.
+    expect(screen.getByTestId("home-page").firstElementChild).toHaveAttribute("inert");
+    await userEvent.keyboard("{Escape}");
+    await waitFor(() => expect(toggle).toHaveFocus());
+    expect(toggle).toHaveAttribute("aria-expanded", "false");
+    expect(screen.getByTestId("home-page").firstElementChild).not.toHaveAttribute("inert");
+  });
+
   it("signs out after confirmation to a sign-in screen with nothing beneath it", async () => {
     await openHome(menu, 1);
     const drawer = await openDrawer();

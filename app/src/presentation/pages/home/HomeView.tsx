@@ -60,6 +60,19 @@ export function HomeView() {
       dismissible: false,
     });
   });
+  const drawer = useRef<HTMLDivElement>(null);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawerWasOpen = useRef(false);
+  // The open drawer takes the focus to its first entry; closed, it hands it back to the menu
+  // button, unless the focus has meanwhile gone elsewhere (a page opened from the drawer).
+  useEffect(() => {
+    if (drawerOpen) drawer.current?.querySelector<HTMLElement>("button, [role='button'], a[href]")?.focus();
+    else if (drawerWasOpen.current) {
+      const active = document.activeElement;
+      if (!active || active === document.body || drawer.current?.contains(active)) menuButton.current?.focus();
+    }
+    drawerWasOpen.current = drawerOpen;
+  }, [drawerOpen]);
 
   const loadSent = useRef(false);
   useEffect(() => {
@@ -101,6 +114,7 @@ export function HomeView() {
       sx={{ position: "relative", isolation: "isolate", flex: 1, minHeight: "100%", overflow: "hidden", background: `linear-gradient(160deg, ${cssColor(ColorItem.instance.lightBlue)}, #ffffff)` }}
     >
       <Box
+        ref={drawer}
         aria-hidden={drawerOpen ? undefined : true}
         inert={!drawerOpen}
         sx={{
@@ -138,21 +152,24 @@ export function HomeView() {
           transition: `transform ${drawerDuration} ${drawerCurve}, border-radius ${drawerDuration} ${drawerCurve}`,
         }}
       >
-        <CenteredAppBar
-          title={LanguageItem.instance.appName}
-          leading={
-            <IconButton aria-label="Menü" edge="start" color="inherit" onClick={() => setDrawerOpen(true)} sx={{ position: "relative", width: 48, height: 48 }}>
-              <Menu sx={{ position: "absolute", opacity: drawerOpen ? 0 : 1, transition: `opacity ${drawerDuration}` }} />
-              <Close sx={{ position: "absolute", opacity: drawerOpen ? 1 : 0, transition: `opacity ${drawerDuration}` }} />
-            </IconButton>
-          }
-        />
-        <Box
-          // Dragging the list puts the keyboard away.
-          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}
-          sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", pb: "env(safe-area-inset-bottom, 0px)" }}
-        >
-          {body}
+        {/* While the drawer is open the page behind it is out of reach; a tap on it closes the drawer. */}
+        <Box inert={drawerOpen} sx={{ display: "contents" }}>
+          <CenteredAppBar
+            title={LanguageItem.instance.appName}
+            leading={
+              <IconButton ref={menuButton} aria-label="Menü" aria-expanded={drawerOpen} edge="start" color="inherit" onClick={() => setDrawerOpen(true)} sx={{ position: "relative", width: 48, height: 48 }}>
+                <Menu sx={{ position: "absolute", opacity: drawerOpen ? 0 : 1, transition: `opacity ${drawerDuration}` }} />
+                <Close sx={{ position: "absolute", opacity: drawerOpen ? 1 : 0, transition: `opacity ${drawerDuration}` }} />
+              </IconButton>
+            }
+          />
+          <Box
+            // Dragging the list puts the keyboard away.
+            onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur()}
+            sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", pb: "env(safe-area-inset-bottom, 0px)" }}
+          >
+            {body}
+          </Box>
         </Box>
         {drawerOpen ? (
           // While the drawer is open a tap on the page closes it.

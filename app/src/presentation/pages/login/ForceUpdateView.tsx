@@ -7,6 +7,7 @@ import { ColorItem, cssColor } from "../../../product/color/ColorItem";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { sp, w } from "../../../product/screen/ScreenUtil";
+import { largeBoldText } from "../../../product/theme/LargeText";
 
 /** The app must be updated before it can be used; the view stays after the store opened. */
 export function ForceUpdateView({ link, message }: { link: string; message: string }) {
@@ -24,7 +25,7 @@ export function ForceUpdateView({ link, message }: { link: string; message: stri
         {message}
       </Typography>
       <Box sx={{ height: "20px" }} />
-      <Button variant="contained" onClick={update} sx={{ minWidth: w(160), minHeight: 48, bgcolor: cssColor(ColorItem.instance.green), borderRadius: "10px" }}>
+      <Button variant="contained" onClick={update} sx={{ minWidth: w(160), minHeight: 48, bgcolor: cssColor(ColorItem.instance.green), borderRadius: "10px", ...largeBoldText }}>
         {LanguageItem.instance.update}
       </Button>
     </Box>

@@ -41,6 +41,7 @@ import { RegisterValidator } from "../../widget/login/RegisterValidator";
 import { DescriptionBox, SignInCard, SignInFrame } from "../../widget/login/SignInFrame";
 import { DigitsField } from "../../widget/login/DigitsField";
 import { TitleWidget } from "../../widget/login/TitleWidget";
+import { largeBoldText } from "../../../product/theme/LargeText";
 
 // The start-up outcomes other than the form (a closed service, a required or offered update) are
 // rare: their views come on demand, and are fetched in idle time once the form is up, together
@@ -168,7 +169,7 @@ export function LoginView() {
         </Box>
         <Box sx={{ height: "8px" }} />
         <Box sx={{ px: "8px", display: "flex", flexDirection: "column", gap: "8px" }}>
-          <ContainedButton type="submit" fullWidth startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(colors.green), fontWeight: 600 }}>
+          <ContainedButton type="submit" fullWidth startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(colors.green), ...largeBoldText }}>
             {language.login}
           </ContainedButton>
           {language.isSignInActive ? (

@@ -27,6 +27,7 @@ import { RegisterValidator } from "../../widget/login/RegisterValidator";
 import { DescriptionBox, SignInCard, SignInFrame } from "../../widget/login/SignInFrame";
 import { DigitsField } from "../../widget/login/DigitsField";
 import { TitleWidget } from "../../widget/login/TitleWidget";
+import { largeBoldText } from "../../../product/theme/LargeText";
 
 const smsCodeFilters = [digitsOnly, maxLength(6)];
 
@@ -125,7 +126,7 @@ export function SmsView({ arguments: smsModel }: { arguments: SmsModel }) {
               />
             </Box>
             <Box sx={{ p: "8px" }}>
-              <Button type="submit" fullWidth variant="contained" startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(ColorItem.instance.green), fontWeight: 600 }}>
+              <Button type="submit" fullWidth variant="contained" startIcon={<ExitToApp />} sx={{ minHeight: 50, bgcolor: cssColor(ColorItem.instance.green), ...largeBoldText }}>
                 {language.verify}
               </Button>
             </Box>

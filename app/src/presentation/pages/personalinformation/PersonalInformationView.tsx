@@ -22,6 +22,8 @@ import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
+import { cssColor } from "../../../product/color/ColorItem";
+import { readableRed } from "../../../product/color/Contrast";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
 import { NotificationSwitches } from "../../widget/profile/NotificationSwitches";
 import { _UpdateIdentity } from "../../widget/profile/UpdateIdentity";
@@ -91,7 +93,7 @@ export function PersonalInformationView({ title }: { title: string | null }) {
         }
       />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", pb: h(16) }}>
-        <Typography sx={{ m: "16px", letterSpacing: "1px", color: "#F70D1C", fontSize: sp(14) }}>
+        <Typography sx={{ m: "16px", letterSpacing: "1px", color: cssColor(readableRed), fontSize: sp(14) }}>
           {language.profileNotice}
           <Link
             component="button"

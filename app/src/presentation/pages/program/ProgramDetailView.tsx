@@ -17,6 +17,9 @@ import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBar";
+import { largeBoldText } from "../../../product/theme/LargeText";
+import { cssColor } from "../../../product/color/ColorItem";
+import { shadeWithContrast } from "../../../product/color/Contrast";
 import { EmptyProgram } from "../../widget/program/EmptyProgram";
 import { ProgramListTexts } from "../../widget/program/ProgramListTexts";
 import { integerText, scoreText } from "../../widget/program/ProgramNumbers";
@@ -29,10 +32,13 @@ export const ProgramDetailTexts = {
   headers: ["Adı Soyadı", "Sıra No", "Sıralama", "Puan"],
 } as const;
 
+/** The light blue of the header cells, in the shade of its hue that their white text reads on. */
+const headerBlue = cssColor(shadeWithContrast(0xff64b5f6));
+
 function CandidateTable({ title, color, users }: { title: string; color: string; users: readonly PreferAndPlacedUsers[] }) {
   return (
     <Box component="section" aria-label={title} sx={{ mb: h(12) }}>
-      <Box sx={{ bgcolor: color, color: "#fff", fontWeight: 700, textAlign: "center", py: h(8), px: w(8), borderRadius: "6px 6px 0 0" }}>{title}</Box>
+      <Box sx={{ bgcolor: color, color: "#fff", textAlign: "center", py: h(8), px: w(8), borderRadius: "6px 6px 0 0", ...largeBoldText }}>{title}</Box>
       <Box
         component="table"
         sx={{ width: "100%", borderCollapse: "collapse", tableLayout: "fixed", "& td, & th": { border: "1px solid rgba(0, 0, 0, 0.5)", textAlign: "center", p: `${h(6)} ${w(2)}`, fontSize: sp(13) } }}
@@ -40,7 +46,7 @@ function CandidateTable({ title, color, users }: { title: string; color: string;
         <thead>
           <tr>
             {ProgramDetailTexts.headers.map((header) => (
-              <Box component="th" key={header} scope="col" sx={{ bgcolor: "#64B5F6", color: "#fff" }}>
+              <Box component="th" key={header} scope="col" sx={{ bgcolor: headerBlue, color: "#fff" }}>
                 {header}
               </Box>
             ))}

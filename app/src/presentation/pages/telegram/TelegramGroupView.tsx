@@ -33,21 +33,21 @@ function HeadingCard({ heading }: { heading: TelegramGroup }) {
   const name = removeAllHtmlTags(heading.name ?? "");
   return (
     <Box sx={{ position: "relative", mx: w(8), my: h(8), pl: w(28) }}>
-      <ButtonBase
-        aria-label={name}
-        onClick={() => openHeading(heading)}
-        sx={{ width: "100%", fontFamily: "inherit", display: "flex", flexDirection: "column", alignItems: "stretch", bgcolor: "#fff", borderRadius: "12px", boxShadow: "0 2px 4px rgba(0, 0, 0, 0.35)", pl: w(40), pr: w(12), pt: h(16), pb: h(8) }}
-      >
-        <Box sx={{ textAlign: "center", fontWeight: 700, color: "#000" }}>
+      {/* The button is named by the heading alone; it reaches over the whole card, hint included. */}
+      <Box sx={{ position: "relative", display: "flex", flexDirection: "column", alignItems: "stretch", bgcolor: "#fff", borderRadius: "12px", boxShadow: "0 2px 4px rgba(0, 0, 0, 0.35)", pl: w(40), pr: w(12), pt: h(16), pb: h(8) }}>
+        <ButtonBase
+          onClick={() => openHeading(heading)}
+          sx={{ position: "static", display: "block", fontFamily: "inherit", textAlign: "center", fontWeight: 700, color: "#000", borderRadius: "12px", "&::after": { content: '""', position: "absolute", inset: 0, borderRadius: "12px" } }}
+        >
           <AutoShrinkText text={name} maxSize={18} minSize={12} maxLines={1} toCss={sp} style={{ fontWeight: 700 }} />
-        </Box>
+        </ButtonBase>
         <Box sx={{ mt: h(10), alignSelf: "flex-end", display: "flex", alignItems: "center", gap: w(4), color: "#757575" }}>
           <Typography component="span" sx={{ fontSize: sp(12) }}>
             {TelegramTexts.join}
           </Typography>
           <ArrowForwardIos sx={{ fontSize: sp(10) }} />
         </Box>
-      </ButtonBase>
+      </Box>
       <Box sx={{ position: "absolute", left: 0, top: "50%", transform: "translateY(-50%)", width: w(56), height: w(56), borderRadius: "50%", bgcolor: "#fff", boxShadow: "0 2px 6px rgba(0, 0, 0, 0.3)", display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
         <AppImage image={Images.tglogo} width={w(40)} height={w(40)} />
       </Box>

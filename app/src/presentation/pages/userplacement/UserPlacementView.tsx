@@ -105,11 +105,14 @@ function Hint({ green, text }: { green: boolean; text: string }) {
   );
 }
 
+const scrollLabel = "Yerleştirme sonucu";
+
 function Result({ placement }: { placement: UserPlacement }) {
   const t = UserPlacementTexts;
   const lastExams = placement.lastYearPlacements ?? [];
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", p: w(8), pb: `calc(${w(8)} + env(safe-area-inset-bottom, 0px))` }}>
+    // A scrolling box the keyboard can reach and scroll too.
+    <Box role="region" aria-label={scrollLabel} tabIndex={0} sx={{ flex: 1, overflowY: "auto", p: w(8), pb: `calc(${w(8)} + env(safe-area-inset-bottom, 0px))` }}>
       <PersonTable placement={placement} identityMissing="" />
       <Box sx={{ height: h(8) }} />
       <Table>
@@ -169,7 +172,7 @@ function Unsuccessful({ response }: { response: UserPlacementResponse }) {
   const placement = response.data ?? UserPlacement.empty();
   const dash = (v: string | null) => (v === null || v === "" ? "-" : v);
   return (
-    <Box sx={{ flex: 1, overflowY: "auto", p: w(8) }}>
+    <Box role="region" aria-label={scrollLabel} tabIndex={0} sx={{ flex: 1, overflowY: "auto", p: w(8) }}>
       <Box sx={{ height: h(16) }} />
       <PersonTable placement={placement} identityMissing="-" />
       <Box sx={{ height: h(8) }} />

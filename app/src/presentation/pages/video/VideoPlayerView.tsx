@@ -34,7 +34,7 @@ function SpeedMenu({ player }: { player: PlayerController }) {
       <Button color="inherit" startIcon={<Speed />} aria-label={`${VideoPlayerTexts.speed}: ${speedLabel(speed)}`} onClick={(event) => setAnchor(event.currentTarget)} sx={{ textTransform: "none", fontWeight: 700 }}>
         {speedLabel(speed)}
       </Button>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ list: { "aria-label": VideoPlayerTexts.speed, subheader: <ListSubheader>{VideoPlayerTexts.speed}</ListSubheader> } }}>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} slotProps={{ list: { "aria-label": VideoPlayerTexts.speed, subheader: <ListSubheader role="none" aria-hidden>{VideoPlayerTexts.speed}</ListSubheader> } }}>
         {player.playbackSpeeds.map((choice) => (
           <MenuItem
             key={choice}

@@ -13,6 +13,7 @@ import { h, sp, w } from "../../../product/screen/ScreenUtil";
 import { ChoiceCards } from "./ChoiceCards";
 import { ChoiceTexts } from "./ChoiceTexts";
 import { StatusFrame } from "./StatusFrame";
+import { largeBoldText } from "../../../product/theme/LargeText";
 
 // The reopen button slides 10 units to the right and back. It is 10 units narrower than the
 // column, so at the far end of its slide it still ends where the other buttons end.
@@ -65,7 +66,7 @@ export function DefiniteChoiceWidget({
         <Box sx={{ bgcolor: "#99102a", p: w(12), borderRadius: "8px" }}>
           <Typography sx={{ fontSize: sp(16), textAlign: "center", color: "#fff" }}>{info}</Typography>
         </Box>
-        <Button variant="contained" sx={{ mt: h(12), bgcolor: "#896AEB", color: "#fff", fontSize: sp(18) }} onClick={() => NavigatorManager.instance.pop()}>
+        <Button variant="contained" sx={{ mt: h(12), bgcolor: "#896AEB", color: "#fff", ...largeBoldText }} onClick={() => NavigatorManager.instance.pop()}>
           {ChoiceTexts.backHome}
         </Button>
         {/* The press target stays still over the whole slide; only its red face moves. */}

@@ -68,7 +68,7 @@ export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
   /** The entry's chance in the list as it stands; null while asked for, undefined when there are none to show. */
   chance?: ShownChance | null;
 }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   const style: CSSProperties = {
     transform: CSS.Translate.toString(transform),
     transition,
@@ -76,7 +76,7 @@ export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
     zIndex: isDragging ? 2 : undefined,
   };
   return (
-    <Box ref={setNodeRef} style={style} data-testid="choice-row" data-code={item.code}>
+    <Box ref={setNodeRef} style={style} role="listitem" data-testid="choice-row" data-code={item.code}>
       <Divider sx={{ my: h(4) }} />
       {showPreferAndPlaced ? (
         <Button
@@ -88,11 +88,10 @@ export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
           {ChoiceTexts.whoPreferred}
         </Button>
       ) : null}
+      {/* A long press anywhere on the row drags it; the keyboard drags it from its handle, which
+          stands beside the delete button rather than around it. */}
       <Box
-        {...attributes}
         {...listeners}
-        aria-roledescription="sürüklenebilir tercih"
-        aria-label={`${positionText(index)}. tercih ${item.name}`}
         onContextMenu={(e) => e.preventDefault()}
         sx={{
           display: "flex",
@@ -108,7 +107,13 @@ export const MakeChoiceProgramWidget = memo(function MakeChoiceProgramWidget({
           cursor: isDragging ? "grabbing" : "grab",
         }}
       >
-        <Box sx={{ width: w(30), minHeight: h(50), bgcolor: "#11960F", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+        <Box
+          ref={setActivatorNodeRef}
+          {...attributes}
+          aria-roledescription="sürüklenebilir tercih"
+          aria-label={`${positionText(index)}. tercih ${item.name}`}
+          sx={{ width: w(30), minHeight: h(50), bgcolor: "#11960F", color: "#fff", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}
+        >
           <Reorder fontSize="small" />
         </Box>
         <Box sx={{ width: w(30), minHeight: h(50), borderRight: border, display: "flex", alignItems: "center", justifyContent: "center", fontSize: sp(18), flexShrink: 0 }}>

@@ -4,9 +4,10 @@ import Typography from "@mui/material/Typography";
 import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { NavigatorRoutes } from "../../../product/navigation/NavigatorRoutes";
-import { h, sp, w } from "../../../product/screen/ScreenUtil";
+import { h, w } from "../../../product/screen/ScreenUtil";
 import { ChoiceTexts } from "./ChoiceTexts";
 import { StatusFrame } from "./StatusFrame";
+import { largeBoldText } from "../../../product/theme/LargeText";
 
 /** The result document is not approved yet (or not there): why, and the way to the capture screen. */
 export function NotUploadDocument({ message, showResultPageButton }: { message: string; showResultPageButton: boolean }) {
@@ -21,7 +22,7 @@ export function NotUploadDocument({ message, showResultPageButton }: { message: 
         {showResultPageButton ? (
           <Button
             variant="contained"
-            sx={{ bgcolor: "#896AEB", color: "#fff", minWidth: w(200), minHeight: h(50), p: w(20), borderRadius: "12px", fontSize: sp(16) }}
+            sx={{ bgcolor: "#896AEB", color: "#fff", minWidth: w(200), minHeight: h(50), p: w(20), borderRadius: "12px", ...largeBoldText }}
             onClick={() => NavigatorManager.instance.pushToPage(NavigatorRoutes.osym, { argument: { title: "" } })}
           >
             {ChoiceTexts.goToResultPage}

@@ -117,6 +117,7 @@ export function ProgramsBottomSheet({
     <Box
       role="region"
       aria-label="Program seçimi"
+      data-dialog-label
       sx={{
         height: "100%",
         display: "flex",

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import Box from "@mui/material/Box";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -41,19 +42,23 @@ export function AdvanceDrawerWidget({
       </Box>
       <List disablePadding>
         {drawerModules.map((module, index) => (
-          <ListItemButton key={module.id ?? `m${index}`} onClick={() => onModuleTap(module)} sx={{ py: h(6) }}>
-            <ListItemIcon sx={{ minWidth: w(44) }}>
-              <DrawerIcon src={module.icon} />
-            </ListItemIcon>
-            <ListItemText primary={module.name ?? ""} sx={textSx} />
-          </ListItemButton>
+          <ListItem key={module.id ?? `m${index}`} disablePadding>
+            <ListItemButton onClick={() => onModuleTap(module)} sx={{ py: h(6) }}>
+              <ListItemIcon sx={{ minWidth: w(44) }}>
+                <DrawerIcon src={module.icon} />
+              </ListItemIcon>
+              <ListItemText primary={module.name ?? ""} sx={textSx} />
+            </ListItemButton>
+          </ListItem>
         ))}
-        <ListItemButton onClick={onExit} sx={{ py: h(6) }}>
-          <ListItemIcon sx={{ minWidth: w(44) }}>
-            <Logout sx={{ color: cssColor(ColorItem.instance.red) }} />
-          </ListItemIcon>
-          <ListItemText primary={LanguageItem.instance.exitOfMyAccount} sx={textSx} />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={onExit} sx={{ py: h(6) }}>
+            <ListItemIcon sx={{ minWidth: w(44) }}>
+              <Logout sx={{ color: cssColor(ColorItem.instance.red) }} />
+            </ListItemIcon>
+            <ListItemText primary={LanguageItem.instance.exitOfMyAccount} sx={textSx} />
+          </ListItemButton>
+        </ListItem>
       </List>
       <Box sx={{ width: "75%", display: "flex", justifyContent: "center", py: h(12) }}>
         <AppLottie lottie={Lotties.yolvera} height={h(150)} width={w(180)} />

@@ -26,6 +26,7 @@ import { UrlLauncherHelper } from "../../../core/url/UrlLauncherHelper";
 import { platform } from "../../../platform/Platform";
 import { cssColor } from "../../../product/color/ColorItem";
 import { hexColor } from "../../../product/extensions/ColorExtension";
+import { shadeWithContrast } from "../../../product/color/Contrast";
 import { NavigatorCustom } from "../../../product/navigation/NavigatorCustom";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { useObservable } from "../../../product/observable/Observable";
@@ -60,18 +61,18 @@ function showNoMatch(): void {
         <IconButton aria-label={GuidanceTexts.close} onClick={close} size="small" sx={{ position: "absolute", top: 8, right: 8, bgcolor: "#EEE" }}>
           <CloseRounded fontSize="small" />
         </IconButton>
-        <Typography sx={{ fontWeight: 700 }}>{GuidanceTexts.noMatch}</Typography>
+        <Typography data-dialog-label sx={{ fontWeight: 700 }}>{GuidanceTexts.noMatch}</Typography>
       </Paper>
     ),
     { dismissible: true },
   );
 }
 
-function showChoices<T extends { name: string | null }>(items: readonly T[], onPick: (item: T) => void): void {
+function showChoices<T extends { name: string | null }>(label: string, items: readonly T[], onPick: (item: T) => void): void {
   NavigatorManager.instance.showDialog(
     (close) => (
       <Paper elevation={8} sx={{ borderRadius: "12px", maxHeight: "70vh", overflowY: "auto" }}>
-        <List role="listbox">
+        <List role="listbox" aria-label={label} data-dialog-label>
           {items.map((item, i) => (
             <ListItemButton
               key={i}
@@ -157,7 +158,7 @@ export function GuidanceContent({ categories, onOpenVideo }: GuidanceContentProp
   };
 
   const chooseCity = () =>
-    showChoices(cities, (chosen) => {
+    showChoices(GuidanceTexts.city, cities, (chosen) => {
       setFiltersActive(true);
       setCity(chosen);
       setUniversity(null);
@@ -167,7 +168,7 @@ export function GuidanceContent({ categories, onOpenVideo }: GuidanceContentProp
     });
 
   const chooseHospital = () =>
-    showChoices(universities, (chosen) => {
+    showChoices(GuidanceTexts.hospital, universities, (chosen) => {
       setFiltersActive(true);
       setUniversity(chosen);
       setMarks((m) => (m.includes(HOSPITAL_MARK) ? m : [...m, HOSPITAL_MARK]));
@@ -243,7 +244,7 @@ export function GuidanceContent({ categories, onOpenVideo }: GuidanceContentProp
           const open = openCategory === category;
           return (
             <Box key={category.id ?? `c${i}`}>
-              <Card elevation={2} sx={{ borderRadius: "10px", mx: w(12), mt: h(10), bgcolor: colorOf(category.color, "#F4141C") }}>
+              <Card elevation={2} sx={{ borderRadius: "10px", mx: w(12), mt: h(10), bgcolor: cssColor(shadeWithContrast(hexColor(colorOf(category.color, "#F4141C")))) }}>
                 <CardActionArea aria-expanded={open} onClick={() => void tapCategory(category)} sx={{ display: "flex", alignItems: "center", gap: w(12), px: w(14), py: h(14) }}>
                   <CategoryIcon src={category.icon} />
                   <Typography sx={{ flex: 1, color: "#fff", fontWeight: 900, fontSize: sp(16) }}>{category.name ?? ""}</Typography>

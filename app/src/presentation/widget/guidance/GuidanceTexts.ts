@@ -14,6 +14,7 @@ export const GuidanceTexts = {
   noSurvey: "Bu kategoriye ait anket bulunamadı",
   noAssistants: "Bu bölüm mevcut ancak asistan almadığı için anket bulunmamaktadır.",
   surveyDate: "Anket Oluşturulma Tarihi",
+  surveyItems: "Anket yanıtları",
   placeholder: "Buraya Yazı içeriği gelecek",
   close: "Kapat",
   video: "Video",

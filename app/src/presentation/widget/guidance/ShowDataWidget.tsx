@@ -91,7 +91,7 @@ function ContentView({ controller, onOpenVideo }: { controller: ShowDataControll
             <CircularProgress aria-label="Yükleniyor" />
           </Box>
         ) : (
-          <Box data-testid="guidance-items" sx={{ height: h(673), maxHeight: "100%", overflowY: "auto", px: w(10), pb: h(16), flex: 1, minHeight: 0 }}>
+          <Box data-testid="guidance-items" role="region" aria-label={GuidanceTexts.surveyItems} tabIndex={0} sx={{ height: h(673), maxHeight: "100%", overflowY: "auto", px: w(10), pb: h(16), flex: 1, minHeight: 0 }}>
             {guidances.map((item, i) => (
               <GuidanceItem key={i} item={item} onOpenVideo={onOpenVideo} />
             ))}

@@ -5,22 +5,28 @@ import ImageOutlined from "@mui/icons-material/ImageOutlined";
 import type { Module } from "../../../data/model/modules/Module";
 import { platform } from "../../../platform/Platform";
 import { cssColor } from "../../../product/color/ColorItem";
+import { shadeWithContrast } from "../../../product/color/Contrast";
 import { stringToColor } from "../../../product/extensions/ColorExtension";
 import { h, r, sp, w } from "../../../product/screen/ScreenUtil";
 import { AutoShrinkText } from "./AutoShrinkText";
 
-const inactiveGrey = "#9E9E9E";
-const fallbackColor = "#3165B4";
+const inactiveGrey = 0xff9e9e9e;
+const fallbackColor = 0xff3165b4;
 
-/** The tile's colour; a colour text the server got wrong is reported and leaves the tile usable. */
-function tileColor(module: Module): string {
+/** The module's colour, grey when inactive; a colour text the server got wrong is reported and leaves the tile usable. */
+function moduleColor(module: Module): number {
   if (module.isActive === false) return inactiveGrey;
   try {
-    return cssColor(stringToColor(module.color));
+    return stringToColor(module.color);
   } catch (error) {
     platform().crashReporter.recordError(error, { fatal: false, reason: `module ${module.id ?? "?"} colour` });
     return fallbackColor;
   }
+}
+
+/** The tile's fill: the module's colour, deepened in shade where the white name would not read on it. */
+function tileColor(module: Module): string {
+  return cssColor(shadeWithContrast(moduleColor(module)));
 }
 
 /** The module's icon in a white circle; a generic picture when the image cannot be loaded. */

@@ -7,6 +7,8 @@ import { AppLottie, Lotties } from "../../../product/enums/Lotties";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
 import { sp, w } from "../../../product/screen/ScreenUtil";
+import { largeBoldText } from "../../../product/theme/LargeText";
+import { shadeWithContrast } from "../../../product/color/Contrast";
 
 /** Offers the newer version: "Evet" opens the store and leaves the dialog open, "İptal" closes it. */
 export function showOptionalUpdate(link: string): void {
@@ -15,11 +17,11 @@ export function showOptionalUpdate(link: string): void {
     (close) => (
       <Box sx={{ bgcolor: "#fff", borderRadius: "16px", p: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
         <AppLottie lottie={Lotties.optionalupdate} width={w(180)} />
-        <Typography align="center" sx={{ fontSize: sp(16), fontWeight: 500 }}>
+        <Typography align="center" data-dialog-label sx={{ fontSize: sp(16), fontWeight: 500 }}>
           {language.optionalUpdateMessage}
         </Typography>
         <Box sx={{ display: "flex", gap: 1.5, width: "100%" }}>
-          <Button fullWidth variant="contained" disableElevation onClick={close} sx={{ bgcolor: "#9E9E9E", borderRadius: "10px" }}>
+          <Button fullWidth variant="contained" disableElevation onClick={close} sx={{ bgcolor: cssColor(shadeWithContrast(0xff9e9e9e)), borderRadius: "10px", ...largeBoldText }}>
             {language.cancel}
           </Button>
           <Button
@@ -28,7 +30,7 @@ export function showOptionalUpdate(link: string): void {
             disableElevation
             // A store address the device cannot open is left to the crash reporter.
             onClick={() => void UrlLauncherHelper.goPage(link)}
-            sx={{ bgcolor: cssColor(ColorItem.instance.green), borderRadius: "10px" }}
+            sx={{ bgcolor: cssColor(ColorItem.instance.green), borderRadius: "10px", ...largeBoldText }}
           >
             {language.yes}
           </Button>

@@ -13,7 +13,10 @@ export function BackTitledPage({ title, children, elevation }: { title: string; 
           <BackButton />
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>{children}</Box>
+      {/* The keyboard can reach the scrolling body to scroll it, also where nothing in it takes the focus. */}
+      <Box role="region" aria-label={title} tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", outline: "none", "&:focus-visible": { boxShadow: "inset 0 0 0 2px rgba(25, 118, 210, 0.6)" } }}>
+        {children}
+      </Box>
     </Box>
   );
 }

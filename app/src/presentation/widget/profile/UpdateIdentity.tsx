@@ -27,7 +27,7 @@ function IdentityDialog({ text, onSave }: { text: { current: string }; onSave: (
   const [value, setValue] = useState(text.current);
   return (
     <Paper elevation={8} sx={{ p: w(16), borderRadius: "16px", display: "flex", flexDirection: "column", gap: h(12) }}>
-      <Typography align="center" sx={{ fontWeight: 700 }}>
+      <Typography align="center" data-dialog-label sx={{ fontWeight: 700 }}>
         {UpdateIdentityViewTexts.prompt}
       </Typography>
       <IdentityField

@@ -135,7 +135,7 @@ export function ProgramsView({
           }}
         >
           {t.groups.map((g) => (
-            <ToggleButton key={g.value} value={g.value} sx={{ fontSize: sp(13), fontWeight: 600 }}>
+            <ToggleButton key={g.value} value={g.value} sx={{ fontSize: sp(13), fontWeight: 600, "&.Mui-selected, &.Mui-selected:hover": { color: "primary.dark" } }}>
               {g.label}
             </ToggleButton>
           ))}

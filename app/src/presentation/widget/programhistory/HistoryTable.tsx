@@ -9,6 +9,7 @@ import Close from "@mui/icons-material/Close";
 import type { HistoryHeader, HistoryModel, LastYear } from "../../../data/model/programhistory/HistoryResponse";
 import { cssColor } from "../../../product/color/ColorItem";
 import { darken, stringToColor } from "../../../product/extensions/ColorExtension";
+import { readableRed, shadeWithContrast } from "../../../product/color/Contrast";
 import { usePrimaryColor } from "../../../product/extensions/LayoutExtension";
 import { integerText } from "../../../product/extensions/NumberText";
 import { NavigatorManager } from "../../../product/navigation/NavigatorManager";
@@ -20,17 +21,20 @@ import { FitLine, GroupShrinkText, ShrinkGroup, useGroupSize } from "./ShrinkGro
 
 const t = ProgramHistoryTexts;
 const grid = "1px solid #9E9E9E";
-const red = "#F70D1C";
+const red = cssColor(readableRed);
 
 /** The primary colour mixed a tenth towards black: the header row, the branch names, the labels. */
 export function useDarkPrimary(): string {
   return cssColor(darken(stringToColor(usePrimaryColor().replace("#", ""))));
 }
 
-/** A colour text of the server; black when there is none or it cannot be read. */
-function headerColor(code: string | null): string {
+/**
+ * A colour text of the server, in a shade that reads on the header row's `background`; black when
+ * there is none or it cannot be read.
+ */
+function headerColor(code: string | null, background: string): string {
   try {
-    return code === null ? "#000" : cssColor(stringToColor(code));
+    return code === null ? "#000" : cssColor(shadeWithContrast(stringToColor(code), stringToColor(background.replace("#", ""))));
   } catch {
     return "#000";
   }
@@ -38,6 +42,7 @@ function headerColor(code: string | null): string {
 
 function TitleCell({ header, group }: { header: HistoryHeader; group: ShrinkGroup }) {
   const size = useGroupSize(group);
+  const background = useDarkPrimary();
   return (
     <Box component="th" scope="col" data-testid="history-column" sx={{ border: grid, p: w(3), verticalAlign: "middle", textAlign: "center" }}>
       <GroupShrinkText
@@ -46,7 +51,7 @@ function TitleCell({ header, group }: { header: HistoryHeader; group: ShrinkGrou
         minSize={8}
         maxLines={2}
         toCss={sp}
-        style={{ color: headerColor(header.colorCode), fontWeight: 600, textDecoration: "underline" }}
+        style={{ color: headerColor(header.colorCode, background), fontWeight: 600, textDecoration: "underline" }}
       />
       {header.generalQuota !== null ? (
         <Box sx={{ color: "#fff", mt: h(2) }}>
@@ -136,7 +141,7 @@ function DetailDialog({ row, columns, entries, dark, close }: { row: HistoryMode
           <Close />
         </IconButton>
       </Box>
-      <Typography sx={{ fontWeight: 700, textAlign: "center", fontSize: font }}>{row.name ?? ""}</Typography>
+      <Typography data-dialog-label sx={{ fontWeight: 700, textAlign: "center", fontSize: font }}>{row.name ?? ""}</Typography>
       <Typography sx={{ fontWeight: 700, textAlign: "center", fontSize: font, color: dark }}>({row.branchName ?? ""})</Typography>
       <Typography sx={{ textAlign: "center", fontSize: font, color: red, mb: h(8) }}>
         {t.extraPlacements}

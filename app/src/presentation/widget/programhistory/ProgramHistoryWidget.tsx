@@ -35,7 +35,7 @@ type Named = { name: string | null };
 /** A simple dialog listing the names of a lookup; a tap chooses one. */
 function chooseFrom<T extends Named>(title: string, items: readonly T[], onChoose: (item: T) => void): void {
   NavigatorManager.instance.showDialog((close) => (
-    <Paper data-testid="history-filter-dialog" aria-label={title} sx={{ borderRadius: r(8), py: h(8), maxHeight: h(700), overflowY: "auto" }}>
+    <Paper data-testid="history-filter-dialog" aria-label={title} data-dialog-label sx={{ borderRadius: r(8), py: h(8), maxHeight: h(700), overflowY: "auto" }}>
       {items.map((item, i) => (
         <ButtonBase
           key={i}
