@@ -393,8 +393,10 @@ export default fp<{ config: Config }>(
     const options = placementOptions(config);
     const worker = new PlacementWorker(app.databaseConnection, options);
     app.addHook("onClose", async () => worker.close());
+    // Its own reads and writes (the chances at start, a run on PGlite) are batch work, not a
+    // request's: on PostgreSQL they take the imports' pool and bounds.
     const local = createPlacementService(
-      app.db,
+      app.importDb,
       options,
       (inputs) => worker.compute(inputs),
       (inputs, runs) => worker.computeChances(inputs, runs),

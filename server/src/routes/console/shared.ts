@@ -17,7 +17,7 @@ declare module "fastify" {
 }
 
 /** The refusals every console route may answer, in the JSON envelope. */
-export const consoleErrors = { 400: EmptyEnvelope, 401: EmptyEnvelope, 403: EmptyEnvelope, 404: EmptyEnvelope, 429: EmptyEnvelope, 500: EmptyEnvelope } as const;
+export const consoleErrors = { 400: EmptyEnvelope, 401: EmptyEnvelope, 403: EmptyEnvelope, 404: EmptyEnvelope, 429: EmptyEnvelope, 500: EmptyEnvelope, 503: EmptyEnvelope } as const;
 
 /** Who may call a route (admins may call every route); the console's hook checks it. */
 export const everyone = { console: { roles: ["reviewer", "editor", "admin"] as OperatorRole[] } };
