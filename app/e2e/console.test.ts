@@ -94,6 +94,19 @@ test("an admin changes a setting by its type; the change appears in the audit lo
   await page.getByRole("dialog").getByRole("switch").uncheck();
   await page.getByRole("dialog").getByRole("button", { name: "Kaydet" }).click();
   await expect(page.getByRole("row").filter({ hasText: "ApplePhoneCheck" })).toContainText("false");
+
+  // Grouped by what they drive, with a search; a page-reading snippet opens in a code field with a warning.
+  await expect(page.getByRole("region", { name: "Açılış ve sürüm" }).getByRole("row").filter({ hasText: "ShutDownRobot" })).toBeVisible();
+  await page.getByRole("searchbox", { name: "Ayar ara" }).fill("ad soyad");
+  await expect(page.getByRole("region", { name: "Açılış ve sürüm" })).toHaveCount(0);
+  const snippets = page.getByRole("region", { name: "Sayfa okuma kodları" });
+  await expect(snippets).toContainText("Hatalı bir değişiklik belge ve sonuç aktarımını tüm adaylar için durdurur");
+  await snippets.getByRole("button", { name: "TransferFullName ayarını düzenle" }).click();
+  const editor = page.getByRole("dialog");
+  await expect(editor.getByRole("alert")).toContainText("sunucu da aktarılan yerleştirme sonuçlarını bununla okur");
+  await expect(editor.getByRole("textbox", { name: "Kod" })).toHaveValue(/document\.querySelector\('#yerlestirmeSonucu #ysAdSoyad'\)/);
+  await expect(editor.getByRole("textbox", { name: "Kod" })).toHaveCSS("font-family", /monospace/);
+  await editor.getByRole("button", { name: "Vazgeç" }).click();
 });
 
 test("a reviewer is offered no settings, is refused the settings page and its API", async ({ page }) => {

@@ -26,6 +26,9 @@ test("an editor adds a Telegram heading and group, and the app lists them; a bad
   await expect(page.getByText("Başlık eklendi.")).toBeVisible();
   const card = page.getByRole("region", { name: heading });
   await expect(card).toContainText("Bu başlıkta henüz grup yok");
+  // The heading as the app shows it, beside the HTML that is stored.
+  await expect(card.getByRole("heading", { name: heading, exact: true })).toBeVisible();
+  await expect(card.getByLabel(`${heading} başlığının HTML'i`)).toHaveText(`HTML: <b>${heading}</b>`);
 
   await card.getByRole("button", { name: `${heading} başlığına grup ekle` }).click();
   const dialog = page.getByRole("dialog");

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from "react";
 import type { ColumnDef } from "@tanstack/react-table";
-import { Alert, Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, IconButton, Stack, Tooltip, Typography } from "@mui/material";
+import { Alert, Box, Button, Chip, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle, Stack, Typography } from "@mui/material";
 import { ApiError } from "./api.ts";
+import { MoveButtons } from "./ContentParts.tsx";
 import { DataTable } from "./DataTable.tsx";
 import { Notice } from "./Notice.tsx";
 
@@ -100,20 +101,7 @@ export function GuidanceLevel<T extends Entry>({ title, noun, addLabel, emptyTex
         cell: (c) => (
           <Stack direction="row" spacing={0.5} sx={{ alignItems: "center" }}>
             <Typography sx={{ width: 24, textAlign: "right", color: "text.secondary" }}>{c.row.index + 1}</Typography>
-            <Tooltip title="Yukarı taşı">
-              <span>
-                <IconButton size="small" aria-label={`${c.row.original.name} yukarı taşı`} disabled={busy || c.row.index === 0} onClick={() => move(c.row.index, -1)}>
-                  ↑
-                </IconButton>
-              </span>
-            </Tooltip>
-            <Tooltip title="Aşağı taşı">
-              <span>
-                <IconButton size="small" aria-label={`${c.row.original.name} aşağı taşı`} disabled={busy || c.row.index === (rows?.length ?? 0) - 1} onClick={() => move(c.row.index, 1)}>
-                  ↓
-                </IconButton>
-              </span>
-            </Tooltip>
+            <MoveButtons label={c.row.original.name} first={c.row.index === 0} last={c.row.index === (rows?.length ?? 0) - 1} disabled={busy} onMove={(d) => move(c.row.index, d === "up" ? -1 : 1)} />
           </Stack>
         ),
       },

@@ -147,7 +147,7 @@ export function PlacementPage({ onExpired }: SectionProps) {
         header: "Aday (uygulama + simüle)",
         cell: (c) => (c.row.original.state === "finished" ? `${count.format(c.row.original.realCandidates)} + ${count.format(c.row.original.syntheticCandidates)}` : "—"),
       }),
-      runColumn.accessor("placed", { header: "Yerleşen", cell: (c) => (c.getValue() === null ? "—" : count.format(c.getValue()!)) }),
+      runColumn.accessor("placed", { header: "Yerleşen uygulama kullanıcısı", cell: (c) => (c.getValue() === null ? "—" : count.format(c.getValue()!)) }),
     ],
     [],
   );

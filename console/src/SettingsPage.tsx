@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from "react";
 import { createColumnHelper } from "@tanstack/react-table";
 import {
   Alert,
+  Box,
   Button,
   Dialog,
   DialogActions,
@@ -9,6 +10,8 @@ import {
   DialogContentText,
   DialogTitle,
   FormControlLabel,
+  InputAdornment,
+  Paper,
   Stack,
   Switch,
   TextField,
@@ -18,6 +21,11 @@ import type { ConsoleSetting } from "@yolvera/contract/console";
 import { ApiError, consoleApi, messageOf, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
 import { Notice } from "./Notice.tsx";
+import { groupedSettings, SNIPPETS_GROUP } from "./settingGroups.ts";
+
+/** Shown wherever a page-reading snippet is edited. */
+export const SNIPPET_WARNING =
+  "Bu kod, adayların uygulamasında ÖSYM sayfalarında çalışır; sunucu da aktarılan yerleştirme sonuçlarını bununla okur. Hatalı bir değişiklik belge ve sonuç aktarımını tüm adaylar için durdurur: kaydetmeden önce kodu sayfada deneyiniz.";
 
 /** Settings whose change closes the service or forces every candidate to update: asked again before saving. */
 export const GUARDED_SETTINGS: Record<string, string> = {
@@ -38,6 +46,8 @@ export function SettingsPage({ onExpired }: { onExpired: () => void }) {
   const [error, setError] = useState<string | null>(null);
   const [editing, setEditing] = useState<ConsoleSetting | null>(null);
   const [saved, setSaved] = useState<string | null>(null);
+  const [search, setSearch] = useState("");
+  const groups = useMemo(() => (settings ? groupedSettings(settings, search) : []), [settings, search]);
 
   useEffect(() => {
     consoleApi.settings().then(setSettings, (failure: unknown) => {
@@ -50,7 +60,17 @@ export function SettingsPage({ onExpired }: { onExpired: () => void }) {
       column.accessor("key", { header: "Ayar", cell: (c) => <Typography sx={{ fontFamily: "monospace", fontSize: 14 }}>{c.getValue()}</Typography> }),
       column.accessor("description", { header: "Açıklama", cell: (c) => c.getValue() ?? "" }),
       column.accessor("type", { header: "Tür", cell: (c) => c.getValue() ?? "" }),
-      column.accessor("value", { header: "Değer", cell: (c) => <Typography sx={{ fontFamily: "monospace", fontSize: 13, wordBreak: "break-all" }}>{shown(c.getValue())}</Typography> }),
+      column.accessor("value", {
+        header: "Değer",
+        cell: (c) =>
+          c.row.original.type === "Script" ? (
+            <Box component="pre" sx={{ m: 0, p: 1, bgcolor: "grey.100", borderRadius: 1, fontSize: 12, whiteSpace: "pre-wrap", wordBreak: "break-all", maxHeight: 120, overflow: "hidden" }}>
+              {shown(c.getValue())}
+            </Box>
+          ) : (
+            <Typography sx={{ fontFamily: "monospace", fontSize: 13, wordBreak: "break-all" }}>{shown(c.getValue())}</Typography>
+          ),
+      }),
       column.display({
         id: "edit",
         header: "",
@@ -72,7 +92,29 @@ export function SettingsPage({ onExpired }: { onExpired: () => void }) {
         Ayarlar
       </Typography>
       <Notice severity="success" text={saved} onClose={() => setSaved(null)} />
-      <DataTable label="Ayarlar" rows={settings} columns={columns} rowId={(s) => s.key} />
+      <TextField
+        type="search"
+        label="Ayar ara"
+        placeholder="Ad, açıklama ya da değer"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        sx={{ maxWidth: 480 }}
+        slotProps={{ input: { startAdornment: <InputAdornment position="start">⌕</InputAdornment> } }}
+      />
+      {groups.length === 0 && <Typography>Bu aramaya uyan ayar yok.</Typography>}
+      {groups.map((group) => (
+        <Paper key={group.title} component="section" aria-label={group.title} variant="outlined" sx={{ p: 2 }}>
+          <Typography variant="h6" component="h2" gutterBottom>
+            {group.title}
+          </Typography>
+          {group.title === SNIPPETS_GROUP && (
+            <Alert severity="warning" sx={{ mb: 2 }}>
+              {SNIPPET_WARNING}
+            </Alert>
+          )}
+          <DataTable label={group.title} rows={group.settings} columns={columns} rowId={(s) => s.key} />
+        </Paper>
+      ))}
       {editing && (
         <SettingEditor
           setting={editing}
@@ -110,7 +152,7 @@ function SettingEditor({ setting, onClose, onSaved, onExpired }: { setting: Cons
   };
 
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="sm">
+    <Dialog open onClose={onClose} fullWidth maxWidth={setting.type === "Script" ? "md" : "sm"}>
       <DialogTitle>{setting.key}</DialogTitle>
       <DialogContent>
         {confirming && guard ? (
@@ -123,16 +165,24 @@ function SettingEditor({ setting, onClose, onSaved, onExpired }: { setting: Cons
         ) : (
           <Stack spacing={2} sx={{ pt: 1 }}>
             {setting.description && <DialogContentText>{setting.description}</DialogContentText>}
+            {setting.type === "Script" && <Alert severity="warning">{SNIPPET_WARNING}</Alert>}
             {setting.type === "Boolean" ? (
               <FormControlLabel control={<Switch checked={value === "true"} onChange={(e) => setValue(String(e.target.checked))} />} label={value === "true" ? "Açık" : "Kapalı"} />
             ) : (
               <TextField
-                label="Değer"
+                label={setting.type === "Script" ? "Kod" : "Değer"}
                 value={value}
                 onChange={(e) => setValue(e.target.value)}
                 multiline={setting.type === "Script"}
-                minRows={setting.type === "Script" ? 6 : undefined}
-                slotProps={{ htmlInput: setting.type === "Number" ? { inputMode: "decimal" } : {} }}
+                minRows={setting.type === "Script" ? 10 : undefined}
+                slotProps={{
+                  htmlInput:
+                    setting.type === "Number"
+                      ? { inputMode: "decimal" }
+                      : setting.type === "Script"
+                        ? { spellCheck: false, autoCapitalize: "off", autoCorrect: "off", style: { fontFamily: "monospace", fontSize: 13, whiteSpace: "pre", overflowX: "auto", tabSize: 2 } }
+                        : {},
+                }}
                 autoFocus
                 fullWidth
               />

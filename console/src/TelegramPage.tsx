@@ -171,13 +171,14 @@ function HeadingCard(props: {
     <Paper component="section" aria-label={plain} sx={{ p: 2, opacity: heading.isActive ? 1 : 0.75 }} variant="outlined">
       <Stack direction="row" spacing={2} sx={{ alignItems: "center", mb: 1.5 }}>
         <MoveButtons label={plain} first={props.first} last={props.last} disabled={busy} onMove={props.onMove} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="h6" component="h2" noWrap>
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", gap: 3, flexWrap: "wrap", alignItems: "baseline" }}>
+          <Typography variant="h6" component="h2" sx={{ overflowWrap: "anywhere" }}>
             {plain}
           </Typography>
           {plain !== heading.name && (
-            <Typography variant="body2" color="text.secondary" sx={{ fontFamily: "monospace" }}>
-              {heading.name}
+            // The app shows the heading with its tags taken out (entities as written); the HTML is what is stored.
+            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }} aria-label={`${plain} başlığının HTML'i`}>
+              HTML: <Box component="code">{heading.name}</Box>
             </Typography>
           )}
         </Box>

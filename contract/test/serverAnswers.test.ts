@@ -19,6 +19,8 @@ import { ProgramTypeResponse } from "../../app/src/data/model/programtype/Progra
 import { VideoModelResponse } from "../../app/src/data/model/video/VideoModel";
 import { PushMyResultResponse } from "../../app/src/data/model/transferosymmodel/PushMyResultResponse";
 import { SendPushMyResultModel } from "../../app/src/data/model/transferosymmodel/SendPushMyResultModel";
+import { renderPlacementResultPage } from "../../server/src/dev/authority/pages.ts";
+import { authorityPlacementResults } from "../../server/src/dev/authority/placements.ts";
 import { createTestApp, lastCode, type TestApp } from "../../server/test/helpers/testApp.ts";
 
 let t: TestApp;
@@ -115,7 +117,9 @@ describe("capture, identity, content and removal", () => {
 
   test("the app's placement-result body is taken, and the answers decoded", async () => {
     const token = await tokenOf("5305556677");
-    const model = new SendPushMyResultModel("56789123416", "Elif Şahin", "T.C.", "16 Kasım 2026", "Ankara Üniversitesi", "Diş Hekimliği Fakültesi", "Periodontoloji", 5, "Genel Kontenjan", "Klinik Bilimler", "54,91500", "<html></html>");
+    // The server reads the result from the page the app captured: Elif's, from the authority simulator.
+    const elifsPage = renderPlacementResultPage(authorityPlacementResults.find((r) => r.identityNumber === "56789123416")!, { bridgeOrigins: "http://127.0.0.1:3000" });
+    const model = new SendPushMyResultModel("56789123416", "Elif Şahin", "T.C.", "16 Kasım 2026", "Ankara Üniversitesi", "Diş Hekimliği Fakültesi", "Periodontoloji", 5, "Genel Kontenjan", "Klinik Bilimler", "54,91500", elifsPage);
     expect(PushMyResultResponse.fromJson(await json("POST", "/api/OsymResult/TransferOsymResult", model.toJson(), token))).toEqual(new PushMyResultResponse(true, "Yerleştirme sonucunuz başarıyla aktarıldı."));
     expect(PushMyResultResponse.fromJson(await json("POST", "/api/OsymResult/TransferOsymResult", new SendPushMyResultModel().toJson(), token)).success).toBe(false);
     expect(UserPointResponse.fromJson(await json("GET", "/api/Students/GetUserPoints", undefined, token)).data?.isOsymResult).toBe(true);
