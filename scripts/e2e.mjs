@@ -76,6 +76,9 @@ const serverEnv = {
   CONSOLE_DIST: consoleDist,
   DATA_DIR: dataDir,
   SMS_TRANSPORT: "console",
+  PUSH_TRANSPORT: "console",
+  // Push messages are sent as in the demo, so a journey finds them at /dev/push.
+  PUSH_SEND: "true",
   LOG_LEVEL: "warn",
   // Every journey signs in from 127.0.0.1; the per-address limits are for the open internet.
   RATE_LIMIT_MAX: "100000",

@@ -38,6 +38,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: "tr-TR",
+    // The web app's worker (and its notification offer) would take part in every journey; the
+    // journeys of the installable web app allow it for themselves.
+    serviceWorkers: "block",
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
     launchOptions: {

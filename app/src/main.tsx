@@ -22,9 +22,13 @@ function inNativeShell(): boolean {
   return Boolean(shell.androidBridge ?? shell.webkit?.messageHandlers?.bridge);
 }
 
-/** A web start without a connection shows the offline screen until the server answers again. */
+/**
+ * A web start without a connection (the worker served its kept shell, or the browser says so)
+ * shows the offline screen until the server answers again.
+ */
 async function untilOnline(container: HTMLElement): Promise<void> {
-  if (navigator.onLine !== false) return;
+  const startedOffline = document.querySelector('meta[name="yolvera-offline"]') !== null || navigator.onLine === false;
+  if (!startedOffline) return;
   const { OfflineView } = await import("./product/pwa/OfflineView");
   const root = createRoot(container);
   await new Promise<void>((resolve) => root.render(<OfflineView onOnline={resolve} />));

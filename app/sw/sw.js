@@ -33,12 +33,20 @@ self.addEventListener("fetch", (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || NETWORK_ONLY.test(url.pathname)) return;
   if (request.mode === "navigate") {
-    // A start online loads the newest build; offline, the kept shell starts and says so.
-    event.respondWith(fetch(request).catch(async () => (await caches.match(SHELL, { cacheName: CACHE })) ?? Response.error()));
+    // A start online loads the newest build; offline, the kept shell starts, marked so that it
+    // opens to the offline screen.
+    event.respondWith(fetch(request).catch(offlineShell));
     return;
   }
-  event.respondWith(caches.match(request, { cacheName: CACHE, ignoreSearch: true }).then((kept) => kept ?? fetch(request)));
+  event.respondWith(caches.match(request, { cacheName: CACHE, ignoreSearch: true, ignoreVary: true }).then((kept) => kept ?? fetch(request)));
 });
+
+async function offlineShell() {
+  const kept = await caches.match(SHELL, { cacheName: CACHE, ignoreVary: true });
+  if (!kept) return Response.error();
+  const html = (await kept.text()).replace("<head>", '<head><meta name="yolvera-offline" content="1">');
+  return new Response(html, { headers: { "content-type": "text/html; charset=utf-8", "cache-control": "no-store" } });
+}
 
 self.addEventListener("push", (event) => {
   let message = {};

@@ -20,6 +20,7 @@ export function startBanner(config: Config): string {
     `  API documentation         ${config.publicUrl}/docs`,
   ];
   if (config.sms.transport === "console") lines.push(`  SMS outbox (sign-in codes) ${config.publicUrl}/dev/sms   (codes also appear in this log)`);
+  if (config.push.transport === "console") lines.push(`  Push outbox               ${config.publicUrl}/dev/push   (messages also appear in this log)`);
   lines.push(`  Exam-authority simulator  ${config.resultHost}/BelgeKontrol.aspx`);
   if (config.seedDemo) {
     lines.push("", "Demo accounts. The phone field already shows the leading 0: type the remaining 10 digits (5301112233).");

@@ -267,6 +267,14 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/transfers/{candidateId}": { roles: ["reviewer"] },
       "POST /console/api/transfers/{candidateId}/void": { roles: [], body: { reason: "Sayfa başka adayın" } },
       "DELETE /console/api/candidates/{candidateId}": { roles: [], body: { phoneNumber: "5559990001" } },
+      // The draft made here is number 1: changed, sent (an admin's) and taken back before it goes out.
+      "GET /console/api/notifications": { roles: ["editor"] },
+      "GET /console/api/notifications/lookups": { roles: ["editor"] },
+      "POST /console/api/notifications/count": { roles: ["editor"], body: { kind: "everyone" } },
+      "POST /console/api/notifications": { roles: ["editor"], body: { title: "Tablo", body: "Bildirim", audience: { kind: "everyone" } } },
+      "PUT /console/api/notifications/{id}": { roles: ["editor"], body: { title: "Tablo 2", body: "Bildirim", audience: { kind: "everyone" } } },
+      "POST /console/api/notifications/{id}/send": { roles: [], body: { sendAt: null, confirmed: true } },
+      "POST /console/api/notifications/{id}/cancel": { roles: [], body: {} },
     };
     const publicRoutes = ["POST /console/api/setup/begin", "POST /console/api/setup/complete", "POST /console/api/session"];
     let pendingId = 0;

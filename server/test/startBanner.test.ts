@@ -9,6 +9,7 @@ describe("the start banner", () => {
       "http://127.0.0.1:3710",
       "http://127.0.0.1:3710/docs",
       "http://127.0.0.1:3710/dev/sms",
+      "http://127.0.0.1:3710/dev/push",
       "http://127.0.0.1:3711/BelgeKontrol.aspx",
       "type the remaining 10 digits",
       "05301112233  Ayşe Yılmaz        approved result document",
@@ -24,6 +25,7 @@ describe("the start banner", () => {
     const banner = startBanner(testConfig({ sms: { transport: "http", url: "https://sms.invalid/send", bodyTemplate: "{}", contentType: "application/json", authorization: null, timeoutMs: 1000 } as never, seedDemo: false }));
     expect(banner).toContain("/docs");
     expect(banner).not.toContain("/dev/sms");
+    expect(startBanner(testConfig({ push: { ...testConfig().push, transport: "fcm" } }))).not.toContain("/dev/push");
     expect(banner).not.toContain("Ayşe");
   });
 });

@@ -69,6 +69,8 @@ export interface WebPush {
   requestPermission(): Promise<"default" | "granted" | "denied">;
   /** The subscription for the server's key (the existing one when there is one); nothing when the browser refuses. */
   subscribe(publicKey: string): Promise<WebPushSubscriptionJson | undefined>;
+  /** The endpoint of this browser's subscription, if it has one (without asking for anything). */
+  currentEndpoint(): Promise<string | undefined>;
   /** Whether this device was offered notifications before; the offer is made once. */
   wasOffered(): boolean;
   markOffered(): void;

@@ -191,6 +191,10 @@ export class FakeWebPush implements WebPush {
     return this.subscription;
   }
 
+  async currentEndpoint() {
+    return this.state === "granted" ? this.subscription?.endpoint : undefined;
+  }
+
   wasOffered() {
     return this.offered;
   }

@@ -30,6 +30,12 @@ export class BrowserWebPush implements WebPush {
     return { endpoint: json.endpoint, expirationTime: json.expirationTime ?? null, keys: { p256dh: json.keys.p256dh, auth: json.keys.auth } };
   }
 
+  async currentEndpoint(): Promise<string | undefined> {
+    if (this.permission() === "unsupported") return undefined;
+    const registration = await navigator.serviceWorker.getRegistration();
+    return (await registration?.pushManager.getSubscription())?.endpoint;
+  }
+
   wasOffered(): boolean {
     try {
       return localStorage.getItem(OFFERED_KEY) === "1";

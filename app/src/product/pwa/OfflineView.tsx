@@ -23,23 +23,30 @@ export async function serverReachable(fetchImpl: typeof fetch = fetch): Promise<
  * itself when the browser reports the connection back, and on the button. Plain elements only, so
  * it needs nothing that is not already loaded.
  */
+/** How often the screen looks for the server by itself (a browser does not always report the connection's return). */
+export const OFFLINE_RETRY_MS = 5000;
+
 export function OfflineView({ onOnline, check = serverReachable }: { onOnline: () => void; check?: () => Promise<boolean> }) {
   const [checking, setChecking] = useState(false);
   const [failed, setFailed] = useState(false);
   const t = OfflineTexts;
 
-  const retry = async () => {
-    setChecking(true);
+  const retry = async (quiet = false) => {
+    if (!quiet) setChecking(true);
     const reachable = await check();
-    setChecking(false);
+    if (!quiet) setChecking(false);
     if (reachable) onOnline();
-    else setFailed(true);
+    else if (!quiet) setFailed(true);
   };
 
   useEffect(() => {
     const back = () => void retry();
     window.addEventListener("online", back);
-    return () => window.removeEventListener("online", back);
+    const timer = setInterval(() => void retry(true), OFFLINE_RETRY_MS);
+    return () => {
+      window.removeEventListener("online", back);
+      clearInterval(timer);
+    };
     // retry only reads state setters and the props given once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -81,6 +81,21 @@ export const authorityDocuments: readonly AuthorityDocument[] = Object.freeze([
     kWrongAnswer: 35,
   },
   {
+    // A third person without an account: the push journey's newcomer transfers it and is told of its approval.
+    identityNumber: "39876543106",
+    documentCode: "DUS2026-3987",
+    fullName: "Derya Çelik",
+    examDate,
+    tScore: 51.4,
+    kScore: 53.1,
+    tRank: 7820,
+    kRank: 7015,
+    tCorrectAnswer: 66,
+    tWrongAnswer: 30,
+    kCorrectAnswer: 69,
+    kWrongAnswer: 27,
+  },
+  {
     identityNumber: "12345678950",
     documentCode: "DUS2026-1234",
     fullName: "Ayşe Yılmaz",

@@ -254,16 +254,14 @@ export function createPushOutbox(db: Database, config: PushConfig, senders: Reco
           ).map((p) => [p.id, programDisplayName(p)]),
     );
     let queued = 0;
+    // What a candidate seen for the first time knows, written together after the loop.
+    const baselines: { studentId: number; programId: number | null; toldAt: null }[] = [];
     for (const row of rows) {
       const current = row.inRun === null ? null : row.current;
       // The first run that sees a candidate sets what they know: the run before it, if any.
       const known = row.noticed !== null ? row.told : previous ? row.before : current;
-      if (current === known) {
-        if (row.noticed === null) await db.insertInto("placementNotices").values({ studentId: row.id, programId: known, toldAt: null }).onConflict((oc) => oc.column("studentId").doNothing()).execute();
-        continue;
-      }
-      if (row.notifyPlacement && !placementNoticeAllowed(now, row.toldAt)) {
-        if (row.noticed === null) await db.insertInto("placementNotices").values({ studentId: row.id, programId: known, toldAt: null }).onConflict((oc) => oc.column("studentId").doNothing()).execute();
+      if (current === known || (row.notifyPlacement && !placementNoticeAllowed(now, row.toldAt))) {
+        if (row.noticed === null) baselines.push({ studentId: row.id, programId: known, toldAt: null });
         continue;
       }
       const message = current === null ? pushTexts.noLongerPlaced : known === null ? pushTexts.newlyPlaced(programs.get(current) ?? "") : pushTexts.placedElsewhere(programs.get(current) ?? "");
@@ -277,6 +275,9 @@ export function createPushOutbox(db: Database, config: PushConfig, senders: Reco
           .execute();
         queued += sent;
       });
+    }
+    for (let i = 0; i < baselines.length; i += 5000) {
+      await db.insertInto("placementNotices").values(baselines.slice(i, i + 5000)).onConflict((oc) => oc.column("studentId").doNothing()).execute();
     }
     return queued;
   }

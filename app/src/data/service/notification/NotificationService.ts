@@ -70,4 +70,13 @@ export class NotificationService {
       return false;
     }
   }
+
+  /** Forgets this browser's subscription for the signed-in user (on sign-out); a failure only reaches the developer log. */
+  async deleteWebPushSubscription(endpoint: string): Promise<void> {
+    try {
+      await NetworkManager.instansce.post("Notifications/DeleteWebPushSubscription", { endpoint });
+    } catch (error) {
+      logTransportFailure("NotificationService/deleteWebPushSubscription", error);
+    }
+  }
 }

@@ -5,7 +5,7 @@ import { ErrorModelResponse } from "../../../data/model/login/ErrorModelResponse
 import { Register } from "../../../data/model/login/Register";
 import { LoginAndRegisterResponse } from "../../../data/model/login/LoginAndRegisterResponse";
 import { LoginData, LoginResponse } from "../../../data/model/login/LoginResponse";
-import { fakePlatform } from "../../../platform/fake/FakePlatform";
+import { FakeWebPush, fakePlatform } from "../../../platform/fake/FakePlatform";
 import { setBlocErrorHook } from "../../../product/bloc/Bloc";
 import { LanguageItem } from "../../../product/init/language/LanguageItem";
 import { NetworkManager } from "../../../product/network/NetworkManager";
@@ -379,5 +379,17 @@ describe("review account and sign-out", () => {
     await NetworkManager.instansce.get("Modules/GetModules");
     expect(sent.at(-1)?.authorization).toBeUndefined();
     expect(LanguageItem.instance.firstName).toBe("Ayşe");
+  });
+
+  it("sign-out in a browser that receives notifications makes the server forget its subscription for the account", async () => {
+    const webPush = new FakeWebPush();
+    webPush.state = "granted";
+    fakePlatform().webPush = webPush;
+    const sent = fakeBackend({ "POST Notifications/DeleteWebPushSubscription": { status: 200, body: { success: true } } });
+    NetworkManager.instansce.addToken("jwt-1");
+    const bloc = new LoginBloc();
+    await bloc.add(new ExitOfMyAccount());
+    expect(sent.map((r) => [r.route, r.body, r.authorization])).toEqual([["POST Notifications/DeleteWebPushSubscription", { endpoint: "https://fcm.googleapis.com/wp/fake" }, "Bearer jwt-1"]]);
+    expect(bloc.state).toEqualByClass(new LoginFailedLocal());
   });
 });

@@ -6,6 +6,7 @@ import { readExactFlag, readFlag, readText, settingEntry, type Setting } from ".
 import { ErrorModelResponse } from "../../../data/model/login/ErrorModelResponse";
 import { AppSettingService } from "../../../data/service/appsetings/AppSettingService";
 import { LoginService } from "../../../data/service/login/LoginService";
+import { NotificationService } from "../../../data/service/notification/NotificationService";
 import { platform } from "../../../platform/Platform";
 import { Bloc } from "../../../product/bloc/Bloc";
 import { isReviewPhoneNumber } from "../../../product/config/AppConfig";
@@ -59,6 +60,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
     private readonly appSettingService = new AppSettingService(),
     private readonly loginService = new LoginService(),
+    private readonly notificationService = new NotificationService(),
   ) {
     super(new LoginInitial());
 
@@ -213,6 +215,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
     });
 
     this.on(ExitOfMyAccount, async (_event, emit) => {
+      // This browser's notifications were the account's; a shared computer must not go on showing them.
+      const endpoint = await platform().webPush?.currentEndpoint().catch(() => undefined);
+      if (endpoint) await this.notificationService.deleteWebPushSubscription(endpoint);
       await this.forgetStoredSignIn();
       // A signed-out app must not go on sending the previous user's token.
       NetworkManager.instansce.removeToken();
