@@ -8,7 +8,7 @@ import { loadConfig } from "../src/config.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
 import type { BacktestReport } from "../src/domain/placement/forecastQuality.ts";
 import { modelBeatsSimpleForecasts } from "../src/domain/placement/forecastQuality.ts";
-import { latestBacktest } from "../src/plugins/app/placementForecastRepository.ts";
+import { latestBacktest, storeBacktest } from "../src/plugins/app/placementForecastRepository.ts";
 import { type TestApp, createTestApp, signInWithCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const RUNS = 40;
@@ -49,6 +49,28 @@ describe.each(testDatabaseKinds)("placement chances on %s", (kind) => {
     // Shares of whole runs.
     for (const e of [...data.entries.map((x) => x.chance), data.notPlaced]) expect(Math.abs(e * RUNS - Math.round(e * RUNS))).toBeLessThan(1e-9);
     expect(data.notPlaced + data.entries.reduce((sum, e) => sum + e.chance, 0)).toBeCloseTo(1, 9);
+  });
+
+  test("the latest backtest decides whether the shares may be shown; each entry carries its standing against the program's past lowest scores", async () => {
+    const scores = (mae: number) => ({ mae, bias: 0, coverage: 0.8, bandWidth: 3 });
+    const report = (model: number) => ({ exams: [{ exam: "2026-DUS 1. Dönem", programs: 200, model: scores(model), lastCut: scores(1.1), trendMean: scores(1.4), results: [] }] });
+    // No backtest yet: nothing says the model is any good.
+    await db().deleteFrom("placementBacktests").execute();
+    expect((await chances(ayse)).data!.forecast).toEqual({ showChances: false, summary: null });
+
+    await storeBacktest(db(), report(1.3), 200, 10);
+    const losing = (await chances(ayse)).data!;
+    expect(losing.forecast).toEqual({ showChances: false, summary: "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 200 programdan 160'ında gerçek taban puanı tahmin aralığına düştü." });
+    // Ayşe's K score against each program's last four lowest scores, newest first.
+    const exams = await t.app.programsRepository.exams(losing.entries.map((e) => e.programId));
+    for (const entry of losing.entries) {
+      const past = (exams.get(entry.programId) ?? []).map((e) => e.minScore).filter((x): x is number => x !== null).slice(0, 4);
+      expect(entry.standing).toMatchObject({ exams: past.length, beaten: past.filter((x) => 65.12 >= x).length });
+      expect(entry.standing!.text).toMatch(/^son (\d )?sınav/);
+    }
+
+    await storeBacktest(db(), report(0.9), 200, 10);
+    expect((await chances(ayse)).data!.forecast.showChances).toBe(true);
   });
 
   test("placement:run computes a new set in place of the old one; without a set, without a list or outside the set the answer says why", async () => {

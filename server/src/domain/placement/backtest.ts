@@ -40,8 +40,9 @@ export function forecastExam(
 }
 
 /**
- * The same forecast, and for each key (e.g. a branch) the lowest score of its programs per run,
- * as median and band: the score that gets one into some program of the key. `keys[i]` is
+ * The same forecast, and for each key (e.g. a branch) the lowest score of its programs that
+ * filled their quota, per run, as median and band: the score that gets one into some program of
+ * the key that others compete for. `keys[i]` is
  * program i's key, -1 for none.
  */
 export function forecastWithKeys(
@@ -76,8 +77,9 @@ export function forecastWithKeys(
           empty[i]!++;
           lowest[i]![run] = floor.get(`${p.group}${p.basicClinik}`) ?? Number.NEGATIVE_INFINITY;
         } else lowest[i]![run] = x;
+        // A program left with empty seats takes anybody who lists it: only full ones set the branch's lowest score.
         const key = keys?.[i] ?? -1;
-        if (key >= 0 && !Number.isNaN(x)) {
+        if (key >= 0 && !Number.isNaN(x) && sim.placed[i]! >= quota[i]!) {
           const values = byKey.get(key) ?? new Float64Array(runs).fill(Number.POSITIVE_INFINITY);
           values[run] = Math.min(values[run]!, x);
           byKey.set(key, values);

@@ -252,7 +252,7 @@ function fullness(data: StatisticsData, now: Date): string {
       "Branşlara göre tahmini taban puanı",
       rangeRows("Branşlara göre tahmini taban puanı ve %10–90 aralığı", rows, [Math.floor(Math.min(...branches.map((b) => b.low)) - 1), Math.ceil(Math.max(...branches.map((b) => b.high)) + 1)]),
       `<table><thead><tr><th>Branş</th><th class="num">Tahmini taban</th><th class="num">%10–90 aralığı</th></tr></thead><tbody>${body}</tbody></table>`,
-      note(`T.C. vatandaşı adayların programları: branşın herhangi bir programına yerleşmeye yeten en düşük puan. Aralık, ${format.count(forecast.runs)} tahmin çalıştırmasının %10 ile %90'ı arasıdır.`),
+      note(`T.C. vatandaşı adayların programları: branşın kontenjanı dolan programlarından birine yerleşmeye yeten en düşük puan. Aralık, ${format.count(forecast.runs)} tahmin çalıştırmasının %10 ile %90'ı arasıdır.`),
     ),
   );
   const programs = new Map(data.programs.map((p) => [p.id, p]));
