@@ -16,18 +16,27 @@ test("after placement:run the placement result shows the chances of every list e
   const section = page.getByRole("region", { name: "Yerleşme Olasılıkların", exact: true });
   await expect(section.getByRole("heading", { name: "Yerleşme Olasılıkların", exact: true })).toBeVisible();
   const rows = section.locator("[data-chance-row]");
-  await expect(rows.last()).toContainText("Hiçbir yere yerleşememe");
-  const cells = await rows.evaluateAll((all) => all.map((row) => [...row.children].map((c) => c.textContent ?? "")));
-  const entries = cells.slice(0, -1);
-  expect(entries.length).toBeGreaterThan(0);
-  expect(entries.map((c) => c[0])).toEqual(entries.map((_, i) => `${i + 1}.`));
-  for (const [, name, percent] of cells) {
-    expect(name).not.toBe("");
-    expect(percent).toMatch(/^%\d{1,3}$/);
+  await expect(rows.first()).toBeVisible();
+  if ((await section.locator("[data-chances-withheld]").count()) > 0) {
+    // The latest backtest withholds the shares: each entry's history standing, no percentage.
+    const cells = await rows.evaluateAll((all) => all.map((row) => [row.children[0]?.textContent ?? "", row.querySelector("[data-standing]")?.textContent ?? ""]));
+    expect(cells.map((c) => c[0])).toEqual(cells.map((_, i) => `${i + 1}.`));
+    for (const [, standing] of cells) expect(standing).not.toBe("");
+    await expect(section.getByText(/%\d/)).toHaveCount(0);
+    await expect(section.getByRole("meter")).toHaveCount(0);
+  } else {
+    await expect(rows.last()).toContainText("Hiçbir yere yerleşememe");
+    const cells = await rows.evaluateAll((all) => all.map((row) => [...row.children].map((c) => c.textContent ?? "")));
+    const entries = cells.slice(0, -1);
+    expect(entries.length).toBeGreaterThan(0);
+    expect(entries.map((c) => c[0])).toEqual(entries.map((_, i) => `${i + 1}.`));
+    for (const [, name, percent] of cells) {
+      expect(name).not.toBe("");
+      expect(percent).toMatch(/^%\d{1,3}$/);
+    }
+    await expect(section.getByRole("meter")).toHaveCount(cells.length);
+    await expect(section.getByText(/^Diğer adayların bilinmeyen tercihleriyle yapılan 200 simülasyona dayanan bir tahmindir \(\d\d\.\d\d\.\d{4} \d\d:\d\d\)\.$/)).toBeVisible();
   }
-  await expect(section.getByRole("meter")).toHaveCount(cells.length);
-  await expect(section.getByText(/^Diğer adayların bilinmeyen tercihleriyle yapılan 200 simülasyona dayanan bir tahmindir \(\d\d\.\d\d\.\d{4} \d\d:\d\d\)\.$/)).toBeVisible();
-
   await section.scrollIntoViewIfNeeded();
   await expectWithinViewport(page, "the placement chances");
   await keepScreenshot(page, "placement-chances");

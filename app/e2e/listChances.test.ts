@@ -63,11 +63,10 @@ test("the review account sees the chances of its list change as it drags an entr
   if (shown) {
     await page.getByRole("button", { name: "Yerleşme olasılığına göre", exact: true }).click();
     const percents = async () => (await topScreen(page).locator("[data-first-choice-chance]").evaluateAll((all) => all.map((e) => e.getAttribute("data-first-choice-chance") ?? ""))).map((p) => Number(p.slice(1)));
-    await expect.poll(async () => {
-      const p = await percents();
-      return p.every((x, i) => i === 0 || p[i - 1]! >= x);
-    }).toBe(true);
+    // The whole group is read for the order: wait for a program within reach to come first.
+    await expect.poll(async () => (await percents())[0] ?? 0, { timeout: 30_000 }).toBeGreaterThan(0);
     const sorted = await percents();
+    expect(sorted.every((x, i) => i === 0 || sorted[i - 1]! >= x)).toBe(true);
     expect(sorted[0]).toBeGreaterThan(sorted.at(-1)!);
     await keepScreenshot(page, "catalogue-by-chance");
     // The two programs within reach most often, for the list below.
