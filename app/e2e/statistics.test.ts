@@ -56,15 +56,16 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
   await openTile(page, "Puan Dağılımları");
-  await expect(page.frameLocator('iframe[title="web-view"]').getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
+  // The page left a moment ago may still be leaving by its exit transition: the newest web view is the last.
+  await expect(page.frameLocator('iframe[title="web-view"]').last().getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
   await expectWithinViewport(page, "statistics-distribution");
   await keepScreenshot(page, "statistics-distribution");
 
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await page.getByRole("button", { name: "Bu Dönemin Simülasyonu", exact: true }).click();
   await openTile(page, "Programların Doluluğu");
-  const fullness = page.frameLocator('iframe[title="web-view"]');
-  await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
+  const fullness = page.frameLocator('iframe[title="web-view"]').last();
+  await expect(fullness.getByRole("heading", { name: "Branşlara göre tahmini taban puanı" })).toBeVisible();
   await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");
 });

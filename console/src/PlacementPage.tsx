@@ -20,6 +20,7 @@ import {
 import type { ChancesPage, PlacementRunEntry, PlacementRunsPage, ProgramChances } from "@yolvera/contract/consolePlacement";
 import { consoleApi, showFailure } from "./api.ts";
 import { DataTable } from "./DataTable.tsx";
+import { ForecastPanel } from "./ForecastPanel.tsx";
 import { placementApi } from "./placementApi.ts";
 import type { SectionProps } from "./sections.tsx";
 
@@ -212,6 +213,8 @@ export function PlacementPage({ onExpired }: SectionProps) {
           </>
         )}
       </Paper>
+
+      <ForecastPanel onExpired={onExpired} />
 
       <Paper sx={{ p: 2 }} component="section" aria-labelledby="chances-title">
         <Typography variant="h6" component="h2" id="chances-title" sx={{ mb: 1 }}>

@@ -1,5 +1,5 @@
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
-import { ChancesResponse, PlacementRunsResponse, type ChancesPage, type PlacementRunsPage } from "@yolvera/contract/consolePlacement";
+import { ChancesResponse, ForecastResponse, PlacementRunsResponse, type ChancesPage, type ForecastPage, type PlacementRunsPage } from "@yolvera/contract/consolePlacement";
 import { call } from "./api.ts";
 
 export const placementApi = {
@@ -10,6 +10,10 @@ export const placementApi = {
   /** Starts a run; refused (409, with the server's message) while one is running. */
   async runNow(): Promise<string | null> {
     return (await call(EmptyEnvelope, "POST", "placement/runs", {})).message;
+  },
+  /** The fitted field and the latest backtest of the forecast. */
+  async forecast(): Promise<ForecastPage> {
+    return (await call(ForecastResponse, "GET", "placement/forecast")).data;
   },
   /** The latest chances set and a page of its programs, optionally those matching a code or name. */
   async chances(page: number, search: string): Promise<ChancesPage> {

@@ -74,3 +74,34 @@ export const ChancesPage = z.object({
 });
 export type ChancesPage = z.infer<typeof ChancesPage>;
 export const ChancesResponse = envelope(ChancesPage);
+
+const ForecastScores = z.object({ mae: z.number(), bias: z.number(), coverage: z.number(), bandWidth: z.number() });
+
+/** The fitted field and the latest backtest, as the console's "Yerleştirme" shows them. */
+export const ForecastPage = z.object({
+  /** The field fitted last; null before any fit. */
+  fit: z
+    .object({
+      fittedAt: z.string(),
+      reason: z.string(),
+      durationMs: z.number(),
+      sessions: z.array(z.string()),
+      groups: z.array(z.object({ group: z.number(), participation: z.number(), offset: z.number() })),
+      participationFrom: z.enum(["ranks", "cuts"]),
+      popularityStep: z.number(),
+      fitError: z.number(),
+      perSession: z.array(z.object({ name: z.string(), fitError: z.number(), forecastError: z.number().nullable() })),
+    })
+    .nullable(),
+  /** The latest backtest; null before any. */
+  backtest: z
+    .object({
+      computedAt: z.string(),
+      runs: z.number(),
+      modelBeatsSimple: z.boolean(),
+      exams: z.array(z.object({ exam: z.string(), programs: z.number(), model: ForecastScores, lastCut: ForecastScores, trendMean: ForecastScores })),
+    })
+    .nullable(),
+});
+export type ForecastPage = z.infer<typeof ForecastPage>;
+export const ForecastResponse = envelope(ForecastPage);

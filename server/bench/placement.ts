@@ -6,6 +6,7 @@
 //   npm run bench:placement -w server -- --sizes=100000       chosen sizes
 //   npm run bench:placement -w server -- --modes=typed        typed input only
 //   npm run bench:placement -w server -- --modes=e2e          the hourly run on PostgreSQL (DATABASE_URL)
+//   npm run bench:placement -w server -- --modes=forecast     the forecast's fit, the coming exam's forecast and the backtest, on the demo world
 //   npm run bench:placement -w server -- --modes=chances      the chances: the demo and 100 000 app users x 200 runs
 //       (--chance-users=100000 --chance-field=100000 --chance-runs=200; the API's p99 meanwhile)
 //
@@ -36,11 +37,14 @@ import { scaleInputs } from "./chanceInputs.ts";
 import { createPlacementService, loadPlacementInputs, type PlacementInputs, type PlacementRunSummary } from "../src/plugins/app/placementService.ts";
 import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
 import { fillCandidates } from "./fillCandidates.ts";
+import { backtest } from "../src/domain/placement/backtest.ts";
+import { fitField } from "../src/domain/placement/forecast.ts";
+import { computeForecast, loadComingExam, loadForecastHistory } from "../src/plugins/app/placementForecast.ts";
 
 const PROGRAMS = 2000;
 const PREFERENCES = 30;
 const DEFAULT_SIZES = [10_000, 100_000, 1_000_000];
-const MODES = ["typed", "objects", "e2e", "chances"] as const;
+const MODES = ["typed", "objects", "e2e", "chances", "forecast"] as const;
 type Mode = (typeof MODES)[number];
 
 interface Measurement {
@@ -313,6 +317,33 @@ async function chances(): Promise<void> {
   await chancesUnderLoad(users, field, runs);
 }
 
+/**
+ * The forecast on the demo database: reading the history, fitting the field (one thread),
+ * forecasting the coming exam, and the backtest of the last two exams (each a fit of its own and
+ * `runs` placements).
+ */
+async function forecast(): Promise<void> {
+  const runs = Number(option("backtest-runs") ?? 200);
+  const opened = await openDatabase({ kind: "pglite", dataDir: null });
+  await migrateToLatest(opened);
+  await seedReferenceData(opened.db, { resultHost: "http://127.0.0.1:3001" });
+  await seedDemoData(opened.db, { reviewPhoneNumber: null, placement: { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 } });
+  const t0 = performance.now();
+  const history = await loadForecastHistory(opened.db);
+  const coming = await loadComingExam(opened.db);
+  await opened.db.destroy();
+  if (typeof history === "string") throw new Error(history);
+  const t1 = performance.now();
+  const fit = fitField(history, 2026);
+  const t2 = performance.now();
+  computeForecast(history, 2026, 0, coming);
+  const t3 = performance.now();
+  const report = backtest(history, 2026, runs);
+  const t4 = performance.now();
+  const s = (ms: number) => (ms / 1000).toFixed(2);
+  console.log(`forecast on the demo (${history.programs.length} programs, ${history.sessions.length} exams): read ${s(t1 - t0)} s, fit ${s(t2 - t1)} s (fit error ${fit.fitError}), fit + coming exam ${s(t3 - t2)} s, backtest of ${report.exams.length} exams x ${runs} runs ${s(t4 - t3)} s`);
+}
+
 async function main(): Promise<void> {
   const chanceAt = process.argv.indexOf("--chance-child");
   if (chanceAt >= 0) {
@@ -333,7 +364,7 @@ async function main(): Promise<void> {
   console.log(`placement benchmark: ${PROGRAMS} programs, ${PREFERENCES} preferences per candidate, node ${process.version}`);
   console.log("mode     candidates   generate ms   place ms   place µs/cand   placed   digest     peak RSS MB   peak heap MB   peak buffers MB");
   for (const mode of modes) {
-    if (mode === "e2e" || mode === "chances") continue;
+    if (mode === "e2e" || mode === "chances" || mode === "forecast") continue;
     for (const size of sizes) {
       const r = await runChild(size, mode);
       console.log(
@@ -355,5 +386,6 @@ async function main(): Promise<void> {
 }
 
 await main();
+if (!process.argv.includes("--child") && !process.argv.includes("--chance-child") && (option("modes")?.split(",") ?? [...MODES]).includes("forecast")) await forecast();
 if (!process.argv.includes("--child") && !process.argv.includes("--chance-child") && (option("modes")?.split(",") ?? [...MODES]).includes("chances")) await chances();
 if (!process.argv.includes("--child") && !process.argv.includes("--chance-child") && (option("modes")?.split(",") ?? [...MODES]).includes("e2e")) await endToEnd(Number(option("users") ?? 100_000), Number(option("field") ?? 100_000));

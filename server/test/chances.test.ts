@@ -6,6 +6,9 @@ import { UserPlacementChancesResponse } from "@yolvera/contract/placements";
 import { UserChoiceData } from "@yolvera/contract/students";
 import { loadConfig } from "../src/config.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
+import type { BacktestReport } from "../src/domain/placement/forecastQuality.ts";
+import { modelBeatsSimpleForecasts } from "../src/domain/placement/forecastQuality.ts";
+import { latestBacktest, storeBacktest } from "../src/plugins/app/placementForecastRepository.ts";
 import { type TestApp, createTestApp, signInWithCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const RUNS = 40;
@@ -46,6 +49,28 @@ describe.each(testDatabaseKinds)("placement chances on %s", (kind) => {
     // Shares of whole runs.
     for (const e of [...data.entries.map((x) => x.chance), data.notPlaced]) expect(Math.abs(e * RUNS - Math.round(e * RUNS))).toBeLessThan(1e-9);
     expect(data.notPlaced + data.entries.reduce((sum, e) => sum + e.chance, 0)).toBeCloseTo(1, 9);
+  });
+
+  test("the latest backtest decides whether the shares may be shown; each entry carries its standing against the program's past lowest scores", async () => {
+    const scores = (mae: number) => ({ mae, bias: 0, coverage: 0.8, bandWidth: 3 });
+    const report = (model: number) => ({ exams: [{ exam: "2026-DUS 1. Dönem", programs: 200, model: scores(model), lastCut: scores(1.1), trendMean: scores(1.4), results: [] }] });
+    // No backtest yet: nothing says the model is any good.
+    await db().deleteFrom("placementBacktests").execute();
+    expect((await chances(ayse)).data!.forecast).toEqual({ showChances: false, summary: null });
+
+    await storeBacktest(db(), report(1.3), 200, 10);
+    const losing = (await chances(ayse)).data!;
+    expect(losing.forecast).toEqual({ showChances: false, summary: "Tahmin geçmiş sınavda (2026-DUS 1. Dönem) denendi: 200 programdan 160'ında gerçek taban puanı tahmin aralığına düştü." });
+    // Ayşe's K score against each program's last four lowest scores, newest first.
+    const exams = await t.app.programsRepository.exams(losing.entries.map((e) => e.programId));
+    for (const entry of losing.entries) {
+      const past = (exams.get(entry.programId) ?? []).map((e) => e.minScore).filter((x): x is number => x !== null).slice(0, 4);
+      expect(entry.standing).toMatchObject({ exams: past.length, beaten: past.filter((x) => 65.12 >= x).length });
+      expect(entry.standing!.text).toMatch(/^son (\d )?sınav/);
+    }
+
+    await storeBacktest(db(), report(0.9), 200, 10);
+    expect((await chances(ayse)).data!.forecast.showChances).toBe(true);
   });
 
   test("placement:run computes a new set in place of the old one; without a set, without a list or outside the set the answer says why", async () => {
@@ -111,19 +136,31 @@ describe("placement:backtest", () => {
     return { code, out: out.join("\n"), err: err.join("\n") };
   };
 
-  test("sets each program's predicted lowest score of the last demo exam against the real one and reports the share inside the band", async () => {
-    const { code, out } = await admin("placement:backtest", "--runs=30");
+  test("forecasts the last demo exam and the one before from the exams before each, next to the simple forecasts, as text and as JSON", async () => {
+    const { code, out } = await admin("placement:backtest", "--runs=20", "--json");
     expect(code).toBe(0);
-    const lines = out.split("\n");
-    if (process.env.BACKTEST_PRINT) console.log(out);
-    expect(lines[0]).toMatch(/^backtest: 2026-DUS 1\. Dönem simulated 30 times with its quotas, the field calibrated from 2025-DUS 2\. Dönem/);
-    expect(lines[1]).toMatch(/^KOD\s+KONTENJAN\s+MEDYAN\s+%10\s+%90\s+GERÇEK\s+BANTTA\s+PROGRAM$/);
-    const rows = lines.slice(2, -1);
-    const programs = await t.database.db.selectFrom("programExams").select("programId").where("examName", "=", "2026-DUS 1. Dönem").execute();
-    expect(rows).toHaveLength(programs.length);
-    const inside = rows.filter((r) => /\sevet\s/.test(r)).length;
-    const compared = rows.filter((r) => /\s(evet|hayır)\s/.test(r)).length;
-    expect(lines.at(-1)).toMatch(new RegExp(`^the actual lowest score fell inside the predicted 10-90 % band for ${inside} of ${compared} programs \\(\\d+\\.\\d %\\)`));
+    const report = JSON.parse(out) as BacktestReport;
+    expect(report.exams.map((e) => e.exam)).toEqual(["2026-DUS 1. Dönem", "2025-DUS 2. Dönem"]);
+    for (const e of report.exams) {
+      expect(Object.keys(e).sort()).toEqual(["exam", "lastCut", "model", "programs", "results", "trendMean"]);
+      for (const s of [e.model, e.lastCut, e.trendMean]) {
+        expect(Object.keys(s).sort()).toEqual(["bandWidth", "bias", "coverage", "mae"]);
+        expect(s.coverage).toBeGreaterThanOrEqual(0);
+        expect(s.coverage).toBeLessThanOrEqual(1);
+      }
+      expect(e.results).toHaveLength(e.programs);
+      for (const r of e.results) expect(r.low).toBeLessThanOrEqual(r.high);
+    }
+    // The latest backtest is kept: the chances' honesty rule reads it.
+    const stored = await latestBacktest(t.database.db);
+    expect(stored).toMatchObject({ runs: 20, report, modelBeatsSimple: modelBeatsSimpleForecasts(report) });
+
+    const text = await admin("placement:backtest", "--runs=20");
+    const lines = text.out.split("\n");
+    expect(lines[0]).toMatch(/^backtest of the live forecast, fitted to the exams before each exam forecast, 20 runs per exam, in \d+ ms$/);
+    expect(lines[1]).toMatch(/^EXAM\s+PROGRAMS\s+FORECAST\s+MAE\s+BIAS\s+IN 10-90 % BAND\s+BAND WIDTH$/);
+    expect(lines.slice(2, 8).map((l) => l.split(/\s{2,}/).find((cell) => /^(model|lastCut|trendMean)$/.test(cell)))).toEqual(["model", "lastCut", "trendMean", "model", "lastCut", "trendMean"]);
+    expect(lines.at(-1)).toMatch(/^the model (beats|does not beat) both simple forecasts on every exam/);
   });
 
   test("refuses other arguments", async () => {

@@ -56,7 +56,8 @@ describe.each(testDatabaseKinds)("console imports on %s", (kind) => {
     return { code, out, err };
   }
 
-  const bands = () => t.database.db.selectFrom("examScoreBands").select(["scoreType", "minScore", "maxScore", "candidateCount"]).orderBy("scoreType").orderBy("minScore").execute();
+  // A file without examName holds the last exam's bands; the other exams' stay as they were.
+  const bands = () => t.database.db.selectFrom("examScoreBands").select(["scoreType", "minScore", "maxScore", "candidateCount"]).where("examName", "=", "2026-DUS 1. Dönem").orderBy("scoreType").orderBy("minScore").execute();
   const audits = () => t.database.db.selectFrom("operatorAudit").selectAll().where("action", "like", "import.%").orderBy("id").execute();
 
   test("an editor is offered the content files only; an admin every file", async () => {

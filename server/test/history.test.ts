@@ -267,7 +267,9 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(outOfRange.err).toContain(`every rank must lie between the exam's best rank ${a.minRank} and last rank ${a.maxRank}`);
 
       const done = await admin("history:import", csv(`${header}\n${a.programCode},${a.examName},"${ranksFor(a).join(",")}"\n`));
-      expect(done).toMatchObject({ code: 0, out: "ranks of 1 past exams imported" });
+      expect(done.code).toBe(0);
+      // The ranks are what the forecast reads participation from: it is fitted again.
+      expect(done.out).toMatch(/^ranks of 1 past exams imported\nforecast fitted again/);
       expect(await stored(a)).toBe(ranksFor(a).map((r) => r.toLocaleString("tr-TR")).join(", "));
       const row = (await all({ code: a.programCode }))[0]!.lastYears.find((y) => y.examName === a.examName)!;
       expect(row.ranks).toBe(await stored(a));

@@ -288,29 +288,54 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
             `${program!.programCode},2026-DUS 1. Dönem,5,1500,3,,,,,0\n`,
         ),
       );
-      expect(exams).toMatchObject({ code: 0, out: "2 past exams imported" });
+      // What the forecast is fitted to changed: it is fitted and backtested again.
+      expect(exams.code).toBe(0);
+      expect(exams.out).toMatch(/^2 past exams imported\nforecast fitted again in \d+ ms \(fit error \d+\.\d{3} points\); not backtested/);
       const stored = await db().selectFrom("programExams").selectAll().where("programId", "=", program!.id).orderBy("examOrder", "desc").execute();
       expect(stored[0]).toMatchObject({ examName: "2027-DUS 1. Dönem", minScore: 61.5, maxRank: 2100, placedCount: 4 });
       expect(stored.find((e) => e.examName === "2026-DUS 1. Dönem")).toMatchObject({ examOrder: 5, minScore: null, placedCount: 0 });
 
-      const refused = await admin("exams:import", file("programCode,examName,examOrder,generalQuota,professionQuota,minScore,maxScore,minRank,maxRank,placedCount\nNOPE,X,1,1,1,,,,,\n"));
+      const header = "programCode,examName,examOrder,generalQuota,professionQuota,minScore,maxScore,minRank,maxRank,placedCount\n";
+      const refused = await admin("exams:import", file(`${header}NOPE,X,1,1,1,,,,,\n`));
       expect(refused).toMatchObject({ code: 1, err: 'line 2: no program has the code "NOPE"\nnothing was imported' });
+      // Rows no placement could have produced.
+      const code = program!.programCode;
+      const impossible = await admin(
+        "exams:import",
+        file(`${header}${code},2027-DUS 1. Dönem,9,1600,4,66.25,61.5,300,2100,4\n${code},2026-DUS 1. Dönem,5,1500,3,61.5,66.25,2100,300,3\n${code},2025-DUS 2. Dönem,4,1500,2,61.5,66.25,300,2100,5\n${code},2025-DUS 1. Dönem,3,1500,3,,,,,2\n`),
+      );
+      expect(impossible).toMatchObject({
+        code: 1,
+        err: [
+          "line 2: minScore 66.25 is above maxScore 61.5",
+          "line 3: minRank 2100 (the best placed) comes after maxRank 300 (the last placed)",
+          "line 4: 5 placed on a quota of 2",
+          "line 5: 2 placed but no minScore and maxScore",
+          "nothing was imported",
+        ].join("\n"),
+      });
 
       const before = await db().selectFrom("examScoreBands").selectAll().execute();
       const bad = await admin("bands:import", file("scoreType,minScore,maxScore,candidateCount\nT,40,50,100\nK,50,40,10\n"));
       expect(bad).toMatchObject({ code: 1, err: 'line 3: "50" to "40" is not a score range\nnothing was imported' });
       expect(await db().selectFrom("examScoreBands").selectAll().execute()).toHaveLength(before.length);
 
-      // A field of 500 candidates in two bands: the next run adds what the app users do not fill.
-      expect(await admin("bands:import", file("scoreType,minScore,maxScore,candidateCount\nT,40,60,300\nT,60,80,200\nK,40,60,250\nK,60,80,250\n"))).toMatchObject({
-        code: 0,
-        out: "4 score bands imported: 500 T and 500 K candidates",
-      });
+      // Without examName the bands are the last exam's; with it, each exam's own, the others' kept.
+      const imported = await admin("bands:import", file("scoreType,minScore,maxScore,candidateCount\nT,40,60,300\nT,60,80,200\nK,40,60,250\nK,60,80,250\n"));
+      expect(imported.code).toBe(0);
+      expect(imported.out).toMatch(/^4 score bands imported: 500 T and 500 K candidates\nforecast fitted again/);
+      const bandsOf = async (name: string) => (await db().selectFrom("examScoreBands").select("candidateCount").where("examName", "=", name).where("scoreType", "=", "K").execute()).reduce((sum, b) => sum + b.candidateCount, 0);
+      expect(await bandsOf("2027-DUS 1. Dönem")).toBe(500);
+      const named = await admin("bands:import", file("examName,scoreType,minScore,maxScore,candidateCount\n2027-DUS 2. Dönem,T,40,80,900\n2027-DUS 2. Dönem,K,40,80,900\n2027-DUS 3. Dönem,T,40,80,10\n"));
+      expect(named).toMatchObject({ code: 1, err: "2027-DUS 3. Dönem has no K candidates\nnothing was imported" });
+      expect((await admin("bands:import", file("examName,scoreType,minScore,maxScore,candidateCount\n2027-DUS 2. Dönem,T,40,80,900\n2027-DUS 2. Dönem,K,40,80,900\n"))).out).toMatch(/^2 score bands of 1 exam imported: 900 T and 900 K candidates/);
+      expect([await bandsOf("2027-DUS 1. Dönem"), await bandsOf("2027-DUS 2. Dönem")]).toEqual([500, 900]);
+      // The next run draws the field of those who take part in the coming exam, less the app users.
       const ran = await admin("placement:run");
-      expect(ran.out).toMatch(/: \d app users and 49\d simulated candidates over/);
-    });
+      expect(ran.out).toMatch(/: \d app users and \d+ simulated candidates over/);
+    }, 180_000);
 
-    test("programs:list prints every program with its quota and placed count", async () => {
+        test("programs:list prints every program with its quota and placed count", async () => {
       const { code, out } = await admin("programs:list");
       expect(code).toBe(0);
       const lines = out.split("\n");

@@ -10,7 +10,7 @@ import { announceChange, CATALOGUE_CHANGE } from "../db/changes.ts";
 import { insertTelegramList } from "../plugins/app/contentRepository.ts";
 import { guidanceLookups, storeGuidance } from "./guidanceStore.ts";
 import { AdminError } from "./adminError.ts";
-import { BAND_COLUMNS, EXAM_COLUMNS, RANKS_COLUMNS, readProgramRows, readTelegramRows, readVideoRows, rowsWithHeader } from "./importRows.ts";
+import { parseCsv, BAND_COLUMNS, EXAM_COLUMNS, RANKS_COLUMNS, readProgramRows, readTelegramRows, readVideoRows, rowsWithHeader } from "./importRows.ts";
 
 /**
  * The import files of the admin CLI, checked and stored by the same functions whether the CLI or
@@ -31,6 +31,8 @@ export interface CheckedImport {
   store(trx: Transaction<DB>): Promise<StoredImport>;
   /** What follows a committed store (fresh planner statistics and cached pages dropped for the catalogue). */
   afterCommit?(db: Database): Promise<void>;
+  /** The file changes what the placement forecast is fitted to (past exams, their ranks, score bands): fit it again. */
+  refitsForecast?: boolean;
 }
 
 /** The catalogue's tables changed: fresh planner statistics, and every server's cached pages dropped. */
@@ -113,6 +115,13 @@ async function checkExams(db: Database, text: string): Promise<CheckedImport> {
     for (const [name, value] of [["minRank", minRank], ["maxRank", maxRank], ["placedCount", placedCount]] as const) if (value !== "" && !INTEGER.test(value!)) bad(`${name} "${value}" must be empty or a whole number`);
     if (problems.length > before || programId === undefined) continue;
     const optional = (value: string | undefined) => (value === undefined || value === "" ? null : Number(value));
+    // A row the placement could not have produced: the forecast is fitted to these figures.
+    const [low, high, best, worst, placed, quota] = [optional(minScore), optional(maxScore), optional(minRank), optional(maxRank), optional(placedCount), Number(professionQuota)];
+    if (low !== null && high !== null && low > high) bad(`minScore ${minScore} is above maxScore ${maxScore}`);
+    if (best !== null && worst !== null && best > worst) bad(`minRank ${minRank} (the best placed) comes after maxRank ${maxRank} (the last placed)`);
+    if (placed !== null && placed > quota) bad(`${placed} placed on a quota of ${quota}`);
+    if (placed !== null && placed > 0 && (low === null || high === null)) bad(`${placed} placed but no minScore and maxScore`);
+    if (problems.length > before) continue;
     lines.push(line);
     exams.push({
       programId,
@@ -170,37 +179,49 @@ async function checkExams(db: Database, text: string): Promise<CheckedImport> {
       return { summary: `${exams.length} past exams imported`, counts: { exams: exams.length } };
     },
     afterCommit: catalogueChanged,
+    refitsForecast: true,
   };
 }
 
-function checkBands(text: string): CheckedImport {
-  const { rows, problems } = rowsWithHeader(text, BAND_COLUMNS);
-  const bands: { scoreType: "T" | "K"; minScore: number; maxScore: number; candidateCount: number }[] = [];
+async function checkBands(db: Database, text: string): Promise<CheckedImport> {
+  // The examName column is optional: a file without it holds the last exam's bands.
+  const withName = parseCsv(text)[0]?.fields.map((f) => f.trim())[0] === "examName";
+  const { rows, problems } = rowsWithHeader(text, withName ? ["examName", ...BAND_COLUMNS] : BAND_COLUMNS);
+  const last = await db.selectFrom("programExams").select("examName").orderBy("examOrder", "desc").orderBy("examName").limit(1).executeTakeFirst();
+  const bands: { examName: string; scoreType: "T" | "K"; minScore: number; maxScore: number; candidateCount: number }[] = [];
   const seen = new Map<string, number>();
   for (const { line, fields } of rows) {
-    const [scoreType, minScore, maxScore, candidateCount] = fields as [string, string, string, string];
+    const [examName, scoreType, minScore, maxScore, candidateCount] = (withName ? fields : [last?.examName ?? "", ...fields]) as [string, string, string, string, string];
     const before = problems.length;
     const bad = (why: string) => problems.push(`line ${line}: ${why}`);
+    if (withName && (examName === "" || examName.length > 100)) bad("examName must be 1 to 100 characters");
     if (scoreType !== "T" && scoreType !== "K") bad(`scoreType "${scoreType}" must be T or K`);
     if (!SCORE.test(minScore) || !SCORE.test(maxScore) || Number(maxScore) <= Number(minScore)) bad(`"${minScore}" to "${maxScore}" is not a score range`);
     if (!INTEGER.test(candidateCount)) bad(`candidateCount "${candidateCount}" must be a whole number`);
-    const key = `${scoreType} ${Number(minScore)}`;
-    if (seen.has(key)) bad(`a ${scoreType} band from ${minScore} already appears on line ${seen.get(key)}`);
+    const key = `${examName}\u0000${scoreType} ${Number(minScore)}`;
+    if (seen.has(key)) bad(`a ${scoreType} band from ${minScore}${withName ? ` of ${examName}` : ""} already appears on line ${seen.get(key)}`);
     seen.set(key, line);
-    if (problems.length === before) bands.push({ scoreType: scoreType as "T" | "K", minScore: Number(minScore), maxScore: Number(maxScore), candidateCount: Number(candidateCount) });
+    if (problems.length === before) bands.push({ examName, scoreType: scoreType as "T" | "K", minScore: Number(minScore), maxScore: Number(maxScore), candidateCount: Number(candidateCount) });
   }
-  for (const type of ["T", "K"] as const) {
-    if (problems.length === 0 && !bands.some((b) => b.scoreType === type && b.candidateCount > 0)) problems.push(`the file has no ${type} candidates`);
+  const exams = [...new Set(bands.map((b) => b.examName))];
+  for (const exam of exams) {
+    for (const type of ["T", "K"] as const) {
+      if (problems.length === 0 && !bands.some((b) => b.examName === exam && b.scoreType === type && b.candidateCount > 0)) problems.push(withName ? `${exam} has no ${type} candidates` : `the file has no ${type} candidates`);
+    }
   }
   if (problems.length > 0) return refused(problems);
   return {
     problems,
     async store(trx) {
-      await trx.deleteFrom("examScoreBands").execute();
-      await trx.insertInto("examScoreBands").values(bands).execute();
+      // Each exam of the file gets its bands replaced; the other exams' stay.
+      await trx.deleteFrom("examScoreBands").where("examName", "in", exams).execute();
+      if (!withName) await trx.deleteFrom("examScoreBands").where("examName", "=", "").execute();
+      for (let i = 0; i < bands.length; i += 1000) await trx.insertInto("examScoreBands").values(bands.slice(i, i + 1000)).execute();
       const total = (type: "T" | "K") => bands.filter((b) => b.scoreType === type).reduce((sum, b) => sum + b.candidateCount, 0);
-      return { summary: `${bands.length} score bands imported: ${total("T")} T and ${total("K")} K candidates`, counts: { bands: bands.length, tCandidates: total("T"), kCandidates: total("K") } };
+      const of = withName ? ` of ${exams.length} exam${exams.length === 1 ? "" : "s"}` : "";
+      return { summary: `${bands.length} score bands${of} imported: ${total("T")} T and ${total("K")} K candidates`, counts: { bands: bands.length, tCandidates: total("T"), kCandidates: total("K") } };
     },
+    refitsForecast: true,
   };
 }
 
@@ -254,6 +275,7 @@ async function checkHistory(db: Database, text: string): Promise<CheckedImport> 
       }
       return { summary: `ranks of ${updates.length} past exams imported`, counts: { ranks: updates.length } };
     },
+    refitsForecast: true,
   };
 }
 
@@ -306,7 +328,7 @@ function checkTelegram(text: string): CheckedImport {
 const checks: Record<ImportKind, (db: Database, text: string, fileName: string) => CheckedImport | Promise<CheckedImport>> = {
   programs: checkPrograms,
   exams: checkExams,
-  bands: (_db, text) => checkBands(text),
+  bands: (db, text) => checkBands(db, text),
   history: checkHistory,
   guidance: checkGuidance,
   videos: (_db, text) => checkVideos(text),

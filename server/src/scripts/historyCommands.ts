@@ -1,3 +1,4 @@
+import { placementOptions } from "../plugins/app/placementService.ts";
 import type { AdminCommandEntry } from "./adminCommands.ts";
 import { RANKS_COLUMNS } from "./importRows.ts";
 import { importOrRefuse, readCsvFile } from "./placementCommands.ts";
@@ -10,7 +11,7 @@ export const historyCommands: Record<string, AdminCommandEntry> = {
     summary: `set the placed candidates' ranks of programs' past exams (the history table); columns ${RANKS_COLUMNS.join(",")}`,
     async run(ctx, args) {
       const [file, ...extra] = args;
-      return importOrRefuse(ctx.db, "history", await readCsvFile(file, extra, "history:import"), file!);
+      return importOrRefuse(ctx.db, "history", await readCsvFile(file, extra, "history:import"), file!, placementOptions(ctx.config));
     },
   },
 };

@@ -3,9 +3,11 @@ import path from "node:path";
 import type { ImportKind } from "@yolvera/contract/consoleImports";
 import type { Database } from "../db/database.ts";
 import { catalogue, latestRunId } from "../plugins/app/programsRepository.ts";
-import { loadBacktestInputs } from "../plugins/app/placementChances.ts";
-import { createPlacementService, placementOptions } from "../plugins/app/placementService.ts";
-import { PlacementWorker } from "../plugins/app/placementWorker.ts";
+import { modelBeatsSimpleForecasts, type BacktestReport } from "../domain/placement/forecastQuality.ts";
+import type { FittedField } from "../domain/placement/forecast.ts";
+import { BACKTEST_RUNS, refitForecast } from "../plugins/app/placementForecast.ts";
+import { latestFit, type StoredFit } from "../plugins/app/placementForecastRepository.ts";
+import { createPlacementService, placementOptions, type PlacementOptions } from "../plugins/app/placementService.ts";
 import { placementLock } from "../plugins/app/placementLock.ts";
 import { AdminError, type AdminCommandEntry } from "./adminCommands.ts";
 import { checkImport, storeImport } from "./fileImports.ts";
@@ -23,10 +25,19 @@ export async function readCsvFile(file: string | undefined, extra: string[], com
 }
 
 /** Checks the file whole and stores it, or refuses it with every problem, as the import commands print them. */
-export async function importOrRefuse(db: Database, kind: ImportKind, text: string, file: string): Promise<string> {
+export async function importOrRefuse(db: Database, kind: ImportKind, text: string, file: string, options?: PlacementOptions): Promise<string> {
   const checked = await checkImport(db, kind, text, file);
   if (checked.problems.length > 0) throw new AdminError([...checked.problems, "nothing was imported"].join("\n"));
-  return (await storeImport(db, checked)).summary;
+  const summary = (await storeImport(db, checked)).summary;
+  if (!checked.refitsForecast || !options) return summary;
+  // What the forecast is fitted to changed: the field is fitted again and, when the chances are
+  // computed (their percentages depend on it), backtested.
+  const refit = await refitForecast(db, options, "import", (options.chanceRuns ?? 0) > 0 ? BACKTEST_RUNS : 0);
+  if (typeof refit === "string") return `${summary}\nforecast not fitted: ${refit}`;
+  const fitted = `${summary}\nforecast fitted again in ${refit.fitMs} ms (fit error ${refit.fit.fitError.toFixed(3)} points)`;
+  if (!refit.backtest) return `${fitted}; not backtested (PLACEMENT_CHANCE_RUNS=0: no chances are shown)`;
+  const verdict = modelBeatsSimpleForecasts(refit.backtest.report) ? "beats both simple forecasts" : "does not beat both simple forecasts: the app shows history standings";
+  return `${fitted}; backtested in ${refit.backtestMs} ms: ${verdict}`;
 }
 
 /** A relative path is taken from where the operator typed the command. */
@@ -39,6 +50,43 @@ const GROUPS: Record<number, string> = { 1: "T.C.", 2: "Yabancı", 3: "KKTC" };
 function table(rows: string[][]): string[] {
   const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => [...(row[column] ?? "")].length))) ?? [];
   return rows.map((row) => row.map((cell, column) => cell + " ".repeat((widths[column] ?? 0) - [...cell].length)).join("  ").trimEnd());
+}
+
+const points = (x: number) => x.toFixed(3);
+const percent = (x: number) => `${(100 * x).toFixed(1)} %`;
+
+/** The backtest as the CLI prints it: a row per exam and forecast, and the verdict the app follows. */
+export function backtestText(report: BacktestReport, runs: number, ms: number): string[] {
+  const rows = [["EXAM", "PROGRAMS", "FORECAST", "MAE", "BIAS", "IN 10-90 % BAND", "BAND WIDTH"]];
+  for (const e of report.exams) {
+    for (const [name, s] of [["model", e.model], ["lastCut", e.lastCut], ["trendMean", e.trendMean]] as const) {
+      rows.push([name === "model" ? e.exam : "", name === "model" ? String(e.programs) : "", name, points(s.mae), (s.bias >= 0 ? "+" : "") + points(s.bias), percent(s.coverage), points(s.bandWidth)]);
+    }
+  }
+  const beats = modelBeatsSimpleForecasts(report);
+  return [
+    `backtest of the live forecast, fitted to the exams before each exam forecast, ${runs} runs per exam, in ${ms} ms`,
+    ...table(rows),
+    `programs counted: a real lowest score in that exam and in the one before; a run that leaves a program empty counts as its group's and type's lowest score in that run`,
+    beats ? "the model beats both simple forecasts on every exam: the app shows the chances as percentages" : "the model does not beat both simple forecasts on every exam: the app shows each entry's standing against its past lowest scores instead of percentages",
+  ];
+}
+
+/** The fitted field as the CLI prints it. */
+export function fitText(fit: StoredFit<FittedField>): string[] {
+  const p = fit.parameters;
+  const groups = Object.keys(p.participation).map(Number).sort((a, b) => a - b);
+  const popularity = Object.values(p.popularity);
+  return [
+    `fit ${fit.id} (${fit.reason}, ${fit.fittedAt.toISOString()}, ${fit.durationMs} ms) over ${p.sessions.length} exams: ${p.sessions.join(", ")}`,
+    ...table([
+      ["GROUP", "TAKING PART (SHARE OF THE COHORT)", "SCORE SHIFT"],
+      ...groups.map((g) => [GROUPS[g] ?? String(g), `${(100 * p.participation[g]!).toFixed(2)} %${g === 1 ? ` (from the ${p.participationFrom === "ranks" ? "placed ranks" : "lowest scores"})` : ""}`, `${p.groupOffset[g]! >= 0 ? "+" : ""}${p.groupOffset[g]!.toFixed(2)}`]),
+    ]),
+    `popularity of ${popularity.length} programs (log): ${popularity.length ? `${Math.min(...popularity).toFixed(2)} to ${Math.max(...popularity).toFixed(2)}` : "-"}; moves ${p.popularityStep.toFixed(3)} from one exam to the next`,
+    `fit error (simulated minus real lowest scores, root mean square): ${p.fitError.toFixed(3)} points`,
+    ...table([["EXAM", "FIT ERROR", "FORECAST FROM THE EXAMS BEFORE"], ...p.perSession.map((s) => [s.name, points(s.fitError), s.forecastError === null ? "-" : points(s.forecastError)])]),
+  ];
 }
 
 export const placementCommands: Record<string, AdminCommandEntry> = {
@@ -58,42 +106,35 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
     },
   },
   "placement:backtest": {
-    args: "[--runs=N]",
-    summary: "how well the simulated field predicts: calibrated from the exam before last, the last exam placed N times (PLACEMENT_CHANCE_RUNS, else 200) against its real lowest scores",
+    args: "[--runs=N] [--json]",
+    summary: "how good the live forecast is: fitted to the exams before each, it forecasts the last exam and the one before (N runs each, PLACEMENT_CHANCE_RUNS, else 200) next to the two simple forecasts; kept as the latest backtest",
     async run(ctx, args) {
       const runsArg = args.find((a) => a.startsWith("--runs="));
-      if (args.some((a) => a !== runsArg)) throw new AdminError("placement:backtest takes only --runs=N", 2);
-      const runs = runsArg ? Number(runsArg.slice("--runs=".length)) : ctx.config.placement.chanceRuns || 200;
+      const json = args.includes("--json");
+      if (args.some((a) => a !== runsArg && a !== "--json")) throw new AdminError("placement:backtest takes only --runs=N and --json", 2);
+      const runs = runsArg ? Number(runsArg.slice("--runs=".length)) : ctx.config.placement.chanceRuns || BACKTEST_RUNS;
       if (!Number.isInteger(runs) || runs < 1 || runs > 10_000) throw new AdminError("--runs must be a whole number from 1 to 10000", 2);
-      const inputs = await loadBacktestInputs(ctx.db, ctx.config.placement.seed);
-      if (typeof inputs === "string") throw new AdminError(inputs);
       // In a thread of its own: inside the running server the command must not hold up requests.
-      const worker = new PlacementWorker(null, placementOptions(ctx.config));
-      const started = performance.now();
-      let results;
-      try {
-        results = await worker.backtest(inputs, runs);
-      } finally {
-        await worker.close();
+      const outcome = await refitForecast(ctx.db, placementOptions(ctx.config), "admin", runs);
+      if (typeof outcome === "string") throw new AdminError(outcome);
+      const report = outcome.backtest!.report;
+      if (json) return JSON.stringify(report);
+      return backtestText(report, runs, outcome.backtestMs).join("\n");
+    },
+  },
+  "placement:fit": {
+    args: "[--show]",
+    summary: "fit the simulated field to every stored exam again (imports and a start without a fit do it too) and print it; --show prints the stored fit only",
+    async run(ctx, args) {
+      if (args.some((a) => a !== "--show")) throw new AdminError("placement:fit takes only --show", 2);
+      if (args.includes("--show")) {
+        const fit = await latestFit<FittedField>(ctx.db);
+        if (!fit) throw new AdminError("no fit stored yet (placement:fit makes one)");
+        return fitText(fit).join("\n");
       }
-      const ms = Math.round(performance.now() - started);
-      const names = new Map((await catalogue(ctx.db).select(["p.id", "p.programCode", "u.name", "f.name as profession"]).execute()).map((p) => [p.id, p]));
-      const score = (x: number | null) => (x === null ? "-" : x === Number.NEGATIVE_INFINITY ? "boş" : x.toFixed(3));
-      const compared = results.filter((r) => r.inside !== null);
-      const inside = compared.filter((r) => r.inside).length;
-      const lines = table([
-        ["KOD", "KONTENJAN", "MEDYAN", "%10", "%90", "GERÇEK", "BANTTA", "PROGRAM"],
-        ...results.map((r, i) => {
-          const p = names.get(r.programId);
-          return [p?.programCode ?? String(r.programId), String(inputs.programs[i]!.quota), score(r.median), score(r.low), score(r.high), score(r.actualLowest), r.inside === null ? "-" : r.inside ? "evet" : "hayır", p ? `${p.name} - ${p.profession}` : ""];
-        }),
-      ]);
-      const share = compared.length === 0 ? 0 : (100 * inside) / compared.length;
-      return [
-        `backtest: ${inputs.lastExam} simulated ${runs} times with its quotas, the field calibrated from ${inputs.calibratedFrom} (score bands: the last exam's), in ${ms} ms`,
-        ...lines,
-        `the actual lowest score fell inside the predicted 10-90 % band for ${inside} of ${compared.length} programs (${share.toFixed(1)} %); ${results.length - compared.length} programs had nobody placed`,
-      ].join("\n");
+      const outcome = await refitForecast(ctx.db, placementOptions(ctx.config), "admin");
+      if (typeof outcome === "string") throw new AdminError(outcome);
+      return [...fitText(outcome.fit), ...(outcome.backtest ? ["", ...backtestText(outcome.backtest.report, outcome.backtest.runs, outcome.backtestMs)] : [])].join("\n");
     },
   },
   "programs:import": {
@@ -109,15 +150,15 @@ export const placementCommands: Record<string, AdminCommandEntry> = {
     summary: `add or replace programs' past exams by programCode and examName; columns ${EXAM_COLUMNS.join(",")}`,
     async run(ctx, args) {
       const [file, ...extra] = args;
-      return importOrRefuse(ctx.db, "exams", await readCsvFile(file, extra, "exams:import"), file!);
+      return importOrRefuse(ctx.db, "exams", await readCsvFile(file, extra, "exams:import"), file!, placementOptions(ctx.config));
     },
   },
   "bands:import": {
     args: "FILE.csv",
-    summary: `replace the last exam's score bands that shape the simulated candidates; columns ${BAND_COLUMNS.join(",")}`,
+    summary: `replace exams' score bands (the forecast's cohorts); columns [examName,]${BAND_COLUMNS.join(",")} (without examName: the last exam's)`,
     async run(ctx, args) {
       const [file, ...extra] = args;
-      return importOrRefuse(ctx.db, "bands", await readCsvFile(file, extra, "bands:import"), file!);
+      return importOrRefuse(ctx.db, "bands", await readCsvFile(file, extra, "bands:import"), file!, placementOptions(ctx.config));
     },
   },
   "programs:list": {

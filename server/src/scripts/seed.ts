@@ -11,6 +11,8 @@ import { demoGuidance } from "./seedGuidance.ts";
 import { moduleSeeds } from "./seedModules.ts";
 import { analyzeCatalogue } from "../plugins/app/lookupsRepository.ts";
 import { seedDemoCatalogue } from "./seedPrograms.ts";
+import { computeForecast, loadComingExam, loadForecastHistory } from "../plugins/app/placementForecast.ts";
+import { storeFit } from "../plugins/app/placementForecastRepository.ts";
 import { transferSnippets } from "../dev/authority/transferSnippets.ts";
 import { settingSeeds, transferDomain } from "./seedSettings.ts";
 import { videoSeeds } from "./seedVideos.ts";
@@ -99,7 +101,11 @@ export async function seedDemoData(db: Database, options: { reviewPhoneNumber: s
   if (seeded) await analyzeCatalogue(db);
   // A first placement, so the placement screens have something to show on the first start.
   // Its chances would hold the start up for seconds: the scheduler computes them once the server is up.
-  if (seeded) await createPlacementService(db, { ...(options.placement ?? { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 }), chanceRuns: 0 }).run("seed");
+  // The field is fitted here, in this thread (a worker would take longer to start than the fit);
+  // its backtest, like the chances, waits for the server to be up.
+  const placement = options.placement ?? { syntheticCandidates: "auto", seed: 2026, keepRuns: 48 };
+  if (seeded) await fitHere(db, placement.seed, "start");
+  if (seeded) await createPlacementService(db, { ...placement, chanceRuns: 0 }).run("seed");
   return seeded;
 }
 
@@ -117,4 +123,14 @@ export async function seedDemoGuidance(db: Database): Promise<boolean> {
     await storeGuidance(trx, plan);
     return true;
   });
+}
+
+/** Fits the field in this thread and stores it; false when the stored exams cannot carry a fit. */
+export async function fitHere(db: Database, seed: number, reason: string): Promise<boolean> {
+  const history = await loadForecastHistory(db);
+  if (typeof history === "string") return false;
+  // No backtest here (the start makes one once the server is up); the coming exam's forecast, for the statistics pages.
+  const { fit, coming, fitMs } = computeForecast(history, seed, 0, await loadComingExam(db));
+  await storeFit(db, reason, coming ? { ...fit, coming } : fit, fit.fitError, fitMs);
+  return true;
 }

@@ -1,9 +1,10 @@
 import type { Insertable } from "kysely";
 import type { ExamScoreBandsTable, NewProgram, ProgramExamsTable } from "../db/schema.ts";
-import { placedRanks, ranksText } from "../domain/history.ts";
+import { ranksText } from "../domain/history.ts";
 import { programSearchText } from "../domain/programs.ts";
 import { SeededRandom } from "../domain/placement/random.ts";
 import { resolveLookups, type ProgramPlace } from "../plugins/app/lookupsRepository.ts";
+import { curveQuantile, generateWorld, type WorldConfig, type WorldProgram } from "./demoWorld.ts";
 
 // The demo catalogue: the dental specialties at faculties and hospitals across Turkey, for the
 // three candidate groups, with quotas and five past exams, and the score bands of the last
@@ -123,13 +124,13 @@ export interface DemoProgram {
   exams: Omit<Insertable<ProgramExamsTable>, "programId">[];
 }
 
-const round3 = (x: number) => Math.round(x * 1000) / 1000;
+/** Region of a city, for the demo world's home-region taste. */
+const REGION_OF_CITY: Record<number, number> = { 34: 0, 16: 0, 41: 0, 6: 1, 26: 1, 42: 1, 38: 1, 58: 1, 35: 2, 20: 2, 32: 2, 7: 3, 1: 3, 55: 4, 61: 4, 25: 5, 44: 5, 65: 5, 27: 6, 21: 6 };
 
-export function demoPrograms(): DemoProgram[] {
+/** The catalogue's programs before their past: what each is, its quota, and its formula cut as a first guess. */
+function demoCatalogue(): { program: NamedProgram; world: WorldProgram }[] {
   const random = new SeededRandom(20260920);
-  // A stream of its own, so the ranks leave the rest of the catalogue as it was.
-  const rankRandom = new SeededRandom(20260921);
-  const out: DemoProgram[] = [];
+  const out: { program: NamedProgram; world: WorldProgram }[] = [];
   INSTITUTIONS.forEach((institution, i) => {
     BRANCHES.forEach((branch, b) => {
       if (branch.universityOnly && institution.type === 2) return;
@@ -143,30 +144,13 @@ export function demoPrograms(): DemoProgram[] {
         const quota = group === 1 ? (branch.basicClinik === "T" ? 1 + random.int(2) : 3 + random.int(8)) : 1;
         const programCode = String(100000000 + (i + 1) * 10000 + (b + 1) * 10 + group);
         const cutoff = branch.base + institution.prestige - (group === 1 ? 0 : 9);
-        const exams: DemoProgram["exams"] = [];
-        PAST_EXAMS.forEach((examName, e) => {
+        // The draws the catalogue was first made with, so the same programs come out of the seed.
+        PAST_EXAMS.forEach(() => {
           if (random.next() < 0.12) return;
-          const examQuota = Math.max(1, quota + random.int(3) - 1);
-          const unfilled = group === 1 && cutoff < 59 && random.next() < 0.25;
-          const placed = unfilled ? Math.max(0, examQuota - 1 - random.int(2)) : examQuota;
-          const min = round3(cutoff + (random.next() - 0.5) * 3 - e * 0.3);
-          // One placed candidate is the lowest and the highest score alike.
-          const drawnMax = round3(min + 2 + random.next() * 6);
-          const max = placed === 1 ? min : drawnMax;
-          const minRank = rankOf(branch.basicClinik, max);
-          const maxRank = rankOf(branch.basicClinik, min);
-          exams.push({
-            examName,
-            examOrder: PAST_EXAMS.length - e,
-            generalQuota: 0,
-            professionQuota: examQuota,
-            minScore: placed > 0 ? min : null,
-            maxScore: placed > 0 ? max : null,
-            minRank: placed > 0 ? minRank : null,
-            maxRank: placed > 0 ? maxRank : null,
-            placedCount: placed,
-            ranks: placed > 0 ? ranksText(placedRanks(minRank, maxRank, placed, () => rankRandom.next())) : null,
-          });
+          random.int(3);
+          if (group === 1 && cutoff < 59 && random.next() < 0.25) random.int(2);
+          random.next();
+          random.next();
         });
         const identity = { programCode, name: institution.name, profession: branch.name };
         out.push({
@@ -180,16 +164,79 @@ export function demoPrograms(): DemoProgram[] {
             quota,
             searchText: programSearchText({ ...identity, cityName: institution.cityName }),
           },
-          exams,
+          world: { code: programCode, basicClinik: branch.basicClinik, group, branch: b, region: REGION_OF_CITY[institution.cityId] ?? 1, prestige: institution.prestige * 0.6, quota, priorCut: cutoff },
         });
       }
     });
   });
-  // The total quota of each exam, across the catalogue.
-  const totals = new Map<string, number>();
-  for (const { exams } of out) for (const exam of exams) totals.set(exam.examName, (totals.get(exam.examName) ?? 0) + exam.professionQuota);
-  for (const { exams } of out) for (const exam of exams) exam.generalQuota = totals.get(exam.examName) ?? 0;
   return out;
+}
+
+/** The coming exam (of 20 September 2026): its scores are known, its placement is what the app simulates. */
+export const COMING_EXAM = "2026-DUS 2. Dönem";
+
+/**
+ * How the demo world is made. The sessions differ in size and level; the groups in how many take
+ * part and how they score; candidates in home region and tastes. `seed` and the knobs make
+ * another world of the same kind.
+ */
+export function demoWorldConfig(programs: readonly WorldProgram[], overrides: Partial<WorldConfig> = {}): WorldConfig {
+  const sizes = [10200, 10900, 11600, 10400, 11300];
+  const shifts = [-0.8, 0.5, -1.2, 0.9, -0.4];
+  return {
+    seed: 20260922,
+    sessions: [
+      ...[...PAST_EXAMS].reverse().map((name, s) => ({ name, size: sizes[s]!, shift: shifts[s]!, placed: true })),
+      { name: COMING_EXAM, size: 11000, shift: 0, placed: false },
+    ],
+    programs,
+    groupShare: { 1: 0.97, 2: 0.02, 3: 0.01 },
+    participation: { 1: 0.4, 2: 0.5, 3: 0.5 },
+    groupOffset: { 1: 0, 2: -8, 3: -5 },
+    kQuantile: curveQuantile(RANK_CURVE.K),
+    tQuantile: curveQuantile(RANK_CURVE.T),
+    regions: 7,
+    homeBonus: 1.2,
+    branchTaste: 0.9,
+    branchAppeal: BRANCHES.map((b) => (b.base - 60) / 2.5),
+    drift: 0.3,
+    basicSciencesShare: 0.12,
+    listLength: { min: 4, max: 24 },
+    reach: 3,
+    ...overrides,
+  };
+}
+
+/** The demo catalogue with the past exams of a world placed session by session. */
+export function demoPrograms(overrides: Partial<WorldConfig> = {}): { programs: DemoProgram[]; bands: Insertable<ExamScoreBandsTable>[] } {
+  const catalogue = demoCatalogue();
+  const world = generateWorld(demoWorldConfig(catalogue.map((c) => c.world), overrides));
+  const byCode = new Map<string, DemoProgram["exams"]>();
+  const totals = new Map<string, number>();
+  for (const exam of world.exams) totals.set(exam.session, (totals.get(exam.session) ?? 0) + exam.quota);
+  for (const exam of world.exams) {
+    const list = byCode.get(exam.code) ?? [];
+    list.push({
+      examName: exam.session,
+      examOrder: exam.order,
+      generalQuota: totals.get(exam.session) ?? 0,
+      professionQuota: exam.quota,
+      minScore: exam.minScore,
+      maxScore: exam.maxScore,
+      minRank: exam.minRank,
+      maxRank: exam.maxRank,
+      placedCount: exam.placed,
+      ranks: exam.placed > 0 ? ranksText(exam.ranks) : null,
+    });
+    byCode.set(exam.code, list);
+  }
+  const comingShown = overrides.sessions === undefined;
+  const bands: Insertable<ExamScoreBandsTable>[] = [
+    ...world.bands.filter((b) => !comingShown || b.session !== COMING_EXAM).map((b) => ({ examName: b.session, scoreType: b.scoreType, minScore: b.minScore, maxScore: b.maxScore, candidateCount: b.count })),
+    // The coming exam's bands are the curve the demo candidates' ranks lie on.
+    ...(comingShown ? demoScoreBands().map((b) => ({ ...b, examName: COMING_EXAM })) : []),
+  ];
+  return { programs: catalogue.map((c) => ({ program: c.program, exams: (byCode.get(c.program.programCode) ?? []).sort((a, b) => b.examOrder - a.examOrder) })), bands };
 }
 
 type SeedDb = Parameters<typeof resolveLookups>[0];
@@ -219,7 +266,7 @@ const DEMO_LISTS: { phoneNumber: string; finalised: boolean; entries: [string, s
 
 /** The demo catalogue, the last exam's score bands and the demo candidates' saved lists. */
 export async function seedDemoCatalogue(db: SeedDb, reviewPhoneNumber: string): Promise<void> {
-  const programs = demoPrograms();
+  const { programs, bands } = demoPrograms();
   const lookups = await resolveLookups(db, programs.map((p) => p.program));
   const rows = programs.map(({ program: { name, profession, cityId, cityName, ...rest } }) => {
     const place = { name, profession, cityId, cityName };
@@ -232,7 +279,7 @@ export async function seedDemoCatalogue(db: SeedDb, reviewPhoneNumber: string): 
     return programId === undefined ? [] : p.exams.map((e) => ({ ...e, programId }));
   });
   for (let i = 0; i < exams.length; i += 1000) await db.insertInto("programExams").values(exams.slice(i, i + 1000)).execute();
-  await db.insertInto("examScoreBands").values(demoScoreBands().map((b) => ({ ...b, examName: PAST_EXAMS[0]! }))).onConflict((oc) => oc.columns(["examName", "scoreType", "minScore"]).doNothing()).execute();
+  for (let i = 0; i < bands.length; i += 1000) await db.insertInto("examScoreBands").values(bands.slice(i, i + 1000)).onConflict((oc) => oc.columns(["examName", "scoreType", "minScore"]).doNothing()).execute();
 
   const catalogue = await db
     .selectFrom("programs as p")

@@ -38,6 +38,18 @@ export interface PopulationCalibration {
   readonly programs: readonly CalibrationProgram[];
   /** List lengths lie in [min, max], longer lists more common; 1..30 when missing. */
   readonly listLength?: { readonly min: number; readonly max: number };
+  /**
+   * How strongly a program's last lowest score stands for its demand, per standard deviation of
+   * scores; DEMAND_SLOPE when missing. A fitted field gives 0: its weights are the demand.
+   */
+  readonly demandSlope?: number;
+  /** Points added to both scores of each group's candidates; 0 when missing. */
+  readonly groupOffsets?: Readonly<Record<number, number>>;
+  /**
+   * Spread of each program's log weight in this field: every field draws its own multiplier
+   * exp(N(0, spread²)) per program (how much popularity moves from one exam to the next); 0 when missing.
+   */
+  readonly weightSpread?: number;
 }
 
 export interface SyntheticPopulation {
@@ -135,11 +147,11 @@ function logistic(x: number): number {
   return 1 / (1 + Math.exp(-x));
 }
 
-function demand(program: CalibrationProgram, dist: BandDistribution): number {
-  let w = program.weight ?? 1;
+function demand(program: CalibrationProgram, dist: BandDistribution, slope: number, multiplier = 1): number {
+  let w = (program.weight ?? 1) * multiplier;
   if (!Number.isFinite(w) || w < 0) fail(`a program has weight ${w}`);
   const min = program.lastMinScore;
-  if (min !== null && min !== undefined) w *= Math.exp((DEMAND_SLOPE * (min - dist.mean)) / dist.sd);
+  if (min !== null && min !== undefined && slope !== 0) w *= Math.exp((slope * (min - dist.mean)) / dist.sd);
   const quota = program.lastQuota;
   const placed = program.lastPlaced;
   if (quota !== null && quota !== undefined && quota > 0 && placed !== null && placed !== undefined) {
@@ -149,11 +161,11 @@ function demand(program: CalibrationProgram, dist: BandDistribution): number {
 }
 
 /** Programs nobody would list (demand 0) are left out of the table. */
-function buildTable(programs: readonly CalibrationProgram[], all: number[], dist: BandDistribution): ChoiceTable {
-  const members = all.filter((p) => demand(programs[p]!, dist) > 0);
+function buildTable(programs: readonly CalibrationProgram[], all: number[], dist: BandDistribution, slope: number, multipliers: Float64Array): ChoiceTable {
+  const members = all.filter((p) => demand(programs[p]!, dist, slope, multipliers[p]) > 0);
   const k = members.length;
   const cumulative = new Float64Array(SCORE_BINS * k);
-  const weights = members.map((p) => demand(programs[p]!, dist));
+  const weights = members.map((p) => demand(programs[p]!, dist, slope, multipliers[p]));
   for (let b = 0; b < SCORE_BINS; b++) {
     const score = dist.binCentre(b);
     let total = 0;
@@ -223,6 +235,16 @@ export function generatePopulation(calibration: PopulationCalibration): Syntheti
     shareCumulative[i] = running / shareTotal;
   });
 
+  const slope = calibration.demandSlope ?? DEMAND_SLOPE;
+  const random = new SeededRandom(calibration.seed);
+  // The field's own popularity movement, drawn before anything else from its seed.
+  const spread = calibration.weightSpread ?? 0;
+  if (!(spread >= 0)) fail(`weight spread ${spread}`);
+  const multipliers = new Float64Array(programs.length).fill(1);
+  if (spread > 0) {
+    const moves = new SeededRandom(calibration.seed ^ 0x3c6ef372);
+    for (let p = 0; p < programs.length; p++) multipliers[p] = Math.exp(spread * moves.normal());
+  }
   // Per group: its programs of each type as weighted tables.
   const tables = groups.map((group) => {
     const t: number[] = [];
@@ -231,14 +253,14 @@ export function generatePopulation(calibration: PopulationCalibration): Syntheti
       if (p.basicClinik !== "T" && p.basicClinik !== "K") fail(`program ${i} has type ${String(p.basicClinik)}`);
       if (p.group === group) (p.basicClinik === "T" ? t : k).push(i);
     });
-    const tTable = buildTable(programs, t, tDist);
-    const kTable = buildTable(programs, k, kDist);
+    const tTable = buildTable(programs, t, tDist, slope, multipliers);
+    const kTable = buildTable(programs, k, kDist, slope, multipliers);
     const count = tTable.programs.length + kTable.programs.length;
     if (count === 0) fail(`group ${group} has a share but no programs to list`);
     return { t: tTable, k: kTable, count };
   });
 
-  const random = new SeededRandom(calibration.seed);
+  const offsets = calibration.groupOffsets ?? {};
   const tScore = new Float64Array(size);
   const kScore = new Float64Array(size);
   const group = new Uint8Array(size);
@@ -257,6 +279,11 @@ export function generatePopulation(calibration: PopulationCalibration): Syntheti
     while (g < shareCumulative.length - 1 && shareCumulative[g]! <= u) g++;
     groupSlot[c] = g;
     group[c] = groups[g]!;
+    const offset = offsets[groups[g]!] ?? 0;
+    if (offset !== 0) {
+      tScore[c] = round5(tScore[c]! + offset);
+      kScore[c] = round5(kScore[c]! + offset);
+    }
     const span = maxLength - minLength + 1;
     const wanted = minLength + Math.min(span - 1, Math.floor(span * Math.sqrt(random.next())));
     lengths[c] = Math.min(wanted, tables[g]!.count);

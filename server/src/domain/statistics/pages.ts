@@ -1,5 +1,5 @@
 import { esc, format, legend, note, page, section } from "./layout.ts";
-import { barRows, colors, columns, rangeRows, sparkline, type BarRow, type Column } from "./svg.ts";
+import { barRows, colors, columns, rangeRows, sparkline, type BarRow, type Column, type RangeRow } from "./svg.ts";
 
 /** No chart, table or figure ever stands for fewer people than this. */
 export const MIN_GROUP = 10;
@@ -24,15 +24,22 @@ export interface StatisticsData {
   run: { id: number; finishedAt: Date; programs: { programId: number; quota: number; placedCount: number }[] } | null;
   /** Scores of the app's candidates with an approved result document. */
   candidates: { tScore: number; kScore: number }[];
-  /** The last exam's score bands: how many candidates scored in each range. */
+  /** The coming exam's score bands (else the last exam's): how many candidates scored in each range. */
   bands: { scoreType: "T" | "K"; minScore: number; maxScore: number; candidateCount: number }[];
+  /** The fitted field's forecast of the coming exam's lowest scores; null before any. */
+  forecast: {
+    exam: string;
+    runs: number;
+    fittedAt: Date;
+    branches: { profession: string; median: number; low: number; high: number }[];
+    programs: { programId: number; median: number; low: number; high: number }[];
+  } | null;
 }
 
 export type StatisticsPageKey = "taban-tavan" | "brans-kontenjan" | "il-kontenjan" | "doluluk" | "aday-puanlari" | "puan-dagilimi";
 
 const GROUP_NAMES: Record<number, string> = { 1: "T.C. Vatandaşı", 2: "Yabancı Uyruklu", 3: "KKTC" };
 const OFFICIAL = "Kaynak: ÖSYM'nin yayımladığı DUS yerleştirme sonuçları.";
-const SIMULATED = "Kaynak: Yolvera'nın saat başı yaptığı tercih simülasyonu (uygulamadaki tercih listeleri ve son sınava göre oluşturulan benzetim adayları).";
 
 function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
@@ -220,67 +227,46 @@ function cityQuotas(data: StatisticsData, now: Date): string {
   return page({ title: "İllere Göre Kontenjanlar", lead: "Programların bulunduğu illere göre kontenjanlar ve son sınavda yerleşen aday sayıları.", sections, updatedAt: now, source: OFFICIAL });
 }
 
+const FORECAST_SOURCE = "Kaynak: Yolvera'nın geçmiş sınavlara uydurduğu simüle aday alanıyla gelecek sınavın tekrar tekrar yerleştirilmesi.";
+
+/**
+ * The coming exam's forecast lowest scores: per branch the score that got one into one of its
+ * programs, with the 10–90 % band of the forecast runs, and per program under its branch.
+ */
 function fullness(data: StatisticsData, now: Date): string {
   const sections: string[] = [];
-  const run = data.run;
-  if (!run) {
-    sections.push(emptySection("Simülasyon", "Henüz simülasyon yapılmadı. Saat başındaki yerleştirmeden sonra bu sayfa güncellenir."));
-    return page({ title: "Programların Doluluğu", lead: "Son tercih simülasyonunda programların doluluk oranları.", sections, updatedAt: now, source: SIMULATED });
+  const forecast = data.forecast;
+  const title = "Programların Doluluğu";
+  if (!forecast || forecast.branches.length === 0) {
+    sections.push(emptySection("Tahmin", "Taban puanı tahmini henüz yapılmadı. Geçmiş sınavlar ve puan dağılımları yüklendikten sonra bu sayfa güncellenir."));
+    return page({ title, lead: "Gelecek sınavda branşların ve programların tahmini taban puanları.", sections, updatedAt: now, source: FORECAST_SOURCE });
   }
+  const range = (f: { low: number; high: number }) => `${format.score(f.low)} – ${format.score(f.high)}`;
+  const branches = [...forecast.branches].sort((a, b) => b.median - a.median || byTurkish(a.profession, b.profession));
+  const body = branches.map((b) => `<tr><td>${esc(b.profession)}</td><td class="num">${format.score(b.median)}</td><td class="num">${range(b)}</td></tr>`).join("");
+  const rows: RangeRow[] = branches.map((b) => ({ label: `${b.profession} · ${format.score(b.median)}`, low: b.low, high: b.high, lowText: format.score(b.low), highText: format.score(b.high) }));
+  sections.push(
+    section(
+      "Branşlara göre tahmini taban puanı",
+      rangeRows("Branşlara göre tahmini taban puanı ve %10–90 aralığı", rows, [Math.floor(Math.min(...branches.map((b) => b.low)) - 1), Math.ceil(Math.max(...branches.map((b) => b.high)) + 1)]),
+      `<table><thead><tr><th>Branş</th><th class="num">Tahmini taban</th><th class="num">%10–90 aralığı</th></tr></thead><tbody>${body}</tbody></table>`,
+      note(`T.C. vatandaşı adayların programları: branşın kontenjanı dolan programlarından birine yerleşmeye yeten en düşük puan. Aralık, ${format.count(forecast.runs)} tahmin çalıştırmasının %10 ile %90'ı arasıdır.`),
+    ),
+  );
   const programs = new Map(data.programs.map((p) => [p.id, p]));
-  const results = run.programs.flatMap((r) => {
-    const program = programs.get(r.programId);
-    return program && r.quota > 0 ? [{ ...r, program }] : [];
+  const programRows = forecast.programs.flatMap((f) => {
+    const program = programs.get(f.programId);
+    return program ? [{ ...f, program }] : [];
   });
-  const quota = sum(results.map((r) => r.quota));
-  const placed = sum(results.map((r) => r.placedCount));
-  const full = results.filter((r) => r.placedCount >= r.quota).length;
-  const empty = results.filter((r) => r.placedCount === 0).length;
-  sections.push(
-    section(
-      "Özet",
-      `<div class="kpis"><div class="kpi"><b>${format.count(results.length)}</b><span>program</span></div><div class="kpi"><b>${format.percent(quota > 0 ? placed / quota : 0)}</b><span>kontenjan doldu (${format.count(placed)} / ${format.count(quota)})</span></div><div class="kpi"><b>${format.count(full)}</b><span>program tamamen doldu</span></div><div class="kpi"><b>${format.count(empty)}</b><span>programa kimse yerleşmedi</span></div></div>`,
-    ),
-  );
-  const bands = [
-    { label: "Boş", test: (s: number) => s === 0 },
-    { label: "%1–49", test: (s: number) => s > 0 && s < 0.5 },
-    { label: "%50–99", test: (s: number) => s >= 0.5 && s < 1 },
-    { label: "Tam", test: (s: number) => s >= 1 },
-  ];
-  sections.push(
-    section(
-      "Doluluğa göre program sayısı",
-      columns(
-        "Doluluk oranına göre program sayısı",
-        bands.map((b) => {
-          const count = results.filter((r) => b.test(r.placedCount / r.quota)).length;
-          return { label: b.label, value: count, note: format.count(count) };
-        }),
-        { height: 150, color: colors.accent },
-      ),
-    ),
-  );
-  const byBranch = groupBy(results, (r) => r.program.profession);
-  const branchRows = [...byBranch]
+  const lists = [...groupBy(programRows, (r) => r.program.profession)]
     .sort(([a], [b]) => byTurkish(a, b))
-    .map(([branch, rows]): BarRow => {
-      const q = sum(rows.map((r) => r.quota));
-      const p = sum(rows.map((r) => r.placedCount));
-      return { label: branch, back: q, front: p, note: `${format.percent(q > 0 ? p / q : 0)} · ${format.count(p)} / ${format.count(q)}` };
+    .map(([branch, list]) => {
+      const sorted = [...list].sort((a, b) => b.median - a.median || byTurkish(a.program.name, b.program.name));
+      const items = sorted.map((r) => `<tr><td>${esc(r.program.name)}<br><small>${esc(r.program.cityName)} · ${esc(GROUP_NAMES[r.program.nationality] ?? "")}</small></td><td class="num">${format.score(r.median)}</td><td class="num">${range(r)}</td></tr>`).join("");
+      return `<details><summary>${esc(branch)} (${format.count(list.length)})</summary><table><thead><tr><th>Program</th><th class="num">Tahmini taban</th><th class="num">%10–90 aralığı</th></tr></thead><tbody>${items}</tbody></table></details>`;
     });
-  sections.push(section("Branşlara göre doluluk", legend([[colors.primaryLight, "Kontenjan"], [colors.primary, "Yerleşen"]]), barRows("Branşlara göre doluluk", branchRows)));
-  const lists = [...byBranch]
-    .sort(([a], [b]) => byTurkish(a, b))
-    .map(([branch, rows]) => {
-      const sorted = [...rows].sort((a, b) => b.placedCount / b.quota - a.placedCount / a.quota || byTurkish(a.program.name, b.program.name));
-      const body = sorted
-        .map((r) => `<tr><td>${esc(r.program.name)}<br><small>${esc(r.program.cityName)} · ${esc(GROUP_NAMES[r.program.nationality] ?? "")}</small></td><td class="num">${format.count(r.placedCount)} / ${format.count(r.quota)}</td><td class="num">${format.percent(r.placedCount / r.quota)}</td></tr>`)
-        .join("");
-      return `<details><summary>${esc(branch)} (${format.count(rows.length)})</summary><table><thead><tr><th>Program</th><th class="num">Yerleşen</th><th class="num">Doluluk</th></tr></thead><tbody>${body}</tbody></table></details>`;
-    });
-  sections.push(section("Programlar", ...lists, note("Bir branşa dokunun; programları doluluk sırasıyla açılır.")));
-  return page({ title: "Programların Doluluğu", lead: `Son tercih simülasyonunda (${format.date(run.finishedAt)}) programların doluluk oranları.`, sections, updatedAt: now, source: SIMULATED });
+  sections.push(section("Programlar", ...lists, note("Bir branşa dokunun; programları tahmini taban puanı sırasıyla açılır.")));
+  return page({ title, lead: `${esc(forecast.exam)} sınavı için tahmini taban puanları (${format.date(forecast.fittedAt)}).`, sections, updatedAt: now, source: FORECAST_SOURCE });
 }
 
 function candidateScores(data: StatisticsData, now: Date): string {

@@ -1,9 +1,7 @@
 import { sql, type Transaction } from "kysely";
 import type { Database } from "../../db/database.ts";
 import type { DB } from "../../db/schema.ts";
-import { backtestPlacement, type BacktestProgram, type BacktestResult } from "../../domain/placement/backtest.ts";
 import { chanceFields, NO_SEAT, placementChances, SEAT_LEFT_FREE } from "../../domain/placement/chances.ts";
-import type { CalibrationProgram, PopulationCalibration, ScoreBand } from "../../domain/placement/population.ts";
 import type { PlacementInputs } from "./placementService.ts";
 
 /** The chances of one set, a typed array per field (cheap to hand between threads). */
@@ -106,46 +104,4 @@ async function storeCuts(trx: Transaction<DB>, setId: number, { runs, cutProgram
     if (ids.length === INSERT_CHUNK / 20) await flush();
   }
   await flush();
-}
-
-export interface BacktestInputs {
-  lastExam: string;
-  calibratedFrom: string;
-  programs: BacktestProgram[];
-  calibration: PopulationCalibration;
-}
-
-/**
- * The last exam's programs with that exam's quotas and lowest scores, and a field calibrated from
- * the exam before last. The score bands stored are the last exam's (the only ones kept), so the
- * scores' distribution counts as known and the lists are what is predicted. The reason instead when
- * the data do not allow it.
- */
-export async function loadBacktestInputs(db: Database, seed: number): Promise<BacktestInputs | string> {
-  const orders = await db.selectFrom("programExams").select(["examOrder", "examName"]).distinct().orderBy("examOrder", "desc").limit(2).execute();
-  if (orders.length < 2) return "the backtest needs the programs' past exams of at least two exams (exams:import)";
-  const [last, previous] = orders as [(typeof orders)[number], (typeof orders)[number]];
-  const bands = await db.selectFrom("examScoreBands").selectAll().execute();
-  const toBands = (type: "T" | "K"): ScoreBand[] => bands.filter((b) => b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
-  const tBands = toBands("T");
-  const kBands = toBands("K");
-  if (tBands.every((b) => b.count === 0) || kBands.every((b) => b.count === 0)) return "the backtest needs the last exam's score bands (bands:import)";
-  const rows = await db
-    .selectFrom("programs as p")
-    .innerJoin("programExams as l", (join) => join.onRef("l.programId", "=", "p.id").on("l.examOrder", "=", last.examOrder))
-    .leftJoin("programExams as b", (join) => join.onRef("b.programId", "=", "p.id").on("b.examOrder", "=", previous.examOrder))
-    .select(["p.id", "p.basicClinik", "p.nationality", "l.professionQuota as quota", "l.minScore as actualLowest", "b.minScore as previousMin", "b.professionQuota as previousQuota", "b.placedCount as previousPlaced"])
-    .orderBy("p.id")
-    .execute();
-  const programs: BacktestProgram[] = rows.map((r) => ({ id: r.id, basicClinik: r.basicClinik, group: r.nationality, quota: r.quota, actualLowest: r.actualLowest }));
-  const calibrationPrograms: CalibrationProgram[] = rows.map((r) => ({ group: r.nationality, basicClinik: r.basicClinik, lastMinScore: r.previousMin, lastQuota: r.previousQuota, lastPlaced: r.previousPlaced }));
-  // Candidates of each group in proportion to the seats their programs offered the time before.
-  const groupShares: Record<number, number> = {};
-  for (const r of rows) groupShares[r.nationality] = (groupShares[r.nationality] ?? 0) + Math.max(1, r.previousPlaced ?? r.quota);
-  const size = kBands.reduce((sum, b) => sum + b.count, 0);
-  return { lastExam: last.examName, calibratedFrom: previous.examName, programs, calibration: { size, seed, tBands, kBands, groupShares, programs: calibrationPrograms } };
-}
-
-export function computeBacktest(inputs: BacktestInputs, runs: number): BacktestResult[] {
-  return backtestPlacement(inputs.programs, inputs.calibration, runs);
 }

@@ -4,7 +4,10 @@ import type { Config } from "../../config.ts";
 import { announceChange, changedHere, PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
 import { refreshPlannerStatistics, type Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
-import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand, type SyntheticPopulation } from "../../domain/placement/population.ts";
+import { fieldCalibration, fieldSpec, type FittedField } from "../../domain/placement/forecast.ts";
+import { generatePopulation, type PopulationCalibration, type SyntheticPopulation } from "../../domain/placement/population.ts";
+import { BACKTEST_RUNS, ensureFit, refitForecast, targetBands } from "./placementForecast.ts";
+import { latestBacktest, latestFit } from "./placementForecastRepository.ts";
 import { storeChances, type ChanceComputer } from "./placementChances.ts";
 import { latestRunId } from "./programsRepository.ts";
 import { PlacementWorker } from "./placementWorker.ts";
@@ -90,31 +93,20 @@ async function loadRealCandidates(db: Database): Promise<PlacementCandidate[]> {
   return rows.map((row) => ({ id: row.id, tScore: row.tScore, kScore: row.kScore, group: row.nationalityId, preferences: row.preferences.map(Number) }));
 }
 
-/** The calibration of the simulated field from the last exam's bands and the programs' past exams. */
+/**
+ * The simulated field of the coming exam: the fitted field (participation, group scores,
+ * popularity, its movement) with the coming exam's score bands and the catalogue's quotas. Its
+ * size is what the app users leave of those taking part. Null without a fit or bands.
+ */
 async function loadField(db: Database, options: PlacementOptions, programs: PlacementProgram[], realCount: number): Promise<PopulationCalibration | null> {
   if (options.syntheticCandidates === 0 || programs.length === 0) return null;
-  const bands = await db.selectFrom("examScoreBands").selectAll().execute();
-  const toBands = (type: "T" | "K"): ScoreBand[] => bands.filter((b) => b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
-  const tBands = toBands("T");
-  const kBands = toBands("K");
-  if (tBands.every((b) => b.count === 0) || kBands.every((b) => b.count === 0)) return null;
-  const lastExam = await db
-    .selectFrom("programExams as e")
-    .select(["e.programId", "e.minScore", "e.professionQuota", "e.placedCount"])
-    .where("e.examOrder", "=", (eb) => eb.selectFrom("programExams as x").select((x) => x.fn.max("x.examOrder").as("m")).whereRef("x.programId", "=", "e.programId"))
-    .execute();
-  const last = new Map(lastExam.map((e) => [e.programId, e]));
-  const calibration: CalibrationProgram[] = programs.map((p) => {
-    const exam = last.get(p.id);
-    return { group: p.group, basicClinik: p.basicClinik, lastMinScore: exam?.minScore ?? null, lastQuota: exam?.professionQuota ?? null, lastPlaced: exam?.placedCount ?? null };
-  });
-  // Candidates of each group in proportion to the seats their programs offered last time.
-  const shares: Record<number, number> = {};
-  for (const p of programs) shares[p.group] = (shares[p.group] ?? 0) + Math.max(1, last.get(p.id)?.placedCount ?? p.quota);
-  const examSize = kBands.reduce((sum, b) => sum + b.count, 0);
-  const size = options.syntheticCandidates === "auto" ? Math.max(0, examSize - realCount) : options.syntheticCandidates;
-  if (size === 0) return null;
-  return { size, seed: options.seed, tBands, kBands, groupShares: shares, programs: calibration };
+  const fit = await latestFit<FittedField>(db);
+  const bands = await targetBands(db);
+  if (!fit || !bands) return null;
+  const spec = fieldSpec(fit.parameters, programs.map((p) => p.id));
+  const refCut = programs.map((p) => fit.parameters.lastCut[p.id] ?? null);
+  const size = (participants: number) => (options.syntheticCandidates === "auto" ? Math.max(0, participants - realCount) : (options.syntheticCandidates as number));
+  return fieldCalibration(programs, bands, spec, refCut, options.seed, true, size);
 }
 
 export async function loadPlacementInputs(db: Database, options: PlacementOptions): Promise<PlacementInputs> {
@@ -310,6 +302,22 @@ export function createPlacementService(
       return chancesAfter(await latestRunId(db), await loadPlacementInputs(db, options));
     },
 
+    /**
+     * A fit and its backtest when none has been made yet (a start, a database from before the
+     * forecast): the backtest's figures, or null when there was one already or the data allow none.
+     */
+    async ensureBacktest(): Promise<{ fitMs: number; backtestMs: number; programs: number } | null> {
+      if (await latestBacktest(db)) return null;
+      const outcome = await refitForecast(db, options, "start");
+      if (typeof outcome === "string" || !outcome.backtest) return null;
+      return { fitMs: outcome.fitMs, backtestMs: outcome.backtestMs, programs: outcome.backtest.report.exams[0]?.programs ?? 0 };
+    },
+
+    /** Fits the field again and backtests it (after an import, or when an operator asks). */
+    refit(reason: string) {
+      return refitForecast(db, options, reason, (options.chanceRuns ?? 0) > 0 ? BACKTEST_RUNS : 0);
+    },
+
     async hasChances(): Promise<boolean> {
       return (await db.selectFrom("placementChanceSets").select("id").limit(1).executeTakeFirst()) !== undefined;
     },
@@ -327,6 +335,8 @@ export function createPlacementService(
         .returning("id")
         .executeTakeFirst();
       if (!created) return null;
+      // A start that finds no fit (a database from before the forecast) fits one first.
+      if (options.syntheticCandidates !== 0) await ensureFit(db, options);
       const inputs = await loadPlacementInputs(db, options);
       const read = performance.now();
       const rows = await compute(inputs);

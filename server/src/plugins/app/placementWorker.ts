@@ -1,13 +1,14 @@
 import { Worker } from "node:worker_threads";
 import type { DatabaseConfig } from "../../config.ts";
-import type { BacktestResult } from "../../domain/placement/backtest.ts";
-import type { BacktestInputs, ChanceColumns } from "./placementChances.ts";
+import type { ForecastHistory } from "../../domain/placement/forecast.ts";
+import type { ChanceColumns } from "./placementChances.ts";
+import type { ComingExam, ForecastComputed } from "./placementForecast.ts";
 import type { PlacementColumns, PlacementInputs, PlacementOptions, PlacementRunSummary, PlacementTrigger } from "./placementService.ts";
 
 export type PlacementRequest =
   | { kind: "compute"; inputs: PlacementInputs[] }
   | { kind: "chances"; inputs: PlacementInputs; runs: number }
-  | { kind: "backtest"; inputs: BacktestInputs; runs: number }
+  | { kind: "forecast"; history: ForecastHistory; seed: number; runs: number; coming: ComingExam | null }
   | { kind: "run"; trigger: PlacementTrigger; scheduledFor: Date | null }
   | { kind: "close" };
 
@@ -81,8 +82,9 @@ export class PlacementWorker {
     return this.ask({ kind: "chances", inputs, runs });
   }
 
-  backtest(inputs: BacktestInputs, runs: number): Promise<BacktestResult[]> {
-    return this.ask({ kind: "backtest", inputs, runs });
+  /** Fits the field to the history and backtests it over `runs` runs per exam (0: no backtest). */
+  forecast(history: ForecastHistory, seed: number, runs: number, coming: ComingExam | null = null): Promise<ForecastComputed> {
+    return this.ask({ kind: "forecast", history, seed, runs, coming });
   }
 
   run(trigger: PlacementTrigger, scheduledFor: Date | null): Promise<PlacementRunSummary | null> {

@@ -1,6 +1,7 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { openDatabase, type OpenedDatabase } from "../../db/database.ts";
-import { computeBacktest, computeChances } from "./placementChances.ts";
+import { computeChances } from "./placementChances.ts";
+import { computeForecast } from "./placementForecast.ts";
 import { computePlacement, createPlacementService } from "./placementService.ts";
 import type { PlacementReply, PlacementRequest, PlacementWorkerData } from "./placementWorker.ts";
 
@@ -10,7 +11,7 @@ let opened: Promise<OpenedDatabase> | null = null;
 async function handle(request: PlacementRequest): Promise<unknown> {
   if (request.kind === "compute") return request.inputs.map((inputs) => computePlacement(inputs));
   if (request.kind === "chances") return computeChances(request.inputs, request.runs);
-  if (request.kind === "backtest") return computeBacktest(request.inputs, request.runs);
+  if (request.kind === "forecast") return computeForecast(request.history, request.seed, request.runs, request.coming);
   if (request.kind === "close") {
     const closing = opened;
     opened = null;

@@ -63,6 +63,12 @@ export default fp<{ config: Config }>(
           const chances = await exclusively(async () => ((await app.placement.hasChances()) ? null : ((await app.placement.runChances()) ?? null)));
           if (chances) app.log.info({ chances }, "placement chances at start computed (no set had been computed before)");
         }
+        // The forecast's backtest says whether the chances may be shown as percentages; it
+        // touches no run, so the hourly one need not wait for it.
+        if (config.placement.chanceRuns > 0) {
+          const backtest = await app.placement.ensureBacktest();
+          if (backtest) app.log.info({ backtest }, "placement forecast backtested at start (no backtest had been made before)");
+        }
       } catch (error) {
         app.log.error({ err: error }, "placement run at start failed");
       }

@@ -2,6 +2,8 @@ import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
 import { isStatisticsPageKey, statisticsPages, type StatisticsData, type StatisticsPageKey } from "../../domain/statistics/pages.ts";
 import { latestRunId } from "./programsRepository.ts";
+import { targetBands, type StoredParameters } from "./placementForecast.ts";
+import { latestFit } from "./placementForecastRepository.ts";
 
 /** Where a module's statistics tile leads: one of our pages, or an outside address. */
 export type StatisticsTarget = { pageKey: StatisticsPageKey; url: null } | { pageKey: null; url: string };
@@ -43,8 +45,22 @@ async function loadData(db: Database): Promise<StatisticsData> {
     .select(["r.tScore", "r.kScore"])
     .where("r.documentStatus", "=", 1)
     .execute();
-  const bands = await db.selectFrom("examScoreBands").select(["scoreType", "minScore", "maxScore", "candidateCount"]).execute();
-  return { exams, programs, run, candidates, bands };
+  const coming = await targetBands(db);
+  const bands = coming ? [...coming.tBands.map((b) => ({ scoreType: "T" as const, b })), ...coming.kBands.map((b) => ({ scoreType: "K" as const, b }))].map(({ scoreType, b }) => ({ scoreType, minScore: b.min, maxScore: b.max, candidateCount: b.count })) : [];
+  const fit = await latestFit<StoredParameters>(db);
+  let forecast: StatisticsData["forecast"] = null;
+  if (fit?.parameters.coming) {
+    const { coming: c } = fit.parameters;
+    const professions = new Map((await db.selectFrom("professions").select(["id", "name"]).execute()).map((p) => [p.id, p.name]));
+    forecast = {
+      exam: c.exam,
+      runs: c.runs,
+      fittedAt: fit.fittedAt,
+      branches: Object.entries(c.branches).flatMap(([id, f]) => (professions.has(Number(id)) ? [{ profession: professions.get(Number(id))!, ...f }] : [])),
+      programs: Object.entries(c.programs ?? {}).map(([id, f]) => ({ programId: Number(id), ...f })),
+    };
+  }
+  return { exams, programs, run, candidates, bands, forecast };
 }
 
 /** The statistics pages: rendered from the server's data after every placement run, kept in the database for every instance. */

@@ -168,6 +168,7 @@ const importsArea: ConsoleArea = async (app) => {
         }
 
         let afterCommit: ((db: typeof app.db) => Promise<void>) | undefined;
+        let refits = false;
         let stored: StoredImport;
         try {
           stored = await app.db.transaction().execute(async (trx) => {
@@ -175,6 +176,7 @@ const importsArea: ConsoleArea = async (app) => {
             if (checked.problems.length > 0) throw new Refused(checked.problems);
             const result = await checked.store(trx);
             afterCommit = checked.afterCommit;
+            refits = checked.refitsForecast === true;
             await app.operators.audit({ actor: operator, action: `import.${kind}`, target: fileName, after: { kind, fileName, size: file.size, sha256: file.sha256, counts: result.counts } }, trx);
             return result;
           });
@@ -183,6 +185,14 @@ const importsArea: ConsoleArea = async (app) => {
           throw error;
         }
         await afterCommit?.(app.db);
+        // The forecast is fitted again in the background (seconds in a worker thread); the
+        // operator sees the new fit and backtest under "Yerleştirme".
+        if (refits) {
+          void app.placement.refit("import").then(
+            (outcome) => (typeof outcome === "string" ? app.log.info({ reason: outcome }, "forecast not fitted after the import") : app.log.info({ fitMs: outcome.fitMs, backtestMs: outcome.backtestMs }, "forecast fitted after the import")),
+            (error: unknown) => app.log.error({ err: error }, "fitting the forecast after the import failed"),
+          );
+        }
         // None of these files feeds an in-memory cache (the CLI's imports announce no change either):
         // the app reads them from the database on every request.
         return answer({ applied: true, accepted: true, ...stored, problems: [], problemCount: 0 }, texts.imported);

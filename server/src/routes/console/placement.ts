@@ -1,7 +1,9 @@
 import { sql } from "kysely";
 import { z } from "zod";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
-import { ChancesQuery, ChancesResponse, PlacementRunsQuery, PlacementRunsResponse, type PlacementRunEntry } from "@yolvera/contract/consolePlacement";
+import { ChancesQuery, ChancesResponse, ForecastResponse, PlacementRunsQuery, PlacementRunsResponse, type PlacementRunEntry } from "@yolvera/contract/consolePlacement";
+import type { FittedField } from "../../domain/placement/forecast.ts";
+import { latestBacktest, latestFit } from "../../plugins/app/placementForecastRepository.ts";
 import { searchPatterns } from "../../domain/programs.ts";
 import { placementLock } from "../../plugins/app/placementLock.ts";
 import { fail, ok } from "../answers.ts";
@@ -89,6 +91,37 @@ const placementArea: ConsoleArea = async (app) => {
       if (!begun) return reply.code(409).send(fail("placement_running", texts.running));
       await app.operators.audit({ actor: operator, action: "placement.run", target: "placement", after: { trigger: "admin" } });
       return ok(null, texts.started);
+    },
+  );
+
+  app.get(
+    "/placement/forecast",
+    { config: everyone, schema: { tags: ["Console"], summary: "The simulated field fitted to the past exams, with its fit error, and the latest backtest of the forecast", response: { 200: ForecastResponse, ...consoleErrors } } },
+    async () => {
+      const [fit, backtest] = await Promise.all([latestFit<FittedField>(app.db), latestBacktest(app.db)]);
+      const p = fit?.parameters;
+      return ok({
+        fit:
+          fit && p
+            ? {
+                fittedAt: fit.fittedAt.toISOString(),
+                reason: fit.reason,
+                durationMs: fit.durationMs,
+                sessions: p.sessions,
+                groups: Object.keys(p.participation)
+                  .map(Number)
+                  .sort((a, b) => a - b)
+                  .map((group) => ({ group, participation: p.participation[group]!, offset: p.groupOffset[group] ?? 0 })),
+                participationFrom: p.participationFrom,
+                popularityStep: p.popularityStep,
+                fitError: fit.fitError,
+                perSession: p.perSession,
+              }
+            : null,
+        backtest: backtest
+          ? { computedAt: backtest.computedAt.toISOString(), runs: backtest.runs, modelBeatsSimple: backtest.modelBeatsSimple, exams: backtest.report.exams.map(({ exam, programs, model, lastCut, trendMean }) => ({ exam, programs, model, lastCut, trendMean })) }
+          : null,
+      });
     },
   );
 
