@@ -309,3 +309,34 @@ export async function expectWholeTitle(page: Page, name: string): Promise<void> 
   });
   expect(cut, `the title "${name}"`).toBeNull();
 }
+
+/**
+ * Presses on `from` until the drag starts, moves it over `to` and lets go: by mouse or by
+ * touch (through the browser's touch input, as a finger on the phone would).
+ */
+export async function longPressDrag(page: Page, from: Locator, to: Locator, input: "mouse" | "touch") {
+  const a = await from.boundingBox();
+  const b = await to.boundingBox();
+  if (!a || !b) throw new Error("rows are not on screen");
+  const start = { x: a.x + a.width / 2, y: a.y + a.height / 2 };
+  const end = { x: b.x + b.width / 2, y: b.y + b.height / 4 };
+  const steps = 12;
+  if (input === "mouse") {
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    for (let i = 1; i <= steps; i += 1) await page.mouse.move(start.x, start.y + ((end.y - start.y) * i) / steps);
+    await page.waitForTimeout(200);
+    await page.mouse.up();
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+  await touch("touchStart", start.x, start.y);
+  await page.waitForTimeout(700);
+  for (let i = 1; i <= steps; i += 1) await touch("touchMove", start.x, start.y + ((end.y - start.y) * i) / steps);
+  await page.waitForTimeout(200);
+  await touch("touchEnd", end.x, end.y);
+  await cdp.detach();
+}

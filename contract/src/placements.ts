@@ -1,5 +1,6 @@
 import { z } from "zod";
 import { envelope } from "./envelope.ts";
+import { int } from "./fields.ts";
 
 /** How the placement score would have fared in one of the last exams of the placed program. */
 export const LastYearPlacement = z
@@ -101,7 +102,8 @@ export type UserPlacementChancesResponse = z.infer<typeof UserPlacementChancesRe
 /** A list to evaluate as the candidate's own, best first; nothing is saved. */
 export const EvaluateChoicesRequest = z
   .object({
-    programIds: z.array(z.number().int()).max(100),
+    // Longer lists are refused with the list save's message; the bound only keeps absurd bodies out.
+    programIds: z.array(int()).max(100),
   })
   .meta({ id: "EvaluateChoicesRequest" });
 export type EvaluateChoicesRequest = z.infer<typeof EvaluateChoicesRequest>;

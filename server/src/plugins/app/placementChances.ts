@@ -105,4 +105,3 @@ async function storeCuts(trx: Transaction<DB>, setId: number, { runs, cutProgram
   }
   await flush();
 }
-

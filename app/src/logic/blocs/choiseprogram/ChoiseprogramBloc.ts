@@ -52,6 +52,9 @@ export class MissingPreferableProgramsError extends Error {
  * sends its changes. Lives as long as its preference screen.
  */
 export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramState> {
+  /** A move's save under way: a later save or finalising waits for it, so the backend gets them in order. */
+  private orderSaving: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly programService = new ProgramService(),
     private readonly appSettingService = new AppSettingService(),
@@ -104,6 +107,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
 
     this.on(SaveUserChoicesEvent, async (event, emit) => {
       emit(new LoadingChoiceProgram());
+      await this.orderSaving;
       const answer = await this.programService.saveUserChoices(event.data.renumbered());
       if (!answer) {
         emit(new NotPreference(false, ChoiseprogramTexts.saveNoAnswer, false));
@@ -121,7 +125,9 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
     });
 
     this.on(SaveOrderEvent, async (event, emit) => {
-      const answer = await this.programService.saveUserChoices(event.data.renumbered(), { keepalive: event.leaving });
+      const saving = this.orderSaving.then(() => this.programService.saveUserChoices(event.data.renumbered(), { keepalive: event.leaving }));
+      this.orderSaving = saving.catch(() => undefined);
+      const answer = await saving;
       if (!answer) {
         emit(new NotPreference(false, ChoiseprogramTexts.saveNoAnswer, false));
         return;
@@ -133,6 +139,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
     });
 
     this.on(ChangeChoiceStatusEvent, async (event, emit) => {
+      await this.orderSaving;
       if (event.data) await this.programService.saveUserChoices(event.data.renumbered());
       const answer = await this.programService.changeChoiceStatus();
       if (answer?.success === true) {

@@ -199,24 +199,34 @@ describe("first-entry chances", () => {
     });
   const shownChances = () => [...document.querySelectorAll("[data-first-choice-chance]")].map((e) => e.textContent);
 
-  it("each card says the chance as the first entry; sorted by chance the highest comes first", async () => {
-    catalogue({ "1/1": [program(1), program(2), program(3), program(4)] }, null, {
+  it("each card says the chance as the first entry; sorted by chance the highest of the whole group comes first", async () => {
+    const firstPage = Array.from({ length: 30 }, (_, i) => program(i + 1));
+    const sent = catalogue({ "1/1": firstPage, "1/2": [program(31)] }, null, {
       "GET Programs/GetProgramChances": chances([
         [1, 0.12],
         [2, 0.62],
         [3, 0.004],
+        [31, 0.9],
       ]),
     });
     render(<ProgramView title={null} />);
     await waitFor(() => expect(shownChances()).toEqual(["Birinci tercih yaparsan: %12", "Birinci tercih yaparsan: %62", "Birinci tercih yaparsan: %1"]));
-    expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
+    expect(cardTitles().slice(0, 3)).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 3 - Ortodonti"]);
     expect(screen.getByText("Olasılıklar, diğer adayların bilinmeyen tercihleriyle yapılan 200 simülasyona dayanan tahminlerdir.")).toBeInTheDocument();
 
     await userEvent.click(screen.getByRole("button", { name: "Yerleşme olasılığına göre" }));
-    // A program without a chance (no seats) keeps its place after the others.
-    expect(cardTitles()).toEqual(["Üniversite 2 - Ortodonti", "Üniversite 1 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
+    // The group's later pages are read for it: the highest chance is on the second.
+    await waitFor(() => expect(cardTitles().slice(0, 4)).toEqual(["Üniversite 31 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 1 - Ortodonti", "Üniversite 3 - Ortodonti"]));
+    expect(cardTitles()).toHaveLength(31);
+    // Programs without a chance (no seats) keep their order after the others; everything is shown, nothing more to ask for.
+    expect(cardTitles()[4]).toBe("Üniversite 4 - Ortodonti");
+    expect(screen.queryByRole("button", { name: "Daha Fazla Göster" })).toBeNull();
+    expect(programQueries(sent).slice(1)).toEqual([
+      { page: 1, pageSize: 30, nationality: 1 },
+      { page: 2, pageSize: 30, nationality: 1 },
+    ]);
     await userEvent.click(screen.getByRole("button", { name: "Katalog sırasına göre" }));
-    expect(cardTitles()).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 3 - Ortodonti", "Üniversite 4 - Ortodonti"]);
+    expect(cardTitles().slice(0, 3)).toEqual(["Üniversite 1 - Ortodonti", "Üniversite 2 - Ortodonti", "Üniversite 3 - Ortodonti"]);
   });
 
   it("while the backtest withholds the shares the cards show the history standing, and nothing is sorted by a share", async () => {

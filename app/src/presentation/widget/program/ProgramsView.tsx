@@ -54,6 +54,8 @@ export function ProgramsView({
 }) {
   const t = ProgramListTexts;
   const [byChance, setByChance] = useState(false);
+  // Sorted by chance, the whole group is wanted, not the pages seen so far: its pages, read once per group.
+  const [wholeGroup, setWholeGroup] = useState<{ group: number; programs: ProgramModel[] } | null>(null);
   const [text, setText] = useState("");
   const [group, setGroup] = useState(1);
   const [results, setResults] = useState<ProgramModel[]>([]);
@@ -73,6 +75,27 @@ export function ProgramsView({
       live = false;
     };
   }, [bloc]);
+
+  const showChances = chances?.forecast.showChances ?? false;
+  useEffect(() => {
+    if (!byChance || !showChances || wholeGroup?.group === group) return;
+    let live = true;
+    void (async () => {
+      const all: ProgramModel[] = [];
+      for (let page = 1; page <= 100; page++) {
+        const answer = await bloc.searchPrograms(new GetMoreProgramModel(page, pageSize, null, group));
+        // A failed page leaves the pages seen so far sorted.
+        if (answer?.success !== true) return;
+        const found = answer.data ?? [];
+        all.push(...found);
+        if (found.length < pageSize) break;
+      }
+      if (live) setWholeGroup({ group, programs: all });
+    })();
+    return () => {
+      live = false;
+    };
+  }, [bloc, byChance, showChances, group, wholeGroup]);
 
   const fetchSearch = async (query: string, forGroup: number, page: number) => {
     const generation = searchGeneration.current;
@@ -115,10 +138,11 @@ export function ProgramsView({
     } else nextGroupPage(group);
   };
 
-  const listed = displayedPrograms(results.length > 0 ? results : programs, group);
   // While the forecast does not beat the simple ones no share is shown, nor ordered by.
-  const showChances = chances?.forecast.showChances ?? false;
-  const shown = chances && showChances && byChance ? byChanceFirst(listed, chances) : listed;
+  const sorting = chances !== null && showChances && byChance;
+  const whole = sorting && results.length === 0 && wholeGroup?.group === group ? wholeGroup.programs : null;
+  const listed = displayedPrograms(results.length > 0 ? results : (whole ?? programs), group);
+  const shown = sorting ? byChanceFirst(listed, chances) : listed;
   const notFound = shown.length === 0 || (text.length > 0 && results.length === 0);
 
   return (
@@ -203,7 +227,7 @@ export function ProgramsView({
                 {chances.forecast.summary}
               </Typography>
             ) : null}
-            {shown.length % pageSize === 0 ? (
+            {shown.length % pageSize === 0 && whole === null ? (
               <Button variant="outlined" fullWidth onClick={onShowMore} sx={{ mt: h(4) }}>
                 {t.showMore}
               </Button>
