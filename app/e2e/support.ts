@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import axe from "axe-core";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 const run = promisify(execFile);
@@ -121,12 +122,14 @@ export function topPage(page: Page): Locator {
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Yolvera", exact: true })).toBeVisible();
   await expect(page.getByRole("button", { name: "Menü", exact: true })).toBeVisible();
+  await expectAccessible(page, "the home screen");
 }
 
 /** Opens the app with nothing stored and waits for the sign-in form. */
 export async function openSignIn(page: Page): Promise<void> {
   await page.goto("/");
   await expect(page.getByRole("textbox", { name: "Telefon Numarası", exact: true })).toBeVisible();
+  await expectAccessible(page, "the sign-in form");
 }
 
 /** Types a phone number into the focused form's field, which starts with the leading 0. */
@@ -156,6 +159,7 @@ export async function fillRegistration(page: Page, phoneNumber: string): Promise
 
 export async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByRole("textbox", { name: "SMS KODU", exact: true }).fill(code);
+  await expectAccessible(page, "the SMS screen");
   await page.getByRole("button", { name: "Doğrula", exact: true }).click();
 }
 
@@ -202,6 +206,7 @@ export async function keepScreenshot(page: Page, name: string): Promise<void> {
   const dir = path.join(root, "e2e-artifacts");
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: true });
+  await expectAccessible(page, name);
 }
 
 /**
@@ -256,6 +261,7 @@ export async function expectWithinViewport(page: Page, screen: string, samples =
     }
     return [...found];
   }, samples);
+  await expectAccessible(page, screen);
   expect(faults, `elements of ${screen} past the ${await page.evaluate(() => document.documentElement.clientWidth)} px viewport`).toEqual([]);
 }
 
@@ -339,4 +345,43 @@ export async function longPressDrag(page: Page, from: Locator, to: Locator, inpu
   await page.waitForTimeout(200);
   await touch("touchEnd", end.x, end.y);
   await cdp.detach();
+}
+
+const lastChecked = new WeakMap<Page, string>();
+
+/**
+ * Asserts that axe-core finds no serious or critical violation on the screen the candidate sees:
+ * the topmost route (and what it shows in portals at the document's end), once every transition
+ * has ended. Pages and dialogs below the top are inert and hidden from assistive technology, and
+ * pages of other origins shown in a frame are not ours, so neither is checked.
+ */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(
+          () =>
+            document.getAnimations().filter((a) => a.playState === "running" && Number(a.effect?.getComputedTiming().endTime ?? Infinity) !== Infinity).length,
+        ),
+      { message: `transitions of ${screen} to end` },
+    )
+    .toBe(0);
+  // A screen checked just before, unchanged since, is not checked again.
+  const shown = await page.evaluate(() => `${location.href} ${document.body.innerHTML}`);
+  if (lastChecked.get(page) === shown) return;
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axe.source);
+  const found = await page.evaluate(async () => {
+    const checker = (window as unknown as { axe: typeof axe }).axe;
+    const below = '[data-route][aria-hidden], [aria-hidden]:has(> [data-testid="dialog-barrier"])';
+    const results = await checker.run(
+      { include: [document.documentElement], exclude: [...document.querySelectorAll(below), ...document.querySelectorAll("iframe")] },
+      { resultTypes: ["violations"], iframes: false },
+    );
+    return results.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => `${v.id} (${v.impact}): ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(" ")}: ${(n.failureSummary ?? "").replace(/\s+/g, " ").slice(0, 240)}`).join("\n")}`);
+  });
+  lastChecked.set(page, shown);
+  // Soft: the journey goes on, so one run names the faults of every screen it visits.
+  expect.soft(found, `serious or critical axe violations on ${screen}`).toEqual([]);
 }

@@ -113,9 +113,16 @@ describe("the list editor", () => {
     await open();
     await waitFor(() => expect(rowCodes()).toEqual(["K1", "K2"]));
     expect(screen.getByText("01")).toBeInTheDocument();
+    // Each row is an item of the list; its drag handle is a button of its own, beside (not around)
+    // the row's delete button.
+    const list = screen.getByRole("list", { name: "Tercih listesi" });
+    expect(within(list).getAllByRole("listitem")).toHaveLength(2);
+    const handle = within(list).getByRole("button", { name: /^0?1\. tercih Üniversite 1$/ });
+    expect(within(handle).queryByRole("button")).toBeNull();
 
     await userEvent.click(screen.getByRole("button", { name: "Tercih Ekle" }));
     const sheet = await screen.findByRole("region", { name: "Program seçimi" });
+    expect(sheet.closest("[role='dialog']")).toBe(screen.getByRole("dialog", { name: "Program seçimi" }));
     expect(within(sheet).getByText("Tercih yapmak istediğiniz 3. programı seçiniz")).toBeInTheDocument();
     // Programs already in the list are not offered; the hint shows where the backend gave one.
     expect(within(sheet).queryByText("Üniversite 1")).toBeNull();
