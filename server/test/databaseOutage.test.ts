@@ -85,7 +85,7 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
     databaseUrl = `postgres://postgres@127.0.0.1:${pgPort}/postgres`;
 
     port = await freePort();
-    const serverDir = mkdtempSync(path.join(tmpdir(), "yolvera-outage-server-"));
+    const serverDir = path.join(dir, "server-data");
     server = spawn(process.execPath, [path.join(repoRoot, "node_modules", "tsx", "dist", "cli.mjs"), "src/server.ts"], {
       cwd: path.join(repoRoot, "server"),
       env: {
@@ -327,7 +327,7 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
         PATH: process.env.PATH ?? "",
         NODE_ENV: "test",
         DATABASE_URL: databaseUrl,
-        DATA_DIR: mkdtempSync(path.join(tmpdir(), "yolvera-outage-cluster-")),
+        DATA_DIR: path.join(dir, "cluster-data"),
         INSTANCES: "2",
         PORT: String(clusterPort),
         AUTHORITY_PORT: String(await freePort()),
