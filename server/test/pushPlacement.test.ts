@@ -95,4 +95,17 @@ describe.each(testDatabaseKinds)("placement messages on %s", (kind) => {
     // Elif turned placement messages off and heard nothing throughout.
     expect(t.app.push.senders.fcm.outbox!.filter((m) => m.phoneNumber === "5305556677")).toEqual([]);
   });
+
+  test("a candidate the messages have not seen yet is compared with the run before: newly placed is news, an unchanged outcome is not", async () => {
+    const [p1] = programs as [{ id: number; name: string }];
+    const id = async (phone: string) => (await t.app.db.selectFrom("students").select("id").where("phoneNumber", "=", phone).executeTakeFirstOrThrow()).id;
+    const can = await id("5304445566");
+    const zeynep = await id("5303334455");
+    for (const [student, token] of [[can, "can-phone"], [zeynep, "zeynep-phone"]] as const) {
+      await t.app.db.insertInto("pushTokens").values({ token, studentId: student, isAndroid: true, updatedAt: t.clock.now() }).execute();
+    }
+    // Neither was in the run before; Zeynep is not placed now either, Can is.
+    expect(await runAtTime("2026-10-02T13:00:00Z", { [ayse]: p1.id, [can]: p1.id, [zeynep]: null })).toEqual([["5304445566", pushTexts.newlyPlaced(p1.name).body]]);
+    expect(await runAtTime("2026-10-02T14:00:00Z", { [ayse]: p1.id, [can]: p1.id, [zeynep]: null })).toEqual([]);
+  });
 });
