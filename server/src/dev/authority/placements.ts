@@ -66,6 +66,8 @@ export const authorityPlacementResults: readonly AuthorityPlacementResult[] = Ob
     },
     // The newcomer who takes Burak Koç's identity number transfers his document and this result.
     { identityNumber: "29876543138", password: "YER2026-2987", fullName: "Burak Koç", nationality: "T.C.", resultDate, placement: null },
+    // The push journey's newcomer, who takes Derya Çelik's identity number.
+    { identityNumber: "39876543106", password: "YER2026-3987", fullName: "Derya Çelik", nationality: "T.C.", resultDate, placement: null },
   ].map((result) => Object.freeze(result)),
 );
 
