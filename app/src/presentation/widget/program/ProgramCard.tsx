@@ -100,7 +100,7 @@ export const ProgramCard = memo(function ProgramCard({
   const branchColor = cssColor(stringToColor(branchNameFontColor ?? "ffffffff"));
   const quotas = program.lastYearQuotas ?? [];
   return (
-    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: h(8), borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
+    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true }, heading: { component: "h2" } }} sx={{ mb: h(8), borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
       <AccordionSummary expandIcon={<ExpandMore sx={{ color: "#fff" }} />} sx={{ bgcolor: "primary.main", color: "#fff" }}>
         <Typography component="span" sx={{ fontSize: sp(14) }}>
           {program.name ?? ""}
