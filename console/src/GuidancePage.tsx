@@ -474,7 +474,7 @@ function AnswerEditor({ html, onChange, onExpired }: { html: string; onChange: (
   return (
     <Stack direction="row" spacing={2} sx={{ alignItems: "stretch" }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle2" sx={{ mb: 0.5 }}>
+        <Typography variant="subtitle2" component="h3" sx={{ mb: 0.5 }}>
           Cevap
         </Typography>
         <Suspense fallback={<Typography color="text.secondary">Düzenleyici yükleniyor…</Typography>}>
@@ -482,7 +482,7 @@ function AnswerEditor({ html, onChange, onExpired }: { html: string; onChange: (
         </Suspense>
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="subtitle2" sx={{ mb: 0.5 }}>
+        <Typography variant="subtitle2" component="h3" sx={{ mb: 0.5 }}>
           Önizleme (kaydedilecek hali)
         </Typography>
         <Box

@@ -86,7 +86,7 @@ export function SetupPage({ token, onDone }: { token: string; onDone: (session: 
         <Box sx={{ display: "flex", gap: 2, alignItems: "center" }}>
           {qr && <Box component="img" src={qr} alt="Doğrulayıcı uygulaması için karekod" data-testid="totp-qr" sx={{ width: 168, height: 168, flexShrink: 0 }} />}
           <Box>
-            <Typography variant="subtitle2">Doğrulayıcı anahtarı</Typography>
+            <Typography variant="subtitle2" component="p">Doğrulayıcı anahtarı</Typography>
             <Typography data-testid="totp-secret" sx={{ fontFamily: "monospace", fontSize: 18, letterSpacing: 1, wordBreak: "break-all", userSelect: "all" }}>
               {begun.totpSecret.replace(/(.{4})/g, "$1 ").trim()}
             </Typography>

@@ -14,7 +14,9 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <ConsoleApp />
+      <main>
+        <ConsoleApp />
+      </main>
     </ThemeProvider>
   </StrictMode>,
 );

@@ -42,7 +42,9 @@ function PageView({ entry, hidden, isTop, duration }: { entry: PageEntry; hidden
         : "none";
   const info = useMemo(() => ({ id: entry.id, isTop }), [entry.id, isTop]);
   return (
+    // Each page is the main landmark while it is on top; the others are hidden from assistive technology.
     <Box
+      component="main"
       data-route={entry.route.name}
       aria-hidden={hidden || !isTop ? true : undefined}
       inert={!isTop}

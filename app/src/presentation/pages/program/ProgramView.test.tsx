@@ -34,7 +34,7 @@ function catalogue(pages: Record<string, unknown[]>, statisticsName: string | nu
   });
 }
 
-const cardTitles = () => screen.queryAllByRole("heading", { level: 3 }).map((h) => h.textContent);
+const cardTitles = () => screen.queryAllByRole("heading", { level: 2 }).map((h) => h.textContent);
 const programQueries = (sent: SentRequest[]) => sent.filter((r) => r.route === "GET Programs/GetAllPrograms").map((r) => r.params);
 
 describe("program list", () => {

@@ -68,7 +68,7 @@ function QuestionBox({ item }: { item: Guidance }) {
   return (
     <Box role="article" aria-label={item.title ?? ""} sx={{ border: `1px solid ${BORDER_GREY}`, my: h(8), borderRadius: r(4), overflow: "hidden" }}>
       <Box sx={{ bgcolor: BAND_COLOR, px: w(8), py: h(6) }}>
-        <Typography component="h3" align="center" sx={{ fontWeight: 700, fontSize: sp(15) }}>
+        <Typography component="h2" align="center" sx={{ fontWeight: 700, fontSize: sp(15) }}>
           {item.title ?? ""}
         </Typography>
       </Box>

@@ -107,7 +107,7 @@ export const ProgramCard = memo(function ProgramCard({
   const branchColor = cssColor(stringToColor(branchNameFontColor ?? "ffffffff"));
   const quotas = program.lastYearQuotas ?? [];
   const card = (
-    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true } }} sx={{ mb: chance === null && standing === null ? h(8) : 0, borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
+    <Accordion disableGutters slotProps={{ transition: { unmountOnExit: true }, heading: { component: "h2" } }} sx={{ mb: chance === null && standing === null ? h(8) : 0, borderRadius: "12px !important", overflow: "hidden", "&::before": { display: "none" } }}>
       <AccordionSummary expandIcon={<ExpandMore sx={{ color: "#fff" }} />} sx={{ bgcolor: "primary.main", color: "#fff" }}>
         <Typography component="span" sx={{ fontSize: sp(14) }}>
           {program.name ?? ""}
