@@ -9,8 +9,9 @@ type Columns<T> = ColumnDef<T, any>[];
 export function DataTable<T>({ rows, columns, label, rowId }: { rows: T[]; columns: Columns<T>; label: string; rowId: (row: T) => string }) {
   const table = useReactTable({ data: rows, columns, getCoreRowModel: getCoreRowModel(), getRowId: rowId });
   return (
-    // A table wider than the page scrolls sideways; the keyboard can reach it to scroll it too.
-    <TableContainer component={Paper} tabIndex={0} role="region" aria-label={label}>
+    // A table wider than the page scrolls sideways; the keyboard can reach it to scroll it too. A
+    // group, not a region: the section around a table often carries the same name already.
+    <TableContainer component={Paper} tabIndex={0} role="group" aria-label={label}>
       <Table size="small" aria-label={label}>
         <TableHead>
           {table.getHeaderGroups().map((group) => (

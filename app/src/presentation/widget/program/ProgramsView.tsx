@@ -176,10 +176,10 @@ export function ProgramsView({
               if (value !== null) setByChance(value === "chance");
             }}
           >
-            <ToggleButton value="catalogue" sx={{ fontSize: sp(12), fontWeight: 600, textTransform: "none" }}>
+            <ToggleButton value="catalogue" sx={{ fontSize: sp(12), fontWeight: 600, textTransform: "none", "&.Mui-selected, &.Mui-selected:hover": { color: "primary.dark" } }}>
               {t.sortCatalogue}
             </ToggleButton>
-            <ToggleButton value="chance" sx={{ fontSize: sp(12), fontWeight: 600, textTransform: "none" }}>
+            <ToggleButton value="chance" sx={{ fontSize: sp(12), fontWeight: 600, textTransform: "none", "&.Mui-selected, &.Mui-selected:hover": { color: "primary.dark" } }}>
               {t.sortByChance}
             </ToggleButton>
           </ToggleButtonGroup>
