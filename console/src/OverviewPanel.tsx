@@ -71,7 +71,23 @@ export function OverviewPanel({ session, sections, onOpen, onExpired }: { sessio
                 ? `Son şans hesabı ${when.format(new Date(overview.placement.lastChances.computedAt))} (${overview.placement.lastChances.runs} deneme).`
                 : "Henüz şans hesabı yapılmadı."}
             </Typography>
+            <Typography>
+              {overview.placement.lastBacktest
+                ? `Son geriye dönük deneme ${when.format(new Date(overview.placement.lastBacktest.computedAt))}: tahmin ${
+                    overview.placement.lastBacktest.modelBeatsSimple ? "basit tahminlerden iyi, adaylara olasılıklar gösteriliyor." : "basit tahminleri geçemedi, adaylara olasılık yerine geçmiş taban puanlarına göre durumları gösteriliyor."
+                  }${overview.placement.lastBacktest.summary ? ` ${overview.placement.lastBacktest.summary}` : ""}`
+                : "Henüz geriye dönük deneme yapılmadı."}
+            </Typography>
           </Card>
+          {overview.notifications && (
+            <Card title="Bildirimler">
+              <Typography>
+                {overview.notifications.queued === 0 ? "Gönderilmeyi bekleyen bildirim yok." : `${overview.notifications.queued} bildirim gönderilmeyi bekliyor.`}{" "}
+                {overview.notifications.failedLastWeek === 0 ? "Son 7 günde gönderilemeyen bildirim yok." : `Son 7 günde ${overview.notifications.failedLastWeek} bildirim gönderilemedi.`}
+              </Typography>
+              {go("/console/notifications", "Bildirimlere Git")}
+            </Card>
+          )}
           {overview.transfers && (
             <Card title="Aktarılan sonuçlar">
               <Typography>

@@ -135,7 +135,11 @@ export const ConsoleOverview = z.object({
     lastRun: z.object({ startedAt: z.string(), finishedAt: z.string().nullable(), trigger: z.string(), realCandidates: z.number(), durationMs: z.number().nullable() }).nullable(),
     /** The latest chances set computed after a run. */
     lastChances: z.object({ computedAt: z.string(), runs: z.number() }).nullable(),
+    /** The latest backtest of the forecast: whether it beat the simple forecasts, and its one line. */
+    lastBacktest: z.object({ computedAt: z.string(), modelBeatsSimple: z.boolean(), summary: z.string().nullable() }).nullable(),
   }),
+  /** Push messages waiting to be sent, and those that failed in the last 7 days; for editors and admins. */
+  notifications: z.object({ queued: z.number(), failedLastWeek: z.number() }).nullable(),
   transfers: z.object({ lastWeek: z.number() }).nullable(),
   /** Imports refused in the last 7 days, the newest first. */
   refusedImports: z.array(z.object({ at: z.string(), operatorEmail: z.string(), kind: z.string(), fileName: z.string(), problemCount: z.number() })).nullable(),

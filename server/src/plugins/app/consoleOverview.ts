@@ -1,5 +1,6 @@
 import fp from "fastify-plugin";
 import type { Database } from "../../db/database.ts";
+import { backtestSummaryLine, type BacktestReport } from "../../domain/placement/forecastQuality.ts";
 import type { Clock } from "./clock.ts";
 import type { Operator, OperatorsRepository } from "./operators.ts";
 
@@ -13,7 +14,7 @@ export function createConsoleOverview(db: Database, operators: OperatorsReposito
       const reviews = operator.role === "admin" || operator.role === "reviewer";
       const edits = operator.role === "admin" || operator.role === "editor";
       const weekAgo = new Date(clock().getTime() - WEEK_MS);
-      const [documents, lastRun, lastChances, transfers, refused, signInFailures] = await Promise.all([
+      const [documents, lastRun, lastChances, lastBacktest, transfers, refused, notifications, signInFailures] = await Promise.all([
         reviews
           ? db
               .selectFrom("examResults")
@@ -23,9 +24,19 @@ export function createConsoleOverview(db: Database, operators: OperatorsReposito
           : null,
         db.selectFrom("placementRuns").select(["startedAt", "finishedAt", "trigger", "realCandidates", "durationMs"]).orderBy("startedAt", "desc").orderBy("id", "desc").limit(1).executeTakeFirst(),
         db.selectFrom("placementChanceSets").select(["computedAt", "runs"]).orderBy("computedAt", "desc").limit(1).executeTakeFirst(),
+        db.selectFrom("placementBacktests").select(["computedAt", "modelBeatsSimple", "report"]).orderBy("computedAt", "desc").orderBy("id", "desc").limit(1).executeTakeFirst(),
         reviews ? db.selectFrom("osymPlacementResults").select((eb) => eb.fn.countAll<number>().as("n")).where("createdAt", ">", weekAgo).executeTakeFirstOrThrow() : null,
         edits
           ? db.selectFrom("operatorAudit").select(["at", "operatorEmail", "target", "action", "after"]).where("action", "like", "import.%.refused").where("at", ">", weekAgo).orderBy("id", "desc").limit(10).execute()
+          : null,
+        edits
+          ? db
+              .selectFrom("pushOutbox")
+              .select((eb) => [
+                eb.fn.countAll<number>().filterWhere("status", "in", ["pending", "sending"]).as("queued"),
+                eb.fn.countAll<number>().filterWhere("status", "=", "failed").filterWhere("createdAt", ">", weekAgo).as("failed"),
+              ])
+              .executeTakeFirstOrThrow()
           : null,
         operators.signInFailures(operator.email),
       ]);
@@ -36,7 +47,11 @@ export function createConsoleOverview(db: Database, operators: OperatorsReposito
             ? { startedAt: lastRun.startedAt.toISOString(), finishedAt: lastRun.finishedAt?.toISOString() ?? null, trigger: lastRun.trigger, realCandidates: lastRun.realCandidates, durationMs: lastRun.durationMs }
             : null,
           lastChances: lastChances ? { computedAt: lastChances.computedAt.toISOString(), runs: lastChances.runs } : null,
+          lastBacktest: lastBacktest
+            ? { computedAt: lastBacktest.computedAt.toISOString(), modelBeatsSimple: lastBacktest.modelBeatsSimple, summary: backtestSummaryLine(lastBacktest.report as BacktestReport) }
+            : null,
         },
+        notifications: notifications && { queued: Number(notifications.queued), failedLastWeek: Number(notifications.failed) },
         transfers: transfers && { lastWeek: Number(transfers.n) },
         refusedImports:
           refused?.map((r) => ({
