@@ -46,6 +46,11 @@ test("an admin sees the placement runs, runs one now and sees it finish with its
   expect(cells[7]).toMatch(/^[\d.]+$/);
   await keepScreenshot(page, "console-placement-runs");
 
+  // The fitted forecast: fitted to the demo's five past exams, with each group's participation.
+  const forecast = page.getByRole("region", { name: "Tahmin ve Geriye Dönük Deneme" });
+  await expect(forecast.getByTestId("fit-summary")).toContainText(/^5 sınava uyduruldu/);
+  await expect(forecast.getByRole("table", { name: "Uydurulan aday grupları" }).getByRole("row")).toHaveCount(4);
+
   // The latest chances set: which run, how many simulations; a program's figures, found by its code.
   await expect(page.getByTestId("chances-summary")).toContainText(/numaralı çalıştırmanın ardından [\d.]+ simülasyonla/);
   const chances = page.getByRole("table", { name: "Programların yerleşme şansları" });

@@ -11,10 +11,10 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.ts";
 import { loadConfig, type DatabaseConfig } from "../src/config.ts";
 import { openDatabase, type OpenedDatabase } from "../src/db/database.ts";
-import { PlacementWorker } from "../src/plugins/app/placementWorker.ts";
 import { createPlacementService, placementOptions } from "../src/plugins/app/placementService.ts";
 import { fillCandidates } from "./fillCandidates.ts";
 import { growCatalogue } from "./historyCatalogue.ts";
+import { chancesOnThreads } from "../src/plugins/app/chanceThreads.ts";
 import { scaleInputs } from "./chanceInputs.ts";
 
 const kind = process.argv[2];
@@ -75,11 +75,10 @@ process.on("message", (message) => {
   const chances = (message as { chances?: { users: number; field: number; runs: number } }).chances;
   if (chances) {
     const started = performance.now();
-    const worker = new PlacementWorker(null, { syntheticCandidates: chances.field, seed: 2026, keepRuns: 1 });
-    void worker
-      .computeChances(scaleInputs(chances.users, chances.field), chances.runs)
-      .then(() => worker.close())
-      .then(() => process.send?.({ chances: true, ms: performance.now() - started }));
+    // As the server computes them: the runs spread over placement workers.
+    void chancesOnThreads({ syntheticCandidates: chances.field, seed: 2026, keepRuns: 1 })(scaleInputs(chances.users, chances.field), chances.runs).then(() =>
+      process.send?.({ chances: true, ms: performance.now() - started }),
+    );
   }
   // A placement run as the hourly timer starts it, answered with its summary.
   if (message === "place") {

@@ -8,7 +8,8 @@
 //   npm run bench:placement -w server -- --modes=e2e          the hourly run on PostgreSQL (DATABASE_URL)
 //   npm run bench:placement -w server -- --modes=forecast     the forecast's fit, the coming exam's forecast and the backtest, on the demo world
 //   npm run bench:placement -w server -- --modes=chances      the chances: the demo and 100 000 app users x 200 runs
-//       (--chance-users=100000 --chance-field=100000 --chance-runs=200; the API's p99 meanwhile)
+//       (--chance-users=100000 --chance-field=100000 --chance-runs=200; one thread and spread over
+//       placement workers as the server does; the API's p99 meanwhile)
 //
 // "typed" times the engine on typed arrays (the generator's output, as the hourly run uses it);
 // "objects" times the server's adapter end to end as the hourly run calls it (id mapping, the
@@ -33,6 +34,7 @@ import { SeededRandom } from "../src/domain/placement/random.ts";
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import { DEFAULT_API_KEY } from "../src/config.ts";
 import { computeChances } from "../src/plugins/app/placementChances.ts";
+import { chanceThreads, chancesOnThreads } from "../src/plugins/app/chanceThreads.ts";
 import { scaleInputs } from "./chanceInputs.ts";
 import { createPlacementService, loadPlacementInputs, type PlacementInputs, type PlacementRunSummary } from "../src/plugins/app/placementService.ts";
 import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
@@ -239,9 +241,11 @@ async function measureChances(which: string, users: number, field: number, runs:
   }
   const base = process.resourceUsage().maxRSS;
   const started = performance.now();
-  computeChances(inputs, runs);
+  // "threads": as the server computes them, the runs spread over placement workers (their memory is not in the peak).
+  if (which === "threads") await chancesOnThreads({ syntheticCandidates: "auto", seed: 2026, keepRuns: 48 })(inputs, runs);
+  else computeChances(inputs, runs);
   const ms = performance.now() - started;
-  return { label: which, appUsers: inputs.real.length, field: inputs.field?.size ?? 0, runs, ms, peakRssMb: (Math.max(base, process.resourceUsage().maxRSS) * 1024) / 1024 / 1024 };
+  return { label: which === "threads" ? `${chanceThreads(inputs.real.length, runs)} thr` : which, appUsers: inputs.real.length, field: inputs.field?.size ?? 0, runs, ms, peakRssMb: (Math.max(base, process.resourceUsage().maxRSS) * 1024) / 1024 / 1024 };
 }
 
 function runChanceChild(which: string, users: number, field: number, runs: number): Promise<ChanceMeasurement> {
@@ -310,7 +314,7 @@ async function chances(): Promise<void> {
   const runs = Number(option("chance-runs") ?? 200);
   // The demo's child also holds the embedded database it read the demo from: its peak includes it.
   console.log("chances   app users   simulated   runs   total s   per run ms   peak RSS MB");
-  for (const [which, u, f, r] of [["demo", 0, 0, 200], ["scale", users, field, runs]] as const) {
+  for (const [which, u, f, r] of [["demo", 0, 0, 200], ["scale", users, field, runs], ["threads", users, field, runs]] as const) {
     const m = await runChanceChild(which, u, f, r);
     console.log([m.label.padEnd(7), String(m.appUsers).padStart(11), String(m.field).padStart(11), String(m.runs).padStart(6), (m.ms / 1000).toFixed(1).padStart(9), (m.ms / m.runs).toFixed(0).padStart(12), m.peakRssMb.toFixed(0).padStart(13)].join(" "));
   }

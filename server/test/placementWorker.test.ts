@@ -2,6 +2,8 @@ import { afterAll, describe, expect, test } from "vitest";
 import type { PlacementProgram } from "../src/domain/placement/adapter.ts";
 import { computePlacement, type PlacementInputs } from "../src/plugins/app/placementService.ts";
 import { PlacementWorker } from "../src/plugins/app/placementWorker.ts";
+import { chanceThreads, chancesOnThreads, runRanges } from "../src/plugins/app/chanceThreads.ts";
+import { computeChances } from "../src/plugins/app/placementChances.ts";
 
 const programs: PlacementProgram[] = [
   { id: 10, quota: 2, basicClinik: "T", group: 1 },
@@ -48,5 +50,32 @@ describe("the placement worker", () => {
   test("a failure in the thread is the caller's error, and the worker keeps serving", async () => {
     await expect(worker.compute({ programs, real: [...real, real[0]!], field: null })).rejects.toThrow(/appears twice/);
     expect((await worker.compute({ programs, real, field: null })).placedRealAlone).toBe(3);
+  });
+
+  test("chances over several threads are the set one thread computes: the same runs, split in ranges and merged", async () => {
+    const inputs: PlacementInputs = { programs, real, field: field(7) };
+    const one = computeChances(inputs, 30);
+    const split = await chancesOnThreads({ syntheticCandidates: "auto", seed: 1, keepRuns: 2 }, 3)(inputs, 30);
+    expect(split.runs).toBe(30);
+    expect([split.studentId, split.entryOffsets, split.programId]).toEqual([one.studentId, one.entryOffsets, one.programId]);
+    split.placedShare.forEach((share, i) => expect(share).toBeCloseTo(one.placedShare[i]!, 12));
+    split.notPlacedShare.forEach((share, c) => expect(share).toBeCloseTo(one.notPlacedShare[c]!, 12));
+    // Every program's cut of every run, in run order, for the instant chances.
+    expect([split.cutProgramId, split.cuts]).toEqual([one.cutProgramId, one.cuts]);
+  });
+
+  test.each([
+    [2, 200, 15, 1],
+    [100_000, 200, 15, 8],
+    [100_000, 200, 4, 3],
+    [20_000, 200, 15, 2],
+    [10_000_000, 3, 15, 3],
+  ])("%i app users x %i runs on %i cores: %i threads", (users, runs, cores, threads) => {
+    expect(chanceThreads(users, runs, cores)).toBe(threads);
+  });
+
+  test("runs are split in consecutive ranges as even as they go", () => {
+    expect(runRanges(200, 3)).toEqual([{ firstRun: 0, runs: 67 }, { firstRun: 67, runs: 67 }, { firstRun: 134, runs: 66 }]);
+    expect(runRanges(2, 4)).toEqual([{ firstRun: 0, runs: 1 }, { firstRun: 1, runs: 1 }]);
   });
 });

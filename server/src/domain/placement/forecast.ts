@@ -122,7 +122,6 @@ interface SessionInput {
   readonly bands: SessionBands;
   readonly quota: Int32Array;
   readonly real: Float64Array; // NaN: nobody placed
-  readonly realHigh: Float64Array;
   readonly realPlaced: Float64Array; // NaN: no exam
   readonly refCut: (number | null)[];
 }
@@ -233,7 +232,6 @@ export function fitField(history: ForecastHistory, seed: number): FittedField {
     bands,
     quota: Int32Array.from(history.programs, (p) => p.exams[s]?.quota ?? 0),
     real: Float64Array.from(history.programs, (p) => p.exams[s]?.minScore ?? Number.NaN),
-    realHigh: Float64Array.from(history.programs, (p) => p.exams[s]?.maxScore ?? Number.NaN),
     realPlaced: Float64Array.from(history.programs, (p) => (p.exams[s] ? (p.exams[s]!.placed ?? 0) : Number.NaN)),
     refCut: refCutsBefore(history, s),
   }));
@@ -303,16 +301,6 @@ export function fitField(history: ForecastHistory, seed: number): FittedField {
           err[p] = e + 3 * Math.max(-1, Math.min(1, fillGap));
         }
         const rms = Math.sqrt(mean(squares));
-        if (process.env.FIT_DEBUG) {
-          const by = new Map<string, number[]>();
-          for (let p = 0; p < m; p++) {
-            const key = `${history.programs[p]!.group}${history.programs[p]!.basicClinik}`;
-            const real = input.real[p]!;
-            const simCut = sim.lowest[p]!;
-            if (!Number.isNaN(real) && !Number.isNaN(simCut)) by.set(key, [...(by.get(key) ?? []), real - simCut]);
-          }
-          console.log(pass, s, it, rms.toFixed(2), [...by.entries()].map(([k, v]) => `${k}:n${v.length} m${mean(v).toFixed(2)} r${Math.sqrt(mean(v.map((x) => x * x))).toFixed(2)}`).join(" "), JSON.stringify(participation), JSON.stringify(groupOffset));
-        }
         if (it === 0) firstError = rms;
         finalError = rms;
         // Group levels first (a shift or the number taking part), programs' popularity on what is left.

@@ -28,9 +28,11 @@ export type ChanceComputer = (inputs: PlacementInputs, runs: number) => Promise<
 const SYNTHETIC_FIRST_ID = 1_000_000_000;
 const INSERT_CHUNK = 20_000;
 
-export function computeChances({ programs, real, field }: PlacementInputs, runs: number): ChanceColumns {
+/** Chance runs firstRun + 1 .. firstRun + runs (their fields and seeds as in one long set). */
+export function computeChances({ programs, real, field }: PlacementInputs, runs: number, firstRun = 0): ChanceColumns {
   const started = performance.now();
-  const chances = placementChances(real, programs, runs, chanceFields(field, real.length), SYNTHETIC_FIRST_ID);
+  const fields = chanceFields(field, real.length);
+  const chances = placementChances(real, programs, runs, (run) => fields(firstRun + run), SYNTHETIC_FIRST_ID);
   const programId = new Int32Array(chances.entryOffsets[real.length]!);
   let j = 0;
   for (const c of real) for (const id of c.preferences) programId[j++] = id;

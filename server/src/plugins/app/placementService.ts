@@ -11,6 +11,7 @@ import { latestBacktest, latestFit } from "./placementForecastRepository.ts";
 import { storeChances, type ChanceComputer } from "./placementChances.ts";
 import { latestRunId } from "./programsRepository.ts";
 import { PlacementWorker } from "./placementWorker.ts";
+import { chancesOnThreads } from "./chanceThreads.ts";
 import { createStatisticsRepository } from "./statisticsRepository.ts";
 
 export type PlacementTrigger = "schedule" | "admin" | "seed";
@@ -209,18 +210,6 @@ function insertStatements(table: string, runId: number, columns: Record<string, 
 
 const snake = (name: string) => name.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`);
 
-/** The chances in a worker thread of their own that ends with them: never on a thread that answers requests. */
-const chancesInAWorker =
-  (options: PlacementOptions): ChanceComputer =>
-  async (inputs, runs) => {
-    const worker = new PlacementWorker(null, options);
-    try {
-      return await worker.computeChances(inputs, runs);
-    } finally {
-      await worker.close();
-    }
-  };
-
 /**
  * Loads the lists and the simulated field, runs the placement twice and stores the run; then,
  * unless `chanceRuns` is 0, the chances over as many further fields.
@@ -229,7 +218,7 @@ export function createPlacementService(
   db: Database,
   options: PlacementOptions,
   compute: PlacementComputer = async (inputs) => computePlacement(inputs),
-  computeChances: ChanceComputer = chancesInAWorker(options),
+  computeChances: ChanceComputer = chancesOnThreads(options),
 ) {
   async function store(runId: number, inputs: PlacementInputs, rows: PlacementColumns, started: number) {
     const { candidates, programs, applicants } = rows;
@@ -397,7 +386,8 @@ export default fp<{ config: Config }>(
       app.db,
       options,
       (inputs) => worker.compute(inputs),
-      (inputs, runs) => worker.computeChances(inputs, runs),
+      // The chances go over the machine's cores, never on a thread that answers requests.
+      chancesOnThreads(options),
     );
     // On PGlite the run's rows (and the lists it read) change the tables most; their statistics follow.
     const runHere = async (trigger: PlacementTrigger, at: Date | null = null) => {

@@ -7,7 +7,7 @@ import type { PlacementColumns, PlacementInputs, PlacementOptions, PlacementRunS
 
 export type PlacementRequest =
   | { kind: "compute"; inputs: PlacementInputs[] }
-  | { kind: "chances"; inputs: PlacementInputs; runs: number }
+  | { kind: "chances"; inputs: PlacementInputs; runs: number; firstRun: number }
   | { kind: "forecast"; history: ForecastHistory; seed: number; runs: number; coming: ComingExam | null }
   | { kind: "run"; trigger: PlacementTrigger; scheduledFor: Date | null }
   | { kind: "close" };
@@ -78,8 +78,8 @@ export class PlacementWorker {
   }
 
   /** The same lists placed `runs` times against fields of their own, counted per list entry. */
-  computeChances(inputs: PlacementInputs, runs: number): Promise<ChanceColumns> {
-    return this.ask({ kind: "chances", inputs, runs });
+  computeChances(inputs: PlacementInputs, runs: number, firstRun = 0): Promise<ChanceColumns> {
+    return this.ask({ kind: "chances", inputs, runs, firstRun });
   }
 
   /** Fits the field to the history and backtests it over `runs` runs per exam (0: no backtest). */

@@ -1,6 +1,7 @@
 import { parentPort, workerData } from "node:worker_threads";
 import { openDatabase, type OpenedDatabase } from "../../db/database.ts";
 import { computeChances } from "./placementChances.ts";
+import { chancesOnThreads } from "./chanceThreads.ts";
 import { computeForecast } from "./placementForecast.ts";
 import { computePlacement, createPlacementService } from "./placementService.ts";
 import type { PlacementReply, PlacementRequest, PlacementWorkerData } from "./placementWorker.ts";
@@ -10,7 +11,7 @@ let opened: Promise<OpenedDatabase> | null = null;
 
 async function handle(request: PlacementRequest): Promise<unknown> {
   if (request.kind === "compute") return request.inputs.map((inputs) => computePlacement(inputs));
-  if (request.kind === "chances") return computeChances(request.inputs, request.runs);
+  if (request.kind === "chances") return computeChances(request.inputs, request.runs, request.firstRun);
   if (request.kind === "forecast") return computeForecast(request.history, request.seed, request.runs, request.coming);
   if (request.kind === "close") {
     const closing = opened;
@@ -22,7 +23,7 @@ async function handle(request: PlacementRequest): Promise<unknown> {
   // Connections of its own: the run writes over six at once.
   opened ??= openDatabase({ ...database, poolMax: 7 });
   // This thread is the worker: the chances are computed here too.
-  return createPlacementService((await opened).db, options, undefined, async (inputs, runs) => computeChances(inputs, runs)).run(request.trigger, request.scheduledFor);
+  return createPlacementService((await opened).db, options, undefined, chancesOnThreads(options)).run(request.trigger, request.scheduledFor);
 }
 
 parentPort!.on("message", ({ id, request }: { id: number; request: PlacementRequest }) => {
