@@ -47,8 +47,9 @@ async function addFromSheet(page: Page, title: string) {
 }
 
 test("the review account sees the chances of its list change as it drags an entry up, before the list is saved, and a catalogue sorted by chance puts the higher chance first", async ({ page }) => {
-  test.setTimeout(180_000);
-  // A chance set to read (the one the demo computes at start may still be under way).
+  test.setTimeout(240_000);
+  // The backtest's verdict decides whether shares are shown; then a chance set to read.
+  const beats = /^the model beats both simple forecasts/m.test(await admin("placement:backtest"));
   expect(await admin("placement:run")).toMatch(/chances: \d+ runs/);
   await signInAsReview(page);
 
@@ -59,6 +60,7 @@ test("the review account sees the chances of its list change as it drags an entr
   const strips = topScreen(page).locator("[data-first-choice-chance], [data-standing]");
   await expect(strips.first()).toBeVisible();
   const shown = (await topScreen(page).locator("[data-first-choice-chance]").count()) > 0;
+  expect(shown).toBe(beats);
   const picked: string[] = [];
   if (shown) {
     await page.getByRole("button", { name: "Yerleşme olasılığına göre", exact: true }).click();

@@ -3,6 +3,7 @@ import { EvaluateChoicesResponse, ProgramChancesResponse } from "@yolvera/contra
 import { chanceFields, placementChances } from "../src/domain/placement/chances.ts";
 import type { SyntheticPopulation } from "../src/domain/placement/population.ts";
 import { SeededRandom } from "../src/domain/placement/random.ts";
+import { storeBacktest } from "../src/plugins/app/placementForecastRepository.ts";
 import { loadPlacementInputs, placementOptions } from "../src/plugins/app/placementService.ts";
 import { type TestApp, createTestApp, signInWithCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
@@ -111,6 +112,19 @@ describe.each(testDatabaseKinds)("instant chances on %s", (kind) => {
     const spread = catalogue.programs.filter((p) => p.chance > 0 && p.chance < 1);
     expect(spread.length).toBeGreaterThan(0);
     for (const p of spread.slice(0, 5)) expect((await evaluate(ayse, [p.programId])).body.data.entries[0].chance).toBe(p.chance);
+  });
+
+  test("the forecast's word follows the latest backtest at once, as the set's own answer does", async () => {
+    const scores = (mae: number) => ({ mae, bias: 0, coverage: 0.8, bandWidth: 2 });
+    const report = (model: number) => ({ exams: [{ exam: "2026-DUS 1. Dönem", programs: 231, model: scores(model), lastCut: scores(2), trendMean: scores(2), results: [] }] });
+    const id = (await db().selectFrom("programs").select("id").where("isActive", "=", true).where("nationality", "=", 1).limit(1).executeTakeFirstOrThrow()).id;
+    for (const [model, showChances] of [[1, true], [3, false]] as const) {
+      await storeBacktest(db(), report(model), 10, 1);
+      const own = (await t.call("GET", "/api/Placements/GetUserPlacementChances", { token: ayse })).json().data.forecast;
+      expect(own.showChances).toBe(showChances);
+      expect((await evaluate(ayse, [id])).body.data.forecast).toEqual(own);
+      expect((await programChances(ayse)).data!.forecast).toEqual(own);
+    }
   });
 
   test("refuses as the list save does, and says when no set is there yet", async () => {

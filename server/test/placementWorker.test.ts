@@ -60,9 +60,8 @@ describe("the placement worker", () => {
     expect([split.studentId, split.entryOffsets, split.programId]).toEqual([one.studentId, one.entryOffsets, one.programId]);
     split.placedShare.forEach((share, i) => expect(share).toBeCloseTo(one.placedShare[i]!, 12));
     split.notPlacedShare.forEach((share, c) => expect(share).toBeCloseTo(one.notPlacedShare[c]!, 12));
-    // Each program's cut of each run, in the runs' order, as the instant chances read them.
-    expect(split.cutProgramId).toEqual(one.cutProgramId);
-    expect(split.cuts).toEqual(one.cuts);
+    // Every program's cut of every run, in run order, for the instant chances.
+    expect([split.cutProgramId, split.cuts]).toEqual([one.cutProgramId, one.cuts]);
   });
 
   test.each([

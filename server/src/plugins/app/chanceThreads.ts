@@ -27,8 +27,7 @@ export function runRanges(runs: number, threads: number): { firstRun: number; ru
 
 /**
  * One set of chances from parts computed over consecutive run ranges: the same lists, so the
- * entries line up; each share is the parts' shares weighted by their runs, and each program's cuts
- * are the parts' cuts one after the other.
+ * entries line up; each share is the parts' shares weighted by their runs.
  */
 export function mergeChances(parts: readonly ChanceColumns[], durationMs: number): ChanceColumns {
   const [first] = parts;
@@ -42,12 +41,12 @@ export function mergeChances(parts: readonly ChanceColumns[], durationMs: number
     for (let i = 0; i < placedShare.length; i++) placedShare[i]! += part.placedShare[i]! * weight;
     for (let c = 0; c < notPlacedShare.length; c++) notPlacedShare[c]! += part.notPlacedShare[c]! * weight;
   }
-  // Each program's cuts run after run: the parts' runs follow each other in their order.
+  // Each program's cuts, run after run: the parts' ranges follow one another.
   const programs = first.cutProgramId.length;
   const cuts = new Float64Array(programs * runs);
   let offset = 0;
   for (const part of parts) {
-    if (part.cutProgramId.length !== programs || part.cuts.length !== programs * part.runs) throw new RangeError("the parts' programs differ");
+    if (part.cuts.length !== programs * part.runs) throw new RangeError("the parts' programs differ");
     for (let p = 0; p < programs; p++) cuts.set(part.cuts.subarray(p * part.runs, (p + 1) * part.runs), p * runs + offset);
     offset += part.runs;
   }

@@ -40,8 +40,6 @@ export interface ProgramChances {
   forecast: ForecastQuality;
 }
 
-/** The backtest changes a few times a day at most: read again after this long. */
-const FORECAST_KEPT_MS = 60_000;
 
 export type ChanceOutcome<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
 
@@ -53,11 +51,13 @@ interface CandidateRow {
   tScore: number | null;
   kScore: number | null;
   setId: number | null;
+  backtestId: number | null;
   listable: number;
 }
 
 const CANDIDATE_SQL = `select s.nationality_id as "nationalityId", r.document_status as "documentStatus", r.t_score as "tScore", r.k_score as "kScore",
     (select max(id) from placement_chance_sets) as "setId",
+    (select max(id) from placement_backtests) as "backtestId",
     (select count(*)::int from programs p where p.id = any($2::int[]) and p.is_active and p.nationality = s.nationality_id) as "listable"
   from students s left join exam_results r on r.student_id = s.id
   where s.id = $1`;
@@ -112,15 +112,15 @@ export function createInstantChances(db: Database) {
     return result.rows[0];
   }
 
-  let forecastKept: { at: number; value: Promise<ForecastQuality> } | null = null;
-  function forecast(): Promise<ForecastQuality> {
-    const now = Date.now();
-    if (forecastKept && now - forecastKept.at < FORECAST_KEPT_MS) return forecastKept.value;
-    const value = latestBacktest(db).then((stored) => {
+  // The backtest's word, kept per backtest: the candidate's statement reads the latest one's id.
+  let forecastKept: { backtestId: number | null; value: Promise<ForecastQuality> } | null = null;
+  function forecast(backtestId: number | null): Promise<ForecastQuality> {
+    if (forecastKept?.backtestId === backtestId) return forecastKept.value;
+    const value = (backtestId === null ? Promise.resolve(undefined) : latestBacktest(db)).then((stored) => {
       const report = stored?.report ?? null;
       return { showChances: modelBeatsSimpleForecasts(report), summary: backtestSummaryLine(report) };
     });
-    const entry = { at: now, value };
+    const entry = { backtestId, value };
     forecastKept = entry;
     value.catch(() => {
       if (forecastKept === entry) forecastKept = null;
@@ -159,7 +159,7 @@ export function createInstantChances(db: Database) {
         const p = cuts.index.get(programId);
         return { programId, preferenceIndex: i + 1, chance: chances[i]!, standing: p === undefined ? historyStanding(0, []) : standingOf(cuts, p, scores) };
       });
-      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, notPlaced, entries, forecast: await forecast() } };
+      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, notPlaced, entries, forecast: await forecast(row.backtestId) } };
     },
 
     /** For every program open to the candidate: the chance of being placed there as the first entry. */
@@ -175,7 +175,7 @@ export function createInstantChances(db: Database) {
       cuts.programs.forEach((program, p) => {
         if (program.group === row.nationalityId) programs.push({ programId: program.id, chance: firstEntryChance(cuts, p, scores), standing: standingOf(cuts, p, scores) });
       });
-      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, programs, forecast: await forecast() } };
+      return { ok: true, value: { runs: cuts.runs, computedAt: cuts.computedAt, programs, forecast: await forecast(row.backtestId) } };
     },
   };
 }

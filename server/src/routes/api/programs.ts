@@ -116,7 +116,10 @@ const programsRoutes: FastifyPluginAsyncZod = async (app) => {
     async (request, reply) => {
       const outcome = await app.instantChances.programChances(signedInStudent(request));
       if (!outcome.ok) return outcome.code === "unauthorized" ? reply.code(401).send(fail(outcome.code, outcome.message)) : fail(outcome.code, outcome.message);
-      return ok({ ...outcome.value, computedAt: outcome.value.computedAt.toISOString() });
+      // Built here to the contract's shape (its tests parse every answer): checking a few hundred
+      // programs against the schema again on the way out took a fifth of the request.
+      const answer: ProgramChancesResponse = ok({ ...outcome.value, computedAt: outcome.value.computedAt.toISOString() });
+      return reply.type("application/json; charset=utf-8").send(JSON.stringify(answer) as never);
     },
   );
 
