@@ -9,7 +9,7 @@ import { CheckPointEvent, SendOsymEvent, SetIdentityEvent } from "./OsymEvent";
 import { AlreadyHasPoint, ErrorOsymDocument, ErrorOsymScript, LoadedOsymDocument, LoadedOsymScript, LoadingOsym, NoIdentity, type OsymState } from "./OsymState";
 
 const snippets = osymScriptKeys.map((settingKey) => ({ settingKey, settingValue: `/* ${settingKey} */` }));
-const point = (tScore: number | null) => ({ status: 200, body: { success: true, data: { tScore } } });
+const point = (tScore: number | null, documentStatus?: number) => ({ status: 200, body: { success: true, data: { tScore, documentStatus } } });
 
 async function run(...events: object[]): Promise<OsymState[]> {
   const bloc = new OsymBloc();
@@ -26,6 +26,7 @@ describe("CheckPointEvent", () => {
     ["no identity on record", true, {}, [new LoadingOsym(), new NoIdentity(noIdentity)]],
     ["identity never set", null, {}, [new LoadingOsym(), new NoIdentity(noIdentity)]],
     ["a transferred score", false, { "GET Students/GetUserPoints": point(58.9) }, [new LoadingOsym(), new AlreadyHasPoint("Zaten puanınızı aktardınız.")]],
+    ["a transferred score awaiting approval", false, { "GET Students/GetUserPoints": point(58.9, 2) }, [new LoadingOsym(), new AlreadyHasPoint("Zaten puanınızı aktardınız.", 2)]],
     ["no score yet", false, { "GET Students/GetUserPoints": point(0) }, [new LoadingOsym(), new LoadingOsym(), expect.any(LoadedOsymScript)]],
     ["a refused user point", false, { "GET Students/GetUserPoints": { status: 200, body: { success: false } } }, [new LoadingOsym(), new LoadingOsym(), expect.any(LoadedOsymScript)]],
     ["no user point answer", false, { "GET Students/GetUserPoints": { status: 500 } }, [new LoadingOsym(), new ErrorOsymDocument("Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz")]],

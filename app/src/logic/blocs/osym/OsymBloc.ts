@@ -50,7 +50,7 @@ export class OsymBloc extends Bloc<OsymEvent, OsymState> {
         return;
       }
       if ((point.data?.tScore ?? 0) > 0) {
-        emit(new AlreadyHasPoint(OsymTexts.alreadyHasPoint));
+        emit(new AlreadyHasPoint(OsymTexts.alreadyHasPoint, point.data?.documentStatus ?? null));
         return;
       }
       await this.add(new GetOsymScriptEvent());

@@ -18,7 +18,11 @@ export class NoIdentity extends OsymState {
 }
 
 export class AlreadyHasPoint extends OsymState {
-  constructor(readonly message: string) {
+  /** `documentStatus`: where the transferred document stands (1 approved, 2 awaiting approval, 3 rejected). */
+  constructor(
+    readonly message: string,
+    readonly documentStatus: number | null = null,
+  ) {
     super();
   }
 }

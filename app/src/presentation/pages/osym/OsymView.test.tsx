@@ -150,6 +150,9 @@ describe("OsymView", () => {
 
   it.each([
     ["a transferred score", { "GET Students/GetUserPoints": { status: 200, body: { success: true, data: { tScore: 62.345 } } } }, "Zaten puanınızı aktardınız."],
+    // The candidate is also told where the transferred document stands.
+    ["a transferred score awaiting approval", { "GET Students/GetUserPoints": { status: 200, body: { success: true, data: { tScore: 62.345, documentStatus: 2 } } } }, "Şu an belgeniz onay aşamasında lütfen daha sonra tekrar deneyiniz"],
+    ["a transferred score rejected", { "GET Students/GetUserPoints": { status: 200, body: { success: true, data: { tScore: 62.345, documentStatus: 3 } } } }, "Belgeniz reddedildi"],
     ["no user point answer", { "GET Students/GetUserPoints": { status: 500 } }, "Şu an bir hata oldu lütfen daha sonra tekrar deneyiniz"],
     [
       "an empty settings list",

@@ -7,6 +7,7 @@ import type { OsymScript } from "../../../data/model/osym/OsymScript";
 import type { SendOsymModel } from "../../../data/model/osym/SendOsymModel";
 import { ModuleBloc } from "../../../logic/blocs/module/ModuleBloc";
 import { GetModules } from "../../../logic/blocs/module/ModuleEvent";
+import { ChoiseprogramTexts } from "../../../logic/blocs/choiseprogram/ChoiseprogramBloc";
 import { OsymBloc } from "../../../logic/blocs/osym/OsymBloc";
 import { CheckPointEvent, SendOsymEvent, SetIdentityEvent } from "../../../logic/blocs/osym/OsymEvent";
 import { AlreadyHasPoint, ErrorOsymDocument, ErrorOsymScript, LoadedOsymDocument, LoadedOsymScript, LoadingOsym, NoIdentity } from "../../../logic/blocs/osym/OsymState";
@@ -48,13 +49,18 @@ function Page({ title, children }: { title?: string | undefined; children: React
   );
 }
 
-function SuccessMessage({ text }: { text: string }) {
+function SuccessMessage({ text, detail = null }: { text: string; detail?: string | null }) {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", p: 2 }}>
       <AppLottie lottie={Lotties.success} width={w(220)} loop={false} />
       <Typography align="center" sx={{ fontWeight: 700, fontSize: sp(18) }}>
         {text}
       </Typography>
+      {detail !== null ? (
+        <Typography align="center" sx={{ mt: 1, fontSize: sp(16) }}>
+          {detail}
+        </Typography>
+      ) : null}
     </Box>
   );
 }
@@ -155,7 +161,8 @@ export function OsymView({ title }: { title: string | null }) {
   if (state instanceof AlreadyHasPoint) {
     return (
       <Page title={transferred}>
-        <SuccessMessage text={state.message} />
+        {/* Where the document stands, so that nobody is left to transfer it again. */}
+        <SuccessMessage text={state.message} detail={state.documentStatus === 2 ? ChoiseprogramTexts.awaitingApproval : state.documentStatus === 3 ? ChoiseprogramTexts.rejected : null} />
       </Page>
     );
   }
