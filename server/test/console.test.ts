@@ -256,6 +256,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       "GET /console/api/placement/runs": { roles: ["reviewer", "editor"] },
       "POST /console/api/placement/runs": { roles: [], body: {} },
       "GET /console/api/placement/chances": { roles: ["reviewer", "editor"] },
+      "GET /console/api/placement/forecast": { roles: ["reviewer", "editor"] },
       "GET /console/api/operators": { roles: [] },
       "GET /console/api/candidates": { roles: ["reviewer"] },
       "GET /console/api/candidates/{candidateId}": { roles: ["reviewer"] },
