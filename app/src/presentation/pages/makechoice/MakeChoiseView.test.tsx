@@ -106,6 +106,8 @@ const rowCodes = () => screen.queryAllByTestId("choice-code").map((c) => c.textC
 /** Each row's chance as shown, then placed nowhere's. */
 const shownChances = () => [...screen.queryAllByTestId("choice-row"), ...screen.queryAllByTestId("not-placed")].map((row) => row.querySelector("[data-chance]")?.getAttribute("data-chance"));
 const routesOf = (sent: SentRequest[]) => sent.map((r) => r.route);
+/** The sheet's last page request (the list's chances are asked for beside it). */
+const lastSheetQuery = (sent: SentRequest[]) => sent.filter((r) => r.route === "GET Programs/GetPreferablePrograms").at(-1)?.params;
 
 describe("the list editor", () => {
   it("adds from the sheet, refuses a repeat, and reloads on a fresh screen once the save answered", async () => {
@@ -143,7 +145,7 @@ describe("the list editor", () => {
     const saves = routesOf(sent).filter((r) => r === "POST ProgramChoices/SaveUserChoices").length;
     const sheet2 = await screen.findByRole("region", { name: "Program seçimi" });
     await userEvent.type(within(sheet2).getByRole("textbox", { name: "Arama yapın" }), "Üni");
-    await waitFor(() => expect(sent.at(-1)?.params).toMatchObject({ name: "Üni", page: 1, pageSize: 10 }));
+    await waitFor(() => expect(lastSheetQuery(sent)).toMatchObject({ name: "Üni", page: 1, pageSize: 10 }));
     await userEvent.click(await within(sheet2).findByText("Üniversite 1"));
     expect(await screen.findByText("Aynı bölümü tekrar listeye ekleyemezsiniz!")).toBeInTheDocument();
     expect(routesOf(sent).filter((r) => r === "POST ProgramChoices/SaveUserChoices")).toHaveLength(saves);
@@ -236,7 +238,7 @@ describe("the list editor", () => {
     // Without a search, the next page of 10 follows the 30 offered at first.
     await userEvent.click(within(sheet).getByRole("button", { name: "Daha fazla göster" }));
     expect(await within(sheet).findByText("Üniversite 40")).toBeInTheDocument();
-    expect(sent.at(-1)?.params).toEqual({ page: 4, pageSize: 10 });
+    expect(lastSheetQuery(sent)).toEqual({ page: 4, pageSize: 10 });
   });
 
   it("the sheet offers more rows only while the last page came back full", async () => {
