@@ -56,14 +56,16 @@ test("the statistics menu's two levels and a statistics page with its charts ins
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await expect.poll(() => tilesOnTop(page)).toEqual(["Geçmiş Sınavlar", "Bu Dönemin Simülasyonu", "Puan Dağılımları"]);
   await openTile(page, "Puan Dağılımları");
-  await expect(page.frameLocator('iframe[title="web-view"]').getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
+  // The frame of the page on top: the one left just before may still be scaling out.
+  const topFrame = () => page.frameLocator('[data-route]:not([aria-hidden]) iframe[title="web-view"]');
+  await expect(topFrame().getByRole("img", { name: "Son sınavda K puanı dağılımı" })).toBeVisible();
   await expectWithinViewport(page, "statistics-distribution");
   await keepScreenshot(page, "statistics-distribution");
 
   await page.getByRole("button", { name: "Geri", exact: true }).click();
   await page.getByRole("button", { name: "Bu Dönemin Simülasyonu", exact: true }).click();
   await openTile(page, "Programların Doluluğu");
-  const fullness = page.frameLocator('iframe[title="web-view"]');
+  const fullness = topFrame();
   await expect(fullness.getByRole("heading", { name: "Branşlara göre doluluk" })).toBeVisible();
   await expectWithinViewport(page, "statistics-fullness");
   await keepScreenshot(page, "statistics-fullness");
