@@ -21,6 +21,15 @@ async function openTransfer(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Puanımı Aktar", exact: true }).click();
 }
 
+/**
+ * The page has finished opening: a click inside the frame lands where the button is (the frame's
+ * own layout does not move while the page scales in, so a click then can miss it).
+ */
+async function settled(page: Page): Promise<void> {
+  await expect(authorityPage(page).getByRole("button", { name: "Sorgula" })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length)).toBe(0);
+}
+
 async function documentStatus(page: Page): Promise<string> {
   await page.getByRole("button", { name: "Puan Ve Sıralama", exact: true }).click();
   const cell = page.getByRole("cell", { name: /^Belge/ });
@@ -95,6 +104,7 @@ test("after a query on the authority's page the browser's back leaves it at once
 
   // The browser's back button after two queries in the page: home at once.
   await openTransfer(page);
+  await settled(page);
   await submitAuthorityForm(page, wrongCode);
   await expect(authorityPage(page).getByText("Girdiğiniz bilgilerle eşleşen bir sonuç belgesi bulunamadı", { exact: false })).toBeVisible();
   await submitAuthorityForm(page, wrongCode);
@@ -105,6 +115,7 @@ test("after a query on the authority's page the browser's back leaves it at once
 
   // The app bar's back after a query: home, and the next page's browser back is home again.
   await openTransfer(page);
+  await settled(page);
   await submitAuthorityForm(page, wrongCode);
   await expect(authorityPage(page).getByText("Girdiğiniz bilgilerle eşleşen bir sonuç belgesi bulunamadı", { exact: false })).toBeVisible();
   await page.getByRole("button", { name: "Geri", exact: true }).click();

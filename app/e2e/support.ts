@@ -183,9 +183,14 @@ export async function withPhone<T>(phoneNumber: string, body: () => Promise<T>):
       await new Promise((resolve) => setTimeout(resolve, 200));
     }
   }
+  const started = Date.now();
   try {
     return await body();
   } finally {
+    // The server takes a new code for the phone only after its resend wait (1 s in the journeys'
+    // stack, scripts/e2e.mjs): the next journey's request must not come sooner.
+    const left = started + 1_100 - Date.now();
+    if (left > 0) await new Promise((resolve) => setTimeout(resolve, left));
     rmSync(lock, { recursive: true, force: true });
   }
 }

@@ -30,7 +30,7 @@ describe("authority simulator", () => {
     const html = await response.text();
     for (const text of ["Sonuç Belgesi Doğrulama", "T.C. Kimlik Numarası", "Belge Kodu", "Sorgula"]) expect(html).toContain(text);
     expect(html).toMatch(/<form[^>]*method="post"[^>]*action="\/BelgeKontrol\.aspx"/);
-    expect(html).toContain('<script src="/bridge.js" data-app-origins="http://127.0.0.1:3000 http://localhost:5173" defer></script>');
+    expect(html).toContain('<script src="/bridge.js" data-app-origins="http://127.0.0.1:3000 http://localhost:5173"></script>');
     expect(html).not.toContain('id="sonucBelgesi"');
   });
 

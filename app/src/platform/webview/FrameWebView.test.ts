@@ -7,7 +7,7 @@ function setUp(timeoutMs = 1000) {
   const posted: { message: unknown; origin: string }[] = [];
   const frameWindow = { postMessage: (message: unknown, origin: string) => posted.push({ message, origin }) } as unknown as Window;
   const bridge = new FrameBridge(() => frameWindow, pageOrigin, timeoutMs);
-  const handlers = { pageFinished: vi.fn(), titleChanged: vi.fn() };
+  const handlers = { pageFinished: vi.fn(), titleChanged: vi.fn(), pageStarted: vi.fn() };
   const deliver = (data: unknown, from: { origin?: string; source?: unknown } = {}) =>
     bridge.receive({ data, origin: from.origin ?? pageOrigin, source: from.source === undefined ? frameWindow : from.source } as MessageEvent, handlers);
   return { bridge, posted, deliver, handlers, frameWindow };
@@ -51,8 +51,11 @@ describe("the frame bridge", () => {
 
   it("reports page loads and titles, and fails waiting snippets when disposed", async () => {
     const { bridge, deliver, handlers } = setUp();
+    deliver({ type: "pageStarted", url: `${pageOrigin}/BelgeKontrol.aspx`, navigationType: "back_forward" });
+    deliver({ type: "pageStarted", url: `${pageOrigin}/BelgeKontrol.aspx`, navigationType: "something else" });
     deliver({ type: "pageFinished", url: `${pageOrigin}/BelgeKontrol.aspx` });
     deliver({ type: "titleChanged", title: "Belge" });
+    expect(handlers.pageStarted.mock.calls).toEqual([["back_forward"], ["navigate"]]);
     expect(handlers.pageFinished).toHaveBeenCalledWith(`${pageOrigin}/BelgeKontrol.aspx`);
     expect(handlers.titleChanged).toHaveBeenCalledWith("Belge");
     const run = bridge.runJavaScriptReturningResult("1");

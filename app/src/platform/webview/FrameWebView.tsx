@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { AppConfig } from "../../product/config/AppConfig";
+import { REPORTING_FRAME_ATTRIBUTE, reportFrameNavigation, type FrameNavigationType } from "../../product/navigation/FrameHistory";
 import { SCRIPT_TIMEOUT_MS, type ScriptResult, type WebViewController, type WebViewFacility, type WebViewProps } from "./WebView";
 
 /**
@@ -117,7 +118,7 @@ export class FrameBridge implements WebViewController {
   }
 
   /** A message reached the app's window; true when it came from the page and was handled. */
-  receive(event: MessageEvent, handlers: { pageFinished: (url: string) => void; titleChanged: (title: string) => void }): boolean {
+  receive(event: MessageEvent, handlers: { pageFinished: (url: string) => void; titleChanged: (title: string) => void; pageStarted?: (type: FrameNavigationType) => void }): boolean {
     if (this.disposed || event.origin !== this.origin || event.source === null || event.source !== this.target()) return false;
     const data = event.data as unknown;
     if (typeof data !== "object" || data === null) return false;
@@ -130,6 +131,11 @@ export class FrameBridge implements WebViewController {
         this.pending.delete(id);
         clearTimeout(waiting.timer);
         waiting.resolve(asResult(message));
+        return true;
+      }
+      case "pageStarted": {
+        const type = message["navigationType"];
+        handlers.pageStarted?.(type === "reload" || type === "back_forward" || type === "prerender" ? type : "navigate");
         return true;
       }
       case "pageFinished":
@@ -200,6 +206,11 @@ function BridgedFrame({ url, origin, onWebViewCreated, onPageFinished, onTitleCh
       bridge.receive(event, {
         pageFinished: (pageUrl) => callbacks.current.onPageFinished?.(pageUrl),
         titleChanged: (title) => callbacks.current.onTitleChanged?.(title),
+        // The browser's history has a step for the page as soon as it starts; a page that is
+        // leaving (its route closing) has nothing to say about it.
+        pageStarted: (type) => {
+          if (!frame.current?.closest("[inert]")) reportFrameNavigation(type);
+        },
       });
     };
     window.addEventListener("message", listener);
@@ -219,6 +230,7 @@ function BridgedFrame({ url, origin, onWebViewCreated, onPageFinished, onTitleCh
       // may run scripts and submit its forms, nothing more.
       sandbox="allow-scripts allow-forms allow-same-origin"
       referrerPolicy="no-referrer"
+      {...{ [REPORTING_FRAME_ATTRIBUTE]: "" }}
       style={frameStyle(bottomInset)}
     />
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { platform } from "../../platform/Platform";
 import { CustomPageRoute } from "./CustomPageRoute";
+import { onFrameNavigation, REPORTING_FRAME_ATTRIBUTE, type FrameNavigationType } from "./FrameHistory";
 import { NavigatorCustom } from "./NavigatorCustom";
 import { withParafh, type NavigatorRoutes } from "./NavigatorRoutes";
 
@@ -94,6 +95,7 @@ export class NavigatorManager {
   private knownLength = 0;
   private awaitingTraversal: number | null = null;
   private readonly loadedFrames = new WeakSet<HTMLIFrameElement>();
+  private stopFrameReports: (() => void) | null = null;
 
   private constructor(readonly transitionDuration = CustomPageRoute.transitionDuration) {}
 
@@ -107,6 +109,7 @@ export class NavigatorManager {
       window.addEventListener("popstate", this.onPopState);
       // Frames do not bubble their loads; they are heard while captured on the way down.
       window.document.addEventListener("load", this.onFrameLoad, true);
+      this.stopFrameReports = onFrameNavigation(this.onFrameNavigation);
       window.history.replaceState({ ...(window.history.state as object | null), [HISTORY_KEY]: 0, [MARK_KEY]: 0 }, "");
       this.steps = [{ depth: 0, own: true }];
       this.position = 0;
@@ -130,6 +133,8 @@ export class NavigatorManager {
     if (typeof window !== "undefined") {
       window.removeEventListener("popstate", this.onPopState);
       window.document.removeEventListener("load", this.onFrameLoad, true);
+      this.stopFrameReports?.();
+      this.stopFrameReports = null;
     }
   }
 
@@ -329,7 +334,27 @@ export class NavigatorManager {
       this.loadedFrames.add(frame);
       return;
     }
-    if (frame.closest("[inert]")) return;
+    if (frame.closest("[inert]") || frame.hasAttribute(REPORTING_FRAME_ATTRIBUTE)) return;
+    this.frameStepsAdded();
+  };
+
+  /**
+   * A framed page that reports itself started. Gone back to (the candidate pressed back before
+   * the app's step after the page's own was there): the candidate is leaving the page, as a back
+   * from the app's step would have made them. A new page: its step is counted as on a load.
+   */
+  private readonly onFrameNavigation = (type: FrameNavigationType): void => {
+    if (!this.attached || this.awaitingTraversal !== null) return;
+    if (type !== "back_forward") {
+      this.frameStepsAdded();
+      return;
+    }
+    if (this.pop()) return;
+    this.syncHistory();
+  };
+
+  /** Counts the steps a frame's navigation added and puts a step of the app's own after them. */
+  private frameStepsAdded(): void {
     const length = window.history.length;
     const forward = this.steps.length - 1 - this.position;
     // A navigation drops the steps ahead and adds one; at the end it adds however many it made.
@@ -340,7 +365,7 @@ export class NavigatorManager {
     for (let i = 0; i < added; i += 1) this.steps.push({ depth, own: false });
     this.position = this.steps.length - 1;
     this.pushStep(depth);
-  };
+  }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const state = event.state as Record<string, unknown> | null;

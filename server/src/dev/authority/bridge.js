@@ -73,6 +73,11 @@
     announce({ type: "pageFinished", url: window.location.href });
   }
 
+  // As early as the page runs this script: the app counts the page's step in the browser's
+  // history before the candidate can press back, and tells a new page from one gone back to.
+  var entry = window.performance && window.performance.getEntriesByType ? window.performance.getEntriesByType("navigation")[0] : null;
+  announce({ type: "pageStarted", url: window.location.href, navigationType: (entry && entry.type) || "navigate" });
+
   if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", start);
   else start();
   if (document.readyState === "complete") finished();

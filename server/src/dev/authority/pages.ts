@@ -91,7 +91,7 @@ function layout(title: string, body: string, options: PageOptions): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <link rel="stylesheet" href="/style.css">
-<script src="/bridge.js" data-app-origins="${escapeHtml(options.bridgeOrigins)}" defer></script>
+<script src="/bridge.js" data-app-origins="${escapeHtml(options.bridgeOrigins)}"></script>
 </head>
 <body>
 <header class="ust-bant">
