@@ -128,12 +128,18 @@ export async function seedDemoGuidance(db: Database): Promise<boolean> {
   });
 }
 
+let lastFit: { key: string; computed: ReturnType<typeof computeForecast> } | null = null;
+
 /** Fits the field in this thread and stores it; false when the stored exams cannot carry a fit. */
 export async function fitHere(db: Database, seed: number, reason: string): Promise<boolean> {
   const history = await loadForecastHistory(db);
   if (typeof history === "string") return false;
   // No backtest here (the start makes one once the server is up); the coming exam's forecast, for the statistics pages.
-  const { fit, coming, fitMs } = computeForecast(history, seed, 0, await loadComingExam(db));
+  const comingExam = await loadComingExam(db);
+  // The same stored exams fit the same way: a process seeding many databases (the tests) fits once.
+  const key = JSON.stringify([history, seed, comingExam]);
+  if (lastFit?.key !== key) lastFit = { key, computed: computeForecast(history, seed, 0, comingExam) };
+  const { fit, coming, fitMs } = lastFit.computed;
   await storeFit(db, reason, coming ? { ...fit, coming } : fit, fit.fitError, fitMs);
   return true;
 }

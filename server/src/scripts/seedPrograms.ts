@@ -207,7 +207,18 @@ export function demoWorldConfig(programs: readonly WorldProgram[], overrides: Pa
 }
 
 /** The demo catalogue with the past exams of a world placed session by session. */
-export function demoPrograms(overrides: Partial<WorldConfig> = {}): { programs: DemoProgram[]; bands: Insertable<ExamScoreBandsTable>[] } {
+type DemoWorldFiles = { programs: DemoProgram[]; bands: Insertable<ExamScoreBandsTable>[] };
+
+/** The demo's own world, made once per process (every new database seeds the same one). */
+let demoWorldMade: DemoWorldFiles | null = null;
+
+export function demoPrograms(overrides: Partial<WorldConfig> = {}): DemoWorldFiles {
+  if (Object.keys(overrides).length > 0) return makeDemoPrograms(overrides);
+  demoWorldMade ??= makeDemoPrograms({});
+  return structuredClone(demoWorldMade);
+}
+
+function makeDemoPrograms(overrides: Partial<WorldConfig>): DemoWorldFiles {
   const catalogue = demoCatalogue();
   const world = generateWorld(demoWorldConfig(catalogue.map((c) => c.world), overrides));
   const byCode = new Map<string, DemoProgram["exams"]>();
