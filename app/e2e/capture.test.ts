@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { admin, demo, expectHome, expectWithinViewport, keepScreenshot, signIn, topPage } from "./support.ts";
+import { admin, demo, expectHome, expectWithinViewport, keepScreenshot, signIn, topPage, transitionsEnded } from "./support.ts";
 
 // The authority simulator's documents (see server/src/dev/authority/README.md).
 const canDocument = { identityNumber: "45678912316", code: "DUS2026-4567" };
@@ -12,6 +12,7 @@ function authorityPage(page: Page) {
 
 async function submitAuthorityForm(page: Page, document: { identityNumber: string; code: string }): Promise<void> {
   const frame = authorityPage(page);
+  await settled(page);
   await frame.getByLabel("T.C. Kimlik Numarası").fill(document.identityNumber);
   await frame.getByLabel("Belge Kodu").fill(document.code);
   await frame.getByRole("button", { name: "Sorgula" }).click();
@@ -27,7 +28,7 @@ async function openTransfer(page: Page): Promise<void> {
  */
 async function settled(page: Page): Promise<void> {
   await expect(authorityPage(page).getByRole("button", { name: "Sorgula" })).toBeVisible();
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running").length)).toBe(0);
+  await transitionsEnded(page);
 }
 
 async function documentStatus(page: Page): Promise<string> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { setUpOperator } from "./consoleSupport.ts";
-import { demo, expectHome, signIn } from "./support.ts";
+import { demo, expectHome, signIn, transitionsEnded } from "./support.ts";
 
 // Elif's result on the authority simulator's placement page (see server/src/dev/authority/README.md).
 const elif = { identityNumber: "56789123416", password: "YER2026-5678" };
@@ -10,6 +10,7 @@ async function transferResult(app: Page) {
   const frame = app.frameLocator("iframe[title='web-view']");
   await expect(app.getByRole("heading", { name: "Sonucumu Aktar", exact: true })).toBeVisible();
   await expect(frame.getByRole("heading", { name: "DUS 2026 Yerleştirme Sonucu Sorgulama" })).toBeVisible();
+  await transitionsEnded(app);
   await frame.getByLabel("T.C. Kimlik Numarası").fill(elif.identityNumber);
   await frame.getByLabel("Aday Şifresi").fill(elif.password);
   await frame.getByRole("button", { name: "Sorgula" }).click();

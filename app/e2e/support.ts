@@ -118,6 +118,16 @@ export function topPage(page: Page): Locator {
   return page.locator("[data-route]:not([aria-hidden])").last();
 }
 
+/**
+ * Every page and dialog transition has ended. A page in a frame is drawn scaled while its page
+ * opens, but the pointer is aimed by the frame's own layout, so a tap inside a frame waits for this.
+ */
+export async function transitionsEnded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === "running" && Number(a.effect?.getComputedTiming().endTime ?? Infinity) !== Infinity).length))
+    .toBe(0);
+}
+
 /** The home screen, recognised by its title and the menu toggle. */
 export async function expectHome(page: Page): Promise<void> {
   await expect(page.getByRole("heading", { name: "Yolvera", exact: true })).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { admin, demo, expectHome, keepScreenshot, signIn, topPage } from "./support.ts";
+import { admin, demo, expectHome, keepScreenshot, signIn, topPage, transitionsEnded } from "./support.ts";
 
 // The authority simulator's placement results (see server/src/dev/authority/README.md).
 const ayse = { identityNumber: "12345678950", password: "YER2026-1234" };
@@ -23,6 +23,7 @@ async function queryResult(page: Page, candidate: { identityNumber: string; pass
   await expect(frame.getByRole("heading", { name: "DUS 2026 Yerleştirme Sonucu Sorgulama" })).toBeVisible();
   // The query form is no result page: nothing to send yet.
   await expect(sendButton(page)).toHaveCount(0);
+  await transitionsEnded(page);
   await frame.getByLabel("T.C. Kimlik Numarası").fill(candidate.identityNumber);
   await frame.getByLabel("Aday Şifresi").fill(candidate.password);
   await frame.getByRole("button", { name: "Sorgula" }).click();

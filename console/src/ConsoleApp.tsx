@@ -27,13 +27,18 @@ export function ConsoleApp() {
 
   const signedOut = useCallback(() => setSession(null), []);
 
-  if (failure) return <Alert severity="error" sx={{ m: 4 }}>{failure}</Alert>;
+  // The signed-in console marks its own content as the main landmark, beside its navigation.
   if (session) return <HomePage session={session} onSignedOut={signedOut} onExpired={signedOut} />;
-  if (setupToken !== null && window.location.pathname.startsWith(SETUP_PATH)) return <SetupPage token={setupToken} onDone={signedIn} />;
-  if (session === null) return <SignInPage onSignedIn={signedIn} />;
-  return (
-    <Box sx={{ display: "flex", justifyContent: "center", mt: 12 }}>
-      <CircularProgress aria-label="Yükleniyor" />
-    </Box>
-  );
+  return <main>{screen()}</main>;
+
+  function screen() {
+    if (failure) return <Alert severity="error" sx={{ m: 4 }}>{failure}</Alert>;
+    if (setupToken !== null && window.location.pathname.startsWith(SETUP_PATH)) return <SetupPage token={setupToken} onDone={signedIn} />;
+    if (session === null) return <SignInPage onSignedIn={signedIn} />;
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", mt: 12 }}>
+        <CircularProgress aria-label="Yükleniyor" />
+      </Box>
+    );
+  }
 }

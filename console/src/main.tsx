@@ -14,9 +14,7 @@ createRoot(document.getElementById("root")!).render(
   <StrictMode>
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <main>
-        <ConsoleApp />
-      </main>
+      <ConsoleApp />
     </ThemeProvider>
   </StrictMode>,
 );
