@@ -1,15 +1,13 @@
 // Shared steps of the browser journeys: demo accounts, SMS codes from the console transport,
 // admin commands against the running server, and screenshots kept for the run.
-import { execFile } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdirSync, rmSync } from "node:fs";
 import path from "node:path";
 import axe from "axe-core";
 import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-const run = promisify(execFile);
 
 /** The seeded demo candidates, by the phone number the app sends (10 digits, no leading 0). */
 export const demo = {
@@ -30,21 +28,64 @@ export function freshPhoneNumber(): string {
 }
 
 /**
- * Runs `npm run admin -- <args>` on the journeys' server (through its admin socket in
- * E2E_DATA_DIR); its output. A refusal fails the journey with the command's message.
+ * Runs the admin CLI (what `npm run admin -- <args>` runs) on the journeys' server, through its
+ * admin socket in E2E_DATA_DIR; its output. A refusal fails the journey with the command's
+ * message.
+ *
+ * Now and then (about one command in a few hundred, on a loaded machine) a command starts and never
+ * ends; the cause is not found yet. A short command is therefore given 20 s and, past it, started
+ * again, saying so on stderr; a placement command, which may take long, is given 150 s once.
  */
 export async function admin(...args: string[]): Promise<string> {
   const dataDir = process.env.E2E_DATA_DIR;
   if (!dataDir) throw new Error("E2E_DATA_DIR is not set: run the journeys with npm run test:e2e");
   const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir };
   delete env.DATABASE_URL;
-  try {
-    const { stdout } = await run("npm", ["run", "-s", "admin", "--", ...args], { cwd: root, env });
-    return stdout;
-  } catch (error) {
-    const failed = error as { stderr?: string; message: string };
-    throw new Error(`admin ${args.join(" ")} failed: ${failed.stderr?.trim() || failed.message}`);
+  const server = path.join(root, "server");
+  const long = args[0]?.startsWith("placement:") ?? false;
+  const attempts = long ? 1 : 3;
+  const timeout = long ? 150_000 : 20_000;
+  for (let attempt = 1; ; attempt++) {
+    const outcome = await runCommand(path.join(root, "node_modules", ".bin", "tsx"), [path.join(server, "src", "scripts", "admin.ts"), ...args], server, env, timeout);
+    if (outcome.code === 0) return outcome.stdout;
+    if (outcome.code === null && attempt < attempts) {
+      process.stderr.write(`admin ${args.join(" ")} did not end within ${timeout / 1000} s; started again\n`);
+      continue;
+    }
+    if (outcome.code === null) throw new Error(`admin ${args.join(" ")} did not end within ${timeout / 1000} s: ${outcome.stderr.trim()}`);
+    throw new Error(`admin ${args.join(" ")} failed: ${outcome.stderr.trim() || `exit code ${outcome.code}`}`);
   }
+}
+
+/**
+ * Runs a command in a process group of its own; past `timeout` the whole group is killed (the
+ * runner starts the CLI as a child of its own, which would keep the output open) and the code is null.
+ */
+function runCommand(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, timeout: number): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, detached: true, stdio: ["ignore", "pipe", "pipe"] });
+    let stdout = "";
+    let stderr = "";
+    let timedOut = false;
+    child.stdout.setEncoding("utf8").on("data", (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding("utf8").on("data", (chunk: string) => (stderr += chunk));
+    const timer = setTimeout(() => {
+      timedOut = true;
+      try {
+        process.kill(-child.pid!, "SIGKILL");
+      } catch {
+        // already gone
+      }
+    }, timeout);
+    child.on("error", (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.on("close", (code) => {
+      clearTimeout(timer);
+      resolve({ code: timedOut ? null : (code ?? 1), stdout, stderr });
+    });
+  });
 }
 
 /** The current values of every server setting. */
