@@ -4,7 +4,7 @@
 // their trend).
 
 import { chanceCalibration } from "./chances.ts";
-import { fieldCalibration, fieldSpec, fitField, simulateCuts, type FittedField, type ForecastHistory, type SessionBands } from "./forecast.ts";
+import { fieldCalibration, fieldShape, fitField, simulateCuts, type FittedField, type ForecastHistory, type SessionBands } from "./forecast.ts";
 import type { BacktestExamReport, BacktestProgramResult, BacktestReport, ForecastScores } from "./forecastQuality.ts";
 
 export const BAND = { low: 0.1, high: 0.9 } as const;
@@ -55,9 +55,9 @@ export function forecastWithKeys(
   keys: Int32Array | null,
 ): { programs: ProgramForecast[]; keys: Map<number, SimpleForecast> } {
   const m = programs.length;
-  const spec = fieldSpec(fit, programs.map((p) => p.id));
+  const shape = fieldShape(fit, programs.map((p) => p.id));
   const refCut = programs.map((p) => fit.lastCut[p.id] ?? null);
-  const base = fieldCalibration(programs, bands, spec, refCut, seed, true);
+  const base = fieldCalibration(programs, bands, shape, refCut, seed, true);
   const lowest = Array.from({ length: m }, () => new Float64Array(runs).fill(Number.NEGATIVE_INFINITY));
   const empty = new Int32Array(m);
   const byKey = new Map<number, Float64Array>();

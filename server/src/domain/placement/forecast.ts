@@ -126,7 +126,7 @@ interface SessionInput {
   readonly refCut: (number | null)[];
 }
 
-export interface FieldSpec {
+export interface FieldShape {
   readonly participation: Record<number, number>;
   readonly groupOffset: Record<number, number>;
   /** Log popularity per program, in the order of the programs. */
@@ -138,7 +138,7 @@ export interface FieldSpec {
 export function fieldCalibration(
   programs: readonly { basicClinik: "T" | "K"; group: number }[],
   bands: SessionBands,
-  spec: FieldSpec,
+  shape: FieldShape,
   refCut: readonly (number | null)[],
   seed: number,
   withSpread: boolean,
@@ -147,7 +147,7 @@ export function fieldCalibration(
   const cohort = total(bands.kBands);
   const groupShares: Record<number, number> = {};
   let participants = 0;
-  for (const [g, share] of Object.entries(spec.participation)) {
+  for (const [g, share] of Object.entries(shape.participation)) {
     const n = share * cohort;
     if (n > 0 && programs.some((p) => p.group === Number(g))) {
       groupShares[Number(g)] = n;
@@ -160,7 +160,7 @@ export function fieldCalibration(
     group: p.group,
     basicClinik: p.basicClinik,
     lastMinScore: refCut[i] ?? null,
-    weight: Math.exp(spec.logPopularity[i] ?? 0),
+    weight: Math.exp(shape.logPopularity[i] ?? 0),
   }));
   return {
     size,
@@ -170,8 +170,8 @@ export function fieldCalibration(
     groupShares,
     programs: calibrationPrograms,
     demandSlope: 0,
-    groupOffsets: spec.groupOffset,
-    ...(withSpread && spec.popularityStep > 0 ? { weightSpread: spec.popularityStep } : {}),
+    groupOffsets: shape.groupOffset,
+    ...(withSpread && shape.popularityStep > 0 ? { weightSpread: shape.popularityStep } : {}),
   };
 }
 
@@ -277,8 +277,8 @@ export function fitField(history: ForecastHistory, seed: number): FittedField {
       for (let it = 0; it < ITERATIONS; it++) {
         // Steps shrink as the iterations go: each placement is one draw, and the steps average them.
         const rate = 1 / (1 + it / 4);
-        const spec: FieldSpec = { participation, groupOffset, logPopularity: logw, popularityStep: 0 };
-        const calibration = fieldCalibration(history.programs, input.bands, spec, input.refCut, seed + s * 7919 + it * 104729, false);
+        const shape: FieldShape = { participation, groupOffset, logPopularity: logw, popularityStep: 0 };
+        const calibration = fieldCalibration(history.programs, input.bands, shape, input.refCut, seed + s * 7919 + it * 104729, false);
         if (calibration === null) break;
         const sim = simulateCuts(history.programs, input.quota, calibration);
         const err = new Float64Array(m);
@@ -392,8 +392,8 @@ function round(x: number): number {
   return Math.round(x * 1e4) / 1e4;
 }
 
-/** The fitted field as the spec of a field for `programs` (programs it does not know get a neutral popularity). */
-export function fieldSpec(fit: FittedField, programIds: readonly number[]): FieldSpec {
+/** The fitted field as the shape of a field for `programs` (programs it does not know get a neutral popularity). */
+export function fieldShape(fit: FittedField, programIds: readonly number[]): FieldShape {
   return {
     participation: fit.participation,
     groupOffset: fit.groupOffset,

@@ -4,7 +4,7 @@ import type { Config } from "../../config.ts";
 import { announceChange, changedHere, PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
 import { refreshPlannerStatistics, type Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
-import { fieldCalibration, fieldSpec, type FittedField } from "../../domain/placement/forecast.ts";
+import { fieldCalibration, fieldShape, type FittedField } from "../../domain/placement/forecast.ts";
 import { generatePopulation, type PopulationCalibration, type SyntheticPopulation } from "../../domain/placement/population.ts";
 import { BACKTEST_RUNS, ensureFit, refitForecast, targetBands } from "./placementForecast.ts";
 import { latestBacktest, latestFit } from "./placementForecastRepository.ts";
@@ -104,10 +104,10 @@ async function loadField(db: Database, options: PlacementOptions, programs: Plac
   const fit = await latestFit<FittedField>(db);
   const bands = await targetBands(db);
   if (!fit || !bands) return null;
-  const spec = fieldSpec(fit.parameters, programs.map((p) => p.id));
+  const shape = fieldShape(fit.parameters, programs.map((p) => p.id));
   const refCut = programs.map((p) => fit.parameters.lastCut[p.id] ?? null);
   const size = (participants: number) => (options.syntheticCandidates === "auto" ? Math.max(0, participants - realCount) : (options.syntheticCandidates as number));
-  return fieldCalibration(programs, bands, spec, refCut, options.seed, true, size);
+  return fieldCalibration(programs, bands, shape, refCut, options.seed, true, size);
 }
 
 export async function loadPlacementInputs(db: Database, options: PlacementOptions): Promise<PlacementInputs> {
