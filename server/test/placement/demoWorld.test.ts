@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { ranksOf } from "../../src/domain/history.ts";
-import { fitField, participationFromRanks, type ForecastHistory } from "../../src/domain/placement/forecast.ts";
+import { forecastExam, historyBefore } from "../../src/domain/placement/backtest.ts";
+import { aimField, fitField, participationFromRanks, type ForecastHistory } from "../../src/domain/placement/forecast.ts";
 import { PAST_EXAMS, demoPrograms } from "../../src/scripts/seedPrograms.ts";
 
 /** The demo world as the forecaster reads it from the database: programs' past exams and each exam's bands. */
@@ -79,5 +80,29 @@ describe("a fit on a generated world with known parameters", () => {
     // take part: their shift comes out below group 1's.
     expect(fit.groupOffset[2]!).toBeLessThan(fit.groupOffset[1]!);
     expect(fit.fitError).toBeLessThan(2.5);
+  });
+});
+
+describe("the field aimed at an exam", () => {
+  const history = historyOf(demoPrograms());
+  const target = history.sessions.length - 1;
+  const before = historyBefore(history, target);
+  const programs = history.programs.filter((p) => p.exams[target]);
+  const quota = Int32Array.from(programs, (p) => p.exams[target]!.quota);
+
+  test("places the calibrated lowest scores: its forecast lies nearer them than the fitted field's own", () => {
+    const fit = fitField(before, 2026);
+    expect(fit.calibration!.points).toBeGreaterThan(300);
+    const aimed = aimField(before, fit, programs, quota, history.sessions[target]!, 2026);
+    expect(aimed.aim!.exam).toBe(history.sessions[target]!.name);
+    const distance = (f: typeof fit) => {
+      const forecast = forecastExam(programs, quota, history.sessions[target]!, f, 2026, 40);
+      const gaps = programs.flatMap((p, i) => (aimed.aim!.targets[p.id] === undefined ? [] : [Math.abs(forecast[i]!.median - aimed.aim!.targets[p.id]!)]));
+      return gaps.reduce((a, b) => a + b, 0) / gaps.length;
+    };
+    const own = distance(fit);
+    const aimedDistance = distance(aimed);
+    expect(aimedDistance).toBeLessThan(0.4);
+    expect(aimedDistance).toBeLessThan(own / 2);
   });
 });

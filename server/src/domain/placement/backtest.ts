@@ -4,7 +4,9 @@
 // their trend).
 
 import { chanceCalibration } from "./chances.ts";
-import { fieldCalibration, fieldShape, fitField, simulateCuts, type FittedField, type ForecastHistory, type SessionBands } from "./forecast.ts";
+import { aimField, fieldCalibration, fieldShape, fitField, simulateCuts, trendForecast, type FittedField, type ForecastHistory, type SessionBands } from "./forecast.ts";
+
+export { trendForecast };
 import type { BacktestExamReport, BacktestProgramResult, BacktestReport, ForecastScores } from "./forecastQuality.ts";
 
 export const BAND = { low: 0.1, high: 0.9 } as const;
@@ -101,21 +103,6 @@ export function forecastWithKeys(
   };
 }
 
-/** Least-squares line through the values at 0, 1, ..., evaluated at their count (the next one). */
-export function trendForecast(values: readonly number[]): number {
-  const k = values.length;
-  if (k === 0) return Number.NaN;
-  const mx = (k - 1) / 2;
-  const my = values.reduce((a, b) => a + b, 0) / k;
-  let sxy = 0;
-  let sxx = 0;
-  values.forEach((y, x) => {
-    sxy += (x - mx) * (y - my);
-    sxx += (x - mx) * (x - mx);
-  });
-  return my + (sxx > 0 ? sxy / sxx : 0) * (k - mx);
-}
-
 /** A program's lowest scores, per session, oldest first; null where it had none. */
 export type CutHistory = readonly (number | null)[];
 
@@ -197,10 +184,10 @@ export function backtest(history: ForecastHistory, seed: number, runs: number, e
   const cuts = history.programs.map((p) => p.exams.map((e) => e?.minScore ?? null));
   for (let target = S - 1; target >= Math.max(1, S - exams); target--) {
     const before = historyBefore(history, target);
-    const fit = fitField(before, seed);
     const active = history.programs.map((p, i) => ({ p, i })).filter(({ p }) => p.exams[target] !== null && p.exams[target] !== undefined);
     const programs = active.map(({ p }) => p);
     const quota = Int32Array.from(programs, (p) => p.exams[target]!.quota);
+    const fit = aimField(before, fitField(before, seed), programs, quota, history.sessions[target]!, seed);
     const model = forecastExam(programs, quota, history.sessions[target]!, fit, seed, runs);
     const simple = simpleForecasts(cuts, target);
     const results: BacktestProgramResult[] = [];

@@ -9,6 +9,7 @@
 // popularity move of its own, so the band is as wide as the past moves say).
 
 import { PROGRAM_TYPE_K, PROGRAM_TYPE_T, placeCandidates } from "./engine.ts";
+import { chanceCalibration } from "./chances.ts";
 import { generatePopulation, type CalibrationProgram, type PopulationCalibration, type ScoreBand } from "./population.ts";
 
 export interface PastExam {
@@ -62,6 +63,21 @@ export interface FittedField {
   readonly perSession: { name: string; fitError: number; forecastError: number | null }[];
   /** Last known lowest score per program id: what candidates take for its reach. */
   readonly lastCut: Record<number, number>;
+  /** How the field, the last lowest score and their trend are weighed (missing in fits stored before it). */
+  readonly calibration?: ForecastCalibration;
+  /** The field aimed at one exam: its groups' levels and popularity moved to meet the calibrated lowest scores. */
+  readonly aim?: FieldAim;
+}
+
+export interface FieldAim {
+  readonly exam: string;
+  readonly groupOffset: Record<number, number>;
+  readonly popularity: Record<number, number>;
+  readonly popularityStep: number;
+  /** Root mean square of simulated minus calibrated lowest scores after aiming. */
+  readonly aimError: number;
+  /** The calibrated lowest score aimed at, per program id. */
+  readonly targets: Record<number, number>;
 }
 
 const ITERATIONS = 16;
@@ -222,6 +238,297 @@ function refCutsBefore(history: ForecastHistory, s: number): (number | null)[] {
   });
 }
 
+/** The state a fit moves: the groups' levels and the programs' log popularity. */
+interface FieldState {
+  readonly participation: Record<number, number>;
+  readonly groupOffset: Record<number, number>;
+  logw: Float64Array;
+}
+
+interface MatchOptions {
+  readonly seed: number;
+  /** Whether a group's participation moves too (from how far apart its lowest scores lie). */
+  readonly moveParticipation: (group: number) => boolean;
+  /** Least participation per group. */
+  readonly floorOf: ReadonlyMap<number, number>;
+  /** Whether the placed counts are known and to be met as well as the lowest scores. */
+  readonly fill: boolean;
+  /** Placements averaged for the first draw, the forecast before anything of this session is seen. */
+  readonly firstDraws: number;
+  readonly iterations: number;
+  /** Placements averaged at each iteration (1: the fit's own, which averages over iterations). */
+  readonly drawsPerStep: number;
+  /** The popularity's movement of each placed field (none when missing). */
+  readonly spread?: number;
+}
+
+interface MatchOutcome {
+  readonly firstError: number | null;
+  readonly finalError: number;
+  /** Mean simulated lowest score per program before the first step (NaN: empty in every draw). */
+  readonly first: Float64Array | null;
+}
+
+/**
+ * Places the session again and again, moving the groups' levels and each program's popularity
+ * until the simulated lowest scores are `input.real`; `state.logw` ends as the mean of the later
+ * iterations' popularity (each iteration follows the noise of one draw).
+ */
+function matchSession(programs: ForecastHistory["programs"], groups: readonly number[], input: SessionInput, state: FieldState, options: MatchOptions): MatchOutcome {
+  const m = programs.length;
+  const { participation, groupOffset } = state;
+  let logw = state.logw;
+  let firstError: number | null = null;
+  let first: Float64Array | null = null;
+  const averaged = new Float64Array(m);
+  let averagedCount = 0;
+  let finalError = 0;
+  const iterations = options.iterations;
+  for (let it = 0; it < iterations; it++) {
+    // Steps shrink as the iterations go: each placement is one draw, and the steps average them.
+    const rate = 1 / (1 + it / 4);
+    const spread = options.spread ?? 0;
+    const shape: FieldShape = { participation, groupOffset, logPopularity: logw, popularityStep: spread };
+    const calibration = fieldCalibration(programs, input.bands, shape, input.refCut, options.seed + it * 104729, spread > 0);
+    if (calibration === null) break;
+    const sim = simulateCuts(programs, input.quota, calibration);
+    if (options.drawsPerStep > 1) {
+      // The lowest score as the mean of several draws (where any draw placed somebody).
+      const sum = new Float64Array(m);
+      const count = new Int32Array(m);
+      for (let d = 0; d < options.drawsPerStep; d++) {
+        const other = d === 0 ? sim : simulateCuts(programs, input.quota, { ...calibration, seed: calibration.seed + 101 + d * 65537 });
+        for (let p = 0; p < m; p++) {
+          if (Number.isNaN(other.lowest[p]!)) continue;
+          sum[p]! += other.lowest[p]!;
+          count[p]!++;
+          if (d > 0) sim.placed[p] = Math.max(sim.placed[p]!, other.placed[p]!);
+        }
+      }
+      for (let p = 0; p < m; p++) sim.lowest[p] = count[p]! > 0 ? sum[p]! / count[p]! : Number.NaN;
+    }
+    if (it === 0 && options.firstDraws > 0) {
+      const sum = new Float64Array(m);
+      const count = new Int32Array(m);
+      for (let d = 0; d < options.firstDraws; d++) {
+        const lowest = d === 0 ? sim.lowest : simulateCuts(programs, input.quota, { ...calibration, seed: calibration.seed + 7 + d * 31337 }).lowest;
+        for (let p = 0; p < m; p++) {
+          if (Number.isNaN(lowest[p]!)) continue;
+          sum[p]! += lowest[p]!;
+          count[p]!++;
+        }
+      }
+      first = Float64Array.from(sum, (x, p) => (count[p]! > 0 ? x / count[p]! : Number.NaN));
+    }
+    const err = new Float64Array(m);
+    const byGroup = new Map<number, number[]>();
+    const squares: number[] = [];
+    for (let p = 0; p < m; p++) {
+      if (Number.isNaN(input.realPlaced[p]!) || input.quota[p] === 0) continue;
+      const real = input.real[p]!;
+      const simCut = sim.lowest[p]!;
+      const quota = input.quota[p]!;
+      const fillGap = options.fill ? (input.realPlaced[p]! - sim.placed[p]!) / quota : 0;
+      let e: number;
+      if (!Number.isNaN(real) && !Number.isNaN(simCut)) {
+        e = real - simCut;
+        squares.push(e * e);
+        const group = programs[p]!.group;
+        if (input.realPlaced[p]! >= quota && sim.placed[p]! >= quota) byGroup.set(group, [...(byGroup.get(group) ?? []), e]);
+      } else if (!Number.isNaN(real)) e = 1.5;
+      else e = sim.placed[p]! > 0 ? -1.5 : 0;
+      err[p] = e + 3 * Math.max(-1, Math.min(1, fillGap));
+    }
+    const rms = Math.sqrt(mean(squares));
+    if (it === 0) firstError = rms;
+    finalError = rms;
+    // Group levels first (a shift or the number taking part), programs' popularity on what is left.
+    const groupMean = new Map<number, number>();
+    for (const g of groups) {
+      const errs = byGroup.get(g) ?? [];
+      const level = mean(errs);
+      groupMean.set(g, level);
+      if (errs.length >= 3) {
+        groupOffset[g] = Math.max(-20, Math.min(20, groupOffset[g]! + rate * OFFSET_RATE * level));
+      }
+      if (options.moveParticipation(g)) {
+        // How far apart the group's lowest scores lie says how many take part: many
+        // candidates crowd the seats into a narrow range of scores, few spread them out.
+        const cutsOf = (cut: (i: number) => number) => programs.flatMap((p, i) => (p.group === g && !Number.isNaN(cut(i)) ? [cut(i)] : []));
+        const real = cutsOf((i) => input.real[i]!);
+        const simulated = cutsOf((i) => sim.lowest[i]!);
+        const sd = (xs: number[]) => Math.sqrt(mean(xs.map((x) => (x - mean(xs)) ** 2)));
+        if (real.length >= 3 && simulated.length >= 3) {
+          const gap = (sd(simulated) - sd(real)) / Math.max(0.5, sd(real));
+          participation[g] = Math.min(1, Math.max(options.floorOf.get(g)!, participation[g]! * Math.exp(rate * Math.max(-1, Math.min(1, gap)))));
+        }
+      }
+    }
+    for (let p = 0; p < m; p++) {
+      const level = groupMean.get(programs[p]!.group) ?? 0;
+      logw[p] = Math.max(-8, Math.min(8, logw[p]! + rate * POPULARITY_RATE * (err[p]! - level)));
+    }
+    if (it >= iterations / 2) {
+      for (let p = 0; p < m; p++) averaged[p]! += logw[p]!;
+      averagedCount++;
+    }
+  }
+  if (averagedCount > 0) logw = Float64Array.from(averaged, (x) => x / averagedCount);
+  state.logw = logw;
+  return { firstError, finalError, first };
+}
+
+/** Least-squares line through the values at 0, 1, ..., evaluated at their count (the next one). */
+export function trendForecast(values: readonly number[]): number {
+  const k = values.length;
+  if (k === 0) return Number.NaN;
+  const mx = (k - 1) / 2;
+  const my = values.reduce((a, b) => a + b, 0) / k;
+  let sxy = 0;
+  let sxx = 0;
+  values.forEach((y, x) => {
+    sxy += (x - mx) * (y - my);
+    sxx += (x - mx) * (x - mx);
+  });
+  return my + (sxx > 0 ? sxy / sxx : 0) * (k - mx);
+}
+
+/** What a program's exams before session `s` say of it there (with `quota` seats): null without a lowest score at s - 1. */
+function simpleBefore(exams: readonly (PastExam | null)[], s: number, quota: number): { last: number; trend: number; average: number; seats: number } | null {
+  const before = exams[s - 1];
+  const last = before?.minScore;
+  if (!before || last === null || last === undefined) return null;
+  const known = exams.slice(0, s).flatMap((e) => (e?.minScore === null || e?.minScore === undefined ? [] : [e.minScore]));
+  const placed = before.placed ?? 0;
+  const gap = placed >= 2 && before.maxScore !== null ? (before.maxScore - last) / (placed - 1) : 0;
+  return { last, trend: trendForecast(known), average: mean(known), seats: (before.quota - quota) * gap };
+}
+
+/**
+ * How much each witness of a program's next lowest score is worth, learnt from the past: each
+ * session was forecast by the field fitted to the sessions before it (the first draws of the
+ * fit's causal pass) and set beside the real lowest scores, with the simple witnesses of that
+ * time: the last lowest score, the trend and mean of those before, how far the exam's scores
+ * moved at the rank of the last one placed, and the seats added or taken away. The lowest score
+ * is then the last one plus what the weighed witnesses say beyond it:
+ *   cut = last + intercept + level shift + model (field's own move) + trend (trend - last)
+ *         + average (mean - last) + seats (seat move).
+ */
+export interface ForecastCalibration {
+  readonly intercept: number;
+  /** Weight of the move of the exam's scores at the rank of the last one placed. */
+  readonly level: number;
+  /** Weight of the field's move of the program beside its group's. */
+  readonly model: number;
+  readonly trend: number;
+  /** Weight of the mean of the program's past lowest scores beyond its last one. */
+  readonly average?: number;
+  /** Weight of the seats' move (a seat more or fewer than at the session before). */
+  readonly seats?: number;
+  /** Program-sessions it was learnt from. */
+  readonly points: number;
+  /** 10 % and 90 % quantiles of its errors on them (real minus calibrated). */
+  readonly residualLow: number;
+  readonly residualHigh: number;
+}
+
+interface CalibrationPoint {
+  readonly actual: number;
+  readonly last: number;
+  readonly field: number;
+  readonly trend: number;
+  /** Mean of the program's lowest scores so far. */
+  readonly average: number;
+  /** Seats fewer than at the session before, times the score between two placed then: a seat more lowers the lowest score by about that. */
+  readonly seats: number;
+  /** The field's mean move beyond the last lowest scores over the program's group. */
+  readonly level: number;
+  /** How far the exam's scores moved from the session before at the rank of the last one placed. */
+  readonly shift: number;
+}
+
+const NEUTRAL_CALIBRATION: ForecastCalibration = { intercept: 0, level: 0, model: 1, trend: 0, points: 0, residualLow: 0, residualHigh: 0 };
+
+/** Solves the square system a x = b (Gaussian elimination with pivoting); null when singular. */
+function solve(a: readonly (readonly number[])[], b: readonly number[]): number[] | null {
+  const n = b.length;
+  const m = a.map((row, i) => [...row, b[i]!]);
+  for (let c = 0; c < n; c++) {
+    let pivot = c;
+    for (let r = c + 1; r < n; r++) if (Math.abs(m[r]![c]!) > Math.abs(m[pivot]![c]!)) pivot = r;
+    if (Math.abs(m[pivot]![c]!) < 1e-9) return null;
+    [m[c], m[pivot]] = [m[pivot]!, m[c]!];
+    for (let r = 0; r < n; r++) {
+      if (r === c) continue;
+      const f = m[r]![c]! / m[c]![c]!;
+      for (let k = c; k <= n; k++) m[r]![k]! -= f * m[c]![k]!;
+    }
+  }
+  return m.map((row, i) => row[n]! / row[i]!);
+}
+
+/**
+ * What the field says beyond each program's last lowest score, split into the move of its
+ * group as a whole (the mean over the group's programs: how the exam's scores and size move
+ * every lowest score) and the program's own move beside it.
+ */
+function fieldMoves(points: readonly Omit<CalibrationPoint, "level">[], groupOf: (i: number) => number): CalibrationPoint[] {
+  const sums = new Map<number, { sum: number; n: number }>();
+  points.forEach((p, i) => {
+    const g = sums.get(groupOf(i)) ?? { sum: 0, n: 0 };
+    g.sum += p.field - p.last;
+    g.n++;
+    sums.set(groupOf(i), g);
+  });
+  return points.map((p, i) => {
+    const g = sums.get(groupOf(i))!;
+    return { ...p, level: g.sum / g.n };
+  });
+}
+
+function features(p: CalibrationPoint): number[] {
+  return [1, p.shift, p.field - p.last - p.level, p.trend - p.last, p.average - p.last, p.seats];
+}
+
+/**
+ * How far the scores of a type moved from one exam to the next at the rank of the last one
+ * placed (the type's seats over the share of the cohort taking part): a bigger cohort, a higher
+ * level or fewer seats raise it.
+ */
+function scoreShift(before: SessionBands, quotaBefore: ArrayLike<number>, after: SessionBands, quotaAfter: ArrayLike<number>, programs: readonly { basicClinik: "T" | "K" }[], type: "T" | "K", share: number): number {
+  const seats = (quota: ArrayLike<number>) => programs.reduce((sum, p, i) => sum + (p.basicClinik === type ? quota[i]! : 0), 0);
+  const at = (bands: SessionBands, quota: ArrayLike<number>) => {
+    const b = type === "T" ? bands.tBands : bands.kBands;
+    return scoreAtRank(b, Math.max(1, seats(quota) / Math.max(0.01, share)));
+  };
+  return at(after, quotaAfter) - at(before, quotaBefore);
+}
+
+/** The least-squares calibration of the points, weights kept within [0, 1.5]; neutral with too few points. */
+export function learnCalibration(points: readonly CalibrationPoint[]): ForecastCalibration {
+  if (points.length < 30) return NEUTRAL_CALIBRATION;
+  const rows = points.map((p) => ({ y: p.actual - p.last, x: features(p) }));
+  const k = rows[0]!.x.length;
+  const ata = Array.from({ length: k }, (_, i) => Array.from({ length: k }, (_, j) => rows.reduce((s, r) => s + r.x[i]! * r.x[j]!, 0)));
+  // A little ridge keeps a weight whose witness never moved (one session before: trend = last) at 0.
+  for (let i = 1; i < k; i++) ata[i]![i]! += 1e-3 * points.length;
+  const atb = Array.from({ length: k }, (_, i) => rows.reduce((s, r) => s + r.x[i]! * r.y, 0));
+  const x = solve(ata, atb);
+  if (x === null) return NEUTRAL_CALIBRATION;
+  const clamp = (v: number) => Math.max(0, Math.min(1.5, v));
+  const [level, own, trend, average, seats] = [clamp(x[1]!), clamp(x[2]!), clamp(x[3]!), clamp(x[4]!), clamp(x[5]!)];
+  const predict = (r: { x: number[] }) => level * r.x[1]! + own * r.x[2]! + trend * r.x[3]! + average * r.x[4]! + seats * r.x[5]!;
+  const intercept = mean(rows.map((r) => r.y - predict(r)));
+  const residuals = rows.map((r) => r.y - intercept - predict(r)).sort((a, b) => a - b);
+  const at = (q: number) => residuals[Math.min(residuals.length - 1, Math.max(0, Math.ceil(q * residuals.length) - 1))]!;
+  return { intercept: round(intercept), level: round(level), model: round(own), trend: round(trend), average: round(average), seats: round(seats), points: points.length, residualLow: round(at(0.1)), residualHigh: round(at(0.9)) };
+}
+
+/** The calibrated lowest score of a program from its last one, its trend and the field's (with its group's move). */
+export function calibratedCut(c: ForecastCalibration, p: Omit<CalibrationPoint, "actual">): number {
+  return p.last + c.intercept + c.level * p.shift + c.model * (p.field - p.last - p.level) + c.trend * (p.trend - p.last) + (c.average ?? 0) * (p.average - p.last) + (c.seats ?? 0) * p.seats;
+}
+
 /** Fits the field to every session of `history`. */
 export function fitField(history: ForecastHistory, seed: number): FittedField {
   const m = history.programs.length;
@@ -255,94 +562,47 @@ export function fitField(history: ForecastHistory, seed: number): FittedField {
     floorOf.set(g, placed / Math.max(1, cohort));
     groupOffset[g] = 0;
   }
-  const fitGroupOneLevelBy = fromRanks !== null ? "offset" : "participation";
+  const moveParticipation = (g: number) => g !== 1 || fromRanks === null;
 
   const fitted: Float64Array[] = [];
   const perSession: FittedField["perSession"] = [];
-  let logw: Float64Array = new Float64Array(m);
+  const state: FieldState = { participation, groupOffset, logw: new Float64Array(m) };
   const errorsSquared: number[] = [];
+  const points: CalibrationPoint[] = [];
   // The groups' levels as fitted at each session of the last pass: their mean is the estimate.
   const levels = { offset: new Map<number, number[]>(), participation: new Map<number, number[]>() };
   for (let pass = 0; pass < PASSES; pass++) {
     const last = pass === PASSES - 1;
+    // The first pass sees the sessions in order: its first draw of each is a forecast from those before.
+    const causal = pass === 0;
     fitted.length = 0;
     for (let s = 0; s < S; s++) {
       const input = inputs[s]!;
-      logw = s === 0 ? (pass === 0 ? new Float64Array(m) : Float64Array.from(logw)) : forecastPopularity(fitted, m);
-      let firstError: number | null = null;
-      // The later iterations' popularity averaged: each iteration follows the noise of one draw.
-      const averaged = new Float64Array(m);
-      let averagedCount = 0;
-      let finalError = 0;
-      for (let it = 0; it < ITERATIONS; it++) {
-        // Steps shrink as the iterations go: each placement is one draw, and the steps average them.
-        const rate = 1 / (1 + it / 4);
-        const shape: FieldShape = { participation, groupOffset, logPopularity: logw, popularityStep: 0 };
-        const calibration = fieldCalibration(history.programs, input.bands, shape, input.refCut, seed + s * 7919 + it * 104729, false);
-        if (calibration === null) break;
-        const sim = simulateCuts(history.programs, input.quota, calibration);
-        const err = new Float64Array(m);
-        const byGroup = new Map<number, number[]>();
-        const squares: number[] = [];
+      state.logw = s === 0 ? (pass === 0 ? new Float64Array(m) : Float64Array.from(state.logw)) : forecastPopularity(fitted, m);
+      const outcome = matchSession(history.programs, groups, input, state, { seed: seed + s * 7919, moveParticipation, floorOf, fill: true, firstDraws: causal && s > 0 ? FIRST_DRAWS : 0, iterations: ITERATIONS, drawsPerStep: 1 });
+      if (causal && outcome.first !== null) {
+        const session: Omit<CalibrationPoint, "level">[] = [];
+        const share = participation[1] ?? mean(Object.values(participation));
+        const shiftOf = (type: "T" | "K") => scoreShift(inputs[s - 1]!.bands, inputs[s - 1]!.quota, input.bands, input.quota, history.programs, type, share);
+        const shifts = { T: shiftOf("T"), K: shiftOf("K") };
+        const groupOf: number[] = [];
         for (let p = 0; p < m; p++) {
-          if (Number.isNaN(input.realPlaced[p]!) || input.quota[p] === 0) continue;
-          const real = input.real[p]!;
-          const simCut = sim.lowest[p]!;
-          const quota = input.quota[p]!;
-          const fillGap = (input.realPlaced[p]! - sim.placed[p]!) / quota;
-          let e: number;
-          if (!Number.isNaN(real) && !Number.isNaN(simCut)) {
-            e = real - simCut;
-            squares.push(e * e);
-            const group = history.programs[p]!.group;
-            if (input.realPlaced[p]! >= quota && sim.placed[p]! >= quota) byGroup.set(group, [...(byGroup.get(group) ?? []), e]);
-          } else if (!Number.isNaN(real)) e = 1.5;
-          else e = sim.placed[p]! > 0 ? -1.5 : 0;
-          err[p] = e + 3 * Math.max(-1, Math.min(1, fillGap));
+          const actual = input.real[p]!;
+          const simple = simpleBefore(history.programs[p]!.exams, s, input.quota[p]!);
+          if (Number.isNaN(actual) || simple === null || Number.isNaN(outcome.first[p]!)) continue;
+          session.push({ actual, ...simple, field: outcome.first[p]!, shift: shifts[history.programs[p]!.basicClinik] });
+          groupOf.push(history.programs[p]!.group);
         }
-        const rms = Math.sqrt(mean(squares));
-        if (it === 0) firstError = rms;
-        finalError = rms;
-        // Group levels first (a shift or the number taking part), programs' popularity on what is left.
-        const groupMean = new Map<number, number>();
-        for (const g of groups) {
-          const errs = byGroup.get(g) ?? [];
-          const level = mean(errs);
-          groupMean.set(g, level);
-          if (errs.length >= 3) {
-            groupOffset[g] = Math.max(-20, Math.min(20, groupOffset[g]! + rate * OFFSET_RATE * level));
-          }
-          if (g !== 1 || fitGroupOneLevelBy === "participation") {
-            // How far apart the group's lowest scores lie says how many take part: many
-            // candidates crowd the seats into a narrow range of scores, few spread them out.
-            const cutsOf = (cut: (i: number) => number) => history.programs.flatMap((p, i) => (p.group === g && !Number.isNaN(cut(i)) ? [cut(i)] : []));
-            const real = cutsOf((i) => input.real[i]!);
-            const simulated = cutsOf((i) => sim.lowest[i]!);
-            const sd = (xs: number[]) => Math.sqrt(mean(xs.map((x) => (x - mean(xs)) ** 2)));
-            if (real.length >= 3 && simulated.length >= 3) {
-              const gap = (sd(simulated) - sd(real)) / Math.max(0.5, sd(real));
-              participation[g] = Math.min(1, Math.max(floorOf.get(g)!, participation[g]! * Math.exp(rate * Math.max(-1, Math.min(1, gap)))));
-            }
-          }
-        }
-        for (let p = 0; p < m; p++) {
-          const level = groupMean.get(history.programs[p]!.group) ?? 0;
-          logw[p] = Math.max(-8, Math.min(8, logw[p]! + rate * POPULARITY_RATE * (err[p]! - level)));
-        }
-        if (it >= ITERATIONS / 2) {
-          for (let p = 0; p < m; p++) averaged[p]! += logw[p]!;
-          averagedCount++;
-        }
+        points.push(...fieldMoves(session, (i) => groupOf[i]!));
       }
-      if (averagedCount > 0) for (let p = 0; p < m; p++) logw[p] = averaged[p]! / averagedCount;
-      fitted.push(Float64Array.from(logw));
+      fitted.push(Float64Array.from(state.logw));
       if (last) {
         for (const g of groups) {
           levels.offset.set(g, [...(levels.offset.get(g) ?? []), groupOffset[g]!]);
           levels.participation.set(g, [...(levels.participation.get(g) ?? []), participation[g]!]);
         }
-        perSession.push({ name: input.bands.name, fitError: round(finalError), forecastError: s === 0 || firstError === null ? null : round(firstError) });
-        errorsSquared.push(finalError * finalError);
+        perSession.push({ name: input.bands.name, fitError: round(outcome.finalError), forecastError: s === 0 || outcome.firstError === null ? null : round(outcome.firstError) });
+        errorsSquared.push(outcome.finalError * outcome.finalError);
       }
     }
   }
@@ -379,8 +639,12 @@ export function fitField(history: ForecastHistory, seed: number): FittedField {
     fitError: round(Math.sqrt(mean(errorsSquared))),
     perSession,
     lastCut,
+    calibration: learnCalibration(points),
   };
 }
+
+/** Placements averaged for each session's forecast from the sessions before it. */
+const FIRST_DRAWS = 3;
 
 /**
  * Part of the fitted popularity's session-to-session spread that is real movement: the rest is
@@ -394,10 +658,132 @@ function round(x: number): number {
 
 /** The fitted field as the shape of a field for `programs` (programs it does not know get a neutral popularity). */
 export function fieldShape(fit: FittedField, programIds: readonly number[]): FieldShape {
+  const aim = fit.aim;
   return {
     participation: fit.participation,
-    groupOffset: fit.groupOffset,
-    logPopularity: Float64Array.from(programIds, (id) => fit.popularity[id] ?? 0),
-    popularityStep: fit.popularityStep,
+    groupOffset: aim?.groupOffset ?? fit.groupOffset,
+    logPopularity: Float64Array.from(programIds, (id) => aim?.popularity[id] ?? fit.popularity[id] ?? 0),
+    popularityStep: aim?.popularityStep ?? fit.popularityStep,
+  };
+}
+
+/** Placements whose mean is the field's own forecast of the exam, before it is aimed. */
+const AIM_DRAWS = 6;
+/** Placements averaged at each step of aiming: the steps follow the mean, not one draw. */
+const AIM_DRAWS_PER_STEP = 4;
+/**
+ * The calibration's errors are those on the sessions it was learnt from: a session it has not
+ * seen is missed by more, so the band is made this much wider.
+ */
+const BAND_WIDENING = 1.1;
+/** Chance-like runs that measure how wide the aimed field's band comes out. */
+const BAND_RUNS = 24;
+
+/** Each program's lowest scores of `runs` chance-like runs, ascending (runs that left it empty left out). */
+function runCuts(programs: ForecastHistory["programs"], quota: Int32Array, base: PopulationCalibration, runs: number): number[][] {
+  const values = Array.from({ length: programs.length }, () => [] as number[]);
+  for (let run = 0; run < runs; run++) {
+    const sim = simulateCuts(programs, quota, chanceCalibration(base, run + 1, base.size, 0));
+    sim.lowest.forEach((x, p) => {
+      if (!Number.isNaN(x)) values[p]!.push(x);
+    });
+  }
+  for (const v of values) v.sort((x, y) => x - y);
+  return values;
+}
+
+const quantileOf = (v: readonly number[], q: number) => v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))]!;
+
+/** Mean 10-90 % width over the counted programs that most runs filled. */
+function meanWidth(values: readonly number[][], runs: number, counted: (p: number) => boolean): number {
+  return mean(values.flatMap((v, p) => (counted(p) && v.length >= runs / 2 ? [quantileOf(v, 0.9) - quantileOf(v, 0.1)] : [])));
+}
+
+/**
+ * The fitted field aimed at one exam (its score bands and quotas known): each program's lowest
+ * score is first forecast as the calibration weighs the field, the last lowest score and their
+ * trend; the groups' levels and the programs' popularity are then moved, as in the fit, until the
+ * field places those lowest scores, and the popularity's movement from one exam to the next until
+ * its 10-90 % band is as wide as the calibration's past errors. Without a calibration (or without
+ * a history for it) the fit is returned as it is.
+ */
+export function aimField(history: ForecastHistory, fit: FittedField, programs: readonly { id: number; basicClinik: "T" | "K"; group: number }[], quota: Int32Array, bands: SessionBands, seed: number): FittedField {
+  const c = fit.calibration;
+  if (!c || c.points === 0) return fit;
+  const m = programs.length;
+  const byId = new Map(history.programs.map((p) => [p.id, p]));
+  const S = history.sessions.length;
+  const asHistory: ForecastHistory["programs"] = programs.map((p) => ({ ...p, code: byId.get(p.id)?.code ?? String(p.id), exams: [] }));
+  const groups = [...new Set(programs.map((p) => p.group))].sort((a, b) => a - b);
+  const { aim: _aim, ...plain } = fit;
+  const shape = fieldShape(plain, programs.map((p) => p.id));
+  const refCut = programs.map((p) => fit.lastCut[p.id] ?? null);
+  const base = fieldCalibration(programs, bands, shape, refCut, seed, false);
+  if (base === null) return fit;
+  // The field's own forecast: the mean of a few placements.
+  const sum = new Float64Array(m);
+  const count = new Int32Array(m);
+  for (let d = 0; d < AIM_DRAWS; d++) {
+    const lowest = simulateCuts(programs, quota, { ...base, seed: base.seed + 13 + d * 7717 }).lowest;
+    for (let p = 0; p < m; p++) {
+      if (Number.isNaN(lowest[p]!)) continue;
+      sum[p]! += lowest[p]!;
+      count[p]!++;
+    }
+  }
+  const target = new Float64Array(m).fill(Number.NaN);
+  // The last session's bands and quotas against this exam's.
+  const lastBands = history.sessions[S - 1]!;
+  const lastQuota = programs.map((p) => byId.get(p.id)?.exams[S - 1]?.quota ?? 0);
+  const share = fit.participation[1] ?? mean(Object.values(fit.participation));
+  const shifts = { T: scoreShift(lastBands, lastQuota, bands, quota, programs, "T", share), K: scoreShift(lastBands, lastQuota, bands, quota, programs, "K", share) };
+  const known: Omit<CalibrationPoint, "level">[] = [];
+  const at: number[] = [];
+  programs.forEach((p, i) => {
+    const h = byId.get(p.id);
+    const simple = h ? simpleBefore(h.exams, S, quota[i]!) : null;
+    if (simple === null || count[i] === 0 || quota[i] === 0) return;
+    known.push({ actual: Number.NaN, ...simple, field: sum[i]! / count[i]!, shift: shifts[p.basicClinik] });
+    at.push(i);
+  });
+  fieldMoves(known, (k) => programs[at[k]!]!.group).forEach((point, k) => (target[at[k]!] = calibratedCut(c, point)));
+  const input: SessionInput = {
+    bands,
+    quota,
+    real: target,
+    // Only programs with a calibrated lowest score are aimed at; they are taken as filled.
+    realPlaced: Float64Array.from(target, (t, i) => (Number.isNaN(t) ? Number.NaN : quota[i]!)),
+    refCut,
+  };
+  const state: FieldState = { participation: { ...fit.participation }, groupOffset: { ...fit.groupOffset }, logw: Float64Array.from(shape.logPopularity) };
+  // The band: as wide as the calibration's past errors, by the popularity's movement.
+  const wanted = BAND_WIDENING * (c.residualHigh - c.residualLow);
+  const counted = (p: number) => !Number.isNaN(target[p]!);
+  let step = fit.popularityStep;
+  if (wanted > 0 && step > 0) {
+    const still = meanWidth(runCuts(asHistory, quota, base, BAND_RUNS), BAND_RUNS, counted);
+    const moving = meanWidth(runCuts(asHistory, quota, { ...base, weightSpread: step }, BAND_RUNS), BAND_RUNS, counted);
+    // Widths add as variances: the draw's own noise and the popularity's movement.
+    const perStep = Math.sqrt(Math.max(0, moving * moving - still * still)) / step;
+    if (perStep > 0) step = Math.min(4 * step, Math.sqrt(Math.max(0, wanted * wanted - still * still)) / perStep);
+  }
+  // Aimed with that movement: the forecast is the middle of fields that move.
+  const outcome = matchSession(asHistory, groups, input, state, { seed: seed + 31, moveParticipation: () => false, floorOf: new Map(), fill: false, firstDraws: 0, iterations: ITERATIONS, drawsPerStep: AIM_DRAWS_PER_STEP, spread: step });
+  const popularity: Record<number, number> = {};
+  const targets: Record<number, number> = {};
+  programs.forEach((p, i) => {
+    popularity[p.id] = round(state.logw[i]!);
+    if (!Number.isNaN(target[i]!)) targets[p.id] = round(target[i]!);
+  });
+  return {
+    ...fit,
+    aim: {
+      exam: bands.name,
+      groupOffset: Object.fromEntries(Object.entries(state.groupOffset).map(([k, v]) => [k, round(v)])),
+      popularity,
+      popularityStep: round(step),
+      aimError: round(outcome.finalError),
+      targets,
+    },
   };
 }

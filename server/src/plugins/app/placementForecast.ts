@@ -1,7 +1,7 @@
 import type { Database } from "../../db/database.ts";
 import { ranksOf } from "../../domain/history.ts";
 import { backtest, forecastWithKeys } from "../../domain/placement/backtest.ts";
-import { fitField, type FittedField, type ForecastHistory, type SessionBands } from "../../domain/placement/forecast.ts";
+import { aimField, fitField, type FittedField, type ForecastHistory, type SessionBands } from "../../domain/placement/forecast.ts";
 import type { BacktestReport } from "../../domain/placement/forecastQuality.ts";
 import type { ScoreBand } from "../../domain/placement/population.ts";
 import { latestFit, storeBacktest, storeFit, type StoredBacktest, type StoredFit } from "./placementForecastRepository.ts";
@@ -107,7 +107,8 @@ export interface ForecastComputed {
 /** Fits the field to the whole history and backtests the forecaster (runs 0: no backtest). */
 export function computeForecast(history: ForecastHistory, seed: number, runs: number, coming: ComingExam | null = null): ForecastComputed {
   const started = performance.now();
-  const fit = fitField(history, seed);
+  const fitted = fitField(history, seed);
+  const fit = coming === null ? fitted : aimField(history, fitted, coming.programs, Int32Array.from(coming.programs, (p) => p.quota), coming.bands, seed);
   let forecast: ComingForecast | null = null;
   if (coming !== null) {
     const comingRuns = Math.max(runs, 50);

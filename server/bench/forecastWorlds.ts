@@ -1,0 +1,55 @@
+// The forecast's backtest on generated worlds, in memory: the demo world and worlds of another
+// make (bench/unseenWorld.ts) with seeds of their own, each as the forecaster would read it from
+// the database. Prints each world's backtest next to the two simple forecasts.
+//
+//   npx tsx bench/forecastWorlds.ts [--runs=200] [--seeds=77001,77002] [--json]
+
+import { ranksOf } from "../src/domain/history.ts";
+import { backtest } from "../src/domain/placement/backtest.ts";
+import type { ForecastHistory } from "../src/domain/placement/forecast.ts";
+import { demoPrograms } from "../src/scripts/seedPrograms.ts";
+import { unseenWorld } from "./unseenWorld.ts";
+
+function option(name: string): string | undefined {
+  return process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+
+/** A generated world as the forecaster reads it: programs' past exams, each exam's bands, oldest first. */
+export function historyOf(world: ReturnType<typeof demoPrograms>): ForecastHistory {
+  const order = new Map<string, number>();
+  for (const p of world.programs) for (const e of p.exams) order.set(e.examName, e.examOrder);
+  const names = [...order].sort((a, b) => a[1] - b[1]).map(([name]) => name);
+  const bands = (name: string, type: "T" | "K") => world.bands.filter((b) => b.examName === name && b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
+  return {
+    sessions: names.map((name) => ({ name, tBands: bands(name, "T"), kBands: bands(name, "K") })),
+    programs: world.programs.map((p, i) => ({
+      id: i + 1,
+      code: p.program.programCode,
+      basicClinik: p.program.basicClinik,
+      group: p.program.nationality,
+      exams: names.map((name) => {
+        const e = p.exams.find((x) => x.examName === name);
+        return e ? { quota: e.professionQuota, placed: e.placedCount ?? 0, minScore: e.minScore ?? null, maxScore: e.maxScore ?? null, minRank: e.minRank ?? null, maxRank: e.maxRank ?? null, ranks: e.ranks ? ranksOf(e.ranks) : null } : null;
+      }),
+    })),
+  };
+}
+
+const runs = Number(option("runs") ?? 200);
+const seeds = (option("seeds") ?? "77001").split(",").map(Number);
+const worlds: [string, ForecastHistory][] = [["demo", historyOf(demoPrograms())], ...seeds.map((seed): [string, ForecastHistory] => [`unseen ${seed}`, historyOf(demoPrograms(unseenWorld(seed)))])];
+const f = (s: { mae: number; bias: number; coverage: number; bandWidth: number }) => `${s.mae.toFixed(3)} ${s.bias >= 0 ? "+" : ""}${s.bias.toFixed(2)} ${(100 * s.coverage).toFixed(1).padStart(5)}% w${s.bandWidth.toFixed(2)}`;
+const out: unknown[] = [];
+console.log("world          exam                 n    model (MAE bias cover width)     last cut                         trend mean                       model/best");
+for (const [label, history] of worlds) {
+  const t0 = performance.now();
+  const report = backtest(history, 2026, runs);
+  const ms = performance.now() - t0;
+  for (const e of report.exams) {
+    const best = Math.min(e.lastCut.mae, e.trendMean.mae);
+    console.log(`${label.padEnd(14)} ${e.exam.padEnd(20)} ${String(e.programs).padStart(3)}  ${f(e.model).padEnd(32)} ${f(e.lastCut).padEnd(32)} ${f(e.trendMean).padEnd(32)} ${(e.model.mae / best).toFixed(3)}`);
+  }
+  console.log(`${label.padEnd(14)} backtest ${(ms / 1000).toFixed(1)} s`);
+  out.push({ world: label, exams: report.exams.map(({ results: _results, ...e }) => e) });
+}
+if (process.argv.includes("--json")) console.log(JSON.stringify(out));
