@@ -50,6 +50,9 @@ test("an admin sees the placement runs, runs one now and sees it finish with its
   const forecast = page.getByRole("region", { name: "Tahmin ve Geriye Dönük Deneme" });
   await expect(forecast.getByTestId("fit-summary")).toContainText(/^5 sınava uyduruldu/);
   await expect(forecast.getByRole("table", { name: "Uydurulan aday grupları" }).getByRole("row")).toHaveCount(4);
+  // How the forecast weighs its witnesses, and the coming exam the field is aimed at.
+  await expect(forecast.getByTestId("fit-calibration")).toContainText(/program-sınavdan öğrenilen ağırlıklarla kurulur/);
+  await expect(forecast.getByTestId("fit-calibration")).toContainText("2026-DUS 2. Dönem sınavına bu taban puanlarını verecek biçimde ayarlandı");
 
   // The latest chances set: which run, how many simulations; a program's figures, found by its code.
   await expect(page.getByTestId("chances-summary")).toContainText(/numaralı çalıştırmanın ardından [\d.]+ simülasyonla/);

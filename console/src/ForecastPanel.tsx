@@ -59,6 +59,20 @@ export function ForecastPanel({ onExpired }: { onExpired: () => void }) {
               ))}
             </TableBody>
           </Table>
+          {fit.calibration && fit.calibration.points > 0 ? (
+            <Typography variant="body2" data-testid="fit-calibration" sx={{ mb: 2 }}>
+              Tahmin, geçmiş {fit.calibration.points} program-sınavdan öğrenilen ağırlıklarla kurulur: taban puanı = son taban {signed.format(fit.calibration.intercept)} + {points.format(fit.calibration.level)} × son yerleşen sırasındaki puan kayması +{" "}
+              {points.format(fit.calibration.model)} × simülasyonun programa özgü kayması + {points.format(fit.calibration.trend)} × (eğilim − son taban) + {points.format(fit.calibration.average)} × (ortalama − son taban) +{" "}
+              {points.format(fit.calibration.seats)} × kontenjan değişimi. Geçmişteki hatalarının %10–90 aralığı {signed.format(fit.calibration.residualLow)} ile {signed.format(fit.calibration.residualHigh)} puan.
+              {fit.aim
+                ? ` Simülasyon ${fit.aim.exam} sınavına bu taban puanlarını verecek biçimde ayarlandı (kalan fark ${points.format(fit.aim.aimError)} puan); çalıştırmalarında popülerlik ${points.format(fit.aim.popularityStep)} oynuyor.`
+                : " Gelecek sınavın puan dağılımı olmadığı için simülasyon ayarlanmadı."}
+            </Typography>
+          ) : (
+            <Typography variant="body2" data-testid="fit-calibration" sx={{ mb: 2 }}>
+              Geçmiş sınav sayısı ağırlıkları öğrenmeye yetmiyor: simülasyonun kendi tahmini kullanılıyor.
+            </Typography>
+          )}
         </>
       )}
       {forecast && !backtest && fit && <Typography>Henüz geriye dönük deneme yapılmadı.</Typography>}

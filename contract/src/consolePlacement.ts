@@ -91,6 +91,22 @@ export const ForecastPage = z.object({
       popularityStep: z.number(),
       fitError: z.number(),
       perSession: z.array(z.object({ name: z.string(), fitError: z.number(), forecastError: z.number().nullable() })),
+      /** How the field, the last lowest score and the other witnesses are weighed; null in fits made before it. */
+      calibration: z
+        .object({
+          intercept: z.number(),
+          level: z.number(),
+          model: z.number(),
+          trend: z.number(),
+          average: z.number(),
+          seats: z.number(),
+          points: z.number(),
+          residualLow: z.number(),
+          residualHigh: z.number(),
+        })
+        .nullable(),
+      /** The exam the field is aimed at, how near it places the calibrated lowest scores, and the popularity movement it draws with. */
+      aim: z.object({ exam: z.string(), aimError: z.number(), popularityStep: z.number() }).nullable(),
     })
     .nullable(),
   /** The latest backtest; null before any. */

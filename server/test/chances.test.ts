@@ -163,6 +163,14 @@ describe("placement:backtest", () => {
     expect(lines.at(-1)).toMatch(/^the model (beats|does not beat) both simple forecasts on every exam/);
   });
 
+  test("placement:fit --show prints the stored fit with the weights of its calibration and the exam it is aimed at", async () => {
+    const { code, out } = await admin("placement:fit", "--show");
+    expect(code).toBe(0);
+    expect(out).toMatch(/^calibration from \d+ program-exams: lowest score = last [+-]/m);
+    // The demo's coming exam: its score bands are stored, its results are not.
+    expect(out).toMatch(/^aimed at 2026-DUS 2\. Dönem: simulated minus calibrated lowest scores \d+\.\d{3} points/m);
+  });
+
   test("refuses other arguments", async () => {
     expect(await admin("placement:backtest", "--runs=0")).toMatchObject({ code: 2, err: "--runs must be a whole number from 1 to 10000" });
     expect((await admin("placement:backtest", "extra")).code).toBe(2);

@@ -73,6 +73,17 @@ export function backtestText(report: BacktestReport, runs: number, ms: number): 
   ];
 }
 
+/** How the forecast weighs its witnesses, and the exam the field is aimed at. */
+function calibrationText(p: FittedField): string[] {
+  const c = p.calibration;
+  if (!c || c.points === 0) return ["calibration: none (too few past exams); the field's own forecast is used as it is"];
+  const w = (x: number | undefined) => (x ?? 0).toFixed(3);
+  return [
+    `calibration from ${c.points} program-exams: lowest score = last + ${w(c.intercept)} + ${w(c.level)} x score move at the last placed rank + ${w(c.model)} x the field's own move + ${w(c.trend)} x (trend - last) + ${w(c.average)} x (mean - last) + ${w(c.seats)} x seat move; its errors 10-90 %: ${points(c.residualLow)} to ${points(c.residualHigh)}`,
+    p.aim ? `aimed at ${p.aim.exam}: simulated minus calibrated lowest scores ${p.aim.aimError.toFixed(3)} points (root mean square); popularity moves ${p.aim.popularityStep.toFixed(3)} in its runs` : "not aimed at an exam (no score bands of the coming exam)",
+  ];
+}
+
 /** The fitted field as the CLI prints it. */
 export function fitText(fit: StoredFit<FittedField>): string[] {
   const p = fit.parameters;
@@ -87,6 +98,7 @@ export function fitText(fit: StoredFit<FittedField>): string[] {
     `popularity of ${popularity.length} programs (log): ${popularity.length ? `${Math.min(...popularity).toFixed(2)} to ${Math.max(...popularity).toFixed(2)}` : "-"}; moves ${p.popularityStep.toFixed(3)} from one exam to the next`,
     `fit error (simulated minus real lowest scores, root mean square): ${p.fitError.toFixed(3)} points`,
     ...table([["EXAM", "FIT ERROR", "FORECAST FROM THE EXAMS BEFORE"], ...p.perSession.map((s) => [s.name, points(s.fitError), s.forecastError === null ? "-" : points(s.forecastError)])]),
+    ...calibrationText(p),
   ];
 }
 
