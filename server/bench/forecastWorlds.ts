@@ -4,36 +4,15 @@
 //
 //   npx tsx bench/forecastWorlds.ts [--runs=200] [--seeds=77001,77002] [--json]
 
-import { ranksOf } from "../src/domain/history.ts";
 import { backtest } from "../src/domain/placement/backtest.ts";
 import type { ForecastHistory } from "../src/domain/placement/forecast.ts";
-import { demoPrograms } from "../src/scripts/seedPrograms.ts";
+import { demoPrograms, forecastHistoryOf as historyOf } from "../src/scripts/seedPrograms.ts";
 import { unseenWorld } from "./unseenWorld.ts";
 
 function option(name: string): string | undefined {
   return process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 }
 
-/** A generated world as the forecaster reads it: programs' past exams, each exam's bands, oldest first. */
-export function historyOf(world: ReturnType<typeof demoPrograms>): ForecastHistory {
-  const order = new Map<string, number>();
-  for (const p of world.programs) for (const e of p.exams) order.set(e.examName, e.examOrder);
-  const names = [...order].sort((a, b) => a[1] - b[1]).map(([name]) => name);
-  const bands = (name: string, type: "T" | "K") => world.bands.filter((b) => b.examName === name && b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
-  return {
-    sessions: names.map((name) => ({ name, tBands: bands(name, "T"), kBands: bands(name, "K") })),
-    programs: world.programs.map((p, i) => ({
-      id: i + 1,
-      code: p.program.programCode,
-      basicClinik: p.program.basicClinik,
-      group: p.program.nationality,
-      exams: names.map((name) => {
-        const e = p.exams.find((x) => x.examName === name);
-        return e ? { quota: e.professionQuota, placed: e.placedCount ?? 0, minScore: e.minScore ?? null, maxScore: e.maxScore ?? null, minRank: e.minRank ?? null, maxRank: e.maxRank ?? null, ranks: e.ranks ? ranksOf(e.ranks) : null } : null;
-      }),
-    })),
-  };
-}
 
 const runs = Number(option("runs") ?? 200);
 const seeds = (option("seeds") ?? "77001").split(",").map(Number);

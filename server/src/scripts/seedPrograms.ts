@@ -1,6 +1,7 @@
 import type { Insertable } from "kysely";
 import type { ExamScoreBandsTable, ProgramExamsTable } from "../db/schema.ts";
-import { ranksText } from "../domain/history.ts";
+import { ranksOf, ranksText } from "../domain/history.ts";
+import type { ForecastHistory } from "../domain/placement/forecast.ts";
 import type { NamedProgram } from "../domain/importRows.ts";
 import { programSearchText } from "../domain/programs.ts";
 import { SeededRandom } from "../domain/placement/random.ts";
@@ -313,4 +314,25 @@ export async function seedDemoCatalogue(db: SeedDb, reviewPhoneNumber: string): 
     await db.insertInto("userChoices").values(ids.map((programId, i) => ({ studentId: student.id, programId, preferenceIndex: i + 1 }))).execute();
     if (list.finalised) await db.updateTable("students").set({ choiceStatus: 1, preferenceCount: 2 }).where("id", "=", student.id).execute();
   }
+}
+
+/** A generated world as the forecaster reads it: programs' past exams, each exam's bands, oldest first. */
+export function forecastHistoryOf(world: DemoWorldFiles): ForecastHistory {
+  const order = new Map<string, number>();
+  for (const p of world.programs) for (const e of p.exams) order.set(e.examName, e.examOrder);
+  const names = [...order].sort((a, b) => a[1] - b[1]).map(([name]) => name);
+  const bands = (name: string, type: "T" | "K") => world.bands.filter((b) => b.examName === name && b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
+  return {
+    sessions: names.map((name) => ({ name, tBands: bands(name, "T"), kBands: bands(name, "K") })),
+    programs: world.programs.map((p, i) => ({
+      id: i + 1,
+      code: p.program.programCode,
+      basicClinik: p.program.basicClinik,
+      group: p.program.nationality,
+      exams: names.map((name) => {
+        const e = p.exams.find((x) => x.examName === name);
+        return e ? { quota: e.professionQuota, placed: e.placedCount ?? 0, minScore: e.minScore ?? null, maxScore: e.maxScore ?? null, minRank: e.minRank ?? null, maxRank: e.maxRank ?? null, ranks: e.ranks ? ranksOf(e.ranks) : null } : null;
+      }),
+    })),
+  };
 }

@@ -1,27 +1,8 @@
 import { describe, expect, test } from "vitest";
 import { ranksOf } from "../../src/domain/history.ts";
 import { forecastExam, historyBefore } from "../../src/domain/placement/backtest.ts";
-import { aimField, fitField, participationFromRanks, type ForecastHistory } from "../../src/domain/placement/forecast.ts";
-import { PAST_EXAMS, demoPrograms } from "../../src/scripts/seedPrograms.ts";
-
-/** The demo world as the forecaster reads it from the database: programs' past exams and each exam's bands. */
-function historyOf(world: ReturnType<typeof demoPrograms>): ForecastHistory {
-  const names = [...PAST_EXAMS].reverse();
-  const bands = (name: string, type: "T" | "K") => world.bands.filter((b) => b.examName === name && b.scoreType === type).map((b) => ({ min: b.minScore, max: b.maxScore, count: b.candidateCount }));
-  return {
-    sessions: names.map((name) => ({ name, tBands: bands(name, "T"), kBands: bands(name, "K") })),
-    programs: world.programs.map((p, i) => ({
-      id: i + 1,
-      code: p.program.programCode,
-      basicClinik: p.program.basicClinik,
-      group: p.program.nationality,
-      exams: names.map((name) => {
-        const e = p.exams.find((x) => x.examName === name);
-        return e ? { quota: e.professionQuota, placed: e.placedCount ?? 0, minScore: e.minScore ?? null, maxScore: e.maxScore ?? null, minRank: e.minRank ?? null, maxRank: e.maxRank ?? null, ranks: e.ranks ? ranksOf(e.ranks) : null } : null;
-      }),
-    })),
-  };
-}
+import { aimField, fitField, participationFromRanks } from "../../src/domain/placement/forecast.ts";
+import { PAST_EXAMS, demoPrograms, forecastHistoryOf as historyOf } from "../../src/scripts/seedPrograms.ts";
 
 describe("the demo world", () => {
   const world = demoPrograms();
