@@ -8,7 +8,8 @@ import { loadConfig } from "../src/config.ts";
 import { runAdmin } from "../src/scripts/adminCommands.ts";
 import type { BacktestReport } from "../src/domain/placement/forecastQuality.ts";
 import { modelBeatsSimpleForecasts } from "../src/domain/placement/forecastQuality.ts";
-import { latestBacktest, storeBacktest } from "../src/plugins/app/placementForecastRepository.ts";
+import type { FittedField } from "../src/domain/placement/forecast.ts";
+import { latestBacktest, latestFit, storeBacktest, storeFit } from "../src/plugins/app/placementForecastRepository.ts";
 import { type TestApp, createTestApp, signInWithCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const RUNS = 40;
@@ -169,6 +170,22 @@ describe("placement:backtest", () => {
     expect(out).toMatch(/^calibration from \d+ program-exams: lowest score = last [+-]/m);
     // The demo's coming exam: its score bands are stored, its results are not.
     expect(out).toMatch(/^aimed at 2026-DUS 2\. Dönem: simulated minus calibrated lowest scores \d+\.\d{3} points/m);
+  });
+
+  test("a start that finds only an older forecaster's fit fits and backtests again; one that finds this forecaster's leaves them", async () => {
+    const db = t.database.db;
+    await admin("placement:backtest", "--runs=20");
+    const current = (await latestFit<FittedField>(db))!;
+    const { calibration: _calibration, aim: _aim, ...older } = current.parameters;
+    await storeFit(db, "start", older, current.fitError, current.durationMs);
+    const stale = (await latestBacktest(db))!;
+
+    expect(await t.app.placement.ensureBacktest()).toMatchObject({ programs: stale.report.exams[0]!.programs });
+    const refitted = (await latestFit<FittedField>(db))!;
+    expect(refitted.parameters.calibration!.points).toBeGreaterThan(0);
+    expect(refitted.parameters.aim!.exam).toBe("2026-DUS 2. Dönem");
+    expect((await latestBacktest(db))!.id).toBeGreaterThan(stale.id);
+    expect(await t.app.placement.ensureBacktest()).toBeNull();
   });
 
   test("refuses other arguments", async () => {

@@ -69,6 +69,14 @@ export interface FittedField {
   readonly aim?: FieldAim;
 }
 
+/**
+ * Whether a stored fit is one of this forecaster's: fits stored before the calibration existed
+ * forecast with the field alone, and their backtest says nothing of the forecast now made.
+ */
+export function isCurrentFit(fit: FittedField): boolean {
+  return fit.calibration !== undefined;
+}
+
 export interface FieldAim {
   readonly exam: string;
   readonly groupOffset: Record<number, number>;

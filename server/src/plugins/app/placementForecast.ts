@@ -1,7 +1,7 @@
 import type { Database } from "../../db/database.ts";
 import { ranksOf } from "../../domain/history.ts";
 import { backtest, forecastWithKeys } from "../../domain/placement/backtest.ts";
-import { aimField, fitField, type FittedField, type ForecastHistory, type SessionBands } from "../../domain/placement/forecast.ts";
+import { aimField, fitField, isCurrentFit, type FittedField, type ForecastHistory, type SessionBands } from "../../domain/placement/forecast.ts";
 import type { BacktestReport } from "../../domain/placement/forecastQuality.ts";
 import type { ScoreBand } from "../../domain/placement/population.ts";
 import { latestFit, storeBacktest, storeFit, type StoredBacktest, type StoredFit } from "./placementForecastRepository.ts";
@@ -165,10 +165,10 @@ export async function refitForecast(db: Database, options: PlacementOptions, rea
   return { fit, backtest: stored, fitMs: computed.fitMs, backtestMs: computed.backtestMs };
 }
 
-/** The stored fit, fitting one first when there is none and the data allow it. */
+/** The stored fit, fitting one first when there is none (or only an older forecaster's) and the data allow it. */
 export async function ensureFit(db: Database, options: PlacementOptions, reason = "start"): Promise<StoredFit<StoredParameters> | undefined> {
   const fit = await latestFit<StoredParameters>(db);
-  if (fit) return fit;
+  if (fit && isCurrentFit(fit.parameters)) return fit;
   const outcome = await refitForecast(db, options, reason, (options.chanceRuns ?? 0) > 0 ? BACKTEST_RUNS : 0);
   return typeof outcome === "string" ? undefined : outcome.fit;
 }

@@ -4,7 +4,7 @@ import type { Config } from "../../config.ts";
 import { announceChange, changedHere, PLACEMENT_RUN_CHANGE } from "../../db/changes.ts";
 import { refreshPlannerStatistics, type Database } from "../../db/database.ts";
 import { runPlacement, type PlacementCandidate, type PlacementOutcome, type PlacementProgram } from "../../domain/placement/adapter.ts";
-import { fieldCalibration, fieldShape, type FittedField } from "../../domain/placement/forecast.ts";
+import { fieldCalibration, fieldShape, isCurrentFit, type FittedField } from "../../domain/placement/forecast.ts";
 import { generatePopulation, type PopulationCalibration, type SyntheticPopulation } from "../../domain/placement/population.ts";
 import { BACKTEST_RUNS, ensureFit, refitForecast, targetBands } from "./placementForecast.ts";
 import { latestBacktest, latestFit } from "./placementForecastRepository.ts";
@@ -293,10 +293,12 @@ export function createPlacementService(
 
     /**
      * A fit and its backtest when none has been made yet (a start, a database from before the
-     * forecast): the backtest's figures, or null when there was one already or the data allow none.
+     * forecast) or the stored fit is an older forecaster's: the backtest's figures, or null when
+     * there was one already or the data allow none.
      */
     async ensureBacktest(): Promise<{ fitMs: number; backtestMs: number; programs: number } | null> {
-      if (await latestBacktest(db)) return null;
+      const fit = await latestFit<FittedField>(db);
+      if ((await latestBacktest(db)) && fit && isCurrentFit(fit.parameters)) return null;
       const outcome = await refitForecast(db, options, "start");
       if (typeof outcome === "string" || !outcome.backtest) return null;
       return { fitMs: outcome.fitMs, backtestMs: outcome.backtestMs, programs: outcome.backtest.report.exams[0]?.programs ?? 0 };
