@@ -28,3 +28,7 @@ export type WebPushSubscriptionRequest = z.infer<typeof WebPushSubscriptionReque
 
 export const WebPushUnsubscribeRequest = z.object({ endpoint: text(2048).min(1) });
 export type WebPushUnsubscribeRequest = z.infer<typeof WebPushUnsubscribeRequest>;
+
+/** Body of "Notifications/DeleteFcmToken": the device's push token, forgotten for the signed-in account at sign-out. */
+export const FcmTokenDeleteRequest = z.object({ fcmToken: text(4096).min(1) });
+export type FcmTokenDeleteRequest = z.infer<typeof FcmTokenDeleteRequest>;

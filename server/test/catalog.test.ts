@@ -163,6 +163,26 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
       expect(await owner()).toEqual([{ phoneNumber: "5304445566", isAndroid: false }]);
     });
 
+    test("sign-out forgets the device's token for the account that signs out, never for another", async () => {
+      t.clock.advance(3600_000);
+      const elif = await signInWithCode(t, "5305556677");
+      const can = await signInWithCode(t, "5304445566");
+      const register = (bearer: string, fcmToken: string) => t.call("POST", "/api/Auth/CreateOrUpdateFcmToken", { token: bearer, body: { isAndroid: true, fcmToken } });
+      const forget = (bearer: string, fcmToken: string) => t.call("POST", "/api/Notifications/DeleteFcmToken", { token: bearer, body: { fcmToken } });
+      await register(elif.token.token, "fcm-elif");
+      await register(can.token.token, "fcm-can");
+      const tokens = async () => (await t.database.db.selectFrom("pushTokens").select("token").where("token", "in", ["fcm-elif", "fcm-can"]).orderBy("token").execute()).map((r) => r.token);
+
+      // Another account's token is not hers to forget.
+      expect((await forget(elif.token.token, "fcm-can")).json()).toMatchObject({ success: true });
+      expect(await tokens()).toEqual(["fcm-can", "fcm-elif"]);
+      const answer = await forget(elif.token.token, "fcm-elif");
+      expect(answer.json()).toEqual({ success: true, message: "Bu cihaza artık bildirim gönderilmeyecek.", code: null, data: null });
+      expect(await tokens()).toEqual(["fcm-can"]);
+      expect((await t.call("POST", "/api/Notifications/DeleteFcmToken", { body: { fcmToken: "fcm-can" } })).statusCode).toBe(401);
+      expect((await forget(can.token.token, "")).statusCode).toBe(400);
+    });
+
     test("an empty token is refused", async () => {
       t.clock.advance(3600_000);
       const session = await signInWithCode(t, "5305556677");

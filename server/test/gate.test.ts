@@ -167,6 +167,7 @@ describe.each(testDatabaseKinds)("on %s", (kind) => {
         "/api/MobileStatistics/GetStatistics",
         "/api/Modules/GetModules",
         "/api/Nationalities/GetAllNationalities",
+        "/api/Notifications/DeleteFcmToken",
         "/api/Notifications/DeleteWebPushSubscription",
         "/api/Notifications/GetSettings",
         "/api/Notifications/GetWebPushKey",

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncZod } from "fastify-type-provider-zod";
 import { EmptyEnvelope } from "@yolvera/contract/envelope";
-import { NotificationSettings, NotificationSettingsResponse, WebPushKeyResponse, WebPushSubscriptionRequest, WebPushUnsubscribeRequest } from "@yolvera/contract/notifications";
+import { FcmTokenDeleteRequest, NotificationSettings, NotificationSettingsResponse, WebPushKeyResponse, WebPushSubscriptionRequest, WebPushUnsubscribeRequest } from "@yolvera/contract/notifications";
 import type { PushConfig } from "../../config.ts";
 import { isLoopbackHost } from "../../config.ts";
 import { signedInStudent } from "../../plugins/app/tokens.ts";
@@ -11,6 +11,7 @@ export const notificationTexts = {
   saved: "Bildirim tercihleriniz kaydedildi.",
   subscribed: "Bu tarayıcıya bildirim gönderilecek.",
   unsubscribed: "Bu tarayıcıya artık bildirim gönderilmeyecek.",
+  deviceForgotten: "Bu cihaza artık bildirim gönderilmeyecek.",
   badEndpoint: "Bu tarayıcının bildirim adresi kabul edilmedi.",
   badKeys: "Bu tarayıcının bildirim anahtarları geçersiz.",
 } as const;
@@ -94,6 +95,16 @@ const notificationsRoutes: FastifyPluginAsyncZod<{ push: PushConfig; production:
     async (request) => {
       await app.db.deleteFrom("webPushSubscriptions").where("endpoint", "=", request.body.endpoint).where("studentId", "=", signedInStudent(request)).execute();
       return ok(null, notificationTexts.unsubscribed);
+    },
+  );
+
+  app.post(
+    "/Notifications/DeleteFcmToken",
+    { onRequest: app.requireStudent, schema: { tags, summary: "Forgets this device's push token for the signed-in account (at sign-out)", security, body: FcmTokenDeleteRequest, response: { 200: EmptyEnvelope, ...commonErrors } } },
+    async (request) => {
+      // Only the account's own: a token the device has since registered for another account stays.
+      await app.db.deleteFrom("pushTokens").where("token", "=", request.body.fcmToken).where("studentId", "=", signedInStudent(request)).execute();
+      return ok(null, notificationTexts.deviceForgotten);
     },
   );
 };

@@ -392,4 +392,14 @@ describe("review account and sign-out", () => {
     expect(sent.map((r) => [r.route, r.body, r.authorization])).toEqual([["POST Notifications/DeleteWebPushSubscription", { endpoint: "https://fcm.googleapis.com/wp/fake" }, "Bearer jwt-1"]]);
     expect(bloc.state).toEqualByClass(new LoginFailedLocal());
   });
+
+  it("sign-out on a phone that receives notifications makes the server forget its push token for the account, before the bearer header goes", async () => {
+    LanguageItem.instance.fcmToken = "fcm-device-1";
+    const sent = fakeBackend({ "POST Notifications/DeleteFcmToken": { status: 200, body: { success: true } } });
+    NetworkManager.instansce.addToken("jwt-1");
+    const bloc = new LoginBloc();
+    await bloc.add(new ExitOfMyAccount());
+    expect(sent.map((r) => [r.route, r.body, r.authorization])).toEqual([["POST Notifications/DeleteFcmToken", { fcmToken: "fcm-device-1" }, "Bearer jwt-1"]]);
+    expect(bloc.state).toEqualByClass(new LoginFailedLocal());
+  });
 });

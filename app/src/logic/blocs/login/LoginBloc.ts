@@ -218,6 +218,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       // This browser's notifications were the account's; a shared computer must not go on showing them.
       const endpoint = await platform().webPush?.currentEndpoint().catch(() => undefined);
       if (endpoint) await this.notificationService.deleteWebPushSubscription(endpoint);
+      // Nor may the phone go on receiving the account's notifications.
+      const fcmToken = LanguageItem.instance.fcmToken;
+      if (fcmToken) await this.notificationService.deleteFcmToken(fcmToken);
       await this.forgetStoredSignIn();
       // A signed-out app must not go on sending the previous user's token.
       NetworkManager.instansce.removeToken();
