@@ -10,7 +10,8 @@
 // BENCH_LOG_LEVEL (the servers' pino level, info), BENCH_ACCEPT_ENCODING (sent by the app's targets). The history runs on servers of its own whose
 // catalogue is grown to 2 000 programs × 4 exams.
 // EvaluateChoices and GetProgramChances answer from a chance set of BENCH_SET_RUNS runs (200) that
-// each app server computes over the demo's lists before it listens.
+// each app server computes over the demo's lists before it listens. "Mixed EvaluateChoices"
+// is the same question asked by the mixed traffic's candidates in turn, each of its own list.
 // "Mixed candidates" is the preference week's traffic: BENCH_MIXED_CANDIDATES candidates (20: the
 // demo candidate and app users with approved documents the server adds, all signed in by SMS), each connection playing one candidate's
 // session after another (bench/mixedLoad.ts: settings 15 %, user points 20 %, own list 25 %,
@@ -39,6 +40,7 @@ const CANDIDATE = "5301112233";
 const HISTORY_PROGRAMS = 2000;
 const MIXED_CANDIDATES = Number(process.env.BENCH_MIXED_CANDIDATES ?? 20);
 const MIXED = "Mixed candidates";
+const EVALUATE_MIXED = "Mixed EvaluateChoices";
 /** BENCH_ACCEPT_ENCODING: the Accept-Encoding the app's targets send (a browser's "gzip, deflate, br"); unset: none. */
 const acceptEncoding: Record<string, string> = process.env.BENCH_ACCEPT_ENCODING ? { "accept-encoding": process.env.BENCH_ACCEPT_ENCODING } : {};
 
@@ -100,6 +102,8 @@ interface Target {
   body?: string;
   /** Mixed traffic: the candidates whose sessions bench/mixedLoad.ts plays. */
   candidates?: { token: string; userChoices: { programId: number; preferenceIndex: number }[] }[];
+  /** With `candidates`: each request one candidate's EvaluateChoices instead of their sessions. */
+  evaluate?: boolean;
 }
 
 /**
@@ -144,7 +148,11 @@ async function appTargets(server: Server): Promise<Target[]> {
     }),
     target("Placements/EvaluateChoices", "/api/Placements/EvaluateChoices", { method: "POST", headers: { ...headers, "content-type": "application/json" }, body: JSON.stringify(evaluated) }),
     target("Programs/GetProgramChances", "/api/Programs/GetProgramChances"),
-    ...(!only || only.includes(MIXED) ? [target(MIXED, "", { candidates: await mixedCandidates(server.base, token) })] : []),
+    ...(await (async () => {
+      if (only && !only.includes(MIXED) && !only.includes(EVALUATE_MIXED)) return [];
+      const candidates = await mixedCandidates(server.base, token);
+      return [target(MIXED, "", { candidates }), target(EVALUATE_MIXED, "", { candidates, evaluate: true })];
+    })()),
   ].filter((t) => !only || only.includes(t.name));
 }
 
@@ -170,7 +178,7 @@ const mixedLoad = fileURLToPath(new URL("./mixedLoad.ts", import.meta.url));
 
 function load(target: Target, seconds = duration): Promise<autocannon.Result> {
   const args = target.candidates
-    ? [...process.execArgv, mixedLoad, JSON.stringify({ base: target.url, connections, duration: seconds, candidates: target.candidates })]
+    ? [...process.execArgv, mixedLoad, JSON.stringify({ base: target.url, connections, duration: seconds, candidates: target.candidates, evaluate: target.evaluate })]
     : autocannonArgs(target, seconds);
   const [command, argv] = pinned(loadCpus, [process.execPath, ...args]);
   return new Promise((resolve, reject) => {

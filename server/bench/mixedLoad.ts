@@ -1,9 +1,11 @@
 // The load generator of bench:api's mixed candidate traffic, in a process of its own (it may be
 // pinned apart from the server). Each connection plays candidate sessions one after another:
 // a session is SESSION below, in order, as one signed-in candidate (the next token of the
-// list), each candidate saving a list of its own. Prints autocannon's result as JSON.
+// list), each candidate saving a list of its own. With "evaluate" each request is instead the
+// next candidate asking the chances of its own list in another order, as candidates dragging
+// entries in the editor at the same time. Prints autocannon's result as JSON.
 //
-//   argv[2]: JSON { base, connections, duration, candidates: [{ token, userChoices }] }
+//   argv[2]: JSON { base, connections, duration, candidates: [{ token, userChoices }], evaluate? }
 import autocannon from "autocannon";
 import { DEFAULT_API_KEY } from "../src/config.ts";
 
@@ -11,7 +13,7 @@ interface Candidate {
   token: string;
   userChoices: { programId: number; preferenceIndex: number }[];
 }
-const { base, connections, duration, candidates } = JSON.parse(process.argv[2]!) as { base: string; connections: number; duration: number; candidates: Candidate[] };
+const { base, connections, duration, candidates, evaluate } = JSON.parse(process.argv[2]!) as { base: string; connections: number; duration: number; candidates: Candidate[]; evaluate?: boolean };
 
 /**
  * One candidate's visit in the preference week, 20 requests: the settings at start (15 %), the
@@ -41,8 +43,22 @@ const SESSION: { path: string; save?: true }[] = [
   { path: "/api/AppSettings/GetAllSettings" },
 ];
 
+/** The candidate's list turned by `shift` entries. */
+const reordered = (choices: Candidate["userChoices"], shift: number) => choices.map((c, k) => ({ programId: choices[(k + shift) % choices.length]!.programId, preferenceIndex: c.preferenceIndex }));
+
 let next = 0;
-const requests = SESSION.map((step, i): autocannon.Request => ({
+const evaluations: autocannon.Request[] = [
+  {
+    method: "POST",
+    path: "/api/Placements/EvaluateChoices",
+    setupRequest: (request: autocannon.Request): autocannon.Request => {
+      const candidate = candidates[next++ % candidates.length]!;
+      const headers = { "x-api-key": DEFAULT_API_KEY, authorization: `Bearer ${candidate.token}`, "content-type": "application/json" };
+      return { ...request, headers, body: JSON.stringify({ programIds: reordered(candidate.userChoices, next % candidate.userChoices.length).map((c) => c.programId) }) };
+    },
+  },
+];
+const sessions = SESSION.map((step, i): autocannon.Request => ({
   method: step.save ? "POST" : "GET",
   path: step.path,
   setupRequest: (request: autocannon.Request, state: object): autocannon.Request => {
@@ -54,14 +70,11 @@ const requests = SESSION.map((step, i): autocannon.Request => ({
     if (step.save) {
       headers["content-type"] = "application/json";
       // The list in another order each save, as a candidate rearranging it.
-      const choices = candidate.userChoices;
-      const shift = next % choices.length;
-      const reordered = choices.map((c, k) => ({ programId: choices[(k + shift) % choices.length]!.programId, preferenceIndex: c.preferenceIndex }));
-      return { ...request, headers, body: JSON.stringify({ userChoices: reordered }) };
+      return { ...request, headers, body: JSON.stringify({ userChoices: reordered(candidate.userChoices, next % candidate.userChoices.length) }) };
     }
     return { ...request, headers };
   },
 }));
 
-const result = await autocannon({ url: base, connections, duration, requests });
+const result = await autocannon({ url: base, connections, duration, requests: evaluate ? evaluations : sessions });
 process.stdout.write(JSON.stringify(result));

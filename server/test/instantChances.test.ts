@@ -127,6 +127,57 @@ describe.each(testDatabaseKinds)("instant chances on %s", (kind) => {
     }
   });
 
+  test("reads the candidate and the programs afresh for every answer, also for answers read together", async () => {
+    const open = (await db().selectFrom("programs").select("id").where("isActive", "=", true).where("nationality", "=", 1).orderBy("id").limit(2).execute()).map((p) => p.id);
+    const [p1, p2] = open as [number, number];
+    const foreign = (await db().selectFrom("programs").select("id").where("isActive", "=", true).where("nationality", "=", 2).orderBy("id").limit(1).executeTakeFirstOrThrow()).id;
+    const idOf = async (phoneNumber: string) => (await db().selectFrom("students").select("id").where("phoneNumber", "=", phoneNumber).executeTakeFirstOrThrow()).id;
+    const [ayseId, mehmetId, zeynepId] = [await idOf("5301112233"), await idOf("5302223344"), await idOf("5303334455")];
+    const outcome = async (token: string, list: number[]) => {
+      const { body } = await evaluate(token, list);
+      return body.success ? "ok" : body.code;
+    };
+    const program = (id: number, change: { isActive?: boolean; nationality?: number }) => () => db().updateTable("programs").set(change).where("id", "=", id).execute();
+    const documentOf = (studentId: number, documentStatus: number) => () => db().updateTable("examResults").set({ documentStatus }).where("studentId", "=", studentId).execute();
+    // Each after the set was computed, and undone after.
+    const changes: [string, () => Promise<unknown>, () => Promise<unknown>, number[], string][] = [
+      ["a program closed", program(p1, { isActive: false }), program(p1, { isActive: true }), [p2, p1], "unknown_program"],
+      ["a program moved to another group", program(p1, { nationality: 2 }), program(p1, { nationality: 1 }), [p1], "unknown_program"],
+      ["the document back awaiting approval", documentOf(ayseId, 2), documentOf(ayseId, 1), [p1], "document_awaiting_approval"],
+      ["the document rejected", documentOf(ayseId, 3), documentOf(ayseId, 1), [p1], "document_rejected"],
+    ];
+    for (const [name, change, undo, list, code] of changes) {
+      expect(await outcome(ayse, list), name).toBe("ok");
+      await change();
+      expect(await outcome(ayse, list), name).toBe(code);
+      await undo();
+      expect(await outcome(ayse, list), name).toBe("ok");
+    }
+
+    // Zeynep, approved now and of another group, may list that group's programs and none of Ayşe's.
+    await db().updateTable("students").set({ nationalityId: 2 }).where("id", "=", zeynepId).execute();
+    await documentOf(zeynepId, 1)();
+    const questions: [number, number[], string][] = [
+      [ayseId, [p1, p2], "ok"],
+      [zeynepId, [foreign], "ok"],
+      [ayseId, [foreign], "unknown_program"],
+      [zeynepId, [foreign, p1], "unknown_program"],
+      [mehmetId, [p1], "document_awaiting_approval"],
+      [ayseId, [p2, 999_999], "unknown_program"],
+      [999_999, [p1], "unauthorized"],
+      [ayseId, [p2], "ok"],
+    ];
+    const asked = () => questions.map(([studentId, list]) => t.app.instantChances.evaluate(studentId, list));
+    // Asked at once, the answers are read together; each is the one it gets alone.
+    const together = await Promise.all(asked());
+    const alone = [];
+    for (const [studentId, list] of questions) alone.push(await t.app.instantChances.evaluate(studentId, list));
+    expect(together).toEqual(alone);
+    expect(together.map((a) => (a.ok ? "ok" : a.code))).toEqual(questions.map(([, , expected]) => expected));
+    await db().updateTable("students").set({ nationalityId: 1 }).where("id", "=", zeynepId).execute();
+    await documentOf(zeynepId, 3)();
+  });
+
   test("refuses as the list save does, and says when no set is there yet", async () => {
     const open = (await db().selectFrom("programs").select("id").where("isActive", "=", true).where("nationality", "=", 1).orderBy("id").limit(31).execute()).map((p) => p.id);
     const foreign = await db().selectFrom("programs").select("id").where("nationality", "<>", 1).limit(1).executeTakeFirst();

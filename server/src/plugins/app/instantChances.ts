@@ -46,21 +46,87 @@ export type ChanceOutcome<T> = { ok: true; value: T } | { ok: false; code: strin
 const refuse = (code: string, message: string) => ({ ok: false, code, message }) as const;
 
 interface CandidateRow {
+  id: number;
   nationalityId: number;
   documentStatus: number | null;
   tScore: number | null;
   kScore: number | null;
   setId: number | null;
   backtestId: number | null;
-  listable: number;
+  /** Of the programs asked about, those this candidate may list now; null when none. */
+  listableIds: number[] | null;
 }
 
-const CANDIDATE_SQL = `select s.nationality_id as "nationalityId", r.document_status as "documentStatus", r.t_score as "tScore", r.k_score as "kScore",
+/** A candidate as one answer reads it: `listable` counts the programs of its question it may list. */
+type Candidate = Omit<CandidateRow, "listableIds"> & { listable: number };
+
+const CANDIDATES_SQL = `select s.id, s.nationality_id as "nationalityId", r.document_status as "documentStatus", r.t_score as "tScore", r.k_score as "kScore",
     (select max(id) from placement_chance_sets) as "setId",
     (select max(id) from placement_backtests) as "backtestId",
-    (select count(*)::int from programs p where p.id = any($2::int[]) and p.is_active and p.nationality = s.nationality_id) as "listable"
+    (select array_agg(p.id) from programs p where p.id = any($2::int[]) and p.is_active and p.nationality = s.nationality_id) as "listableIds"
   from students s left join exam_results r on r.student_id = s.id
-  where s.id = $1`;
+  where s.id = any($1::int[])`;
+
+/** Questions answered by one read at most; the rest wait for the next. */
+const READ_AT_MOST = 100;
+
+interface Question {
+  studentId: number;
+  programIds: readonly number[];
+  resolve: (candidate: Candidate | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * The candidates of concurrent answers, read together: the answers that arrive while a read runs
+ * wait for the next one, which reads all their candidates and programs in one statement of fixed
+ * text. Every answer still reads rows no older than its request (its read starts after it came),
+ * at the cost of one statement per batch instead of one per answer: on the embedded database,
+ * where statements run one after another, that cost is most of an answer's time.
+ */
+export function candidateReader(db: Database) {
+  let waiting: Question[] = [];
+  let reading = false;
+
+  const start = () => {
+    reading = true;
+    // After this turn's input, so that the requests read with it join the batch.
+    setImmediate(() => void read());
+  };
+
+  async function read() {
+    const batch = waiting.length > READ_AT_MOST ? waiting.splice(0, READ_AT_MOST) : waiting;
+    if (batch === waiting) waiting = [];
+    try {
+      const students = [...new Set(batch.map((q) => q.studentId))];
+      const programs = [...new Set(batch.flatMap((q) => q.programIds))];
+      const { rows } = await db.executeQuery<CandidateRow>(CompiledQuery.raw(CANDIDATES_SQL, [students, programs]));
+      const byId = new Map(rows.map((row) => [row.id, row]));
+      for (const question of batch) {
+        const row = byId.get(question.studentId);
+        if (!row) {
+          question.resolve(undefined);
+          continue;
+        }
+        const { listableIds, ...candidate } = row;
+        const listable = new Set(listableIds ?? []);
+        question.resolve({ ...candidate, listable: new Set(question.programIds.filter((id) => listable.has(id))).size });
+      }
+    } catch (error) {
+      for (const question of batch) question.reject(error);
+    } finally {
+      if (waiting.length > 0) start();
+      else reading = false;
+    }
+  }
+
+  /** The candidate with the latest set's and backtest's ids and how many of `programIds` it may list now; undefined for no such account. */
+  return (studentId: number, programIds: readonly number[]): Promise<Candidate | undefined> =>
+    new Promise((resolve, reject) => {
+      waiting.push({ studentId, programIds, resolve, reject });
+      if (!reading) start();
+    });
+}
 
 /** The set's cuts, programs with seats only, with the type and group each program had then. */
 export async function loadCuts(db: Database, setId: number): Promise<LoadedCuts | null> {
@@ -106,11 +172,7 @@ export function createInstantChances(db: Database) {
     return loading;
   }
 
-  /** The candidate with the latest set's id and, for `programIds`, how many of them the candidate may list: one statement of fixed text. */
-  async function candidate(studentId: number, programIds: readonly number[]) {
-    const result = await db.executeQuery<CandidateRow>(CompiledQuery.raw(CANDIDATE_SQL, [studentId, programIds]));
-    return result.rows[0];
-  }
+  const candidate = candidateReader(db);
 
   // The backtest's word, kept per backtest: the candidate's statement reads the latest one's id.
   let forecastKept: { backtestId: number | null; value: Promise<ForecastQuality> } | null = null;
