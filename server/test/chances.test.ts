@@ -137,7 +137,7 @@ describe("placement:backtest", () => {
     return { code, out: out.join("\n"), err: err.join("\n") };
   };
 
-  test("forecasts the last demo exam and the one before from the exams before each, next to the simple forecasts, as text and as JSON", async () => {
+  test("forecasts the last demo exam and the one before from the exams before each, next to the simple forecasts, as text and as JSON", { timeout: 120_000 }, async () => {
     const { code, out } = await admin("placement:backtest", "--runs=20", "--json");
     expect(code).toBe(0);
     const report = JSON.parse(out) as BacktestReport;
@@ -172,15 +172,17 @@ describe("placement:backtest", () => {
     expect(out).toMatch(/^aimed at 2026-DUS 2\. Dönem: simulated minus calibrated lowest scores \d+\.\d{3} points/m);
   });
 
-  test("a start that finds only an older forecaster's fit fits and backtests again; one that finds this forecaster's leaves them", async () => {
+  // A fit and a backtest of the demo take some seconds each; on a busy machine more.
+  test("a start that finds only an older forecaster's fit fits and backtests again; one that finds this forecaster's leaves them", { timeout: 120_000 }, async () => {
     const db = t.database.db;
-    await admin("placement:backtest", "--runs=20");
+    // The seed's run fitted the field; a backtest of any kind is kept beside it.
     const current = (await latestFit<FittedField>(db))!;
     const { calibration: _calibration, aim: _aim, ...older } = current.parameters;
     await storeFit(db, "start", older, current.fitError, current.durationMs);
-    const stale = (await latestBacktest(db))!;
+    const scores = { mae: 1, bias: 0, coverage: 0.8, bandWidth: 3 };
+    const stale = await storeBacktest(db, { exams: [{ exam: "2026-DUS 1. Dönem", programs: 200, model: scores, lastCut: scores, trendMean: scores, results: [] }] }, 200, 10);
 
-    expect(await t.app.placement.ensureBacktest()).toMatchObject({ programs: stale.report.exams[0]!.programs });
+    expect(await t.app.placement.ensureBacktest()).toMatchObject({ programs: 227 });
     const refitted = (await latestFit<FittedField>(db))!;
     expect(refitted.parameters.calibration!.points).toBeGreaterThan(0);
     expect(refitted.parameters.aim!.exam).toBe("2026-DUS 2. Dönem");
