@@ -82,7 +82,7 @@ export interface FieldAim {
   readonly groupOffset: Record<number, number>;
   readonly popularity: Record<number, number>;
   readonly popularityStep: number;
-  /** Root mean square of simulated minus calibrated lowest scores after aiming. */
+  /** Root mean square of the aimed field's median lowest scores (of chance-like runs) minus the calibrated ones, before its last step. */
   readonly aimError: number;
   /** The calibrated lowest score aimed at, per program id. */
   readonly targets: Record<number, number>;
@@ -684,6 +684,9 @@ const AIM_DRAWS_PER_STEP = 4;
  * seen is missed by more, so the band is made this much wider.
  */
 const BAND_WIDENING = 1.1;
+/** Steps that aim the median of chance-like runs at the calibrated lowest scores, and the runs each takes. */
+const MEDIAN_STEPS = 2;
+const MEDIAN_RUNS = 100;
 /** Chance-like runs that measure how wide the aimed field's band comes out. */
 const BAND_RUNS = 24;
 
@@ -777,6 +780,25 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
   }
   // Aimed with that movement: the forecast is the middle of fields that move.
   const outcome = matchSession(asHistory, groups, input, state, { seed: seed + 31, moveParticipation: () => false, floorOf: new Map(), fill: false, firstDraws: 0, iterations: ITERATIONS, drawsPerStep: AIM_DRAWS_PER_STEP, spread: step });
+  // The forecast is the middle of many such runs: the last steps aim that middle itself, half a step at a time.
+  let aimError = outcome.finalError;
+  for (let round = 0; round < MEDIAN_STEPS; round++) {
+    const aimed = fieldCalibration(programs, bands, { participation: fit.participation, groupOffset: state.groupOffset, logPopularity: state.logw, popularityStep: step }, refCut, seed, step > 0)!;
+    const values = runCuts(asHistory, quota, { ...aimed, seed: seed + 7777 * (round + 1) }, MEDIAN_RUNS);
+    const err = new Float64Array(m);
+    const byGroup = new Map<number, number[]>();
+    values.forEach((v, p) => {
+      if (Number.isNaN(target[p]!) || v.length < MEDIAN_RUNS / 2) return;
+      err[p] = target[p]! - quantileOf(v, 0.5);
+      byGroup.set(programs[p]!.group, [...(byGroup.get(programs[p]!.group) ?? []), err[p]!]);
+    });
+    aimError = Math.sqrt(mean([...byGroup.values()].flat().map((e) => e * e)));
+    const level = new Map([...byGroup].map(([g, e]) => [g, mean(e)]));
+    for (const [g, l] of level) state.groupOffset[g] = Math.max(-20, Math.min(20, state.groupOffset[g]! + 0.5 * OFFSET_RATE * l));
+    for (let p = 0; p < m; p++) {
+      if (!Number.isNaN(target[p]!)) state.logw[p] = Math.max(-8, Math.min(8, state.logw[p]! + 0.5 * POPULARITY_RATE * (err[p]! - (level.get(programs[p]!.group) ?? 0))));
+    }
+  }
   const popularity: Record<number, number> = {};
   const targets: Record<number, number> = {};
   programs.forEach((p, i) => {
@@ -790,7 +812,7 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
       groupOffset: Object.fromEntries(Object.entries(state.groupOffset).map(([k, v]) => [k, round(v)])),
       popularity,
       popularityStep: round(step),
-      aimError: round(outcome.finalError),
+      aimError: round(aimError),
       targets,
     },
   };
