@@ -93,6 +93,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Request ids are made here; one chosen by the client would not be trustworthy in the log.
     requestIdHeader: false,
     logController: new OneLinePerRequest(),
+    // A first start migrates, seeds the demo and fits its forecast before it listens: on a busy
+    // machine that takes longer than Fastify's 10 s for a plugin.
+    pluginTimeout: 120_000,
   });
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
