@@ -2,7 +2,11 @@ import { type Compilable, type CompiledQuery, type QueryResult, createQueryId } 
 
 /** Stands in for an argument while the query is built; found again among the compiled values. */
 class Argument {
-  constructor(readonly index: number) {}
+  readonly index: number;
+
+  constructor(index: number) {
+    this.index = index;
+  }
 }
 
 /**

@@ -32,7 +32,11 @@ const RAW_KEPT = /^\s*(select|with|insert|update|delete|begin|commit|rollback|sa
  * holder at a time: a transaction keeps it until commit or rollback and every other query waits.
  */
 export class PGliteDialect implements Dialect {
-  constructor(private readonly pglite: PGlite) {}
+  private readonly pglite: PGlite;
+
+  constructor(pglite: PGlite) {
+    this.pglite = pglite;
+  }
 
   createAdapter(): DialectAdapter {
     return new PostgresAdapter();
@@ -58,8 +62,10 @@ export class PGliteDialect implements Dialect {
  */
 class PGliteConnection implements DatabaseConnection {
   readonly statements: PGliteStatements;
+  private readonly pglite: PGlite;
 
-  constructor(private readonly pglite: PGlite) {
+  constructor(pglite: PGlite) {
+    this.pglite = pglite;
     this.statements = new PGliteStatements(pglite, QUERY_OPTIONS, KEPT_STATEMENTS);
   }
 
@@ -90,8 +96,10 @@ class PGliteDriver implements Driver {
   private readonly connection: PGliteConnection;
   private queue: Promise<void> = Promise.resolve();
   private releaseCurrent: (() => void) | null = null;
+  private readonly pglite: PGlite;
 
-  constructor(private readonly pglite: PGlite) {
+  constructor(pglite: PGlite) {
+    this.pglite = pglite;
     this.connection = new PGliteConnection(pglite);
   }
 

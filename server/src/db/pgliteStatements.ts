@@ -46,12 +46,15 @@ const isDatabaseError = (error: unknown): error is DatabaseError => error instan
  */
 export class PGliteStatements {
   private readonly prepared = new Map<string, Prepared>();
+  private readonly pglite: PGlite;
+  private readonly options: QueryOptions;
+  private readonly maxEntries: number;
 
-  constructor(
-    private readonly pglite: PGlite,
-    private readonly options: QueryOptions,
-    private readonly maxEntries: number,
-  ) {}
+  constructor(pglite: PGlite, options: QueryOptions, maxEntries: number) {
+    this.pglite = pglite;
+    this.options = options;
+    this.maxEntries = maxEntries;
+  }
 
   get size(): number {
     return this.prepared.size;

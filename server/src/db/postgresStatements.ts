@@ -25,11 +25,12 @@ class KeptStatements {
   /** Statements to deallocate once no failed transaction is in the way. */
   private readonly closing: string[] = [];
   private generation: number;
+  private readonly client: pg.PoolClient;
+  private readonly shared: { generation: number; maxEntries: number };
 
-  constructor(
-    private readonly client: pg.PoolClient,
-    private readonly shared: { generation: number; maxEntries: number },
-  ) {
+  constructor(client: pg.PoolClient, shared: { generation: number; maxEntries: number }) {
+    this.client = client;
+    this.shared = shared;
     this.generation = shared.generation;
   }
 

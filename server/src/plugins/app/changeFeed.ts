@@ -9,11 +9,13 @@ import { onLocalChange, type ChangeSubscription } from "../../db/changes.ts";
 export class SharedCache<T> {
   private value: Promise<T> | null = null;
   private active = false;
+  readonly name: string;
+  private readonly load: () => Promise<T>;
 
-  constructor(
-    readonly name: string,
-    private readonly load: () => Promise<T>,
-  ) {}
+  constructor(name: string, load: () => Promise<T>) {
+    this.name = name;
+    this.load = load;
+  }
 
   get(): Promise<T> {
     if (!this.active) return this.load();
@@ -47,12 +49,15 @@ export class SharedCache<T> {
 export class KeyedCache<T> {
   private readonly values = new Map<string, { value: Promise<T>; at: number }>();
   private active = false;
+  readonly name: string;
+  private readonly maxEntries: number;
+  private readonly maxAgeMs: number;
 
-  constructor(
-    readonly name: string,
-    private readonly maxEntries: number,
-    private readonly maxAgeMs: number,
-  ) {}
+  constructor(name: string, maxEntries: number, maxAgeMs: number) {
+    this.name = name;
+    this.maxEntries = maxEntries;
+    this.maxAgeMs = maxAgeMs;
+  }
 
   get(key: string, load: () => Promise<T>): Promise<T> {
     if (!this.active) return load();

@@ -25,12 +25,13 @@ import { iconsRoot } from "../external/static.ts";
 import type { createOperatorsRepository, Operator } from "./operators.ts";
 
 export class GuidanceRefusal extends Error {
-  constructor(
-    readonly status: 400 | 404 | 409,
-    readonly code: string,
-    message: string,
-  ) {
+  readonly status: 400 | 404 | 409;
+  readonly code: string;
+
+  constructor(status: 400 | 404 | 409, code: string, message: string) {
     super(message);
+    this.status = status;
+    this.code = code;
   }
 }
 

@@ -28,15 +28,17 @@ export class PlacementWorker {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  private readonly database: PlacementWorkerData["database"];
+  private readonly options: PlacementOptions;
 
-  constructor(
-    private readonly database: PlacementWorkerData["database"],
-    private readonly options: PlacementOptions,
-  ) {}
+  constructor(database: PlacementWorkerData["database"], options: PlacementOptions) {
+    this.database = database;
+    this.options = options;
+  }
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL("./placementWorkerEntry.mjs", import.meta.url), { workerData: { database: this.database, options: this.options } satisfies PlacementWorkerData });
+    const worker = new Worker(new URL("./placementWorkerThread.ts", import.meta.url), { workerData: { database: this.database, options: this.options } satisfies PlacementWorkerData });
     const failAll = (error: Error) => {
       if (this.worker === worker) this.worker = null;
       for (const { reject } of this.pending.values()) reject(error);

@@ -80,8 +80,11 @@ function mayPrefer(student: LockedStudent): PreferenceOutcome | null {
 
 /** Thrown to roll a save back once its writes show the list cannot stand. */
 class Refused extends Error {
-  constructor(readonly outcome: PreferenceOutcome) {
+  readonly outcome: PreferenceOutcome;
+
+  constructor(outcome: PreferenceOutcome) {
     super(outcome.message);
+    this.outcome = outcome;
   }
 }
 

@@ -16,11 +16,12 @@ const SWEEP_MS = 60_000;
  */
 export function postgresRateLimitStore(db: Database) {
   return class PostgresStore {
+    readonly prefix: string;
+
     // The plugin hands the constructor its options; a route's store gets a prefix of its own.
-    constructor(
-      _options?: unknown,
-      readonly prefix = "*",
-    ) {}
+    constructor(_options?: unknown, prefix = "*") {
+      this.prefix = prefix;
+    }
 
     incr(key: string, counted: Counted, timeWindow: number): void {
       const id = `${this.prefix} ${key}`;

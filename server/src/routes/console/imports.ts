@@ -102,15 +102,21 @@ const BODY_LIMIT = Math.ceil(IMPORT_FILE_MAX_BYTES / 3) * 4 + 64 * 1024;
 
 /** A file's problems, leaving the transaction that checked it. */
 class Refused extends Error {
-  constructor(readonly problems: string[]) {
+  readonly problems: string[];
+
+  constructor(problems: string[]) {
     super("refused");
+    this.problems = problems;
   }
 }
 
 /** Leaves a check's transaction without storing anything. */
 class CheckOnly extends Error {
-  constructor(readonly stored: StoredImport) {
+  readonly stored: StoredImport;
+
+  constructor(stored: StoredImport) {
     super("check only");
+    this.stored = stored;
   }
 }
 
