@@ -6,11 +6,17 @@ import cluster from "node:cluster";
 import { availableParallelism } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { serverNode } from "./serverNode.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 const serverEntry = path.join(root, "server", "src", "server.ts");
 
 if (cluster.isPrimary) {
+  // The instances run on this script's Node, which must be the one that runs the server's TypeScript.
+  if (process.execPath !== serverNode) {
+    console.error(`start:cluster: run it with the project's Node (npm run start:cluster, or ${serverNode}), not ${process.execPath}`);
+    process.exit(1);
+  }
   if (!process.env.DATABASE_URL) {
     console.error("start:cluster: set DATABASE_URL to a PostgreSQL database; the embedded database belongs to one process");
     process.exit(1);
@@ -37,7 +43,7 @@ if (cluster.isPrimary) {
   }
   // The first one starts the migrations and the seed; the others wait for it, so that they do
   // not race over an empty database.
-  cluster.setupPrimary({ exec: serverEntry, execArgv: ["--import", "tsx"] });
+  cluster.setupPrimary({ exec: serverEntry });
   let stopping = false;
   const started = new Set();
   const fork = () => {

@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { serverNode } from "./serverNode.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const bin = (name) => join(root, "node_modules", ".bin", name);
@@ -90,7 +91,7 @@ const serverEnv = {
 // The journeys run on the embedded database, as the demo does.
 delete serverEnv.DATABASE_URL;
 
-const server = spawn(bin("tsx"), [join(root, "server", "src", "server.ts")], {
+const server = spawn(serverNode, [join(root, "server", "src", "server.ts")], {
   cwd: root,
   env: serverEnv,
   stdio: ["ignore", "inherit", "inherit"],

@@ -6,6 +6,7 @@ import { readFileSync, readdirSync, statSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { appBuildConfig, rebuildReason, recordBuild } from "./appBuild.mjs";
+import { serverNode } from "./serverNode.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -90,8 +91,7 @@ if (consoleReason && !heldDataDir(process.env)) {
 
 // The server workspace's start script, run without npm and shell in between: each of those would
 // have to pass the stop signals on, and a shell does not.
-const tsxCli = path.join(root, "node_modules", "tsx", "dist", "cli.mjs");
-const server = spawn(process.execPath, [tsxCli, "src/server.ts"], { cwd: path.join(root, "server"), stdio: "inherit" });
+const server = spawn(serverNode, ["src/server.ts"], { cwd: path.join(root, "server"), stdio: "inherit" });
 for (const signal of ["SIGINT", "SIGTERM"]) {
   process.on(signal, () => {
     if (server.exitCode === null) server.kill(signal);

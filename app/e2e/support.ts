@@ -9,6 +9,9 @@ import { expect, type APIRequestContext, type Locator, type Page } from "@playwr
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
 
+/** The project's pinned Node, which runs the server's TypeScript sources as they stand. */
+export const serverNode = path.join(root, "node_modules", ".bin", "node");
+
 /** The seeded demo candidates, by the phone number the app sends (10 digits, no leading 0). */
 export const demo = {
   approved: { phone: "5301112233", name: "Ayşe Yılmaz", identityNumber: "12345678950" },
@@ -46,7 +49,7 @@ export async function admin(...args: string[]): Promise<string> {
   const attempts = long ? 1 : 3;
   const timeout = long ? 150_000 : 20_000;
   for (let attempt = 1; ; attempt++) {
-    const outcome = await runCommand(path.join(root, "node_modules", ".bin", "tsx"), [path.join(server, "src", "scripts", "admin.ts"), ...args], server, env, timeout);
+    const outcome = await runCommand(serverNode, [path.join(server, "src", "scripts", "admin.ts"), ...args], server, env, timeout);
     if (outcome.code === 0) return outcome.stdout;
     if (outcome.code === null && attempt < attempts) {
       process.stderr.write(`admin ${args.join(" ")} did not end within ${timeout / 1000} s; started again\n`);

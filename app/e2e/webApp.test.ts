@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
+import { serverNode } from "./support.ts";
 
 // The installable web app, on a server of its own: a copy of this run's build that the journey
 // may replace with a "new build", and a browser that lets the worker run (the other journeys block it).
@@ -49,7 +50,7 @@ test.beforeAll(async () => {
     PLACEMENT_CHANCE_RUNS: "0",
   };
   delete env.DATABASE_URL;
-  server = spawn(path.join(root, "node_modules", ".bin", "tsx"), [path.join(root, "server", "src", "server.ts")], { cwd: root, env, stdio: ["ignore", "inherit", "inherit"] });
+  server = spawn(serverNode, [path.join(root, "server", "src", "server.ts")], { cwd: root, env, stdio: ["ignore", "inherit", "inherit"] });
   for (let i = 0; ; i++) {
     const up = await fetch(`${base}/health`).then((r) => r.ok, () => false);
     if (up) break;

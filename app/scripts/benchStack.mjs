@@ -6,6 +6,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { serverNode } from "../../scripts/serverNode.mjs";
 
 export const appDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 const root = join(appDir, "..");
@@ -32,7 +33,7 @@ function freePort() {
 export async function startServer(label) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), `yolvera-${label}-`));
-  const server = spawn(process.execPath, [join(root, "node_modules", "tsx", "dist", "cli.mjs"), join(root, "server", "src", "server.ts")], {
+  const server = spawn(serverNode, [join(root, "server", "src", "server.ts")], {
     env: { ...process.env, PORT: String(port), AUTHORITY_PORT: String(await freePort()), DATA_DIR: dataDir, APP_DIST: join(appDir, "dist"), LOG_LEVEL: "warn", PLACEMENT_SCHEDULE: "false", DATABASE_URL: "" },
     stdio: ["ignore", "ignore", "inherit"],
   });

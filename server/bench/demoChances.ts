@@ -4,7 +4,7 @@
 // lowest scores; and, over the catalogue, the programs whose lowest score the candidate beat at
 // each of their last four exams, with the chance of being placed there as a first entry.
 //
-//   npx tsx bench/demoChances.ts [--runs=200]
+//   npx node bench/demoChances.ts [--runs=200]
 
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import { loadCuts } from "../src/plugins/app/instantChances.ts";

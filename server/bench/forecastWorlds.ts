@@ -2,7 +2,7 @@
 // make (bench/unseenWorld.ts) with seeds of their own, each as the forecaster would read it from
 // the database. Prints each world's backtest next to the two simple forecasts.
 //
-//   npx tsx bench/forecastWorlds.ts [--runs=200] [--seeds=77001,77002] [--json]
+//   npx node bench/forecastWorlds.ts [--runs=200] [--seeds=77001,77002] [--json]
 
 import { backtest } from "../src/domain/placement/backtest.ts";
 import type { ForecastHistory } from "../src/domain/placement/forecast.ts";

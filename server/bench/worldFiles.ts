@@ -3,7 +3,7 @@
 // world it has never seen: import them into an empty database (SEED_DEMO=false) with
 // programs:import, exams:import, history:import and bands:import, then run placement:backtest.
 //
-//   npx tsx bench/worldFiles.ts DIR [--seed=N]
+//   npx node bench/worldFiles.ts DIR [--seed=N]
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -12,7 +12,7 @@ import { unseenWorld } from "./unseenWorld.ts";
 
 const [dir, ...rest] = process.argv.slice(2);
 if (!dir) {
-  console.error("usage: tsx bench/worldFiles.ts DIR [--seed=N]");
+  console.error("usage: node bench/worldFiles.ts DIR [--seed=N]");
   process.exit(2);
 }
 const seed = Number(rest.find((a) => a.startsWith("--seed="))?.slice(7) ?? 77001);

@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { DEFAULT_API_KEY, repoRoot } from "../src/config.ts";
 import { openTestDatabase } from "./helpers/testApp.ts";
 
-const tsx = path.join(repoRoot, "node_modules", ".bin", "tsx");
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,7 +32,7 @@ function admin(dataDir: string, ...args: string[]) {
 
 function adminWith(env: NodeJS.ProcessEnv, args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(tsx, [path.join(repoRoot, "server", "src", "scripts", "admin.ts"), ...args], { env });
+    const child = spawn(process.execPath, [path.join(repoRoot, "server", "src", "scripts", "admin.ts"), ...args], { env });
     let stdout = "";
     let stderr = "";
     child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString()));
@@ -68,7 +67,7 @@ describe("admin commands while the server runs on PGlite", () => {
     const port = await freePort();
     url = `http://127.0.0.1:${port}`;
     authorityPort = await freePort();
-    server = spawn(tsx, [path.join(repoRoot, "server", "src", "server.ts")], {
+    server = spawn(process.execPath, [path.join(repoRoot, "server", "src", "server.ts")], {
       env: envFor(dataDir, { PORT: String(port), AUTHORITY_PORT: String(authorityPort) }),
       stdio: ["ignore", "ignore", "inherit"],
     });

@@ -86,7 +86,7 @@ describe.skipIf(!runs)("the server through PostgreSQL's outages", () => {
 
     port = await freePort();
     const serverDir = path.join(dir, "server-data");
-    server = spawn(process.execPath, [path.join(repoRoot, "node_modules", "tsx", "dist", "cli.mjs"), "src/server.ts"], {
+    server = spawn(process.execPath, ["src/server.ts"], {
       cwd: path.join(repoRoot, "server"),
       env: {
         PATH: process.env.PATH ?? "",

@@ -8,7 +8,7 @@ import { repoRoot } from "../src/config.ts";
 /** Starts the server as `npm start` does and waits for it to stop. */
 function startServer(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [path.join(repoRoot, "node_modules", "tsx", "dist", "cli.mjs"), "src/server.ts"], {
+    const child = spawn(process.execPath, ["src/server.ts"], {
       cwd: path.join(repoRoot, "server"),
       env: { PATH: process.env.PATH ?? "", NODE_ENV: "", APP_DIST: "", PORT: "0", AUTHORITY_PORT: "0", LOG_LEVEL: "silent", ...env },
       stdio: ["ignore", "ignore", "pipe"],
