@@ -35,9 +35,12 @@ export function freshPhoneNumber(): string {
  * admin socket in E2E_DATA_DIR; its output. A refusal fails the journey with the command's
  * message.
  *
- * Now and then (about one command in a few hundred, on a loaded machine) a command starts and never
- * ends; the cause is not found yet. A short command is therefore given 20 s and, past it, started
- * again, saying so on stderr; a placement command, which may take long, is given 150 s once.
+ * A short command is given 20 s and, past it, started again, saying so on stderr; a placement
+ * command, which may take long, is given 150 s once. The bound is a guard, not a known fault: while
+ * the CLI ran under a TypeScript loader, about one start in 50 on a loaded machine stuck before any
+ * of its code ran, and on the pinned Node's own type stripping none has; a command that stops
+ * answering for another reason (a server that no longer reads its socket) then fails the journey
+ * with its message instead of holding it until the journey's own time-out.
  */
 export async function admin(...args: string[]): Promise<string> {
   const dataDir = process.env.E2E_DATA_DIR;
@@ -61,8 +64,8 @@ export async function admin(...args: string[]): Promise<string> {
 }
 
 /**
- * Runs a command in a process group of its own; past `timeout` the whole group is killed (the
- * runner starts the CLI as a child of its own, which would keep the output open) and the code is null.
+ * Runs a command in a process group of its own; past `timeout` the whole group is killed (anything
+ * the command started would otherwise keep the output open) and the code is null.
  */
 function runCommand(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, timeout: number): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
