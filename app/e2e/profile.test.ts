@@ -24,7 +24,8 @@ test("the profile shows the five cards; removal ends on the sign-in screen, back
   await expect(page.getByRole("heading", { name: "Kişisel Bilgiler", exact: true })).toBeVisible();
   const cards = topPage(page).locator(".MuiCardHeader-root");
   await expect(cards.first()).toBeVisible();
-  expect(await cards.locator(".MuiCardHeader-title").allTextContents()).toEqual(["İsim", "Soyisim", "Telefon Numarası", "Uyruk Bilgisi", "Sınav Durumu", "T.C. Kimlik Numarası", "Bildirimler"]);
+  // The identity card joins once the account's points have come (it is left out for an approved document).
+  await expect(cards.locator(".MuiCardHeader-title")).toHaveText(["İsim", "Soyisim", "Telefon Numarası", "Uyruk Bilgisi", "Sınav Durumu", "T.C. Kimlik Numarası", "Bildirimler"]);
   // The notification switches, as the server keeps them for a new account: both on.
   await expect(page.getByRole("switch", { name: /Belge sonucu bildirimleri/ })).toBeChecked();
   await expect(page.getByRole("switch", { name: /Yerleşme bildirimleri/ })).toBeChecked();

@@ -118,7 +118,11 @@ test("a new build while the app is open is offered with the update prompt and ta
   await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
   const prompt = page.getByRole("alertdialog", { name: "Yolvera'nın yeni sürümü hazır." });
   await expect(prompt).toBeVisible();
+  // The button reloads the page under the new worker; the sign-in screen behind the prompt is
+  // visible before that, so the journey waits for the reload itself.
+  const reloaded = page.waitForEvent("load");
   await prompt.getByRole("button", { name: "Güncelle" }).click();
+  await reloaded;
   await expect(page.getByRole("heading", { name: "Giriş Yapın" })).toBeVisible();
   await expect.poll(() => page.evaluate(async () => (await caches.keys()).join(","))).toBe("yolvera-shell-next-build");
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
