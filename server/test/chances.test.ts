@@ -9,7 +9,9 @@ import { runAdmin } from "../src/scripts/adminCommands.ts";
 import type { BacktestReport } from "../src/domain/placement/forecastQuality.ts";
 import { modelBeatsSimpleForecasts } from "../src/domain/placement/forecastQuality.ts";
 import type { FittedField } from "../src/domain/placement/forecast.ts";
+import { refitForecast } from "../src/plugins/app/placementForecast.ts";
 import { latestBacktest, latestFit, storeBacktest, storeFit } from "../src/plugins/app/placementForecastRepository.ts";
+import { placementOptions } from "../src/plugins/app/placementService.ts";
 import { type TestApp, createTestApp, signInWithCode, testConfig, testDatabaseKinds } from "./helpers/testApp.ts";
 
 const RUNS = 40;
@@ -188,6 +190,18 @@ describe("placement:backtest", () => {
     expect(refitted.parameters.aim!.exam).toBe("2026-DUS 2. Dönem");
     expect((await latestBacktest(db))!.id).toBeGreaterThan(stale.id);
     expect(await t.app.placement.ensureBacktest()).toBeNull();
+  });
+
+  test("a fit and backtest stopped half way (the server stopping) reject with the reason and store nothing", async () => {
+    const db = t.database.db;
+    const before = [(await latestFit(db))?.id, (await latestBacktest(db))?.id];
+    const stopping = new AbortController();
+    const refit = refitForecast(db, placementOptions(t.config), "start", 200, stopping.signal);
+    // Once the worker thread has the work.
+    setTimeout(() => stopping.abort(new Error("the server is stopping")), 300);
+    await expect(refit).rejects.toThrow("the server is stopping");
+    expect([(await latestFit(db))?.id, (await latestBacktest(db))?.id]).toEqual(before);
+    await expect(refitForecast(db, placementOptions(t.config), "start", 200, stopping.signal)).rejects.toThrow("the server is stopping");
   });
 
   test("refuses other arguments", async () => {

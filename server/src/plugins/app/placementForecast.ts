@@ -144,19 +144,30 @@ export interface RefitOutcome {
 
 /**
  * Fits the field again and backtests it, in a worker thread of its own, and stores both; the
- * reason instead when the data cannot carry a fit (the last fit then stays).
+ * reason instead when the data cannot carry a fit (the last fit then stays). Rejects with the
+ * signal's reason, storing nothing, when `signal` aborts first.
  */
-export async function refitForecast(db: Database, options: PlacementOptions, reason: string, runs = BACKTEST_RUNS): Promise<RefitOutcome | string> {
+export async function refitForecast(db: Database, options: PlacementOptions, reason: string, runs = BACKTEST_RUNS, signal?: AbortSignal): Promise<RefitOutcome | string> {
   const history = await loadForecastHistory(db);
   if (typeof history === "string") return history;
   const coming = await loadComingExam(db);
+  signal?.throwIfAborted();
   const worker = new PlacementWorker(null, options);
+  // A server that stops does not wait for a fit and backtest: the thread holds no connection, so it may simply end.
+  const abort = () => void worker.abort();
+  signal?.addEventListener("abort", abort, { once: true });
   let computed: ForecastComputed;
   try {
     computed = await worker.forecast(history, options.seed, runs, coming);
+  } catch (error) {
+    // The thread ended because the signal aborted: that is the reason, not the thread's exit.
+    signal?.throwIfAborted();
+    throw error;
   } finally {
+    signal?.removeEventListener("abort", abort);
     await worker.close();
   }
+  signal?.throwIfAborted();
   const parameters: StoredParameters = computed.coming ? { ...computed.fit, coming: computed.coming } : computed.fit;
   const fit = await storeFit(db, reason, parameters, computed.fit.fitError, computed.fitMs);
   const stored = computed.report ? await storeBacktest(db, computed.report, runs, computed.backtestMs) : null;

@@ -296,10 +296,10 @@ export function createPlacementService(
      * forecast) or the stored fit is an older forecaster's: the backtest's figures, or null when
      * there was one already or the data allow none.
      */
-    async ensureBacktest(): Promise<{ fitMs: number; backtestMs: number; programs: number } | null> {
+    async ensureBacktest(signal?: AbortSignal): Promise<{ fitMs: number; backtestMs: number; programs: number } | null> {
       const fit = await latestFit<FittedField>(db);
       if ((await latestBacktest(db)) && fit && isCurrentFit(fit.parameters)) return null;
-      const outcome = await refitForecast(db, options, "start");
+      const outcome = await refitForecast(db, options, "start", BACKTEST_RUNS, signal);
       if (typeof outcome === "string" || !outcome.backtest) return null;
       return { fitMs: outcome.fitMs, backtestMs: outcome.backtestMs, programs: outcome.backtest.report.exams[0]?.programs ?? 0 };
     },

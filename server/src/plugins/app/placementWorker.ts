@@ -94,6 +94,14 @@ export class PlacementWorker {
     return this.ask({ kind: "run", trigger, scheduledFor });
   }
 
+  /** Ends the thread at once, whatever it is computing: for a thread without connections (its work is then rejected). */
+  async abort(): Promise<void> {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = null;
+    await worker.terminate();
+  }
+
   /** Lets the thread close its connections, then ends it. */
   async close(): Promise<void> {
     const worker = this.worker;

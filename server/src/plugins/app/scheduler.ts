@@ -58,6 +58,8 @@ export default fp<{ config: Config }>(
       }, Math.max(0, hour.getTime() - app.clock().getTime()));
       timer.unref();
     };
+    // The start's fit and backtest end when the server stops (the next start makes them).
+    const stopping = new AbortController();
     // A first start stopped between the demo seed and its placement would otherwise show no
     // placement until the next full hour.
     const catchUp = async () => {
@@ -71,11 +73,12 @@ export default fp<{ config: Config }>(
         // The forecast's backtest says whether the chances may be shown as percentages; it
         // touches no run, so the hourly one need not wait for it.
         if (config.placement.chanceRuns > 0) {
-          const backtest = await app.placement.ensureBacktest();
+          const backtest = await app.placement.ensureBacktest(stopping.signal);
           if (backtest) app.log.info({ backtest }, "placement forecast backtested at start (no backtest had been made before)");
         }
       } catch (error) {
-        app.log.error({ err: error }, "placement run at start failed");
+        if (stopping.signal.aborted) app.log.info("the start's placement work was left unfinished: the server is stopping");
+        else app.log.error({ err: error }, "placement run at start failed");
       }
     };
     let catchingUp: Promise<void> | null = null;
@@ -86,6 +89,7 @@ export default fp<{ config: Config }>(
     // A run in progress finishes before the database closes.
     app.addHook("preClose", async () => {
       closing = true;
+      stopping.abort(new Error("the server is stopping"));
       if (timer) clearTimeout(timer);
       await catchingUp;
       await running;
