@@ -173,6 +173,25 @@ describe("navigation stack", () => {
     expect(nav().back()).toBe(false);
   });
 
+  it("a step a framed page added before it reported itself is counted: closing the page and the browser's back after it still land home", async () => {
+    renderApp();
+    await visibleScreen();
+    await settle(() => nav().pushToPage(NavigatorRoutes.home));
+    await settle(() => nav().pushToPage(NavigatorRoutes.osym));
+    // The frame's query navigated (the browser's history grew) and its report is still on its way.
+    window.history.pushState(null, "");
+    // The page's own back button: back past the frame's step to home's, not onto the closing page's.
+    await settle(() => nav().pop());
+    await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 1 }));
+    expect(await visibleScreen()).toBe("home");
+    // The next page and the browser's back: home again.
+    await settle(() => nav().pushToPage(NavigatorRoutes.osym));
+    await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 2 }));
+    await act(async () => window.history.back());
+    await waitFor(() => expect(nav().depth).toBe(2));
+    expect(await visibleScreen()).toBe("home");
+  });
+
   it("animates pages in and out: the page beneath stays visible until the new one has opened", async () => {
     NavigatorManager.resetForTests({ transitionDuration: 300 });
     renderApp();

@@ -309,6 +309,7 @@ export class NavigatorManager {
 
   private syncHistory(): void {
     if (!this.attached || typeof window === "undefined" || this.awaitingTraversal !== null) return;
+    this.countUnreportedFrameSteps();
     const desired = Math.max(0, this.stack().length - 1);
     while (this.historyDepth < desired) this.pushStep(this.historyDepth + 1);
     if (this.historyDepth > desired) {
@@ -352,6 +353,21 @@ export class NavigatorManager {
     if (this.pop()) return;
     this.syncHistory();
   };
+
+  /**
+   * Steps the browser's history has beyond the last one this app knows of: a framed page that
+   * navigated before its report (or its load) reached the app, on a busy phone. They are counted
+   * before the app moves in the history itself, or its traversal would land on one of them.
+   */
+  private countUnreportedFrameSteps(): void {
+    if (this.position !== this.steps.length - 1) return;
+    const added = window.history.length - this.knownLength;
+    if (added <= 0) return;
+    const depth = this.historyDepth;
+    for (let i = 0; i < added; i += 1) this.steps.push({ depth, own: false });
+    this.position = this.steps.length - 1;
+    this.knownLength = window.history.length;
+  }
 
   /** Counts the steps a frame's navigation added and puts a step of the app's own after them. */
   private frameStepsAdded(): void {
