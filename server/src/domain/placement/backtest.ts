@@ -4,17 +4,13 @@
 // their trend).
 
 import { chanceCalibration } from "./chances.ts";
-import { aimField, fieldCalibration, fieldShape, fitField, simulateCuts, trendForecast, type FittedField, type ForecastHistory, type SessionBands } from "./forecast.ts";
+import { aimField, fieldCalibration, fieldShape, fitField, quantile, simulateCuts, trendForecast, type FittedField, type ForecastHistory, type SessionBands } from "./forecast.ts";
 
-export { trendForecast };
+export { quantile, trendForecast };
 import type { BacktestExamReport, BacktestProgramResult, BacktestReport, ForecastScores } from "./forecastQuality.ts";
 
 export const BAND = { low: 0.1, high: 0.9 } as const;
 
-/** Nearest-rank quantile of ascending values. */
-export function quantile(sorted: ArrayLike<number>, p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]!;
-}
 
 export interface ProgramForecast {
   readonly median: number;

@@ -278,6 +278,28 @@ interface MatchOutcome {
 }
 
 /**
+ * Each program's mean lowest score over `draws` placements of the field (NaN where every draw
+ * left it empty) and the most any draw placed there. Draw d is seeded `seedOf(d)`; `first`, when
+ * given, stands for draw 0.
+ */
+function meanOfDraws(programs: readonly { basicClinik: "T" | "K"; group: number }[], quota: Int32Array, calibration: PopulationCalibration, draws: number, seedOf: (draw: number) => number, first: { lowest: Float64Array; placed: Int32Array } | null): { lowest: Float64Array; placed: Int32Array } {
+  const m = programs.length;
+  const sum = new Float64Array(m);
+  const count = new Int32Array(m);
+  const placed = new Int32Array(m);
+  for (let d = 0; d < draws; d++) {
+    const sim = d === 0 && first ? first : simulateCuts(programs, quota, { ...calibration, seed: seedOf(d) });
+    for (let p = 0; p < m; p++) {
+      placed[p] = Math.max(placed[p]!, sim.placed[p]!);
+      if (Number.isNaN(sim.lowest[p]!)) continue;
+      sum[p]! += sim.lowest[p]!;
+      count[p]!++;
+    }
+  }
+  return { lowest: Float64Array.from(sum, (x, p) => (count[p]! > 0 ? x / count[p]! : Number.NaN)), placed };
+}
+
+/**
  * Places the session again and again, moving the groups' levels and each program's popularity
  * until the simulated lowest scores are `input.real`; `state.logw` ends as the mean of the later
  * iterations' popularity (each iteration follows the noise of one draw).
@@ -299,35 +321,9 @@ function matchSession(programs: ForecastHistory["programs"], groups: readonly nu
     const shape: FieldShape = { participation, groupOffset, logPopularity: logw, popularityStep: spread };
     const calibration = fieldCalibration(programs, input.bands, shape, input.refCut, options.seed + it * 104729, spread > 0);
     if (calibration === null) break;
-    const sim = simulateCuts(programs, input.quota, calibration);
-    if (options.drawsPerStep > 1) {
-      // The lowest score as the mean of several draws (where any draw placed somebody).
-      const sum = new Float64Array(m);
-      const count = new Int32Array(m);
-      for (let d = 0; d < options.drawsPerStep; d++) {
-        const other = d === 0 ? sim : simulateCuts(programs, input.quota, { ...calibration, seed: calibration.seed + 101 + d * 65537 });
-        for (let p = 0; p < m; p++) {
-          if (Number.isNaN(other.lowest[p]!)) continue;
-          sum[p]! += other.lowest[p]!;
-          count[p]!++;
-          if (d > 0) sim.placed[p] = Math.max(sim.placed[p]!, other.placed[p]!);
-        }
-      }
-      for (let p = 0; p < m; p++) sim.lowest[p] = count[p]! > 0 ? sum[p]! / count[p]! : Number.NaN;
-    }
-    if (it === 0 && options.firstDraws > 0) {
-      const sum = new Float64Array(m);
-      const count = new Int32Array(m);
-      for (let d = 0; d < options.firstDraws; d++) {
-        const lowest = d === 0 ? sim.lowest : simulateCuts(programs, input.quota, { ...calibration, seed: calibration.seed + 7 + d * 31337 }).lowest;
-        for (let p = 0; p < m; p++) {
-          if (Number.isNaN(lowest[p]!)) continue;
-          sum[p]! += lowest[p]!;
-          count[p]!++;
-        }
-      }
-      first = Float64Array.from(sum, (x, p) => (count[p]! > 0 ? x / count[p]! : Number.NaN));
-    }
+    const one = simulateCuts(programs, input.quota, calibration);
+    const sim = options.drawsPerStep > 1 ? meanOfDraws(programs, input.quota, calibration, options.drawsPerStep, (d) => calibration.seed + 101 + d * 65537, one) : one;
+    if (it === 0 && options.firstDraws > 0) first = meanOfDraws(programs, input.quota, calibration, options.firstDraws, (d) => calibration.seed + 7 + d * 31337, sim).lowest;
     const err = new Float64Array(m);
     const byGroup = new Map<number, number[]>();
     const squares: number[] = [];
@@ -430,9 +426,9 @@ export interface ForecastCalibration {
   readonly model: number;
   readonly trend: number;
   /** Weight of the mean of the program's past lowest scores beyond its last one. */
-  readonly average?: number;
+  readonly average: number;
   /** Weight of the seats' move (a seat more or fewer than at the session before). */
-  readonly seats?: number;
+  readonly seats: number;
   /** Program-sessions it was learnt from. */
   readonly points: number;
   /** 10 % and 90 % quantiles of its errors on them (real minus calibrated). */
@@ -455,7 +451,7 @@ interface CalibrationPoint {
   readonly shift: number;
 }
 
-const NEUTRAL_CALIBRATION: ForecastCalibration = { intercept: 0, level: 0, model: 1, trend: 0, points: 0, residualLow: 0, residualHigh: 0 };
+const NEUTRAL_CALIBRATION: ForecastCalibration = { intercept: 0, level: 0, model: 1, trend: 0, average: 0, seats: 0, points: 0, residualLow: 0, residualHigh: 0 };
 
 /** Solves the square system a x = b (Gaussian elimination with pivoting); null when singular. */
 function solve(a: readonly (readonly number[])[], b: readonly number[]): number[] | null {
@@ -528,13 +524,12 @@ export function learnCalibration(points: readonly CalibrationPoint[]): ForecastC
   const predict = (r: { x: number[] }) => level * r.x[1]! + own * r.x[2]! + trend * r.x[3]! + average * r.x[4]! + seats * r.x[5]!;
   const intercept = mean(rows.map((r) => r.y - predict(r)));
   const residuals = rows.map((r) => r.y - intercept - predict(r)).sort((a, b) => a - b);
-  const at = (q: number) => residuals[Math.min(residuals.length - 1, Math.max(0, Math.ceil(q * residuals.length) - 1))]!;
-  return { intercept: round(intercept), level: round(level), model: round(own), trend: round(trend), average: round(average), seats: round(seats), points: points.length, residualLow: round(at(0.1)), residualHigh: round(at(0.9)) };
+  return { intercept: round(intercept), level: round(level), model: round(own), trend: round(trend), average: round(average), seats: round(seats), points: points.length, residualLow: round(quantile(residuals, 0.1)), residualHigh: round(quantile(residuals, 0.9)) };
 }
 
 /** The calibrated lowest score of a program from its last one, its trend and the field's (with its group's move). */
 export function calibratedCut(c: ForecastCalibration, p: Omit<CalibrationPoint, "actual">): number {
-  return p.last + c.intercept + c.level * p.shift + c.model * (p.field - p.last - p.level) + c.trend * (p.trend - p.last) + (c.average ?? 0) * (p.average - p.last) + (c.seats ?? 0) * p.seats;
+  return p.last + c.intercept + c.level * p.shift + c.model * (p.field - p.last - p.level) + c.trend * (p.trend - p.last) + c.average * (p.average - p.last) + c.seats * p.seats;
 }
 
 /** Fits the field to every session of `history`. */
@@ -703,11 +698,14 @@ function runCuts(programs: ForecastHistory["programs"], quota: Int32Array, base:
   return values;
 }
 
-const quantileOf = (v: readonly number[], q: number) => v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))]!;
+/** Nearest-rank quantile of ascending values. */
+export function quantile(sorted: ArrayLike<number>, p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(p * sorted.length) - 1))]!;
+}
 
 /** Mean 10-90 % width over the counted programs that most runs filled. */
 function meanWidth(values: readonly number[][], runs: number, counted: (p: number) => boolean): number {
-  return mean(values.flatMap((v, p) => (counted(p) && v.length >= runs / 2 ? [quantileOf(v, 0.9) - quantileOf(v, 0.1)] : [])));
+  return mean(values.flatMap((v, p) => (counted(p) && v.length >= runs / 2 ? [quantile(v, 0.9) - quantile(v, 0.1)] : [])));
 }
 
 /**
@@ -732,16 +730,7 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
   const base = fieldCalibration(programs, bands, shape, refCut, seed, false);
   if (base === null) return fit;
   // The field's own forecast: the mean of a few placements.
-  const sum = new Float64Array(m);
-  const count = new Int32Array(m);
-  for (let d = 0; d < AIM_DRAWS; d++) {
-    const lowest = simulateCuts(programs, quota, { ...base, seed: base.seed + 13 + d * 7717 }).lowest;
-    for (let p = 0; p < m; p++) {
-      if (Number.isNaN(lowest[p]!)) continue;
-      sum[p]! += lowest[p]!;
-      count[p]!++;
-    }
-  }
+  const own = meanOfDraws(programs, quota, base, AIM_DRAWS, (d) => base.seed + 13 + d * 7717, null).lowest;
   const target = new Float64Array(m).fill(Number.NaN);
   // The last session's bands and quotas against this exam's.
   const lastBands = history.sessions[S - 1]!;
@@ -753,8 +742,8 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
   programs.forEach((p, i) => {
     const h = byId.get(p.id);
     const simple = h ? simpleBefore(h.exams, S, quota[i]!) : null;
-    if (simple === null || count[i] === 0 || quota[i] === 0) return;
-    known.push({ actual: Number.NaN, ...simple, field: sum[i]! / count[i]!, shift: shifts[p.basicClinik] });
+    if (simple === null || Number.isNaN(own[i]!) || quota[i] === 0) return;
+    known.push({ actual: Number.NaN, ...simple, field: own[i]!, shift: shifts[p.basicClinik] });
     at.push(i);
   });
   fieldMoves(known, (k) => programs[at[k]!]!.group).forEach((point, k) => (target[at[k]!] = calibratedCut(c, point)));
@@ -789,7 +778,7 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
     const byGroup = new Map<number, number[]>();
     values.forEach((v, p) => {
       if (Number.isNaN(target[p]!) || v.length < MEDIAN_RUNS / 2) return;
-      err[p] = target[p]! - quantileOf(v, 0.5);
+      err[p] = target[p]! - quantile(v, 0.5);
       byGroup.set(programs[p]!.group, [...(byGroup.get(programs[p]!.group) ?? []), err[p]!]);
     });
     aimError = Math.sqrt(mean([...byGroup.values()].flat().map((e) => e * e)));

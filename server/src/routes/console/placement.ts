@@ -116,7 +116,7 @@ const placementArea: ConsoleArea = async (app) => {
                 popularityStep: p.popularityStep,
                 fitError: fit.fitError,
                 perSession: p.perSession,
-                calibration: p.calibration ? { ...p.calibration, average: p.calibration.average ?? 0, seats: p.calibration.seats ?? 0 } : null,
+                calibration: p.calibration ?? null,
                 aim: p.aim ? { exam: p.aim.exam, aimError: p.aim.aimError, popularityStep: p.aim.popularityStep } : null,
               }
             : null,
