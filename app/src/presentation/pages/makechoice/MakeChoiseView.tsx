@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { DndContext, KeyboardSensor, MouseSensor, TouchSensor, closestCenter, useSensor, useSensors, type DragEndEvent, type Modifier } from "@dnd-kit/core";
+import { DndContext, KeyboardSensor, closestCenter, useSensor, useSensors, type DragEndEvent, type Modifier } from "@dnd-kit/core";
 import { SortableContext, sortableKeyboardCoordinates, verticalListSortingStrategy } from "@dnd-kit/sortable";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -38,6 +38,7 @@ import { BackButton, CenteredAppBar } from "../../../product/theme/CenteredAppBa
 import { AutoShrinkText } from "../../widget/home/AutoShrinkText";
 import { dragAnnouncements, dragInstructions } from "../../widget/choice/DragAnnouncements";
 import { ChoiceCards } from "../../widget/choice/ChoiceCards";
+import { DropMouseSensor, DropTouchSensor } from "../../widget/choice/dropSensors";
 import { ChoiceTexts } from "../../widget/choice/ChoiceTexts";
 import { DefiniteChoiceWidget } from "../../widget/choice/DefiniteChoiceWidget";
 import { MakeChoiceManager } from "../../widget/choice/MakeChoiceManager";
@@ -104,8 +105,8 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
   const items = manager.items;
   const canAdd = items.length < maxEntries;
   const sensors = useSensors(
-    useSensor(MouseSensor, { activationConstraint: longPress }),
-    useSensor(TouchSensor, { activationConstraint: longPress }),
+    useSensor(DropMouseSensor, { activationConstraint: longPress }),
+    useSensor(DropTouchSensor, { activationConstraint: longPress }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
 
