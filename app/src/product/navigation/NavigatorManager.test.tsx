@@ -6,6 +6,7 @@ import { registerTestScreens } from "../../test/routeFixtures";
 import { renderApp } from "../../test/renderApp";
 import { showConfirmDialog } from "../dialogs/AppDialogs";
 import { DialogMessage } from "../dialogs/DialogMessage";
+import { reportFrameNavigation } from "./FrameHistory";
 import { NavigatorManager } from "./NavigatorManager";
 import { NavigatorRoutes } from "./NavigatorRoutes";
 
@@ -190,6 +191,33 @@ describe("navigation stack", () => {
     await act(async () => window.history.back());
     await waitFor(() => expect(nav().depth).toBe(2));
     expect(await visibleScreen()).toBe("home");
+  });
+
+  it("the browser's back into a framed page's step the app had not heard of leaves the page, and the history stays in step", async () => {
+    renderApp();
+    await visibleScreen();
+    await settle(() => nav().pushToPage(NavigatorRoutes.home));
+    await settle(() => nav().pushToPage(NavigatorRoutes.osym));
+    await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 2 }));
+    // The frame's query navigated, and before its report came the candidate pressed back: the
+    // frame went back to its form; the app's window heard no popstate, only the form's report.
+    window.history.pushState(null, "");
+    const unheard = (event: Event) => event.stopImmediatePropagation();
+    window.addEventListener("popstate", unheard, { capture: true, once: true });
+    await act(async () => {
+      window.history.back();
+      await new Promise((done) => setTimeout(done, 0));
+    });
+    await settle(() => reportFrameNavigation("back_forward"));
+    await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 1 }));
+    expect(await visibleScreen()).toBe("home");
+    // The next page and the browser's back: home again, not a step before the app.
+    await settle(() => nav().pushToPage(NavigatorRoutes.osym));
+    await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 2 }));
+    await act(async () => window.history.back());
+    await waitFor(() => expect(nav().depth).toBe(2));
+    expect(await visibleScreen()).toBe("home");
+    expect(window.history.state).toMatchObject({ yolveraDepth: 1 });
   });
 
   it("animates pages in and out: the page beneath stays visible until the new one has opened", async () => {

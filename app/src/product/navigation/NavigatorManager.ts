@@ -350,6 +350,8 @@ export class NavigatorManager {
       this.frameStepsAdded();
       return;
     }
+    // The frame's steps the app had not heard of yet lie ahead now: back went over the last one.
+    this.countUnreportedFrameSteps(1);
     if (this.pop()) return;
     this.syncHistory();
   };
@@ -357,15 +359,17 @@ export class NavigatorManager {
   /**
    * Steps the browser's history has beyond the last one this app knows of: a framed page that
    * navigated before its report (or its load) reached the app, on a busy phone. They are counted
-   * before the app moves in the history itself, or its traversal would land on one of them.
+   * before the app moves in the history itself, or its traversal would land on one of them (or,
+   * counted from the wrong step, leave the app). `back`: the browser has since gone back this
+   * many steps from the last of them.
    */
-  private countUnreportedFrameSteps(): void {
+  private countUnreportedFrameSteps(back = 0): void {
     if (this.position !== this.steps.length - 1) return;
     const added = window.history.length - this.knownLength;
     if (added <= 0) return;
     const depth = this.historyDepth;
     for (let i = 0; i < added; i += 1) this.steps.push({ depth, own: false });
-    this.position = this.steps.length - 1;
+    this.position = Math.max(this.position, this.steps.length - 1 - back);
     this.knownLength = window.history.length;
   }
 
