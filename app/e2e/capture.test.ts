@@ -15,7 +15,11 @@ async function submitAuthorityForm(page: Page, document: { identityNumber: strin
   await settled(page);
   await frame.getByLabel("T.C. Kimlik Numarası").fill(document.identityNumber);
   await frame.getByLabel("Belge Kodu").fill(document.code);
+  // The answer is a new page, though it may read as the one before (the same refusal twice):
+  // the page that asked is marked, and the answer is the first page without the mark.
+  await frame.locator("body").evaluate((body) => body.setAttribute("data-asked", ""));
   await frame.getByRole("button", { name: "Sorgula" }).click();
+  await expect(frame.locator("body:not([data-asked])")).toBeAttached();
 }
 
 async function openTransfer(page: Page): Promise<void> {

@@ -269,6 +269,22 @@ describe("bridge and capture snippets in a browser", () => {
     await foreign.close();
   });
 
+  it("draws the page only once the app says it counted the page, or a moment later without an answer", async () => {
+    const visibility = (page: Page) => page.frames().find((candidate) => candidate !== page.mainFrame())!.evaluate(() => document.documentElement.style.visibility);
+    const answered = await openParent(app.origin, formUrl());
+    await waitForPageFinished(answered, 1);
+    expect(await visibility(answered)).toBe("hidden");
+    await answered.evaluate(() => (globalThis as unknown as AppWindow).document.getElementById("doc").contentWindow!.postMessage({ type: "pageCounted" }, "*"));
+    await expect.poll(() => visibility(answered)).toBe("");
+    await answered.close();
+
+    const unanswered = await openParent(app.origin, formUrl());
+    await waitForPageFinished(unanswered, 1);
+    expect(await visibility(unanswered)).toBe("hidden");
+    await expect.poll(() => visibility(unanswered), { timeout: 6000 }).toBe("");
+    await unanswered.close();
+  });
+
   it("cannot be framed by an origin other than the app's", async () => {
     const page = await openParent(outsider.origin, formUrl());
     await page.waitForFunction(() => (globalThis as unknown as AppWindow).document.readyState === "complete");

@@ -50,12 +50,17 @@ describe("the frame bridge", () => {
   });
 
   it("reports page loads and titles, and fails waiting snippets when disposed", async () => {
-    const { bridge, deliver, handlers } = setUp();
+    const { bridge, deliver, handlers, posted } = setUp();
     deliver({ type: "pageStarted", url: `${pageOrigin}/BelgeKontrol.aspx`, navigationType: "back_forward" });
     deliver({ type: "pageStarted", url: `${pageOrigin}/BelgeKontrol.aspx`, navigationType: "something else" });
     deliver({ type: "pageFinished", url: `${pageOrigin}/BelgeKontrol.aspx` });
     deliver({ type: "titleChanged", title: "Belge" });
     expect(handlers.pageStarted.mock.calls).toEqual([["back_forward"], ["navigate"]]);
+    // Each start is answered once the app has heard it: the page waits for that to show itself.
+    expect(posted).toEqual([
+      { message: { type: "pageCounted" }, origin: pageOrigin },
+      { message: { type: "pageCounted" }, origin: pageOrigin },
+    ]);
     expect(handlers.pageFinished).toHaveBeenCalledWith(`${pageOrigin}/BelgeKontrol.aspx`);
     expect(handlers.titleChanged).toHaveBeenCalledWith("Belge");
     const run = bridge.runJavaScriptReturningResult("1");

@@ -136,6 +136,9 @@ export class FrameBridge implements WebViewController {
       case "pageStarted": {
         const type = message["navigationType"];
         handlers.pageStarted?.(type === "reload" || type === "back_forward" || type === "prerender" ? type : "navigate");
+        // The page's step is counted now: the page may show itself (it waits for this, so that a
+        // back pressed on it always reaches the app first).
+        this.target()?.postMessage({ type: "pageCounted" }, this.origin);
         return true;
       }
       case "pageFinished":

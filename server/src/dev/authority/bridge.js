@@ -25,9 +25,29 @@
     }
   }
 
+  // The app counts this page's step in the browser's history when it hears that the page started
+  // (below). Until it says it has, the page is not drawn: a back pressed on a page the app had not
+  // counted would go into the frame's own history instead of leaving the page, and after a query
+  // that is a form the browser will not send again, so the back did nothing. A parent that never
+  // answers gets the page shown a moment later all the same.
+  var root = document.documentElement;
+  var hidden = root.style.visibility;
+  root.style.visibility = "hidden";
+  var shown = false;
+  function show() {
+    if (shown) return;
+    shown = true;
+    root.style.visibility = hidden;
+  }
+  window.setTimeout(show, 3000);
+
   window.addEventListener("message", function (event) {
     if (event.source !== parent || origins.indexOf(event.origin) === -1) return;
     var data = event.data;
+    if (data !== null && typeof data === "object" && data.type === "pageCounted") {
+      show();
+      return;
+    }
     if (data === null || typeof data !== "object" || data.type !== "run") return;
 
     var answer = { type: "result", id: data.id };
