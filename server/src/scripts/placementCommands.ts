@@ -77,7 +77,7 @@ export function backtestText(report: BacktestReport, runs: number, ms: number): 
 function calibrationText(p: FittedField): string[] {
   const c = p.calibration;
   if (!c || c.points === 0) return ["calibration: none (too few past exams); the field's own forecast is used as it is"];
-  const w = (x: number | undefined) => (x ?? 0).toFixed(3);
+  const w = (x: number) => x.toFixed(3);
   return [
     `calibration from ${c.points} program-exams: lowest score = last + ${w(c.intercept)} + ${w(c.level)} x score move at the last placed rank + ${w(c.model)} x the field's own move + ${w(c.trend)} x (trend - last) + ${w(c.average)} x (mean - last) + ${w(c.seats)} x seat move; its errors 10-90 %: ${points(c.residualLow)} to ${points(c.residualHigh)}`,
     p.aim ? `aimed at ${p.aim.exam}: simulated minus calibrated lowest scores ${p.aim.aimError.toFixed(3)} points (root mean square); popularity moves ${p.aim.popularityStep.toFixed(3)} in its runs` : "not aimed at an exam (no score bands of the coming exam)",
