@@ -49,6 +49,8 @@ if (cluster.isPrimary) {
   const fork = () => {
     const worker = cluster.fork();
     worker.on("listening", () => {
+      // An instance listens on more than one address (the authority simulator's too, in a demo).
+      if (started.has(worker.id)) return;
       started.add(worker.id);
       if (started.size < instances && Object.keys(cluster.workers ?? {}).length < instances) fork();
       if (started.size === instances) console.log(`start:cluster: ${instances} instances listening`);
