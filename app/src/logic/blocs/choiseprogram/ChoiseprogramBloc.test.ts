@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { SaveUserChoicesModel, SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
-import { fakeBackend, ok, settingsList, type Reply, type SentRequest } from "../../../test/fakeBackend";
+import { fakeBackend, ok, settingsList, type Reply, type Route, type SentRequest } from "../../../test/fakeBackend";
 import { ChoiseprogramBloc } from "./ChoiseprogramBloc";
 import { ChangeChoiceStatusEvent, ChangePreferenceStatusEvent, GetUserPointForChoise, SaveUserChoicesEvent } from "./ChoiseprogramEvent";
 import { PreferableProgramData } from "../../../data/model/preferableprogram/PreferableProgram";
@@ -21,7 +21,7 @@ interface World {
   settings?: Record<string, string | null>;
   point?: Record<string, unknown>;
   choices?: unknown[] | null;
-  save?: Reply;
+  save?: Route;
   changeChoice?: Reply;
   changePreference?: Reply;
 }
@@ -200,6 +200,23 @@ describe("changes", () => {
     const i = sent.findIndex((r) => r.route === "GET Students/ChangePreferenceStatus");
     expect(sent[i]?.params).toEqual({ preferenceStatus: target });
     expect(sent[i + 1]?.route).toBe("GET AppSettings/GetAllSettings");
+  });
+
+  it("a screen opened while the last one's leaving save is on its way reads the list only once it has answered", async () => {
+    let answer: (reply: Reply) => void = () => {};
+    const sent = world({ save: () => new Promise<Reply>((done) => (answer = done)) });
+    const leaving = new ChoiseprogramBloc();
+    const left = leaving.saveOrderOnLeave(list(2, 1));
+    const next = new ChoiseprogramBloc();
+    const states = watch(next);
+    const loaded = next.add(new GetUserPointForChoise());
+    await settle();
+    expect(sent.map((r) => r.route)).toEqual(["POST ProgramChoices/SaveUserChoices"]);
+    expect(states).toEqualByClass([new LoadingChoiceProgram()]);
+    answer(ok({ success: true }));
+    await Promise.all([left, loaded]);
+    expect(sent.map((r) => r.route)).toContain("GET Students/GetUserChoices");
+    expect(states.at(-1)).toBeInstanceOf(LoadedChoiseProgram);
   });
 
   it("finalising saves the list, then switches the status and reloads", async () => {

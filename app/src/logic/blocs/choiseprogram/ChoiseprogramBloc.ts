@@ -48,6 +48,13 @@ export class MissingPreferableProgramsError extends Error {
 }
 
 /**
+ * The save of a move that a preference screen sent as the candidate left it. The candidate does
+ * not wait for it to leave; the next preference screen reads the list only once it has answered,
+ * so that it shows the order the candidate left.
+ */
+let leavingSave: Promise<unknown> = Promise.resolve();
+
+/**
  * The preference list's controller: runs the checks in their fixed order, loads the list and
  * sends its changes. Lives as long as its preference screen.
  */
@@ -65,6 +72,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
 
     this.on(GetUserPointForChoise, async (_event, emit) => {
       emit(new LoadingChoiceProgram());
+      await leavingSave;
       const settings = await this.appSettingService.getAppSettings();
       if (!settings) return;
       if (!readFlag(settings, "IsChoiceEnable")) {
@@ -178,7 +186,9 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
    * refusal or a lost connection is logged.
    */
   async saveOrderOnLeave(data: SaveUserChoicesModelData): Promise<void> {
-    const answer = await this.programService.saveUserChoices(data.renumbered(), { keepalive: true });
+    const saving = this.programService.saveUserChoices(data.renumbered(), { keepalive: true });
+    leavingSave = saving.catch(() => undefined);
+    const answer = await saving;
     if (answer?.success !== true) console.warn(`ChoiseprogramBloc/saveOrderOnLeave: not saved (${answer ? (answer.message ?? "refused") : "no answer"})`);
   }
 

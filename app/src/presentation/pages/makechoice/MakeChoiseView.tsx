@@ -195,8 +195,10 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
       },
     });
 
-  const goHome = async () => {
-    await manager.saveIfReordered(bloc);
+  // A move not yet saved goes out as the candidate leaves, who does not wait for its answer (on a
+  // slow connection the back arrow seemed to do nothing); the next preference screen does.
+  const goHome = () => {
+    void manager.saveIfReordered(bloc);
     NavigatorManager.instance.pushAndRemoveAll(NavigatorRoutes.home);
   };
 
@@ -205,7 +207,7 @@ function ListEditor({ bloc, manager, state, title }: { bloc: ChoiseprogramBloc; 
       <CenteredAppBar
         title={ChoiceTexts.title}
         leading={
-          <BackButton onClick={() => void goHome()} />
+          <BackButton onClick={goHome} />
         }
         actions={
           canAdd ? (
