@@ -53,6 +53,9 @@ test("an admin sees the placement runs, runs one now and sees it finish with its
   // How the forecast weighs its witnesses, and the coming exam the field is aimed at.
   await expect(forecast.getByTestId("fit-calibration")).toContainText(/program-sınavdan öğrenilen ağırlıklarla kurulur/);
   await expect(forecast.getByTestId("fit-calibration")).toContainText("2026-DUS 2. Dönem sınavına bu taban puanlarını verecek biçimde ayarlandı");
+  // The band's make: each program's own errors and the luck an exam shares, and the width aimed at.
+  await expect(forecast.getByTestId("fit-calibration")).toContainText(/ortak payı \d+,\d\d puan \(standart sapma, 4 sınavdan\)/);
+  await expect(forecast.getByTestId("fit-calibration")).toContainText(/tahmin aralığı \d+,\d\d puan genişliğinde\./);
 
   // The latest chances set: which run, how many simulations; a program's figures, found by its code.
   await expect(page.getByTestId("chances-summary")).toContainText(/numaralı çalıştırmanın ardından [\d.]+ simülasyonla/);

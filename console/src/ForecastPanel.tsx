@@ -64,8 +64,11 @@ export function ForecastPanel({ onExpired }: { onExpired: () => void }) {
               Tahmin, geçmiş {fit.calibration.points} program-sınavdan öğrenilen ağırlıklarla kurulur: taban puanı = son taban {signed.format(fit.calibration.intercept)} + {points.format(fit.calibration.level)} × son yerleşen sırasındaki puan kayması +{" "}
               {points.format(fit.calibration.model)} × simülasyonun programa özgü kayması + {points.format(fit.calibration.trend)} × (eğilim − son taban) + {points.format(fit.calibration.average)} × (ortalama − son taban) +{" "}
               {points.format(fit.calibration.seats)} × kontenjan değişimi. Geçmişteki hatalarının %10–90 aralığı {signed.format(fit.calibration.residualLow)} ile {signed.format(fit.calibration.residualHigh)} puan.
+              {fit.calibration.spread
+                ? ` Hatalar sınav sınav ayrıldığında programın kendi payının %10–90 aralığı ${points.format(fit.calibration.spread.within)} puan genişliğinde; bir sınavın bütün programlarına ortak payı ${points.format(fit.calibration.spread.examLevel)} puan (standart sapma, ${fit.calibration.spread.exams} sınavdan).`
+                : ""}
               {fit.aim
-                ? ` Simülasyon ${fit.aim.exam} sınavına bu taban puanlarını verecek biçimde ayarlandı (kalan fark ${points.format(fit.aim.aimError)} puan); çalıştırmalarında popülerlik ${points.format(fit.aim.popularityStep)} oynuyor.`
+                ? ` Simülasyon ${fit.aim.exam} sınavına bu taban puanlarını verecek biçimde ayarlandı (kalan fark ${points.format(fit.aim.aimError)} puan); çalıştırmalarında popülerlik ${points.format(fit.aim.popularityStep)} oynuyor${fit.aim.band !== null ? `, tahmin aralığı ${points.format(fit.aim.band)} puan genişliğinde` : ""}.`
                 : " Gelecek sınavın puan dağılımı olmadığı için simülasyon ayarlanmadı."}
             </Typography>
           ) : (

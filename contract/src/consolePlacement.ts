@@ -103,10 +103,12 @@ export const ForecastPage = z.object({
           points: z.number(),
           residualLow: z.number(),
           residualHigh: z.number(),
+          /** Those errors split by exam (missing in fits made before the split). */
+          spread: z.object({ exams: z.number(), examLevel: z.number(), within: z.number(), withinPerShift: z.number(), shift: z.number() }).optional(),
         })
         .nullable(),
       /** The exam the field is aimed at, how near it places the calibrated lowest scores, and the popularity movement it draws with. */
-      aim: z.object({ exam: z.string(), aimError: z.number(), popularityStep: z.number() }).nullable(),
+      aim: z.object({ exam: z.string(), aimError: z.number(), popularityStep: z.number(), band: z.number().nullable() }).nullable(),
     })
     .nullable(),
   /** The latest backtest; null before any. */

@@ -2,7 +2,7 @@
 // make (bench/unseenWorld.ts) with seeds of their own, each as the forecaster would read it from
 // the database. Prints each world's backtest next to the two simple forecasts.
 //
-//   npx node bench/forecastWorlds.ts [--runs=200] [--seeds=77001,77002] [--json]
+//   npx node bench/forecastWorlds.ts [--runs=200] [--seeds=77001,77002] [--no-demo] [--seed=2026] [--json]
 
 import { backtest } from "../src/domain/placement/backtest.ts";
 import type { ForecastHistory } from "../src/domain/placement/forecast.ts";
@@ -15,14 +15,16 @@ function option(name: string): string | undefined {
 
 
 const runs = Number(option("runs") ?? 200);
-const seeds = (option("seeds") ?? "77001").split(",").map(Number);
-const worlds: [string, ForecastHistory][] = [["demo", historyOf(demoPrograms())], ...seeds.map((seed): [string, ForecastHistory] => [`unseen ${seed}`, historyOf(demoPrograms(unseenWorld(seed)))])];
+const forecastSeed = Number(option("seed") ?? 2026);
+const seeds = (option("seeds") ?? "77001").split(",").filter((x) => x !== "").map(Number);
+const demo: [string, ForecastHistory][] = process.argv.includes("--no-demo") ? [] : [["demo", historyOf(demoPrograms())]];
+const worlds: [string, ForecastHistory][] = [...demo, ...seeds.map((seed): [string, ForecastHistory] => [`unseen ${seed}`, historyOf(demoPrograms(unseenWorld(seed)))])];
 const f = (s: { mae: number; bias: number; coverage: number; bandWidth: number }) => `${s.mae.toFixed(3)} ${s.bias >= 0 ? "+" : ""}${s.bias.toFixed(2)} ${(100 * s.coverage).toFixed(1).padStart(5)}% w${s.bandWidth.toFixed(2)}`;
 const out: unknown[] = [];
 console.log("world          exam                 n    model (MAE bias cover width)     last cut                         trend mean                       model/best");
 for (const [label, history] of worlds) {
   const t0 = performance.now();
-  const report = backtest(history, 2026, runs);
+  const report = backtest(history, forecastSeed, runs);
   const ms = performance.now() - t0;
   for (const e of report.exams) {
     const best = Math.min(e.lastCut.mae, e.trendMean.mae);

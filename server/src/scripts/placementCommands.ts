@@ -80,7 +80,12 @@ function calibrationText(p: FittedField): string[] {
   const w = (x: number) => x.toFixed(3);
   return [
     `calibration from ${c.points} program-exams: lowest score = last + ${w(c.intercept)} + ${w(c.level)} x score move at the last placed rank + ${w(c.model)} x the field's own move + ${w(c.trend)} x (trend - last) + ${w(c.average)} x (mean - last) + ${w(c.seats)} x seat move; its errors 10-90 %: ${points(c.residualLow)} to ${points(c.residualHigh)}`,
-    p.aim ? `aimed at ${p.aim.exam}: simulated minus calibrated lowest scores ${p.aim.aimError.toFixed(3)} points (root mean square); popularity moves ${p.aim.popularityStep.toFixed(3)} in its runs` : "not aimed at an exam (no score bands of the coming exam)",
+    ...(c.spread
+      ? [
+          `its errors by exam (${c.spread.exams} exams): each program's own ${points(c.spread.within)} wide (10-90 %) beside its exam's mean, ${w(c.spread.withinPerShift)} wider per point the exam's scores moved; the exams' shared luck ${points(c.spread.examLevel)} (standard deviation)`,
+        ]
+      : []),
+    p.aim ? `aimed at ${p.aim.exam}: simulated minus calibrated lowest scores ${p.aim.aimError.toFixed(3)} points (root mean square); popularity moves ${p.aim.popularityStep.toFixed(3)} in its runs${p.aim.band !== undefined ? `, for a 10-90 % band ${points(p.aim.band)} wide` : ""}` : "not aimed at an exam (no score bands of the coming exam)",
   ];
 }
 

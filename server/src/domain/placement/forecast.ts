@@ -86,6 +86,8 @@ export interface FieldAim {
   readonly aimError: number;
   /** The calibrated lowest score aimed at, per program id. */
   readonly targets: Record<number, number>;
+  /** The 10-90 % band's width the popularity's movement was set for (missing in fits stored before it). */
+  readonly band?: number;
 }
 
 const ITERATIONS = 16;
@@ -434,9 +436,32 @@ export interface ForecastCalibration {
   /** 10 % and 90 % quantiles of its errors on them (real minus calibrated). */
   readonly residualLow: number;
   readonly residualHigh: number;
+  /** Those errors split by exam, for the band of an exam not seen (missing in fits stored before it). */
+  readonly spread?: ErrorSpread;
+}
+
+/**
+ * The calibration's errors split into each exam's mean (the luck every program of an exam shares:
+ * its scores, its size) and the rest, each program's own. An exam not yet seen brings luck of its
+ * own, known only from as many exams as were calibrated on; and exams whose scores moved more
+ * spread their programs' lowest scores wider.
+ */
+export interface ErrorSpread {
+  /** Exams the points came from. */
+  readonly exams: number;
+  /** Standard deviation of an exam's mean error (from the exams' means, beyond what their own noise makes). */
+  readonly examLevel: number;
+  /** 10-90 % width of the errors beside their exam's mean, over all points. */
+  readonly within: number;
+  /** How much that width grows per point the exam's scores moved (at the rank of the last one placed), beyond the points' mean move. */
+  readonly withinPerShift: number;
+  /** The points' mean move of the exam's scores. */
+  readonly shift: number;
 }
 
 interface CalibrationPoint {
+  /** The session the point was forecast at: the points of one session share its exam-wide luck. */
+  readonly exam?: number;
   readonly actual: number;
   readonly last: number;
   readonly field: number;
@@ -523,8 +548,85 @@ export function learnCalibration(points: readonly CalibrationPoint[]): ForecastC
   const [level, own, trend, average, seats] = [clamp(x[1]!), clamp(x[2]!), clamp(x[3]!), clamp(x[4]!), clamp(x[5]!)];
   const predict = (r: { x: number[] }) => level * r.x[1]! + own * r.x[2]! + trend * r.x[3]! + average * r.x[4]! + seats * r.x[5]!;
   const intercept = mean(rows.map((r) => r.y - predict(r)));
-  const residuals = rows.map((r) => r.y - intercept - predict(r)).sort((a, b) => a - b);
-  return { intercept: round(intercept), level: round(level), model: round(own), trend: round(trend), average: round(average), seats: round(seats), points: points.length, residualLow: round(quantile(residuals, 0.1)), residualHigh: round(quantile(residuals, 0.9)) };
+  const errors = rows.map((r) => r.y - intercept - predict(r));
+  const residuals = [...errors].sort((a, b) => a - b);
+  return {
+    intercept: round(intercept),
+    level: round(level),
+    model: round(own),
+    trend: round(trend),
+    average: round(average),
+    seats: round(seats),
+    points: points.length,
+    residualLow: round(quantile(residuals, 0.1)),
+    residualHigh: round(quantile(residuals, 0.9)),
+    spread: errorSpread(points, errors),
+  };
+}
+
+/** 10-90 % width of values (in any order). */
+function width(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return quantile(sorted, 0.9) - quantile(sorted, 0.1);
+}
+
+/** The calibration's errors (real minus calibrated, per point) split by exam. */
+function errorSpread(points: readonly CalibrationPoint[], errors: readonly number[]): ErrorSpread {
+  const byExam = new Map<number, { errors: number[]; shifts: number[] }>();
+  points.forEach((p, i) => {
+    const exam = byExam.get(p.exam ?? -1) ?? { errors: [], shifts: [] };
+    exam.errors.push(errors[i]!);
+    exam.shifts.push(p.shift);
+    byExam.set(p.exam ?? -1, exam);
+  });
+  const exams = [...byExam.values()].map((e) => {
+    const level = mean(e.errors);
+    const within = e.errors.map((x) => x - level);
+    return { n: e.errors.length, level, within, variance: mean(within.map((x) => x * x)), width: width(within), shift: mean(e.shifts) };
+  });
+  const k = exams.length;
+  const n = points.length;
+  const nMean = n / k;
+  // The exams' means scatter by their shared luck and by the noise of averaging their points.
+  const scatter = exams.reduce((sum, e) => sum + e.n * e.level * e.level, 0) / n;
+  const noise = exams.reduce((sum, e) => sum + e.variance, 0) / k / nMean;
+  const examLevel = k >= 2 ? Math.sqrt(Math.max(0, (scatter * k) / (k - 1) - noise)) : 0;
+  // The exams' widths against their score moves, the slope pulled toward none by one exam's
+  // worth of points a point of move away (a line through two or three exams is a guess).
+  const shift = exams.reduce((sum, e) => sum + e.n * e.shift, 0) / n;
+  const meanWidth = exams.reduce((sum, e) => sum + e.n * e.width, 0) / n;
+  let sxx = nMean;
+  let sxy = 0;
+  for (const e of exams) {
+    sxx += e.n * (e.shift - shift) ** 2;
+    sxy += e.n * (e.shift - shift) * (e.width - meanWidth);
+  }
+  return { exams: k, examLevel: round(examLevel), within: round(width(exams.flatMap((e) => e.within))), withinPerShift: round(k >= 2 ? sxy / sxx : 0), shift: round(shift) };
+}
+
+/** The 90 % quantile of Student's t with `df` degrees of freedom. */
+export function studentT90(df: number): number {
+  const table = [3.078, 1.886, 1.638, 1.533, 1.476, 1.44, 1.415, 1.397, 1.383, 1.372];
+  if (df < 1) return Number.POSITIVE_INFINITY;
+  if (df <= table.length) return table[Math.floor(df) - 1]!;
+  const z = 1.2816;
+  return z + (z ** 3 + z) / (4 * df);
+}
+
+/**
+ * How wide the 10-90 % band of an exam not seen must be, its scores having moved by `shift` (at
+ * the rank of the last one placed): each program's own error (as wide as the calibration's within
+ * its exams at that move, widened because an exam it has not seen is missed by more), and the
+ * exam's shared luck, known from the calibrated exams only (Student's t, and the error of their
+ * mean). Fits stored before the split widen the calibration's errors as they are.
+ */
+export function bandWidth(c: ForecastCalibration, shift: number): number {
+  const s = c.spread;
+  if (!s) return BAND_WIDENING * (c.residualHigh - c.residualLow);
+  // A line from a few exams is not carried far beyond them.
+  const within = Math.max(0.75 * s.within, Math.min(1.5 * s.within, s.within + s.withinPerShift * (shift - s.shift)));
+  const exam = s.exams >= 2 ? 2 * studentT90(s.exams - 1) * s.examLevel * Math.sqrt(1 + 1 / s.exams) : 0;
+  return Math.sqrt((BAND_WIDENING * within) ** 2 + exam * exam);
 }
 
 /** The calibrated lowest score of a program from its last one, its trend and the field's (with its group's move). */
@@ -596,7 +698,7 @@ export function fitField(history: ForecastHistory, seed: number): FittedField {
           session.push({ actual, ...simple, field: outcome.first[p]!, shift: shifts[history.programs[p]!.basicClinik] });
           groupOf.push(history.programs[p]!.group);
         }
-        points.push(...fieldMoves(session, (i) => groupOf[i]!));
+        points.push(...fieldMoves(session, (i) => groupOf[i]!).map((point) => ({ ...point, exam: s })));
       }
       fitted.push(Float64Array.from(state.logw));
       if (last) {
@@ -713,8 +815,8 @@ function meanWidth(values: readonly number[][], runs: number, counted: (p: numbe
  * score is first forecast as the calibration weighs the field, the last lowest score and their
  * trend; the groups' levels and the programs' popularity are then moved, as in the fit, until the
  * field places those lowest scores, and the popularity's movement from one exam to the next until
- * its 10-90 % band is as wide as the calibration's past errors. Without a calibration (or without
- * a history for it) the fit is returned as it is.
+ * its 10-90 % band is as wide as the calibration's past errors say for this exam (`bandWidth`).
+ * Without a calibration (or without a history for it) the fit is returned as it is.
  */
 export function aimField(history: ForecastHistory, fit: FittedField, programs: readonly { id: number; basicClinik: "T" | "K"; group: number }[], quota: Int32Array, bands: SessionBands, seed: number): FittedField {
   const c = fit.calibration;
@@ -756,8 +858,8 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
     refCut,
   };
   const state: FieldState = { participation: { ...fit.participation }, groupOffset: { ...fit.groupOffset }, logw: Float64Array.from(shape.logPopularity) };
-  // The band: as wide as the calibration's past errors, by the popularity's movement.
-  const wanted = BAND_WIDENING * (c.residualHigh - c.residualLow);
+  // The band: as wide as the calibration's past errors say for this exam, by the popularity's movement.
+  const wanted = bandWidth(c, mean(known.map((p) => p.shift)));
   const counted = (p: number) => !Number.isNaN(target[p]!);
   let step = fit.popularityStep;
   if (wanted > 0 && step > 0) {
@@ -803,6 +905,7 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
       popularityStep: round(step),
       aimError: round(aimError),
       targets,
+      band: round(wanted),
     },
   };
 }

@@ -117,7 +117,7 @@ const placementArea: ConsoleArea = async (app) => {
                 fitError: fit.fitError,
                 perSession: p.perSession,
                 calibration: p.calibration ?? null,
-                aim: p.aim ? { exam: p.aim.exam, aimError: p.aim.aimError, popularityStep: p.aim.popularityStep } : null,
+                aim: p.aim ? { exam: p.aim.exam, aimError: p.aim.aimError, popularityStep: p.aim.popularityStep, band: p.aim.band ?? null } : null,
               }
             : null,
         backtest: backtest
