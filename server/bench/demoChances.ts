@@ -4,7 +4,7 @@
 // lowest scores; and, over the catalogue, the programs whose lowest score the candidate beat at
 // each of their last four exams, with the chance of being placed there as a first entry.
 //
-//   npx node bench/demoChances.ts [--runs=200]
+//   npx node bench/demoChances.ts [--runs=200] [--seed=2026]   (--seed: PLACEMENT_SEED, to see how much of a share is the runs' luck)
 
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import { loadCuts } from "../src/plugins/app/instantChances.ts";
@@ -14,7 +14,8 @@ import { latestBacktest } from "../src/plugins/app/placementForecastRepository.t
 import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
 
 const runs = Number(process.argv.find((a) => a.startsWith("--runs="))?.slice(7) ?? 200);
-const options = { syntheticCandidates: "auto" as const, seed: 2026, keepRuns: 48, chanceRuns: runs };
+const seed = Number(process.argv.find((a) => a.startsWith("--seed="))?.slice(7) ?? 2026);
+const options = { syntheticCandidates: "auto" as const, seed, keepRuns: 48, chanceRuns: runs };
 const opened = await openDatabase({ kind: "pglite", dataDir: null });
 await migrateToLatest(opened);
 await seedReferenceData(opened.db, { resultHost: "http://127.0.0.1:3001" });
