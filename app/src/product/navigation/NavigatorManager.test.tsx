@@ -24,6 +24,16 @@ async function settle(step: () => void) {
   });
 }
 
+/** After a framed page closed: the next page, and the browser's back from it, land home (not a step before the app). */
+async function nextPageBackLandsHome() {
+  await settle(() => nav().pushToPage(NavigatorRoutes.osym));
+  await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 2 }));
+  await act(async () => window.history.back());
+  await waitFor(() => expect(nav().depth).toBe(2));
+  expect(await visibleScreen()).toBe("home");
+  expect(window.history.state).toMatchObject({ yolveraDepth: 1 });
+}
+
 describe("navigation stack", () => {
   let undo: () => void;
   beforeEach(() => {
@@ -185,12 +195,7 @@ describe("navigation stack", () => {
     await settle(() => nav().pop());
     await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 1 }));
     expect(await visibleScreen()).toBe("home");
-    // The next page and the browser's back: home again.
-    await settle(() => nav().pushToPage(NavigatorRoutes.osym));
-    await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 2 }));
-    await act(async () => window.history.back());
-    await waitFor(() => expect(nav().depth).toBe(2));
-    expect(await visibleScreen()).toBe("home");
+    await nextPageBackLandsHome();
   });
 
   it("the browser's back into a framed page's step the app had not heard of leaves the page, and the history stays in step", async () => {
@@ -211,13 +216,7 @@ describe("navigation stack", () => {
     await settle(() => reportFrameNavigation("back_forward"));
     await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 1 }));
     expect(await visibleScreen()).toBe("home");
-    // The next page and the browser's back: home again, not a step before the app.
-    await settle(() => nav().pushToPage(NavigatorRoutes.osym));
-    await waitFor(() => expect(window.history.state).toMatchObject({ yolveraDepth: 2 }));
-    await act(async () => window.history.back());
-    await waitFor(() => expect(nav().depth).toBe(2));
-    expect(await visibleScreen()).toBe("home");
-    expect(window.history.state).toMatchObject({ yolveraDepth: 1 });
+    await nextPageBackLandsHome();
   });
 
   it("animates pages in and out: the page beneath stays visible until the new one has opened", async () => {
