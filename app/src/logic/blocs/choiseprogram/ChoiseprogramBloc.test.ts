@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { SaveUserChoicesModel, SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
 import { fakeBackend, ok, settingsList, type Reply, type Route, type SentRequest } from "../../../test/fakeBackend";
 import { ChoiseprogramBloc } from "./ChoiseprogramBloc";
-import { ChangeChoiceStatusEvent, ChangePreferenceStatusEvent, GetUserPointForChoise, SaveUserChoicesEvent } from "./ChoiseprogramEvent";
+import { ChangeChoiceStatusEvent, ChangePreferenceStatusEvent, GetUserPointForChoise, SaveOrderEvent, SaveUserChoicesEvent } from "./ChoiseprogramEvent";
 import { PreferableProgramData } from "../../../data/model/preferableprogram/PreferableProgram";
 import { UserChoiceData, type UserChoice } from "../../../data/model/userchoice/UserChoice";
 import {
@@ -217,6 +217,22 @@ describe("changes", () => {
     await Promise.all([left, loaded]);
     expect(sent.map((r) => r.route)).toContain("GET Students/GetUserChoices");
     expect(states.at(-1)).toBeInstanceOf(LoadedChoiseProgram);
+  });
+
+  it("a move saved as the candidate leaves goes out after the earlier move's save has answered", async () => {
+    const answers: ((reply: Reply) => void)[] = [];
+    const sent = world({ save: () => new Promise<Reply>((done) => answers.push(done)) });
+    const bloc = new ChoiseprogramBloc();
+    const earlier = bloc.add(new SaveOrderEvent(list(1, 2)));
+    const leaving = bloc.saveOrderOnLeave(list(2, 1));
+    await settle();
+    const saves = () => sent.filter((r) => r.route === "POST ProgramChoices/SaveUserChoices").map((r) => r.body);
+    expect(saves()).toHaveLength(1);
+    answers[0]!(ok({ success: true }));
+    await settle();
+    expect(saves()).toHaveLength(2);
+    answers[1]!(ok({ success: true }));
+    await Promise.all([earlier, leaving]);
   });
 
   it("finalising saves the list, then switches the status and reloads", async () => {

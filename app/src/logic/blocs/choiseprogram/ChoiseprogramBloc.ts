@@ -1,7 +1,7 @@
 import { readFlag, readNumber, readText, type Setting } from "../../../data/model/appsetings/Setting";
 import { GetMoreProgramModel } from "../../../data/model/program/GetMoreProgramModel";
 import type { PreferableProgramData } from "../../../data/model/preferableprogram/PreferableProgram";
-import type { SaveUserChoicesModelData } from "../../../data/model/userchoice/SaveUserChoicesModel";
+import type { SaveUserChoicesModelData, SaveUserChoicesResponse } from "../../../data/model/userchoice/SaveUserChoicesModel";
 import type { UserChoice } from "../../../data/model/userchoice/UserChoice";
 import { AppSettingService } from "../../../data/service/appsetings/AppSettingService";
 import { ProgramService } from "../../../data/service/program/ProgramService";
@@ -48,20 +48,25 @@ export class MissingPreferableProgramsError extends Error {
 }
 
 /**
- * The save of a move that a preference screen sent as the candidate left it. The candidate does
- * not wait for it to leave; the next preference screen reads the list only once it has answered,
- * so that it shows the order the candidate left.
+ * The saves of moves under way, from any preference screen: a later save, finalising or a load
+ * waits for them, so that the backend gets the orders in turn and the next screen shows the order
+ * the candidate left. A move saved as the candidate leaves the editor is one of them: the
+ * candidate does not wait for it to leave.
  */
-let leavingSave: Promise<unknown> = Promise.resolve();
+let orderSaving: Promise<unknown> = Promise.resolve();
+
+/** Sends the list's new order after every move's save before it. */
+function saveOrderInTurn(save: () => Promise<SaveUserChoicesResponse | undefined>): Promise<SaveUserChoicesResponse | undefined> {
+  const saving = orderSaving.then(save);
+  orderSaving = saving.catch(() => undefined);
+  return saving;
+}
 
 /**
  * The preference list's controller: runs the checks in their fixed order, loads the list and
  * sends its changes. Lives as long as its preference screen.
  */
 export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramState> {
-  /** A move's save under way: a later save or finalising waits for it, so the backend gets them in order. */
-  private orderSaving: Promise<unknown> = Promise.resolve();
-
   constructor(
     private readonly programService = new ProgramService(),
     private readonly appSettingService = new AppSettingService(),
@@ -72,7 +77,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
 
     this.on(GetUserPointForChoise, async (_event, emit) => {
       emit(new LoadingChoiceProgram());
-      await leavingSave;
+      await orderSaving;
       const settings = await this.appSettingService.getAppSettings();
       if (!settings) return;
       if (!readFlag(settings, "IsChoiceEnable")) {
@@ -115,7 +120,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
 
     this.on(SaveUserChoicesEvent, async (event, emit) => {
       emit(new LoadingChoiceProgram());
-      await this.orderSaving;
+      await orderSaving;
       const answer = await this.programService.saveUserChoices(event.data.renumbered());
       if (!answer) {
         emit(new NotPreference(false, ChoiseprogramTexts.saveNoAnswer, false));
@@ -133,9 +138,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
     });
 
     this.on(SaveOrderEvent, async (event, emit) => {
-      const saving = this.orderSaving.then(() => this.programService.saveUserChoices(event.data.renumbered(), { keepalive: event.leaving }));
-      this.orderSaving = saving.catch(() => undefined);
-      const answer = await saving;
+      const answer = await saveOrderInTurn(() => this.programService.saveUserChoices(event.data.renumbered(), { keepalive: event.leaving }));
       if (!answer) {
         emit(new NotPreference(false, ChoiseprogramTexts.saveNoAnswer, false));
         return;
@@ -147,7 +150,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
     });
 
     this.on(ChangeChoiceStatusEvent, async (event, emit) => {
-      await this.orderSaving;
+      await orderSaving;
       if (event.data) await this.programService.saveUserChoices(event.data.renumbered());
       const answer = await this.programService.changeChoiceStatus();
       if (answer?.success === true) {
@@ -186,9 +189,7 @@ export class ChoiseprogramBloc extends Bloc<ChoiseprogramEvent, ChoiceProgramSta
    * refusal or a lost connection is logged.
    */
   async saveOrderOnLeave(data: SaveUserChoicesModelData): Promise<void> {
-    const saving = this.programService.saveUserChoices(data.renumbered(), { keepalive: true });
-    leavingSave = saving.catch(() => undefined);
-    const answer = await saving;
+    const answer = await saveOrderInTurn(() => this.programService.saveUserChoices(data.renumbered(), { keepalive: true }));
     if (answer?.success !== true) console.warn(`ChoiseprogramBloc/saveOrderOnLeave: not saved (${answer ? (answer.message ?? "refused") : "no answer"})`);
   }
 
