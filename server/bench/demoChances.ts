@@ -9,6 +9,7 @@
 import { migrateToLatest, openDatabase } from "../src/db/database.ts";
 import { loadCuts } from "../src/plugins/app/instantChances.ts";
 import { firstEntryChance } from "../src/domain/placement/instantChances.ts";
+import { historyStanding } from "../src/domain/placement/forecastQuality.ts";
 import { createPlacementService } from "../src/plugins/app/placementService.ts";
 import { latestBacktest } from "../src/plugins/app/placementForecastRepository.ts";
 import { seedDemoData, seedReferenceData } from "../src/scripts/seed.ts";
@@ -44,15 +45,14 @@ for (const s of students) {
   s.programIds.forEach((id, j) => {
     above += s.chances[j]!;
     const p = cuts.index.get(id);
-    const past = p === undefined ? [] : cuts.pastLowest[p]!.filter((x): x is number => x !== null).slice(0, 4);
-    const score = programs.get(id)?.basicClinik === "T" ? scores.tScore : scores.kScore;
-    const beaten = past.filter((x) => score >= x).length;
-    console.log(`  ${String(j + 1).padStart(2)}. ${(programs.get(id)?.name ?? String(id)).slice(0, 58).padEnd(58)} ${pct(s.chances[j]!).padStart(6)}  at or above ${pct(above).padStart(6)}  beaten ${beaten}/${past.length} (${past.join(", ")})`);
+    const pastLowest = p === undefined ? [] : cuts.pastLowest[p]!;
+    const standing = historyStanding(programs.get(id)?.basicClinik === "T" ? scores.tScore : scores.kScore, pastLowest);
+    const past = pastLowest.filter((x) => x !== null).slice(0, standing.exams);
+    console.log(`  ${String(j + 1).padStart(2)}. ${(programs.get(id)?.name ?? String(id)).slice(0, 58).padEnd(58)} ${pct(s.chances[j]!).padStart(6)}  at or above ${pct(above).padStart(6)}  beaten ${standing.beaten}/${standing.exams} (${past.join(", ")})`);
   });
   const fourOfFour = cuts.programs.flatMap((program, p) => {
-    const past = cuts.pastLowest[p]!.filter((x): x is number => x !== null).slice(0, 4);
-    const score = program.basicClinik === "T" ? scores.tScore : scores.kScore;
-    return past.length === 4 && past.every((x) => score >= x) ? [firstEntryChance(cuts, p, scores)] : [];
+    const standing = historyStanding(program.basicClinik === "T" ? scores.tScore : scores.kScore, cuts.pastLowest[p]!);
+    return standing.exams === 4 && standing.beaten === 4 ? [firstEntryChance(cuts, p, scores)] : [];
   });
   if (fourOfFour.length > 0) {
     fourOfFour.sort((a, b) => a - b);

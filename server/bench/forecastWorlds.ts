@@ -13,7 +13,6 @@ function option(name: string): string | undefined {
   return process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 }
 
-
 const runs = Number(option("runs") ?? 200);
 const forecastSeed = Number(option("seed") ?? 2026);
 const seeds = (option("seeds") ?? "77001").split(",").filter((x) => x !== "").map(Number);

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { scoreForecasts, simpleForecasts, trendForecast } from "../../src/domain/placement/backtest.ts";
+import { scoreForecasts, simpleForecasts } from "../../src/domain/placement/backtest.ts";
+import { trendForecast } from "../../src/domain/placement/forecast.ts";
 
 describe("the backtest's simple forecasts", () => {
   // Lowest scores of three programs at three past exams (oldest first); the fourth is forecast.

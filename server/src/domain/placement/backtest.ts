@@ -5,12 +5,9 @@
 
 import { chanceCalibration } from "./chances.ts";
 import { aimField, fieldCalibration, fieldShape, fitField, quantile, simulateCuts, trendForecast, type FittedField, type ForecastHistory, type SessionBands } from "./forecast.ts";
-
-export { quantile, trendForecast };
 import type { BacktestExamReport, BacktestProgramResult, BacktestReport, ForecastScores } from "./forecastQuality.ts";
 
 export const BAND = { low: 0.1, high: 0.9 } as const;
-
 
 export interface ProgramForecast {
   readonly median: number;

@@ -566,7 +566,11 @@ export function learnCalibration(points: readonly CalibrationPoint[]): ForecastC
 
 /** 10-90 % width of values (in any order). */
 function width(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  return sortedWidth([...values].sort((a, b) => a - b));
+}
+
+/** 10-90 % width of ascending values. */
+function sortedWidth(sorted: ArrayLike<number>): number {
   return quantile(sorted, 0.9) - quantile(sorted, 0.1);
 }
 
@@ -733,7 +737,6 @@ export function fitField(history: ForecastHistory, seed: number): FittedField {
     groupOffset[g] = mean(levels.offset.get(g) ?? [groupOffset[g]!]);
     participation[g] = mean(levels.participation.get(g) ?? [participation[g]!]);
   }
-  const roundAll = (r: Record<number, number>) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)]));
   return {
     sessions: history.sessions.map((s) => s.name),
     participation: roundAll(participation),
@@ -759,6 +762,11 @@ const POPULARITY_STEP_SHARE = 0.5;
 
 function round(x: number): number {
   return Math.round(x * 1e4) / 1e4;
+}
+
+/** Each value of a per-id record rounded as the fit stores it. */
+function roundAll(r: Record<number, number>): Record<number, number> {
+  return Object.fromEntries(Object.entries(r).map(([k, v]) => [k, round(v)]));
 }
 
 /** The fitted field as the shape of a field for `programs` (programs it does not know get a neutral popularity). */
@@ -807,7 +815,7 @@ export function quantile(sorted: ArrayLike<number>, p: number): number {
 
 /** Mean 10-90 % width over the counted programs that most runs filled. */
 function meanWidth(values: readonly number[][], runs: number, counted: (p: number) => boolean): number {
-  return mean(values.flatMap((v, p) => (counted(p) && v.length >= runs / 2 ? [quantile(v, 0.9) - quantile(v, 0.1)] : [])));
+  return mean(values.flatMap((v, p) => (counted(p) && v.length >= runs / 2 ? [sortedWidth(v)] : [])));
 }
 
 /**
@@ -873,9 +881,9 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
   const outcome = matchSession(asHistory, groups, input, state, { seed: seed + 31, moveParticipation: () => false, floorOf: new Map(), fill: false, firstDraws: 0, iterations: ITERATIONS, drawsPerStep: AIM_DRAWS_PER_STEP, spread: step });
   // The forecast is the middle of many such runs: the last steps aim that middle itself, half a step at a time.
   let aimError = outcome.finalError;
-  for (let round = 0; round < MEDIAN_STEPS; round++) {
+  for (let medianStep = 0; medianStep < MEDIAN_STEPS; medianStep++) {
     const aimed = fieldCalibration(programs, bands, { participation: fit.participation, groupOffset: state.groupOffset, logPopularity: state.logw, popularityStep: step }, refCut, seed, step > 0)!;
-    const values = runCuts(asHistory, quota, { ...aimed, seed: seed + 7777 * (round + 1) }, MEDIAN_RUNS);
+    const values = runCuts(asHistory, quota, { ...aimed, seed: seed + 7777 * (medianStep + 1) }, MEDIAN_RUNS);
     const err = new Float64Array(m);
     const byGroup = new Map<number, number[]>();
     values.forEach((v, p) => {
@@ -900,7 +908,7 @@ export function aimField(history: ForecastHistory, fit: FittedField, programs: r
     ...fit,
     aim: {
       exam: bands.name,
-      groupOffset: Object.fromEntries(Object.entries(state.groupOffset).map(([k, v]) => [k, round(v)])),
+      groupOffset: roundAll(state.groupOffset),
       popularity,
       popularityStep: round(step),
       aimError: round(aimError),
