@@ -6,11 +6,9 @@ import path from "node:path";
 import axe from "axe-core";
 import { fileURLToPath } from "node:url";
 import { expect, type APIRequestContext, type Locator, type Page } from "@playwright/test";
+import { serverNode } from "../../scripts/serverNode.mjs";
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../..");
-
-/** The project's pinned Node, which runs the server's TypeScript sources as they stand. */
-export const serverNode = path.join(root, "node_modules", ".bin", "node");
 
 /** The seeded demo candidates, by the phone number the app sends (10 digits, no leading 0). */
 export const demo = {

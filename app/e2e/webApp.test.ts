@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, test, type Page } from "@playwright/test";
-import { serverNode } from "./support.ts";
+import { serverNode } from "../../scripts/serverNode.mjs";
 
 // The installable web app, on a server of its own: a copy of this run's build that the journey
 // may replace with a "new build", and a browser that lets the worker run (the other journeys block it).

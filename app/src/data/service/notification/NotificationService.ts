@@ -71,7 +71,6 @@ export class NotificationService {
     }
   }
 
-  /** Forgets this browser's subscription for the signed-in user (on sign-out); a failure only reaches the developer log. */
   /** At sign-out: the server forgets this device's push token for the account. A failure only reaches the developer log. */
   async deleteFcmToken(fcmToken: string): Promise<void> {
     try {
@@ -81,6 +80,7 @@ export class NotificationService {
     }
   }
 
+  /** Forgets this browser's subscription for the signed-in user (on sign-out); a failure only reaches the developer log. */
   async deleteWebPushSubscription(endpoint: string): Promise<void> {
     try {
       await NetworkManager.instansce.post("Notifications/DeleteWebPushSubscription", { endpoint });
